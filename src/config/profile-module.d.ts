@@ -1,0 +1,4 @@
+declare module "@profile" {
+  const profile: import("./types.ts").ProfileFile;
+  export default profile;
+}

@@ -1,0 +1,37 @@
+import profileFile from "@profile";
+import type { BuildFlags, CollegeProfile } from "./types.ts";
+
+/**
+ * The build flags and the college profile of this build, compiled in. The
+ * platform flags are written once, at device-ready; nothing else writes here.
+ */
+export const QuillonObject: { settings: BuildFlags } = {
+  settings: {
+    androidphone: false,
+    iphone: false,
+    blackberry: false,
+    ...profileFile.flags,
+  },
+};
+
+export const debugModeObject = profileFile.debugModeObject;
+export const verCodeOnMarket = profileFile.verCodeOnMarket;
+
+/** The generic build names no institution and asks the user for the portal server. */
+export function genericProfile(college: CollegeProfile): CollegeProfile {
+  return {
+    ...college,
+    collegeName: "",
+    universityName: "",
+    collegesportName: "",
+    sportServerName: "",
+    serverName: "",
+    serviceName: "",
+    statusBarTile: "",
+    statusBarMessage: "",
+  };
+}
+
+export const profile: Readonly<CollegeProfile> = Object.freeze(
+  QuillonObject.settings.isCollegeBuild ? profileFile.college : genericProfile(profileFile.college),
+);

@@ -1,0 +1,102 @@
+/** The switches that differ between builds. The platform flags are set once, at device-ready. */
+export interface BuildFlags {
+  androidphone: boolean;
+  iphone: boolean;
+  blackberry: boolean;
+  /** true: a build for one institution; false: the generic build, whose login asks for the portal server. */
+  isCollegeBuild: boolean;
+  /** true: start-up waits for device-ready, and signing out asks first. */
+  QuillonAppsBuild: boolean;
+}
+
+export interface DebugSwitches {
+  alert: boolean;
+  console: boolean;
+}
+
+/** One icon of the dashboard. */
+export interface DashboardItem {
+  name: string;
+  /** The caption under the icon. */
+  title: string;
+  /** The feature id: the dispatch key and the icon's own id. */
+  id: string;
+  /** File name of the icon image under Settings/images/. */
+  url: string;
+  enabled: boolean;
+  /** The content address handed to the feature on a tap; "" where the feature takes none. */
+  servername: string;
+}
+
+export interface EmergencyNumber {
+  name: string;
+  /** Shown, and dialled exactly as written. */
+  number: string;
+  enabled: boolean;
+}
+
+export interface FeedbackRecipients {
+  FeedbackTo?: string;
+  FeedbackCc?: string;
+}
+
+/**
+ * Everything that differs between institutions. Addresses are absolute http(s)
+ * addresses, or origin-relative paths ("/mobile/HomePage.dbml") for content served
+ * beside the app, as the demo content server does.
+ */
+export interface CollegeProfile {
+  collegeName: string;
+  universityName: string;
+  appVersion: string;
+  collegesportName: string;
+  sportServerName: string;
+  serviceNamePreLogin: string;
+  serverName: string;
+  serviceName: string;
+  statusBarTile: string;
+  statusBarMessage: string;
+
+  /** Key "D" and seven digits; rows are taken in the order listed. */
+  UIPreLoginListObject: Record<string, DashboardItem>;
+  UIFeedbackObject: FeedbackRecipients;
+  UIEmergencyObject?: Record<string, EmergencyNumber>;
+
+  myGoogleAnalyticsAccountId: string;
+  mapsApiKey: string;
+  tourVideoId: string;
+  radioPageUrl: string;
+  forgotPasswordUrl: string;
+  externalStreamUrl: string;
+
+  athleticsSiteServerName: string;
+  defaultTeamLogoUrl: string;
+  videoKeyword: string;
+  videoAuthor: string;
+  flickrAlbumListKey: string;
+  flickrAlbumPhotosKey: string;
+  flickrUserId: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  facebookRedirectUri: string;
+  twitterConsumerKey: string;
+  twitterConsumerSecret: string;
+  twitterCallbackUrl: string;
+  twitterCallbackPrefix: string;
+  browserDefaultUrl: string;
+
+  /** Base address of the video service; the tour frame shows `${youtubeBaseUrl}/embed/${tourVideoId}`. */
+  youtubeBaseUrl: string;
+  /** The maker's web address and membership mail, shown as text on the college-info screen. */
+  makerWebAddress: string;
+  makerMail: string;
+}
+
+/** A profile file: the values of the college build and of the generic build. */
+export interface ProfileFile {
+  /** The build flags this institution ships with (platform flags always start false). */
+  flags: Pick<BuildFlags, "isCollegeBuild" | "QuillonAppsBuild">;
+  debugModeObject: DebugSwitches;
+  verCodeOnMarket: number;
+  college: CollegeProfile;
+}

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { NO_NETWORK } from "../../shell/alerts.ts";
+import { mountApp, tap } from "../../testing/harness.ts";
+import { preLoggedinPageChange } from "./dispatch.ts";
+
+// The showcase build switches every kind of item on.
+vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function landed() {
+  await vi.dynamicImportSettled();
+  vi.runAllTimers();
+}
+
+describe("the network gate", () => {
+  test.each(["none", "unknown"] as const)("with the connection %s every gated icon shows only No Network", (c) => {
+    const { fake, screens } = mountApp({ connection: c });
+    const ids = ["Athletics", "Videos", "Twitter", "News", "Events", "Facebook", "Tour", "Photos", "myMessages"];
+    for (const id of ids) tap(document.querySelector(`#${id} img`));
+    expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual(ids.map(() => NO_NETWORK));
+    expect(fake.calls.filter((call) => call.service !== "dialogs" && call.service !== "analytics")).toEqual([]);
+    expect(screens.activeId()).toBe("mainDashboardPage");
+    expect((document.getElementById("maskSpinner") as HTMLElement).hidden).toBe(true);
+  });
+
+  test("online an id without a feature does nothing; ids are compared exactly", async () => {
+    const { fake, screens } = mountApp();
+    preLoggedinPageChange("", "myMessages");
+    preLoggedinPageChange("", "emergency");
+    preLoggedinPageChange("", "constructor");
+    await landed();
+    expect(fake.callsTo("dialogs")).toEqual([]);
+    expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+
+  test("Facebook online opens its page over the dashboard", () => {
+    const { fake, screens } = mountApp();
+    tap(document.querySelector("#Facebook img"));
+    expect(new URL(fake.callsTo("browser", "show")[0]?.args[0] as string).pathname).toBe("/ardena");
+    expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+});
+
+describe("emergency numbers", () => {
+  test("offline they still open: the divider, then the enabled rows in profile order as tel: links", async () => {
+    const { screens } = mountApp({ connection: "none" });
+    tap(document.querySelector("#Emergency img"));
+    await landed();
+    expect(screens.activeId()).toBe("emergency_Numbers");
+    const list = document.getElementById("ul_emergency_Numbers") as HTMLElement;
+    expect(list.querySelector(".divider")?.textContent).toBe("Phone Numbers");
+    const links = [...list.querySelectorAll("a")].map((a) => [a.querySelector("h3")?.textContent, a.getAttribute("href")]);
+    expect(links).toEqual([
+      ["Campus Police", "tel:(555) 010-4100"],
+      ["Emergency Services", "tel:911"],
+      ["Health Center After-Hours Nurse Line", "tel:+1 555 010 4200"],
+      ["Counseling Crisis Line", "tel:555-010-4300"],
+    ]);
+    expect(list.classList.contains("listview")).toBe(true);
+  });
+
+  test("a double tap opens the screen once", async () => {
+    const { screens } = mountApp();
+    const change = vi.spyOn(screens, "change");
+    tap(document.querySelector("#Emergency img"));
+    tap(document.querySelector("#Emergency img"));
+    await landed();
+    expect(change.mock.calls.filter(([id]) => id === "emergency_Numbers")).toHaveLength(2);
+    expect(screens.entries()).toEqual(["mainDashboardPage", "emergency_Numbers"]);
+  });
+
+  test("Important Numbers lists them on its own screen", async () => {
+    const { screens } = mountApp({ connection: "none" });
+    tap(document.querySelector("#ImpEmergency img"));
+    await landed();
+    expect(screens.activeId()).toBe("Important_Numbers");
+    expect(document.querySelectorAll("#ul_important_Numbers a")).toHaveLength(4);
+  });
+});
+
+describe("campus tour", () => {
+  test("shows the 290 by 385 player for the tour video, afresh on every tap", async () => {
+    const { screens } = mountApp();
+    tap(document.querySelector("#Tour img"));
+    await landed();
+    expect(screens.activeId()).toBe("youtubePage");
+    const frame = document.querySelector<HTMLIFrameElement>("#campusYouTube iframe");
+    expect([frame?.width, frame?.height, frame?.getAttribute("src")]).toEqual(["290", "385", "/embed/ArdenaTour1"]);
+    expect(frame?.allowFullscreen).toBe(true);
+    screens.back();
+    vi.runAllTimers();
+    tap(document.querySelector("#Tour img"));
+    await landed();
+    expect(document.querySelector("#campusYouTube iframe")).not.toBe(frame);
+    expect(document.querySelectorAll("#campusYouTube iframe")).toHaveLength(1);
+  });
+});
+
+test("the showcase dashboard has two pages; the second starts with the tenth item", () => {
+  mountApp();
+  const pages = [...document.querySelectorAll("#thelist > .dash-page")];
+  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 3]);
+  expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("640px");
+});

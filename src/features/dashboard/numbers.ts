@@ -1,0 +1,47 @@
+import { html, render } from "lit-html";
+import { profile } from "../../config/settings.ts";
+import type { EmergencyNumber } from "../../config/types.ts";
+import { listRefreshHelper } from "../../shell/lists.ts";
+import { pageChange } from "../../shell/navigation.ts";
+
+export const LIST_REFRESH_MS = 10;
+
+/** The enabled numbers, in profile order. */
+export function enabledNumbers(table: Record<string, EmergencyNumber> | undefined): EmergencyNumber[] {
+  return Object.values(table ?? {}).filter((row) => row.enabled === true);
+}
+
+// The profile's numbers are checked at build time to be only digits and dialling signs.
+const numberRow = (row: EmergencyNumber) => html`
+  <li>
+    <a href=${`tel:${row.number}`}>
+      <h3 class="ellipsis">${row.name}</h3>
+      <p class="wrap">${row.number}</p>
+    </a>
+  </li>
+`;
+
+function showNumbers(listId: string, pageId: string): void {
+  const list = document.getElementById(listId);
+  if (list) {
+    render(
+      html`<li class="divider" role="heading" aria-level="2">Phone Numbers</li>
+        ${enabledNumbers(profile.UIEmergencyObject).map(numberRow)}`,
+      list,
+    );
+  }
+  setTimeout(() => listRefreshHelper(listId), LIST_REFRESH_MS);
+  pageChange(pageId);
+}
+
+export function displayEmergencyPage(): void {
+  showNumbers("ul_emergency_Numbers", "emergency_Numbers");
+}
+
+/**
+ * The important numbers screen lists the same profile numbers under its own
+ * header; the icon's address is not used.
+ */
+export function displayImportantNumbers(_servername: string): void {
+  showNumbers("ul_important_Numbers", "Important_Numbers");
+}

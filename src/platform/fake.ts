@@ -1,0 +1,212 @@
+/**
+ * A platform for unit tests: every call is recorded, every answer is scripted.
+ * Timers are the global ones, so Vitest's fake timers drive them.
+ */
+import {
+  type AnalyticsTracker,
+  type BrowserEvent,
+  type ConnectionType,
+  type DeviceInfo,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type KeyValueStore,
+  type ListenerHandle,
+  type Platform,
+  type PlatformCall,
+} from "./definitions.ts";
+
+type HttpAnswer = { status: number; body: unknown } | { error: HttpError };
+type HttpRoute = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
+
+export interface FakeScript {
+  device: DeviceInfo;
+  connection: ConnectionType;
+  /** The button the next confirmations answer with (1-based); a queue, then `confirmDefault`. */
+  confirmAnswers: number[];
+  confirmDefault: number;
+  /** When set, the analytics tracker throws on `start`. */
+  analyticsFails: boolean;
+}
+
+export interface FakePlatform extends Platform {
+  readonly calls: PlatformCall[];
+  readonly script: FakeScript;
+  /** The calls to one service, or to one of its methods. */
+  callsTo(service: PlatformCall["service"], method?: string): PlatformCall[];
+  /** Fires device-ready. */
+  fireReady(): void;
+  /** Presses the hardware back key. */
+  pressBack(): void;
+  /** Answers requests to addresses that start with `prefix`. */
+  route(prefix: string, answer: HttpRoute | HttpAnswer): void;
+  /** Fires an in-app browser event. */
+  emitBrowser(event: BrowserEvent, url: string): void;
+  readonly exited: boolean;
+}
+
+function memoryStore(): KeyValueStore {
+  const data = new Map<string, string>();
+  return {
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => void data.set(key, String(value)),
+    remove: (key) => void data.delete(key),
+    clear: () => data.clear(),
+  };
+}
+
+class Listeners<T extends unknown[]> {
+  private handlers = new Set<(...args: T) => void>();
+  add(handler: (...args: T) => void): ListenerHandle {
+    this.handlers.add(handler);
+    return { remove: () => void this.handlers.delete(handler) };
+  }
+  emit(...args: T): void {
+    for (const handler of [...this.handlers]) handler(...args);
+  }
+}
+
+export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform {
+  const script: FakeScript = {
+    device: { platform: "Android", version: "4.1" },
+    connection: "wifi",
+    confirmAnswers: [],
+    confirmDefault: 2,
+    analyticsFails: false,
+    ...overrides,
+  };
+  const calls: PlatformCall[] = [];
+  const record = (service: PlatformCall["service"], method: string, ...args: unknown[]) =>
+    void calls.push({ service, method, args });
+
+  let ready = false;
+  const readyHandlers = new Listeners<[]>();
+  const backHandlers = new Listeners<[]>();
+  const browserHandlers: Record<BrowserEvent, Listeners<[string]>> = {
+    locationChange: new Listeners(),
+    close: new Listeners(),
+    external: new Listeners(),
+  };
+  const routes: Array<[string, HttpRoute]> = [];
+  let exited = false;
+
+  const tracker = (name: string): AnalyticsTracker => ({
+    start(accountId) {
+      record("analytics", `${name}start`, accountId);
+      if (script.analyticsFails) throw new Error("tracker unavailable");
+    },
+    trackPageView: (path) => record("analytics", `${name}trackPageView`, path),
+    trackEvent: (event) => record("analytics", `${name}trackEvent`, event),
+  });
+
+  const fake: FakePlatform = {
+    kind: "fake",
+    calls,
+    script,
+    get exited() {
+      return exited;
+    },
+    callsTo: (service, method) =>
+      calls.filter((c) => c.service === service && (method === undefined || c.method === method)),
+    fireReady() {
+      ready = true;
+      readyHandlers.emit();
+    },
+    pressBack: () => backHandlers.emit(),
+    route(prefix, answer) {
+      routes.unshift([prefix, typeof answer === "function" ? answer : () => answer]);
+    },
+    emitBrowser: (event, url) => browserHandlers[event].emit(url),
+
+    device: {
+      info: () => ({ ...script.device }),
+      onReady(handler) {
+        if (ready) {
+          handler();
+          return { remove() {} };
+        }
+        return readyHandlers.add(handler);
+      },
+      onBackButton: (handler) => backHandlers.add(handler),
+      exitApp() {
+        record("device", "exitApp");
+        exited = true;
+      },
+      async hideSplash() {
+        record("device", "hideSplash");
+      },
+    },
+    dialogs: {
+      async alert(options) {
+        record("dialogs", "alert", options);
+      },
+      async confirm(options) {
+        record("dialogs", "confirm", options);
+        return script.confirmAnswers.shift() ?? script.confirmDefault;
+      },
+      beep: (times) => record("dialogs", "beep", times),
+      vibrate: (ms) => record("dialogs", "vibrate", ms),
+    },
+    network: {
+      connectionType: () => script.connection,
+    },
+    browser: {
+      install: () => record("browser", "install"),
+      show: (url) => record("browser", "show", url),
+      openExternal: (url) => record("browser", "openExternal", url),
+      close: () => record("browser", "close"),
+      addListener: (event, handler) => browserHandlers[event].add(handler),
+    },
+    analytics: {
+      ...tracker(""),
+      createTracker: () => {
+        record("analytics", "createTracker");
+        return tracker("tracker.");
+      },
+    },
+    mail: {
+      async sendIntent(intent) {
+        record("mail", "sendIntent", intent);
+      },
+      async compose(mail) {
+        record("mail", "compose", mail);
+      },
+    },
+    rating: { start: () => record("rating", "start") },
+    storage: {
+      persistent: memoryStore(),
+      session: memoryStore(),
+      secure: (() => {
+        const store = memoryStore();
+        return {
+          get: async (key: string) => store.get(key),
+          set: async (key: string, value: string) => store.set(key, value),
+          remove: async (key: string) => store.remove(key),
+          clear: async () => store.clear(),
+        };
+      })(),
+    },
+    http: {
+      async request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
+        record("http", "request", request);
+        const route = routes.find(([prefix]) => request.url.startsWith(prefix));
+        if (!route) throw new HttpError(0, `no route for ${request.url}`);
+        const answer = await route[1](request);
+        if ("error" in answer) throw answer.error;
+        if (answer.status < 200 || answer.status > 299) {
+          throw new HttpError(answer.status, `status ${answer.status}`, String(answer.body ?? ""));
+        }
+        return { status: answer.status, data: answer.body as T, headers: {} };
+      },
+    },
+    video: { play: (url) => record("video", "play", url) },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (handler, ms) => setTimeout(handler, ms),
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (handler, ms) => setInterval(handler, ms),
+      clearInterval: (id) => clearInterval(id),
+    },
+  };
+  return fake;
+}

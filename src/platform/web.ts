@@ -1,0 +1,299 @@
+/**
+ * The platform for a plain browser: the demo site, browser tests and development.
+ *
+ * It behaves like a phone as far as a page can: dialogs and sheets are drawn in the
+ * page, the browser's back action and Escape act as the back key, and the device
+ * can be dressed up from the address (`?platform=iPhone&version=17&connection=none`).
+ * Every request the app makes is logged in `window.__campanile.calls`.
+ *
+ * What it draws, and the secure store, load on first use so that the first screen
+ * carries only the wiring; the drawing code also loads in idle time after device-ready.
+ */
+import type { AnalyticsTracker, ConnectionType, Platform, SecureStore } from "./definitions.ts";
+import { httpRequest } from "./web/http.ts";
+import { isWebAddress, listeners, record } from "./web/shared.ts";
+import { persistentStore, sessionStore } from "./web/storage.ts";
+import type { Ui } from "./web/ui.ts";
+
+export interface WebPlatformOptions {
+  /** Where the device settings are read from; the page's own address by default. */
+  location?: Location | URL;
+  /** Where layers are drawn; the document's body by default. */
+  root?: HTMLElement;
+}
+
+export interface WebPlatform extends Platform {
+  /** Stops listening to the page; for tests that make one platform per case. */
+  dispose(): void;
+}
+
+const CONNECTIONS: readonly string[] = ["unknown", "ethernet", "wifi", "2g", "3g", "4g", "cellular", "none"];
+
+// The history entry the app starts on is marked, and a guard entry pushed on top of
+// it: going back lands on the mark, and the guard goes straight back on.
+const BACK_STATE = "campanile.history";
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const stop = new AbortController();
+  const on = (target: EventTarget, type: string, handler: (event: Event) => void) =>
+    target.addEventListener(type, handler, { signal: stop.signal });
+  const query = new URLSearchParams((options.location ?? window.location).search);
+  window.__campanile ??= { calls: [] };
+
+  const browserHandlers = {
+    locationChange: listeners<[string]>(),
+    close: listeners<[string]>(),
+    external: listeners<[string]>(),
+  };
+  /** The address in the in-app browser; null while it is down or playing a video. */
+  let browsing: string | null = null;
+  const browserClosed = () => {
+    const url = browsing;
+    browsing = null;
+    if (url !== null) browserHandlers.close.emit(url);
+  };
+
+  let ui: Ui | undefined;
+  let uiLoading: Promise<Ui> | undefined;
+  const withUi = <T>(use: (ui: Ui) => T): Promise<Awaited<T>> => {
+    uiLoading ??= import("./web/ui.ts").then(
+      ({ createUi }) => {
+        ui = createUi(() => options.root ?? document.body, browserClosed);
+        return ui;
+      },
+      (error) => {
+        // Offline or redeployed: let the next request try again.
+        uiLoading = undefined;
+        throw error;
+      },
+    );
+    return uiLoading.then(use) as Promise<Awaited<T>>;
+  };
+  let vault: Promise<SecureStore> | undefined;
+  const secure = async () => {
+    vault ??= import("./web/secure.ts").then(({ secureStore }) => secureStore());
+    return vault;
+  };
+
+  const given = query.get("connection")?.toLowerCase();
+  let connection = (
+    given === undefined
+      ? navigator.onLine
+        ? "wifi"
+        : "none"
+      : CONNECTIONS.includes(given)
+        ? given
+        : "unknown"
+  ) as ConnectionType;
+  if (given === undefined) {
+    on(window, "online", () => {
+      connection = "wifi";
+    });
+    on(window, "offline", () => {
+      connection = "none";
+    });
+  }
+
+  let ready = false;
+  let exited = false;
+  const readyHandlers = listeners();
+  const backHandlers = listeners();
+  const timers: Array<ReturnType<typeof setTimeout>> = [];
+  // A zero timeout after the document is interactive, so the app's start-up code has registered its handlers.
+  const fireReady = () => {
+    timers.push(
+      setTimeout(() => {
+        ready = true;
+        readyHandlers.emit();
+        timers.push(setTimeout(() => withUi(() => {}).catch(() => {}), 1000));
+      }),
+    );
+  };
+  if (document.readyState === "loading") on(document, "DOMContentLoaded", fireReady);
+  else fireReady();
+
+  const back = () => {
+    if (!exited) backHandlers.emit();
+  };
+  if (history.state?.[BACK_STATE] !== "guard") {
+    history.replaceState({ [BACK_STATE]: "start" }, "");
+    history.pushState({ [BACK_STATE]: "guard" }, "");
+  }
+  on(window, "popstate", (event) => {
+    // Other entries (fragment links) are the page's own navigation, not the back key.
+    if ((event as PopStateEvent).state?.[BACK_STATE] !== "start") return;
+    history.pushState({ [BACK_STATE]: "guard" }, "");
+    back();
+  });
+  on(document, "keydown", (event) => {
+    const { key, repeat, defaultPrevented } = event as KeyboardEvent;
+    if (key !== "Escape" || repeat || defaultPrevented || exited) return;
+    event.preventDefault();
+    if (!ui?.escape()) back();
+  });
+
+  // A desktop browser has no dialler: the request is logged and acknowledged instead.
+  on(document, "click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a") : null;
+    const href = link?.getAttribute("href") ?? "";
+    if (event.defaultPrevented || !/^tel:/i.test(href)) return;
+    event.preventDefault();
+    let number = href.slice(4);
+    try {
+      number = decodeURIComponent(number);
+    } catch {
+      // A stray "%" is part of what the app wrote; show it as written.
+    }
+    record("dialer", "dial", number);
+    void withUi((ui) => ui.toast(`Calling ${number}`));
+  });
+
+  const tracker = (prefix: string): AnalyticsTracker => ({
+    start: (accountId) => record("analytics", `${prefix}start`, accountId),
+    trackPageView: (path) => record("analytics", `${prefix}trackPageView`, path),
+    trackEvent: (event) => record("analytics", `${prefix}trackEvent`, event),
+  });
+
+  return {
+    kind: "web",
+    dispose() {
+      stop.abort();
+      for (const timer of timers) clearTimeout(timer);
+    },
+
+    device: {
+      info: () => ({ platform: query.get("platform") || "Android", version: query.get("version") || "14" }),
+      onReady(handler) {
+        if (!ready) return readyHandlers.add(handler);
+        handler();
+        return { remove() {} };
+      },
+      onBackButton: backHandlers.add,
+      exitApp() {
+        record("device", "exitApp");
+        if (exited) return;
+        exited = true;
+        void withUi((ui) => ui.closedScreen());
+      },
+      async hideSplash() {
+        record("device", "hideSplash");
+        document.getElementById("splash")?.remove();
+      },
+    },
+
+    dialogs: {
+      async alert(alert) {
+        record("dialogs", "alert", alert);
+        await withUi((ui) => ui.dialog(alert.title, alert.message, [alert.buttonName || "OK"]));
+      },
+      confirm(confirm) {
+        record("dialogs", "confirm", confirm);
+        const labels = (confirm.buttonLabels || "OK").split(",");
+        return withUi((ui) => ui.dialog(confirm.title, confirm.message, labels));
+      },
+      beep: (times) => record("dialogs", "beep", times),
+      vibrate(milliseconds) {
+        record("dialogs", "vibrate", milliseconds);
+        navigator.vibrate?.(milliseconds);
+      },
+    },
+
+    network: { connectionType: () => connection },
+
+    browser: {
+      install: () => record("browser", "install"),
+      show(url) {
+        record("browser", "show", url);
+        if (!isWebAddress(url)) return;
+        browsing = url;
+        void withUi((ui) => ui.view(url, false));
+        browserHandlers.locationChange.emit(url);
+      },
+      openExternal(url) {
+        record("browser", "openExternal", url);
+        if (!isWebAddress(url)) return;
+        window.open(url, "_blank", "noopener");
+        browserHandlers.external.emit(url);
+      },
+      close() {
+        record("browser", "close");
+        // Queued behind a show that may still be loading the viewer.
+        if (uiLoading) void withUi((ui) => ui.closeView());
+        browserClosed();
+      },
+      addListener: (event, handler) => browserHandlers[event].add(handler),
+    },
+
+    analytics: {
+      ...tracker(""),
+      createTracker() {
+        record("analytics", "createTracker");
+        return tracker("tracker.");
+      },
+    },
+
+    mail: {
+      async sendIntent(intent) {
+        record("mail", "sendIntent", intent);
+        const { EXTRA_EMAIL, EXTRA_CC, EXTRA_SUBJECT, EXTRA_TEXT } = intent.extras;
+        await withUi((ui) =>
+          ui.mail({ to: EXTRA_EMAIL, cc: EXTRA_CC, bcc: "", subject: EXTRA_SUBJECT, body: EXTRA_TEXT }),
+        );
+      },
+      async compose(mail) {
+        record("mail", "compose", mail);
+        await withUi((ui) => ui.mail(mail));
+      },
+    },
+
+    rating: {
+      start() {
+        record("rating", "start");
+        void withUi((ui) =>
+          ui.dialog("Rate Campanile", "In the app, this asks you to review it in your app store.", [
+            "Not now",
+          ]),
+        );
+      },
+    },
+
+    storage: {
+      persistent: persistentStore(),
+      session: sessionStore(),
+      secure: {
+        get: async (key) => (await secure()).get(key),
+        async set(key, value) {
+          record("storage", "secure.set", key);
+          return (await secure()).set(key, value);
+        },
+        async remove(key) {
+          record("storage", "secure.remove", key);
+          return (await secure()).remove(key);
+        },
+        async clear() {
+          record("storage", "secure.clear");
+          return (await secure()).clear();
+        },
+      },
+    },
+
+    http: { request: (request) => httpRequest(request, record) },
+
+    video: {
+      play(url) {
+        record("video", "play", url);
+        if (!isWebAddress(url)) return;
+        browserClosed();
+        void withUi((ui) => ui.view(url, true));
+      },
+    },
+
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (handler, ms) => setTimeout(handler, ms),
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (handler, ms) => setInterval(handler, ms),
+      clearInterval: (id) => clearInterval(id),
+    },
+  };
+}

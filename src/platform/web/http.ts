@@ -1,0 +1,50 @@
+/** HTTP over fetch. */
+import { HttpError, type HttpRequest, type HttpResponse } from "../definitions.ts";
+import type { Recorder } from "./shared.ts";
+
+/** The JSON inside `name(...)` or `name(...);`. The wrapper is cut off as text: a body is never run. */
+function unwrap(text: string, callback: string): string | undefined {
+  const call = text.trim().replace(/;$/, "");
+  return call.startsWith(`${callback}(`) && call.endsWith(")")
+    ? call.slice(callback.length + 1, -1)
+    : undefined;
+}
+
+export async function httpRequest<T>(request: HttpRequest, record: Recorder): Promise<HttpResponse<T>> {
+  const { url, body, jsonpCallback } = request;
+  const method = request.method ?? "GET";
+  // Headers and bodies stay out of the log: they can carry credentials.
+  record("http", "request", method, url);
+  const where = `${method} ${url}`;
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: request.headers,
+      // fetch labels URLSearchParams as application/x-www-form-urlencoded itself.
+      body:
+        method === "POST" && body !== undefined
+          ? typeof body === "string"
+            ? body
+            : new URLSearchParams(body)
+          : null,
+    });
+    text = await response.text();
+  } catch {
+    throw new HttpError(0, `${where}: no response`);
+  }
+  const { status } = response;
+  if (!response.ok) throw new HttpError(status, `${where}: status ${status}`, text);
+  let data: unknown = text;
+  if (jsonpCallback || request.responseType === "json") {
+    const json = jsonpCallback ? unwrap(text, jsonpCallback) : text;
+    if (json === undefined) throw new HttpError(status, `${where}: not a ${jsonpCallback}(...) call`, text);
+    try {
+      data = JSON.parse(json);
+    } catch {
+      throw new HttpError(status, `${where}: malformed JSON`, text);
+    }
+  }
+  return { status, data: data as T, headers: Object.fromEntries(response.headers.entries()) };
+}

@@ -1,0 +1,147 @@
+/**
+ * What the web platform draws over the app: dialogs, sheets, the in-app browser and
+ * toasts. Nothing here blocks the page; every answer arrives through a promise.
+ */
+import { h } from "./shared.ts";
+
+const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;padding:16px;background:#0008;font:16px/1.4 system-ui,sans-serif;color:#1c1c1e;animation:platform-in .15s}
+.platform-dialog{z-index:2147483001}
+.platform-box{box-sizing:border-box;width:100%;max-width:300px;max-height:100%;overflow:auto;padding:20px;border-radius:14px;background:#fff;box-shadow:0 8px 32px #0005;overflow-wrap:anywhere}
+.platform-box h2{margin:0 0 8px;font-size:18px}
+.platform-box p{margin:0 0 16px;white-space:pre-line}
+.platform-buttons{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px}
+.platform-layer button,.platform-buttons a{min-height:44px;padding:0 16px;border:0;border-radius:10px;background:#e5e5ea;color:inherit;font:inherit;text-decoration:none;display:inline-flex;align-items:center;cursor:pointer}
+.platform-buttons>:first-child{background:#0a5cc2;color:#fff}
+.platform-sheet{align-items:flex-end}
+.platform-sheet .platform-box{max-width:480px}
+#mailSheet dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 16px}
+#mailSheet dt{color:#666}
+#mailSheet dd{margin:0;white-space:pre-wrap;max-height:40vh;overflow:auto}
+#inAppBrowser{flex-direction:column;align-items:stretch;padding:0;background:#fff}
+#inAppBrowser header{display:flex;align-items:center;gap:8px;padding:4px 8px;border-bottom:1px solid #ddd}
+#inAppBrowser header span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13px;color:#555}
+#inAppBrowser iframe,#inAppBrowser video{flex:1;min-height:0;width:100%;border:0;background:#000}
+#appClosed{z-index:2147483003;flex-direction:column;background:#111;color:#fff}
+.platform-toast{position:fixed;left:50%;bottom:32px;z-index:2147483002;transform:translateX(-50%);max-width:80vw;padding:10px 18px;border-radius:20px;background:#222e;color:#fff;font:15px system-ui,sans-serif;pointer-events:none}
+@keyframes platform-in{from{opacity:0}}
+@media (prefers-reduced-motion:reduce){.platform-layer{animation:none}}`;
+
+interface Layer {
+  element: HTMLElement;
+  dismiss: () => void;
+}
+
+export type Layers = ReturnType<typeof createLayers>;
+
+export function createLayers(root: () => HTMLElement) {
+  const stack: Layer[] = [];
+  const waiting: Array<() => void> = [];
+  let dialogUp = false;
+  let dialogs = 0;
+  let toastElement: HTMLElement | undefined;
+
+  const style = () => {
+    if (!document.getElementById("platform-style")) {
+      document.head.append(h("style", { id: "platform-style" }, STYLE));
+    }
+  };
+
+  /** Keeps Tab inside the layer while it is up: the app beneath cannot be used. */
+  const trapTab = (event: KeyboardEvent) => {
+    if (event.key !== "Tab") return;
+    const targets = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>("button,a[href]");
+    const first = targets[0];
+    const last = targets[targets.length - 1];
+    if (document.activeElement === (event.shiftKey ? first : last)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first)?.focus();
+    }
+  };
+
+  /** Puts `element` over the app and focuses its first control; returns the function that takes it down. */
+  function open(element: HTMLElement, dismiss: () => void): () => void {
+    style();
+    const layer = { element, dismiss };
+    const previous = document.activeElement;
+    element.classList.add("platform-layer");
+    element.addEventListener("keydown", trapTab);
+    stack.push(layer);
+    root().append(element);
+    element.querySelector<HTMLElement>("button,a[href]")?.focus();
+    return () => {
+      const index = stack.indexOf(layer);
+      if (index < 0) return;
+      stack.splice(index, 1);
+      element.remove();
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }
+
+  /**
+   * Shows one dialog at a time, in the order asked, and resolves with the pressed
+   * button counted from 1. Escape answers with the last button, the one that backs out.
+   */
+  function dialog(title: string, message: string, labels: string[]): Promise<number> {
+    return new Promise((resolve) => {
+      const show = () => {
+        dialogUp = true;
+        const id = `platform-dialog-${++dialogs}`;
+        const answer = (button: number) => {
+          close();
+          resolve(button);
+          dialogUp = false;
+          waiting.shift()?.();
+        };
+        const buttons = labels.map((label, index) => {
+          const button = h("button", { type: "button" }, label);
+          button.onclick = () => answer(index + 1);
+          return button;
+        });
+        const close = open(
+          h(
+            "div",
+            { class: "platform-dialog" },
+            h(
+              "div",
+              {
+                class: "platform-box",
+                role: "alertdialog",
+                "aria-modal": "true",
+                "aria-labelledby": `${id}-title`,
+                "aria-describedby": `${id}-message`,
+              },
+              h("h2", { id: `${id}-title`, class: "platform-dialog-title" }, title),
+              h("p", { id: `${id}-message`, class: "platform-dialog-message" }, message),
+              h("div", { class: "platform-buttons" }, ...buttons),
+            ),
+          ),
+          () => answer(labels.length),
+        );
+      };
+      if (dialogUp) waiting.push(show);
+      else show();
+    });
+  }
+
+  return {
+    open,
+    dialog,
+
+    /** Dismisses the layer the user sees on top; false when nothing is up. */
+    escape(): boolean {
+      const top = stack.find((layer) => layer.element.classList.contains("platform-dialog")) ?? stack.at(-1);
+      top?.dismiss();
+      return top !== undefined;
+    },
+
+    /** A short notice that needs no answer; it goes by itself. */
+    toast(text: string): void {
+      style();
+      toastElement?.remove();
+      const toast = h("div", { class: "platform-toast", role: "status" }, text);
+      toastElement = toast;
+      root().append(toast);
+      setTimeout(() => toast.remove(), 2000);
+    },
+  };
+}

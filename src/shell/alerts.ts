@@ -1,0 +1,47 @@
+import { platform } from "../platform/index.ts";
+import { stopActivitySpinner } from "./spinner.ts";
+
+export const NO_NETWORK = {
+  message: "Oops! You are not connected to Internet. Please check your settings and try again",
+  title: "No Network",
+  buttonName: "Ok",
+};
+export const SERVICE_DOWN = {
+  message: "Oops! Our Web Service seems to be down. Please try again later.",
+  title: "Oops!",
+  buttonName: "Ok",
+};
+export const UNKNOWN_ERROR = {
+  message: "Oops! Unknown server error occured, please try again!",
+  title: "Error",
+  buttonName: "Ok",
+};
+
+/** The answer handler of every alert: alerts only inform. */
+export function doNothing(): void {}
+
+/** The network gate: connected unless the connection type is "none" or "unknown". */
+export function isConnected(): boolean {
+  const type = platform().network.connectionType();
+  return type !== "none" && type !== "unknown";
+}
+
+export function alertNoNetwork(): void {
+  void platform().dialogs.alert(NO_NETWORK).then(doNothing);
+}
+
+/** Tells the user why a request failed, unless `silent`; always takes the spinner down. */
+export function checkConnection(silent = false): void {
+  if (!silent) void platform().dialogs.alert(isConnected() ? SERVICE_DOWN : NO_NETWORK).then(doNothing);
+  stopActivitySpinner();
+}
+
+/** Alerts by the status of a failed request (0: no response), then takes the spinner down. */
+export function alertServerError(status?: number): void {
+  if (status === 0 || status === 500) {
+    checkConnection(false);
+    return;
+  }
+  void platform().dialogs.alert(UNKNOWN_ERROR).then(doNothing);
+  stopActivitySpinner();
+}

@@ -1,0 +1,48 @@
+import { profile, QuillonObject } from "../config/settings.ts";
+import { platform } from "../platform/index.ts";
+import { alertNoNetwork, isConnected } from "./alerts.ts";
+import { state } from "./state.ts";
+import { stopActivitySpinner } from "./spinner.ts";
+
+/**
+ * The absolute http(s) form of an address, resolved against the app's own page
+ * (the demo profiles name origin-relative addresses); "" for any other scheme.
+ */
+export function webAddress(address: string): string {
+  try {
+    const url = new URL(address, document.baseURI);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
+  } catch {
+    return "";
+  }
+}
+
+/** Opens the address in the in-app browser, behind the network gate. */
+export function openWebpage(address: string): void {
+  if (!isConnected()) {
+    alertNoNetwork();
+    stopActivitySpinner();
+    return;
+  }
+  const { iphone, androidphone } = QuillonObject.settings;
+  const url = webAddress(address);
+  // Addresses come from feeds too; only web pages are ever opened.
+  if (url === "" || !(iphone || androidphone)) return;
+  const { browser, analytics } = platform();
+  if (iphone) {
+    try {
+      state.googleAnalytics?.trackEvent({ category: "Child Browser", action: url, label: " ", value: 1 });
+    } catch {
+      // Analytics failures are never the user's concern.
+    }
+    browser.show(url);
+    return;
+  }
+  if (address === profile.externalStreamUrl) browser.openExternal(url);
+  else browser.show(url);
+  try {
+    analytics.trackEvent({ category: "ChildBrowser", action: "opened", label: url, value: 1 });
+  } catch {
+    // As above: the outcome of the recording is ignored.
+  }
+}

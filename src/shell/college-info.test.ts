@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { mountApp, tap } from "../testing/harness.ts";
+import { sendMail } from "./college-info.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const feedbackButton = () => document.querySelector('#collegeinfo_Page [data-action="feedback"]');
+
+test("Send Feedback on Android 4.1: the send request of the feedback mail", () => {
+  const { fake } = mountApp({ device: { platform: "Android", version: "4.1" } });
+  tap(feedbackButton());
+  expect(fake.callsTo("mail", "sendIntent")[0]?.args[0]).toEqual({
+    action: "ACTION_SEND",
+    type: "text/plain",
+    extras: {
+      EXTRA_SUBJECT: "Ardena feedback",
+      EXTRA_TEXT: "\n\n\n\n\n\n\n\n\nAndroid, O.S:4.1, App version=2.0.0",
+      EXTRA_EMAIL: "feedback@ardena.example.edu",
+      EXTRA_CC: "mobilesupport@korvel.example.com",
+    },
+  });
+});
+
+test("on iOS the composer opens with To and Cc, an empty Bcc, as plain text", () => {
+  const { fake } = mountApp({ device: { platform: "iPhone", version: "7.0" } });
+  tap(feedbackButton());
+  expect(fake.callsTo("mail", "compose")[0]?.args[0]).toMatchObject({
+    to: "feedback@ardena.example.edu",
+    cc: "mobilesupport@korvel.example.com",
+    bcc: "",
+    isHtml: false,
+  });
+});
+
+test.each(["BlackBerry", "Symbian"])("on %s feedback and review do nothing", (platform) => {
+  const { fake } = mountApp({ device: { platform, version: "1" } });
+  tap(feedbackButton());
+  tap(document.querySelector('[data-action="rate"]'));
+  expect(fake.callsTo("mail")).toHaveLength(0);
+  expect(fake.callsTo("rating")).toHaveLength(0);
+});
+
+test("Review App on Android starts the rating prompt and nothing else", () => {
+  const { fake } = mountApp();
+  const before = fake.calls.length;
+  tap(document.querySelector('[data-action="rate"]'));
+  expect(fake.calls.slice(before)).toEqual([{ service: "rating", method: "start", args: [] }]);
+});
+
+test("absent mail arguments count as empty", () => {
+  const { fake } = mountApp({ device: { platform: "iPad", version: "7" } });
+  sendMail();
+  expect(fake.callsTo("mail", "compose")[0]?.args[0]).toEqual({
+    subject: "",
+    body: "",
+    to: "",
+    cc: "",
+    bcc: "",
+    isHtml: false,
+  });
+});
+
+test("the screen shows the maker's details as text", () => {
+  mountApp();
+  expect(document.querySelector(".maker-web")?.textContent).toBe("www.korvel.example.com");
+  expect(document.querySelector("#collegeinfo_Page a")).toBeNull();
+});

@@ -1,0 +1,48 @@
+import { openWebpage } from "./browser.ts";
+import { runSignal } from "./state.ts";
+
+/** Links the gallery and the maps service handle themselves. */
+const PHOTO_HOST = "staticflickr.com";
+const PLACE_PHOTO = "https://maps.googleapis.com/maps/api/place/photo";
+/** Schemes the system handles: the dialler and the mail app. */
+const SYSTEM_SCHEMES = new Set(["tel", "mailto"]);
+
+export type LinkVerdict = "default" | "app" | "browser" | "blocked";
+
+function schemeOf(href: string): string | undefined {
+  // Browsers ignore spaces and control characters inside a scheme ("java\tscript:").
+  return /^([a-z][a-z0-9+.-]*):/i.exec(href.replace(/[\u0000-\u0020\u007f]/g, ""))?.[1]?.toLowerCase();
+}
+
+/**
+ * What a tap on a link with this `href` attribute does:
+ * "default" leaves it to the system (dialler, mail, gallery), "app" to the app's
+ * own handler, "browser" opens it in the in-app browser, "blocked" does nothing.
+ */
+export function classifyLink(href: string | null): LinkVerdict {
+  if (href === null || href.trim() === "") return "default";
+  const scheme = schemeOf(href);
+  if (scheme !== undefined && SYSTEM_SCHEMES.has(scheme)) return "default";
+  if (href.startsWith("#") || /^javascript:\s*void\(0\);?$/i.test(href.trim())) return "app";
+  if (scheme !== undefined && scheme !== "http" && scheme !== "https") return "blocked";
+  if (href.includes(PHOTO_HOST) || href.includes(PLACE_PHOTO)) return "default";
+  return "browser";
+}
+
+function onLinkTap(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const link = target?.closest("a");
+  if (!link) return;
+  const verdict = classifyLink(link.getAttribute("href"));
+  if (verdict === "default") return;
+  // The app's own placeholder addresses navigate nowhere; its handler still runs.
+  event.preventDefault();
+  if (verdict === "app") return;
+  event.stopPropagation();
+  if (verdict === "browser") openWebpage(link.getAttribute("href") ?? "");
+}
+
+/** Every tap on a link anywhere in the app, feed content included, passes here first. */
+export function registerLinkInterception(root: Document = document): void {
+  root.addEventListener("click", onLinkTap, { capture: true, signal: runSignal() });
+}

@@ -1,0 +1,178 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { mountApp, settle, tap } from "../testing/harness.ts";
+import { backButtonHandler, goBack, isTouchSuppressed, pageChange } from "./navigation.ts";
+import { state } from "./state.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Mounts, waits for the start-up change, and goes to `path` one screen at a time. */
+function at(path: string[], options: Parameters<typeof mountApp>[0] = {}) {
+  const app = mountApp(options);
+  vi.runAllTimers();
+  for (const id of path) {
+    pageChange(id);
+    vi.runAllTimers();
+  }
+  return app;
+}
+
+describe("hardware back key", () => {
+  test("on the dashboard it asks to exit; No stays and leaves both pages at the dashboard", async () => {
+    const { fake, screens } = at([], { confirmAnswers: [2] });
+    backButtonHandler();
+    await settle();
+    expect(fake.callsTo("dialogs", "confirm")[0]?.args[0]).toEqual({
+      message: "Are you sure you want to exit?",
+      title: "Just confirming..",
+      buttonLabels: "Yes,No",
+    });
+    expect(fake.exited).toBe(false);
+    expect(screens.activeId()).toBe("mainDashboardPage");
+    expect([state.lastPage, state.previousPage]).toEqual(["mainDashboardPage", "mainDashboardPage"]);
+  });
+
+  test("Yes closes the app", async () => {
+    const { fake } = at([], { confirmAnswers: [1] });
+    fake.pressBack();
+    await settle();
+    expect(fake.exited).toBe(true);
+  });
+
+  const table = [
+    { from: ["emergency_Numbers"], to: "mainDashboardPage", transition: "back step" },
+    { from: ["loggedInDashboardPage", "myMessagesPage"], to: "loggedInDashboardPage", transition: "none" },
+    { from: ["collegeinfo_Page"], to: "mainDashboardPage", transition: "slidedown" },
+    { from: ["loggedInPage", "collegeinfo_Page"], to: "loggedInPage", transition: "slidedown" },
+  ];
+  for (const row of table) {
+    test(`on ${row.from.at(-1)} it leads to ${row.to}`, () => {
+      const { screens } = at(row.from);
+      const change = vi.spyOn(screens, "change");
+      backButtonHandler();
+      vi.runAllTimers();
+      expect(screens.activeId()).toBe(row.to);
+      const options = change.mock.calls[0]?.[1];
+      if (row.transition === "back step") expect(options).toEqual({ reverse: true });
+      else expect(options).toEqual({ transition: row.transition });
+    });
+  }
+
+  test("on the college-info screen while signed in it leads to the signed-in dashboard", () => {
+    const { fake, screens } = at(["loggedInPage"]);
+    fake.storage.session.set("LS_tgtTicket", "TGT-1");
+    pageChange("collegeinfo_Page");
+    vi.runAllTimers();
+    backButtonHandler();
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe("loggedInDashboardPage");
+  });
+
+  test("on the signed-in dashboard it asks to sign out", async () => {
+    const { fake } = at(["loggedInDashboardPage"]);
+    backButtonHandler();
+    await settle();
+    expect(fake.callsTo("dialogs", "confirm")[0]?.args[0]).toMatchObject({ title: "Log Out", buttonLabels: "Yes,No" });
+  });
+
+  test("bookkeeping lands before the page-show, so the screen left becomes previousPage", () => {
+    at(["emergency_Numbers"]);
+    backButtonHandler();
+    vi.runAllTimers();
+    expect([state.lastPage, state.previousPage]).toEqual(["mainDashboardPage", "emergency_Numbers"]);
+  });
+
+  test("a back key during a transition goes back from the screen being changed to", () => {
+    const { screens } = at([]);
+    pageChange("emergency_Numbers");
+    backButtonHandler();
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe("mainDashboardPage");
+    expect(document.querySelectorAll("section.active")).toHaveLength(1);
+  });
+});
+
+describe("header controls", () => {
+  test("the college-info cross returns to the dashboard with slidedown", () => {
+    const { screens } = at([]);
+    tap(document.querySelector('#mainDashboardPage [data-action="collegeInfo"] img'));
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe("collegeinfo_Page");
+    const change = vi.spyOn(screens, "change");
+    tap(document.querySelector("#collegeinfo_Page .cross img"));
+    vi.runAllTimers();
+    expect(change).toHaveBeenCalledWith("mainDashboardPage", { transition: "slidedown" });
+    expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+
+  test("Back on an ordinary screen is a history step", () => {
+    const { screens } = at(["emergency_Numbers"]);
+    goBack();
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+
+  test("Logout asks to sign out only in an app build", async () => {
+    const { fake } = at(["loggedInDashboardPage"], { flags: { QuillonAppsBuild: false } });
+    tap(document.querySelector(".logoutclass"));
+    await settle();
+    expect(fake.callsTo("dialogs", "confirm")).toHaveLength(0);
+  });
+});
+
+describe("page events", () => {
+  test("page views: the first screen is not recorded, later ones by their path", () => {
+    const { fake } = at(["emergency_Numbers"]);
+    goBack();
+    vi.runAllTimers();
+    expect(fake.callsTo("analytics", "trackPageView").map((c) => c.args[0])).toEqual([
+      "/emergency_Numbers",
+      "/mainDashboardPage",
+    ]);
+  });
+
+  test("touch drags are held still exactly on the still screens", () => {
+    at([]);
+    expect(isTouchSuppressed()).toBe(true);
+    pageChange("youtubePage");
+    vi.runAllTimers();
+    expect(isTouchSuppressed()).toBe(false);
+    pageChange("collegeinfo_Page");
+    vi.runAllTimers();
+    expect(isTouchSuppressed()).toBe(true);
+    const drag = new Event("touchmove", { bubbles: true, cancelable: true });
+    document.querySelector("#collegeinfo_Page .branding")?.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(true);
+  });
+
+  test("every showing of the login screen sets LS_TryAutoLogin to false", () => {
+    const { fake } = at(["loggedInPage"]);
+    fake.storage.session.set("LS_TryAutoLogin", "true");
+    pageChange("mainDashboardPage");
+    vi.runAllTimers();
+    pageChange("loggedInPage");
+    vi.runAllTimers();
+    expect(fake.storage.session.get("LS_TryAutoLogin")).toBe("false");
+  });
+
+  test("the dashboard's scroller re-measures after the page-show", () => {
+    at([]);
+    const refresh = vi.spyOn(state.iconScroll as { refresh(): void }, "refresh");
+    pageChange("emergency_Numbers");
+    vi.runAllTimers();
+    pageChange("mainDashboardPage");
+    vi.advanceTimersByTime(1000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test("leaving the map stops its repeating timer", () => {
+    at(["mapPage"]);
+    const tick = vi.fn();
+    state.watchID = setInterval(tick, 100) as ReturnType<typeof setInterval>;
+    pageChange("mainDashboardPage");
+    vi.advanceTimersByTime(1000);
+    expect(tick).not.toHaveBeenCalled();
+    expect(state.watchID).toBeUndefined();
+  });
+});

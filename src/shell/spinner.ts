@@ -1,0 +1,60 @@
+/**
+ * The modal "Loading ..." overlay: a mask over the whole document and a dialog
+ * above it. Both elements are in the page for the whole run.
+ */
+
+const DIALOG_OFFSET = 185;
+const LEFT_SHARE = 0.112;
+export const TAP_HIDE_MS = 5000;
+
+function parts(): { mask: HTMLElement; dialog: HTMLElement } | undefined {
+  const mask = document.getElementById("maskSpinner");
+  const dialog = document.getElementById("dialogSpinner");
+  return mask && dialog ? { mask, dialog } : undefined;
+}
+
+/** Shows the spinner; `top` places the dialog (0 or absent: below the current scroll offset). */
+export function openSpinnerNew(top?: number): void {
+  const spinner = parts();
+  if (!spinner) return;
+  const { mask, dialog } = spinner;
+  const root = document.documentElement;
+  mask.style.width = `${Math.max(root.scrollWidth, root.clientWidth)}px`;
+  mask.style.height = `${Math.max(root.scrollHeight, root.clientHeight)}px`;
+  dialog.style.top = `${top ? top : window.scrollY + DIALOG_OFFSET}px`;
+  dialog.style.left = `${root.clientWidth * LEFT_SHARE}px`;
+  // Restart the fades when the spinner is shown again.
+  mask.hidden = true;
+  dialog.hidden = true;
+  void mask.offsetWidth;
+  mask.hidden = false;
+  dialog.hidden = false;
+}
+
+export function startActivitySpinner(): void {
+  openSpinnerNew();
+}
+
+export function stopActivitySpinner(): void {
+  const spinner = parts();
+  if (!spinner) return;
+  spinner.mask.hidden = true;
+  spinner.dialog.hidden = true;
+}
+
+/** A tap on the overlay: it goes 5 s later, whatever happens meanwhile. */
+export function hideSpinner(): void {
+  setTimeout(stopActivitySpinner, TAP_HIDE_MS);
+}
+
+export function isSpinnerShown(): boolean {
+  return parts()?.mask.hidden === false;
+}
+
+/** Binds the overlay's tap once, at load. */
+export function registerSpinner(): void {
+  const spinner = parts();
+  if (!spinner) return;
+  spinner.mask.addEventListener("click", hideSpinner);
+  spinner.dialog.addEventListener("click", hideSpinner);
+}

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { QuillonObject } from "../config/settings.ts";
+import { mountApp } from "../testing/harness.ts";
+import { SPLASH_HIDE_MS } from "./startup.ts";
+import { state } from "./state.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("platform detection", () => {
+  const cases = [
+    { platform: "Android", flag: "androidphone" },
+    { platform: "iPhone", flag: "iphone" },
+    { platform: "iPhone Simulator", flag: "iphone" },
+    { platform: "iPod touch", flag: "iphone" },
+    { platform: "iPad", flag: "iphone" },
+    { platform: "BlackBerry", flag: "blackberry" },
+    { platform: "android", flag: undefined },
+    { platform: "IPHONE", flag: undefined },
+    { platform: "Windows", flag: undefined },
+  ] as const;
+  for (const c of cases) {
+    test(`"${c.platform}" sets ${c.flag ?? "no flag"}`, () => {
+      mountApp({ device: { platform: c.platform, version: "1" } });
+      const { androidphone, iphone, blackberry } = QuillonObject.settings;
+      const set = Object.entries({ androidphone, iphone, blackberry }).filter(([, on]) => on);
+      expect(set.map(([name]) => name)).toEqual(c.flag ? [c.flag] : []);
+    });
+  }
+
+  test("Android hides the header Back buttons and starts the device's tracker", () => {
+    const { fake } = mountApp();
+    expect(document.documentElement.classList.contains("platform-android")).toBe(true);
+    expect(fake.callsTo("analytics", "start")[0]?.args).toEqual(["UA-20260101-1"]);
+  });
+
+  test("iPad: the browser is installed, a tracker is kept, the splash goes 2000 ms after device-ready", () => {
+    const { fake } = mountApp({ device: { platform: "iPad", version: "6" } });
+    expect(fake.callsTo("browser", "install")).toHaveLength(1);
+    expect(state.googleAnalytics).toBeDefined();
+    vi.advanceTimersByTime(SPLASH_HIDE_MS - 1);
+    expect(fake.callsTo("device", "hideSplash")).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(fake.callsTo("device", "hideSplash")).toHaveLength(1);
+  });
+
+  test("a tracker that fails to start leaves the app running without analytics", () => {
+    mountApp({ device: { platform: "iPhone", version: "6" }, analyticsFails: true });
+    expect(state.googleAnalytics).toBeUndefined();
+    expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(3);
+  });
+
+  test("an unrecognised platform keeps the Back buttons", () => {
+    mountApp({ device: { platform: "Windows", version: "11" } });
+    expect(document.documentElement.classList.contains("platform-android")).toBe(false);
+  });
+});
+
+describe("device-ready applies the profile", () => {
+  test("the header titles read the college name, the footer line the university", () => {
+    mountApp();
+    const titles = [...document.querySelectorAll(".headerH1Class")].map((e) => e.textContent);
+    expect(titles).toEqual(["myArdena", "myArdena", "myArdena"]);
+    expect(document.getElementById("universityName")?.textContent).toBe("Ardena");
+    expect([...document.querySelectorAll(".ClgName")].every((e) => e.textContent === "Ardena")).toBe(true);
+  });
+
+  test("a college build hides the login's server and service inputs", () => {
+    mountApp();
+    expect((document.getElementById("serverServicelistview") as HTMLElement).hidden).toBe(true);
+    expect(document.getElementById("korvelLogo")?.classList.contains("korvellogoclass")).toBe(true);
+  });
+
+  test("a generic build shows them", () => {
+    mountApp({ flags: { isCollegeBuild: false } });
+    expect((document.getElementById("serverServicelistview") as HTMLElement).hidden).toBe(false);
+  });
+
+  test("without QuillonAppsBuild nothing runs: no back key, no icons, no names", () => {
+    const { fake } = mountApp({ flags: { QuillonAppsBuild: false } });
+    fake.pressBack();
+    expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(0);
+    expect(document.querySelector(".headerH1Class")?.textContent).toBe("");
+    expect(fake.callsTo("dialogs")).toHaveLength(0);
+  });
+
+  test("favourites start empty without a stored entry, unset with one", () => {
+    mountApp();
+    expect(state.storedData).toEqual({ items: [] });
+    mountApp({ stored: { favInfo: '{"items":[]}' } });
+    expect(state.storedData).toBeUndefined();
+  });
+
+  test("the profile hook opens the radio and forgot-password pages", () => {
+    const { fake } = mountApp();
+    document.getElementById("radioPlayButton")?.click();
+    document.getElementById("forgotPassClick")?.click();
+    expect(fake.callsTo("browser", "show").map((c) => new URL(c.args[0] as string).pathname)).toEqual([
+      "/radio/mobile.html",
+      "/portal/forgot-password.html",
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import { profile, QuillonObject } from "../config/settings.ts";
+import { platform } from "../platform/index.ts";
+import { openWebpage } from "./browser.ts";
+import { backButtonHandler } from "./navigation.ts";
+import { runSignal, state } from "./state.ts";
+
+export const SPLASH_HIDE_MS = 2000;
+
+const IOS_NAMES = new Set(["iPhone Simulator", "iPhone", "iPod touch", "iPad"]);
+
+/** Sets the platform flag for the device's platform name; names are compared exactly, case included. */
+export function detectPlatform(name: string): void {
+  const flags = QuillonObject.settings;
+  flags.androidphone = name === "Android";
+  flags.iphone = IOS_NAMES.has(name);
+  flags.blackberry = name === "BlackBerry";
+}
+
+/** The global state that exists from load on. */
+export function initGlobals(): void {
+  state.storedData = platform().storage.persistent.get("favInfo") === null ? { items: [] } : undefined;
+}
+
+function setText(selector: string, text: string): void {
+  for (const element of document.querySelectorAll(selector)) element.textContent = text;
+}
+
+/** The login screen of a college build asks for no server or service. */
+export function CheckCollegeBuild(): void {
+  const inputs = document.getElementById("serverServicelistview");
+  if (QuillonObject.settings.isCollegeBuild) {
+    if (inputs) inputs.hidden = true;
+    document.getElementById("korvelLogo")?.classList.add("korvellogoclass");
+  } else if (inputs) {
+    inputs.hidden = false;
+  }
+}
+
+/** The institution's own touches: its name on the donate screen, its radio and forgot-password pages. */
+export function IndexPageChanges(): void {
+  setText(".ClgName", profile.universityName);
+  document.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest("#radioPlayButton")) openWebpage(profile.radioPageUrl);
+    else if (target?.closest("#forgotPassClick")) openWebpage(profile.forgotPasswordUrl);
+  }, { signal: runSignal() });
+}
+
+function startAnalytics(): void {
+  const { device, analytics, browser } = platform();
+  const accountId = profile.myGoogleAnalyticsAccountId;
+  const { androidphone, iphone } = QuillonObject.settings;
+  if (androidphone) {
+    document.documentElement.classList.add("platform-android");
+    try {
+      analytics.start(accountId);
+    } catch {
+      // The app goes on without analytics.
+    }
+  } else if (iphone) {
+    setTimeout(() => void device.hideSplash().catch(() => {}), SPLASH_HIDE_MS);
+    browser.install();
+    try {
+      const tracker = analytics.createTracker();
+      tracker.start(accountId);
+      state.googleAnalytics = tracker;
+    } catch {
+      state.googleAnalytics = undefined;
+    }
+  }
+}
+
+export interface StartupParts {
+  /** Builds the dashboard's icon grid and schedules the change to it. */
+  buildDashboard(): void;
+}
+
+export function onPreLoginDeviceReady(parts: StartupParts): void {
+  const { device } = platform();
+  device.onBackButton(backButtonHandler);
+  detectPlatform(device.info().platform);
+  startAnalytics();
+  parts.buildDashboard();
+  CheckCollegeBuild();
+  IndexPageChanges();
+  setText(".headerH1Class", profile.collegeName);
+  setText("#universityName", profile.universityName);
+}
+
+export function onPreLoginBodyLoad(parts: StartupParts): void {
+  if (!QuillonObject.settings.QuillonAppsBuild) return;
+  platform().device.onReady(() => onPreLoginDeviceReady(parts));
+}

@@ -1,0 +1,79 @@
+import type { AnalyticsTracker } from "../platform/definitions.ts";
+import type { Screens } from "../screens/screens.ts";
+
+/** Something that can re-measure itself once its screen is drawn. */
+export interface Remeasurable {
+  refresh(): void;
+}
+
+/** The favourites list of the signed-in portal. */
+export interface StoredFavourites {
+  items: unknown[];
+}
+
+/**
+ * The app's shared state: it lives for the whole run and starts afresh at each
+ * launch. Each field is written by the module that owns it.
+ */
+export const state = {
+  /** The screen shown last, and the one before it. */
+  lastPage: "mainDashboardPage",
+  previousPage: undefined as string | undefined,
+  /** The iOS tracker, once taken; absent elsewhere or when taking it failed. */
+  googleAnalytics: undefined as AnalyticsTracker | undefined,
+  iconScroll: undefined as Remeasurable | undefined,
+  loginiconScroll: undefined as Remeasurable | undefined,
+  FaviconScroll: undefined as Remeasurable | undefined,
+  /** The map screen's repeating timer while it runs. */
+  watchID: undefined as ReturnType<typeof setInterval> | undefined,
+  storedData: undefined as StoredFavourites | undefined,
+};
+
+export const CurrentMonth = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+
+let screenFramework: Screens | undefined;
+let run = new AbortController();
+
+/** Ends with the run: document-level listeners are bound with it. */
+export function runSignal(): AbortSignal {
+  return run.signal;
+}
+
+export function useScreens(screens: Screens): void {
+  screenFramework = screens;
+}
+
+export function screens(): Screens {
+  if (!screenFramework) throw new Error("The screens are not in place yet");
+  return screenFramework;
+}
+
+/** For tests: back to the state of a fresh launch. */
+export function resetState(): void {
+  Object.assign(state, {
+    lastPage: "mainDashboardPage",
+    previousPage: undefined,
+    googleAnalytics: undefined,
+    iconScroll: undefined,
+    loginiconScroll: undefined,
+    FaviconScroll: undefined,
+    watchID: undefined,
+    storedData: undefined,
+  });
+  screenFramework = undefined;
+  run.abort();
+  run = new AbortController();
+}

@@ -1,0 +1,71 @@
+/**
+ * Mounts the app's real markup and shell on a fake platform, for DOM tests
+ * (run them with the happy-dom environment and Vitest's fake timers).
+ */
+import { readFileSync } from "node:fs";
+import { QuillonObject } from "../config/settings.ts";
+import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
+import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
+import { Screens } from "../screens/screens.ts";
+import { registerCollegeInfo } from "../shell/college-info.ts";
+import { registerLinkInterception } from "../shell/links.ts";
+import { registerNavigation, setTouchSuppression } from "../shell/navigation.ts";
+import { registerSpinner } from "../shell/spinner.ts";
+import { initGlobals, onPreLoginBodyLoad } from "../shell/startup.ts";
+import { resetState, useScreens } from "../shell/state.ts";
+
+// Tests run from the project root.
+const markup = readFileSync(`${process.cwd()}/index.html`, "utf8");
+const body = /<body>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? "";
+
+export interface MountOptions extends Partial<FakeScript> {
+  /** Fire device-ready right away (default true). */
+  ready?: boolean;
+  /** Build flags to use instead of the profile's. */
+  flags?: Partial<typeof QuillonObject.settings>;
+  /** Entries of the persistent store at launch. */
+  stored?: Record<string, string>;
+}
+
+export interface MountedApp {
+  fake: FakePlatform;
+  screens: Screens;
+}
+
+const builtFlags = { ...QuillonObject.settings };
+
+export function mountApp(options: MountOptions = {}): MountedApp {
+  const { ready = true, flags, stored = {}, ...script } = options;
+  resetState();
+  Object.assign(QuillonObject.settings, builtFlags, flags);
+  setTouchSuppression(false);
+  document.documentElement.className = "";
+  document.body.innerHTML = body;
+
+  const fake = createFakePlatform(script);
+  usePlatform(fake);
+  for (const [key, value] of Object.entries(stored)) fake.storage.persistent.set(key, value);
+  const screens = new Screens(document.getElementById("screens") as HTMLElement, () => false);
+  useScreens(screens);
+  initGlobals();
+  registerLinkInterception();
+  registerNavigation();
+  registerSpinner();
+  registerCollegeInfo();
+  screens.start("mainDashboardPage");
+  onPreLoginBodyLoad({ buildDashboard: preLoginDasdboardIcon });
+  if (ready) fake.fireReady();
+  return { fake, screens };
+}
+
+/** Lets promise continuations (dialog answers, lazy feature modules) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
+}
+
+export function tap(target: Element | null): void {
+  if (!target) throw new Error("nothing to tap");
+  target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+}
