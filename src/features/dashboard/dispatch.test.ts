@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NO_NETWORK } from "../../shell/alerts.ts";
-import { mountApp, tap } from "../../testing/harness.ts";
+import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { preLoggedinPageChange } from "./dispatch.ts";
 
 // The showcase build switches every kind of item on.
@@ -10,9 +10,18 @@ vi.mock("@profile", async () => ({ default: (await import("../../config/profiles
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function landed() {
-  await vi.dynamicImportSettled();
+/** The app once start-up has settled on the dashboard, as a user first sees it. */
+function mountApp(options?: MountOptions) {
+  const app = mountShell(options);
   vi.runAllTimers();
+  return app;
+}
+
+async function landed() {
+  // A tap reaches its feature after the press delay; the feature's code then loads.
+  await vi.runAllTimersAsync();
+  await vi.dynamicImportSettled();
+  await vi.runAllTimersAsync();
 }
 
 describe("the network gate", () => {
