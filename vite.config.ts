@@ -8,26 +8,45 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 
 /** Picks the institution's profile and refuses to build one that is incomplete or wrong. */
 function collegeProfile(name: string) {
-  const file = profiles[name];
+  const file = Object.hasOwn(profiles, name) ? profiles[name] : undefined;
   if (!file) {
-    throw new Error(`Unknown profile "${name}": choose one of ${Object.keys(profiles).join(", ")} (PROFILE=...)`);
+    throw new Error(
+      `Unknown profile "${name}": choose one of ${Object.keys(profiles).join(", ")} (PROFILE=...)`,
+    );
   }
   const knownIcons = new Set(readdirSync(`${root}public/Settings/images`));
   const problems = validateProfile(file, { knownIcons });
   if (problems.length > 0) {
     throw new Error(`Profile "${name}" cannot be built:\n  ${problems.join("\n  ")}`);
   }
-  return `${root}src/config/profiles/${name}.ts`;
+  return file;
 }
 
-export default defineConfig(({ mode }) => ({
-  base: "./",
-  resolve: {
-    alias: { "@profile": mode === "test" ? `${root}src/config/profiles/ardena.ts` : collegeProfile(process.env.PROFILE ?? "ardena") },
-  },
-  build: {
-    target: "es2022",
-    modulePreload: { polyfill: false },
-    reportCompressedSize: false,
-  },
-}));
+const INDICATOR_SLOT = "<!--dashboard-indicator-->";
+
+export default defineConfig(() => {
+  const name = process.env.PROFILE || "ardena";
+  const file = collegeProfile(name);
+  return {
+    base: "./",
+    resolve: { alias: { "@profile": `${root}src/config/profiles/${name}.ts` } },
+    plugins: [
+      {
+        name: "college-screens",
+        // The dashboard's page indicator exists only in builds whose profile asks for it.
+        transformIndexHtml: (markup: string) =>
+          markup.replace(
+            INDICATOR_SLOT,
+            file.dashboardIndicator ? '<ul id="indicator" aria-label="Pages"></ul>' : "",
+          ),
+      },
+    ],
+    build: {
+      outDir: `dist/${name}`,
+      emptyOutDir: true,
+      target: "es2022",
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+  };
+});

@@ -99,4 +99,6 @@ export interface ProfileFile {
   debugModeObject: DebugSwitches;
   verCodeOnMarket: number;
   college: CollegeProfile;
+  /** The dashboard screen carries the page indicator (a dot per page of icons). */
+  dashboardIndicator?: boolean;
 }

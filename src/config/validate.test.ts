@@ -36,8 +36,16 @@ describe("a wrong profile names the field", () => {
       change: (c) => (c.myGoogleAnalyticsAccountId = "UA-123-1"),
       field: "college.myGoogleAnalyticsAccountId: malformed",
     },
-    { name: "a malformed tour video id", change: (c) => (c.tourVideoId = "short"), field: "college.tourVideoId: malformed" },
-    { name: "a missing setting", change: (c) => delete c.radioPageUrl, field: "college.radioPageUrl: missing" },
+    {
+      name: "a malformed tour video id",
+      change: (c) => (c.tourVideoId = "short"),
+      field: "college.tourVideoId: malformed",
+    },
+    {
+      name: "a missing setting",
+      change: (c) => delete c.radioPageUrl,
+      field: "college.radioPageUrl: missing",
+    },
     {
       name: "an address with another scheme",
       change: (c) => (c.radioPageUrl = "javascript:alert(1)"),
@@ -81,7 +89,11 @@ describe("a wrong profile names the field", () => {
 
   test("a disabled row is not held to the icon and address rules; duplicate ids are allowed", () => {
     const profile = withCollege((c: Record<string, any>) => {
-      c.UIPreLoginListObject.D3000002 = { ...c.UIPreLoginListObject.D3000002, enabled: false, url: "nope.png" };
+      c.UIPreLoginListObject.D3000002 = {
+        ...c.UIPreLoginListObject.D3000002,
+        enabled: false,
+        url: "nope.png",
+      };
       c.UIPreLoginListObject.D3000099 = { ...c.UIPreLoginListObject.D3000007, servername: "/other" };
     });
     expect(validateProfile(profile, { knownIcons })).toEqual([]);

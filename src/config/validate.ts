@@ -60,12 +60,17 @@ const ADDRESS_FIELDS = [
   "youtubeBaseUrl",
 ] as const;
 
-const KEY_FORMATS: Array<[field: "myGoogleAnalyticsAccountId" | "mapsApiKey" | "tourVideoId", RegExp, string]> =
+const KEY_FORMATS: Array<
+  [field: "myGoogleAnalyticsAccountId" | "mapsApiKey" | "tourVideoId", RegExp, string]
+> = [
   [
-    ["myGoogleAnalyticsAccountId", /^[A-Z]{2}-\d{8}-\d$/, "two capital letters, a hyphen, eight digits, a hyphen, a digit"],
-    ["mapsApiKey", /^[A-Za-z0-9-]{39}$/, "39 letters, digits or hyphens"],
-    ["tourVideoId", /^[A-Za-z0-9]{11}$/, "11 letters or digits"],
-  ];
+    "myGoogleAnalyticsAccountId",
+    /^[A-Z]{2}-\d{8}-\d$/,
+    "two capital letters, a hyphen, eight digits, a hyphen, a digit",
+  ],
+  ["mapsApiKey", /^[A-Za-z0-9-]{39}$/, "39 letters, digits or hyphens"],
+  ["tourVideoId", /^[A-Za-z0-9]{11}$/, "11 letters or digits"],
+];
 
 /** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
 const NEEDS_ADDRESS = new Set(["News", "Events", "Athletics", "Facebook", "Twitter"]);

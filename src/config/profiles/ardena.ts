@@ -30,7 +30,14 @@ const ardena: ProfileFile = {
         enabled: true,
         servername: "/mobile/HomePage.dbml",
       },
-      D3000004: { name: "Video", title: "Video", id: "Videos", url: "video.png", enabled: true, servername: "" },
+      D3000004: {
+        name: "Video",
+        title: "Video",
+        id: "Videos",
+        url: "video.png",
+        enabled: true,
+        servername: "",
+      },
       D3000007: {
         name: "Twitter",
         title: "Twitter",

@@ -4,6 +4,7 @@ import ardena from "./ardena.ts";
 /** Ardena with every kind of dashboard item switched on, so that every feature can be reached. */
 const showcase: ProfileFile = {
   ...ardena,
+  dashboardIndicator: true,
   college: {
     ...ardena.college,
     UIPreLoginListObject: {
@@ -64,7 +65,14 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
-      D3000011: { name: "Tour", title: "Campus Tour", id: "Tour", url: "tour.png", enabled: true, servername: "" },
+      D3000011: {
+        name: "Tour",
+        title: "Campus Tour",
+        id: "Tour",
+        url: "tour.png",
+        enabled: true,
+        servername: "",
+      },
       D3000012: {
         name: "Important Numbers",
         title: "Important Numbers",

@@ -1,0 +1,21 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./tests/browser/chromium.ts";
+
+const chromium = { ...devices["Desktop Chrome"], launchOptions: { executablePath: findChromium() } };
+
+export default defineConfig({
+  testDir: "tests/browser",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  workers: process.env.CI ? 2 : undefined,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  timeout: 20_000,
+  expect: { timeout: 4_000 },
+  use: { trace: "retain-on-failure", isMobile: false, hasTouch: true },
+  projects: [
+    { name: "phone-320x480", use: { ...chromium, viewport: { width: 320, height: 480 }, hasTouch: true } },
+    { name: "phone-360x640", use: { ...chromium, viewport: { width: 360, height: 640 }, hasTouch: true } },
+  ],
+});

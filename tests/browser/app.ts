@@ -1,0 +1,142 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export interface PlatformCall {
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface Device {
+  platform?: string;
+  version?: string;
+  connection?: string;
+}
+
+/** The app as a user sees it, and what it asked of the device. */
+export class CampanileApp {
+  readonly errors: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    private readonly baseUrl: string,
+  ) {
+    page.on("pageerror", (error) => this.errors.push(error.message));
+    void page.addInitScript(recordTransitions);
+    page.on("console", (message) => {
+      if (message.type() === "error") this.errors.push(message.text());
+    });
+  }
+
+  /** Opens the app as the given device and waits for the dashboard's icons. */
+  async open(device: Device = {}): Promise<void> {
+    const query = new URLSearchParams(Object.entries(device).filter(([, value]) => value !== undefined));
+    await this.page.goto(`${this.baseUrl}/?${query}`);
+    await expect(this.page.locator("#mainDashboardPage")).toBeVisible();
+    await expect(this.icons().first()).toBeVisible();
+    await expect.poll(() => this.activePage()).toBe("mainDashboardPage");
+  }
+
+  icons(): Locator {
+    return this.page.locator("#thelist button.dash-icon");
+  }
+
+  icon(id: string): Locator {
+    return this.page.locator(`#thelist button#${id}`);
+  }
+
+  screen(id: string): Locator {
+    return this.page.locator(`section#${id}`);
+  }
+
+  /** The first row of the dashboard's grid, by accessible name. */
+  async firstRow(): Promise<string[]> {
+    const boxes = await this.icons().evaluateAll((buttons) =>
+      buttons.map((button) => ({ name: button.getAttribute("aria-label") ?? "", top: button.getBoundingClientRect().top })),
+    );
+    const top = Math.min(...boxes.map((box) => box.top));
+    return boxes.filter((box) => Math.abs(box.top - top) < 2).map((box) => box.name);
+  }
+
+  activePage(): Promise<string | undefined> {
+    return this.page.evaluate(() => window.campanile?.activePage);
+  }
+
+  navigation(): Promise<{ lastPage: string; previousPage: string | undefined }> {
+    return this.page.evaluate(() => ({
+      lastPage: window.campanile?.lastPage ?? "",
+      previousPage: window.campanile?.previousPage,
+    }));
+  }
+
+  async waitForScreen(id: string): Promise<void> {
+    await expect.poll(() => this.activePage()).toBe(id);
+    await expect(this.screen(id)).toBeVisible();
+  }
+
+  calls(service?: string, method?: string): Promise<PlatformCall[]> {
+    return this.page.evaluate(
+      ([service, method]) =>
+        (window.__campanile?.calls ?? [])
+          .filter((call) => (!service || call.service === service) && (!method || call.method === method))
+          .map((call) => JSON.parse(JSON.stringify(call))),
+      [service, method] as const,
+    );
+  }
+
+  /** Forgets the calls made so far. */
+  async clearCalls(): Promise<void> {
+    await this.page.evaluate(() => {
+      if (window.__campanile) window.__campanile.calls = [];
+    });
+  }
+
+  /** Every screen change drawn so far: the screen that came in and its transition. */
+  transitions(): Promise<Array<{ id: string; transition: string }>> {
+    return this.page.evaluate(() => (window as unknown as { __transitions: Array<{ id: string; transition: string }> }).__transitions);
+  }
+
+  dialog(): Locator {
+    return this.page.locator(".platform-dialog");
+  }
+
+  async answer(label: string): Promise<void> {
+    await this.dialog().getByRole("button", { name: label, exact: true }).click();
+    await expect(this.dialog()).toHaveCount(0);
+  }
+
+  inAppBrowser(): Locator {
+    return this.page.locator("#inAppBrowser");
+  }
+
+  /** The phone's back key: the browser's back action. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+
+  /** A screen as the app shows it: the elements a user can see. */
+  async visible(selector: string): Promise<number> {
+    return this.page.locator(selector).evaluateAll(
+      (elements) =>
+        elements.filter((element) => {
+          const style = getComputedStyle(element);
+          const box = element.getBoundingClientRect();
+          return style.visibility !== "hidden" && style.display !== "none" && box.width > 0 && box.height > 0;
+        }).length,
+    );
+  }
+}
+
+/** Runs in the page before the app: notes each screen that starts coming in, with its transition class. */
+function recordTransitions(): void {
+  const seen: Array<{ id: string; transition: string }> = [];
+  (window as unknown as { __transitions: typeof seen }).__transitions = seen;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const element = record.target as Element;
+      if (element.matches("section[data-page].in") && !(record.oldValue ?? "").split(" ").includes("in")) {
+        const transition = [...element.classList].find((name) => name.startsWith("t-")) ?? "";
+        seen.push({ id: element.id, transition: transition.slice(2) });
+      }
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"], attributeOldValue: true });
+}
