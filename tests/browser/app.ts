@@ -130,13 +130,16 @@ export class CampanileApp {
 function recordTransitions(): void {
   const seen: Array<{ id: string; transition: string }> = [];
   (window as unknown as { __transitions: typeof seen }).__transitions = seen;
+  const coming = new WeakSet<Element>();
   new MutationObserver((records) => {
-    for (const record of records) {
-      const element = record.target as Element;
-      if (element.matches("section[data-page].in") && !(record.oldValue ?? "").split(" ").includes("in")) {
+    for (const element of new Set(records.map((record) => record.target as Element))) {
+      if (!element.matches("section[data-page]")) continue;
+      if (!element.classList.contains("in")) coming.delete(element);
+      else if (!coming.has(element)) {
+        coming.add(element);
         const transition = [...element.classList].find((name) => name.startsWith("t-")) ?? "";
         seen.push({ id: element.id, transition: transition.slice(2) });
       }
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"], attributeOldValue: true });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
 }

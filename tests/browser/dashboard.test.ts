@@ -42,7 +42,7 @@ test.describe("the ardena dashboard", () => {
         await app.icon(id).click();
         await expect(app.dialog()).toBeVisible();
         await expect(app.dialog().locator(".platform-dialog-title")).toHaveText("No Network");
-        await app.answer("OK");
+        await app.answer("Ok");
       }
       const calls = await app.calls();
       expect(calls.filter((call) => call.service !== "analytics")).toEqual(
