@@ -48,7 +48,8 @@ const sports: Sport[] = [
     coach: "Darnell Okafor",
     record: "3–1",
     venue: "Hollis Fieldhouse",
-    summary: "Four starters return from last winter's conference semifinalists, led by senior guard Jalen Whitcomb.",
+    summary:
+      "Four starters return from last winter's conference semifinalists, led by senior guard Jalen Whitcomb.",
   },
   {
     slug: "womens-basketball",
@@ -75,7 +76,8 @@ const sports: Sport[] = [
     coach: "Priya Nair",
     record: "19–8",
     venue: "Hollis Fieldhouse",
-    summary: "A young side that won eleven of its last thirteen matches on the way to the conference final four.",
+    summary:
+      "A young side that won eleven of its last thirteen matches on the way to the conference final four.",
   },
   {
     slug: "baseball",
@@ -304,7 +306,11 @@ const storyHref = (id: string) => `/mobile/Story.dbml?id=${encodeURIComponent(id
 const sportName = (slug: string) => sports.find((s) => s.slug === slug)?.name ?? "";
 
 const byDate = (a: { date: string }, b: { date: string }) => a.date.localeCompare(b.date);
-const results = () => games.filter((g) => g.result).sort(byDate).reverse();
+const results = () =>
+  games
+    .filter((g) => g.result)
+    .sort(byDate)
+    .reverse();
 const upcoming = () => games.filter((g) => !g.result).sort(byDate);
 
 const CSS = `
@@ -403,7 +409,8 @@ function outcome(game: Game): Markup {
     return html`<span class="tag ${game.site === "home" ? "home" : ""}">${game.site}</span>`;
   }
   if ("placing" in result) return html`<span class="score win">${result.placing}</span>`;
-  const [label, kind] = result.us > result.them ? ["W", "win"] : result.us < result.them ? ["L", "loss"] : ["T", "tie"];
+  const [label, kind] =
+    result.us > result.them ? ["W", "win"] : result.us < result.them ? ["L", "loss"] : ["T", "tie"];
   return html`<span class="score ${kind}">${label} ${result.us}–${result.them}</span>`;
 }
 

@@ -39,7 +39,13 @@ export class Markup {
   }
 }
 
-const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+const ENTITIES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
@@ -101,7 +107,8 @@ ${body}
  * slip (an external image, a stray script) fail visibly in the browser tests
  * rather than quietly reaching for the network.
  */
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
 
 export function sendHtml(res: ServerResponse, markup: Markup, status = 200): void {
   const body = Buffer.from(markup.text, "utf8");
@@ -135,7 +142,13 @@ const MONTHS = [
  * Calendar parts of a "YYYY-MM-DD" date. Worked out in UTC so that a sample reads
  * the same whatever the time zone of the machine serving it.
  */
-export function calendarDate(iso: string): { year: number; month: string; monthShort: string; day: number; weekday: string } {
+export function calendarDate(iso: string): {
+  year: number;
+  month: string;
+  monthShort: string;
+  day: number;
+  weekday: string;
+} {
   const [year = 1970, month = 1, day = 1] = iso.split("-").map(Number);
   const date = new Date(Date.UTC(year, month - 1, day));
   const monthName = MONTHS[date.getUTCMonth()] ?? "";

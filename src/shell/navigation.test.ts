@@ -169,7 +169,7 @@ describe("page events", () => {
   test("leaving the map stops its repeating timer", () => {
     at(["mapPage"]);
     const tick = vi.fn();
-    state.watchID = setInterval(tick, 100) as ReturnType<typeof setInterval>;
+    state.watchID = setInterval(tick, 100) as unknown as typeof state.watchID;
     pageChange("mainDashboardPage");
     vi.advanceTimersByTime(1000);
     expect(tick).not.toHaveBeenCalled();
