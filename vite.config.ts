@@ -2,8 +2,8 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { profiles } from "./src/config/profiles/index.ts";
-import type { ProfileFile } from "./src/config/types.ts";
 import { validateProfile } from "./src/config/validate.ts";
+import { drawDashboard } from "./src/features/dashboard/markup.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -23,17 +23,6 @@ function collegeProfile(name: string) {
   return file;
 }
 
-const INDICATOR_SLOT = "<!--dashboard-indicator-->";
-
-/** Preload hints for the icons of the dashboard's first page, so they load while the script does. */
-function iconPreloads(file: ProfileFile): string {
-  return Object.values(file.college.UIPreLoginListObject)
-    .filter((row) => row.enabled === true)
-    .slice(0, 9)
-    .map((row) => `<link rel="preload" as="image" href="Settings/images/${row.url}" />`)
-    .join("\n    ");
-}
-
 export default defineConfig(() => {
   const name = process.env.PROFILE || "ardena";
   const file = collegeProfile(name);
@@ -44,13 +33,8 @@ export default defineConfig(() => {
       {
         name: "college-screens",
         // The dashboard's page indicator exists only in builds whose profile asks for it.
-        transformIndexHtml: (markup: string) =>
-          markup
-            .replace(
-              INDICATOR_SLOT,
-              file.dashboardIndicator ? '<ul id="indicator" aria-label="Pages"></ul>' : "",
-            )
-            .replace("</title>", `</title>\n    ${iconPreloads(file)}`),
+        // The dashboard is drawn into the page at build time, so it paints before any script runs.
+        transformIndexHtml: (markup: string) => drawDashboard(markup, file),
       },
     ],
     build: {

@@ -13,5 +13,8 @@ for (const profile of ["ardena", "showcase"]) {
   await build({ root, logLevel: "warn" });
 }
 
-const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { cwd: root, stdio: "inherit" });
+const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: "inherit",
+});
 process.exit(run.status ?? 1);

@@ -111,7 +111,9 @@ const glyphs: Record<string, { tint: string; glyph: Glyph }> = {
       for (let row = 0; row < 3; row++) {
         for (let col = 0; col < 4; col++) {
           const fill = row === 1 && col === 2 ? GOLD : c;
-          cells.push(`<rect x="${37 + col * 12}" y="${59 + row * 9}" width="7" height="6" rx="1.5" fill="${fill}"/>`);
+          cells.push(
+            `<rect x="${37 + col * 12}" y="${59 + row * 9}" width="7" height="6" rx="1.5" fill="${fill}"/>`,
+          );
         }
       }
       return `

@@ -13,7 +13,11 @@ import { state, useScreens } from "./shell/state.ts";
 declare global {
   interface Window {
     /** The navigation state, for diagnostics and browser tests. */
-    campanile?: { readonly lastPage: string; readonly previousPage: string | undefined; readonly activePage: string | undefined };
+    campanile?: {
+      readonly lastPage: string;
+      readonly previousPage: string | undefined;
+      readonly activePage: string | undefined;
+    };
   }
 }
 

@@ -99,18 +99,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const readyHandlers = listeners();
   const backHandlers = listeners();
   const timers: Array<ReturnType<typeof setTimeout>> = [];
-  // A zero timeout after the document is interactive, so the app's start-up code has registered its handlers.
-  const fireReady = () => {
-    timers.push(
-      setTimeout(() => {
-        ready = true;
-        readyHandlers.emit();
-        timers.push(setTimeout(() => withUi(() => {}).catch(() => {}), 1000));
-      }),
-    );
+  const becomeReady = () => {
+    ready = true;
+    readyHandlers.emit();
+    timers.push(setTimeout(() => withUi(() => {}).catch(() => {}), 1000));
   };
-  if (document.readyState === "loading") on(document, "DOMContentLoaded", fireReady);
-  else fireReady();
+  // Module scripts have all run by DOMContentLoaded, so the app's handlers are in place.
+  // Made after that, the platform waits a zero timeout for the caller to register them.
+  if (document.readyState === "loading") on(document, "DOMContentLoaded", becomeReady);
+  else timers.push(setTimeout(becomeReady));
 
   const back = () => {
     if (!exited) backHandlers.emit();

@@ -82,7 +82,8 @@ export class Screens {
 
     if (options.reverse) this.history.pop();
     else if (options.replace) this.history.splice(-1, 1, id);
-    else if (this.history.at(-2) === id) this.history.pop(); // going to the screen before is a step back
+    else if (this.history.at(-2) === id)
+      this.history.pop(); // going to the screen before is a step back
     else this.history.push(id);
     this.active = id;
 

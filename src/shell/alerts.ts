@@ -32,7 +32,10 @@ export function alertNoNetwork(): void {
 
 /** Tells the user why a request failed, unless `silent`; always takes the spinner down. */
 export function checkConnection(silent = false): void {
-  if (!silent) void platform().dialogs.alert(isConnected() ? SERVICE_DOWN : NO_NETWORK).then(doNothing);
+  if (!silent)
+    void platform()
+      .dialogs.alert(isConnected() ? SERVICE_DOWN : NO_NETWORK)
+      .then(doNothing);
   stopActivitySpinner();
 }
 

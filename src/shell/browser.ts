@@ -1,8 +1,8 @@
 import { profile, QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { alertNoNetwork, isConnected } from "./alerts.ts";
-import { state } from "./state.ts";
 import { stopActivitySpinner } from "./spinner.ts";
+import { state } from "./state.ts";
 
 /**
  * The absolute http(s) form of an address, resolved against the app's own page

@@ -1,3 +1,4 @@
+import { schemeOf } from "../screens/render.ts";
 import { openWebpage } from "./browser.ts";
 import { runSignal } from "./state.ts";
 
@@ -8,11 +9,6 @@ const PLACE_PHOTO = "https://maps.googleapis.com/maps/api/place/photo";
 const SYSTEM_SCHEMES = new Set(["tel", "mailto"]);
 
 export type LinkVerdict = "default" | "app" | "browser" | "blocked";
-
-function schemeOf(href: string): string | undefined {
-  // Browsers ignore spaces and control characters inside a scheme ("java\tscript:").
-  return /^([a-z][a-z0-9+.-]*):/i.exec(href.replace(/[\u0000-\u0020\u007f]/g, ""))?.[1]?.toLowerCase();
-}
 
 /**
  * What a tap on a link with this `href` attribute does:

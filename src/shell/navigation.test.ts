@@ -73,7 +73,10 @@ describe("hardware back key", () => {
     const { fake } = at(["loggedInDashboardPage"]);
     backButtonHandler();
     await settle();
-    expect(fake.callsTo("dialogs", "confirm")[0]?.args[0]).toMatchObject({ title: "Log Out", buttonLabels: "Yes,No" });
+    expect(fake.callsTo("dialogs", "confirm")[0]?.args[0]).toMatchObject({
+      title: "Log Out",
+      buttonLabels: "Yes,No",
+    });
   });
 
   test("bookkeeping lands before the page-show, so the screen left becomes previousPage", () => {

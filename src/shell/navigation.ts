@@ -99,7 +99,8 @@ export function onPageShow({ id, path }: PageEvent): void {
     case "mapPage": {
       const map = document.getElementById("map-canvas");
       const header = screens().page(id)?.querySelector<HTMLElement>(".bar");
-      if (map) map.style.height = `${document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2}px`;
+      if (map)
+        map.style.height = `${document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2}px`;
       break;
     }
     case "directory_listing": {
@@ -174,7 +175,11 @@ export function backButtonHandler(): void {
 
 function askToExit(): void {
   void platform()
-    .dialogs.confirm({ message: "Are you sure you want to exit?", title: "Just confirming..", buttonLabels: "Yes,No" })
+    .dialogs.confirm({
+      message: "Are you sure you want to exit?",
+      title: "Just confirming..",
+      buttonLabels: "Yes,No",
+    })
     .then(exitHandler);
 }
 
@@ -198,7 +203,11 @@ export function useSignOutHandler(handler: (button: number) => void): void {
 
 function askToSignOut(): void {
   void platform()
-    .dialogs.confirm({ message: "Are you sure you want to log out?", title: "Log Out", buttonLabels: "Yes,No" })
+    .dialogs.confirm({
+      message: "Are you sure you want to log out?",
+      title: "Log Out",
+      buttonLabels: "Yes,No",
+    })
     .then((button) => signOutAnswer(button));
 }
 

@@ -5,12 +5,19 @@ import { mountApp, tap } from "../testing/harness.ts";
 import { alertServerError, checkConnection, NO_NETWORK, SERVICE_DOWN, UNKNOWN_ERROR } from "./alerts.ts";
 import { openWebpage } from "./browser.ts";
 import { listRefreshHelper } from "./lists.ts";
-import { isSpinnerShown, openSpinnerNew, startActivitySpinner, stopActivitySpinner, TAP_HIDE_MS } from "./spinner.ts";
+import {
+  isSpinnerShown,
+  openSpinnerNew,
+  startActivitySpinner,
+  stopActivitySpinner,
+  TAP_HIDE_MS,
+} from "./spinner.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const alerts = (fake: ReturnType<typeof mountApp>["fake"]) => fake.callsTo("dialogs", "alert").map((c) => c.args[0]);
+const alerts = (fake: ReturnType<typeof mountApp>["fake"]) =>
+  fake.callsTo("dialogs", "alert").map((c) => c.args[0]);
 
 describe("activity spinner", () => {
   test("the dialog sits 185 px below the scroll offset, or at a given top; 0 counts as none", () => {
@@ -30,7 +37,9 @@ describe("activity spinner", () => {
     mountApp();
     vi.spyOn(document.documentElement, "clientWidth", "get").mockReturnValue(320);
     startActivitySpinner();
-    expect(Number.parseFloat((document.getElementById("dialogSpinner") as HTMLElement).style.left)).toBeCloseTo(35.84);
+    expect(
+      Number.parseFloat((document.getElementById("dialogSpinner") as HTMLElement).style.left),
+    ).toBeCloseTo(35.84);
   });
 
   test("stop hides both parts at once; stopping a hidden spinner does nothing", () => {
@@ -85,14 +94,17 @@ describe("standard alerts", () => {
 });
 
 describe("openWebpage", () => {
-  test.each(["none", "unknown"] as const)("with the connection %s: No Network, spinner down, nothing opened", (c) => {
-    const { fake } = mountApp({ connection: c });
-    startActivitySpinner();
-    openWebpage("https://athletics.example.edu/");
-    expect(alerts(fake)).toEqual([NO_NETWORK]);
-    expect(isSpinnerShown()).toBe(false);
-    expect(fake.callsTo("browser")).toHaveLength(0);
-  });
+  test.each(["none", "unknown"] as const)(
+    "with the connection %s: No Network, spinner down, nothing opened",
+    (c) => {
+      const { fake } = mountApp({ connection: c });
+      startActivitySpinner();
+      openWebpage("https://athletics.example.edu/");
+      expect(alerts(fake)).toEqual([NO_NETWORK]);
+      expect(isSpinnerShown()).toBe(false);
+      expect(fake.callsTo("browser")).toHaveLength(0);
+    },
+  );
 
   test("Android shows the page and records its own event", () => {
     const { fake } = mountApp();
@@ -110,9 +122,9 @@ describe("openWebpage", () => {
     const { fake } = mountApp();
     openWebpage("/radio/live.m3u");
     openWebpage("/radio/live.m3u?x");
-    expect(fake.callsTo("browser", "openExternal").map((c) => new URL(c.args[0] as string).pathname)).toEqual([
-      "/radio/live.m3u",
-    ]);
+    expect(fake.callsTo("browser", "openExternal").map((c) => new URL(c.args[0] as string).pathname)).toEqual(
+      ["/radio/live.m3u"],
+    );
     expect(fake.callsTo("browser", "show")).toHaveLength(1);
   });
 

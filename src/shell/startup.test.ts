@@ -81,7 +81,7 @@ describe("device-ready applies the profile", () => {
     const { fake } = mountApp({ flags: { QuillonAppsBuild: false } });
     fake.pressBack();
     expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(0);
-    expect(document.querySelector(".headerH1Class")?.textContent).toBe("");
+    expect(document.querySelector(".headerH1Class")?.textContent).toBe("Campanile");
     expect(fake.callsTo("dialogs")).toHaveLength(0);
   });
 

@@ -39,11 +39,15 @@ export function CheckCollegeBuild(): void {
 /** The institution's own touches: its name on the donate screen, its radio and forgot-password pages. */
 export function IndexPageChanges(): void {
   setText(".ClgName", profile.universityName);
-  document.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest("#radioPlayButton")) openWebpage(profile.radioPageUrl);
-    else if (target?.closest("#forgotPassClick")) openWebpage(profile.forgotPasswordUrl);
-  }, { signal: runSignal() });
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest("#radioPlayButton")) openWebpage(profile.radioPageUrl);
+      else if (target?.closest("#forgotPassClick")) openWebpage(profile.forgotPasswordUrl);
+    },
+    { signal: runSignal() },
+  );
 }
 
 function startAnalytics(): void {

@@ -3,8 +3,10 @@
  * (run them with the happy-dom environment and Vitest's fake timers).
  */
 import { readFileSync } from "node:fs";
+import profileFile from "@profile";
 import { QuillonObject } from "../config/settings.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
+import { drawDashboard } from "../features/dashboard/markup.ts";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import { Screens } from "../screens/screens.ts";
@@ -17,7 +19,11 @@ import { resetState, useScreens } from "../shell/state.ts";
 
 // Tests run from the project root.
 const markup = readFileSync(`${process.cwd()}/index.html`, "utf8");
-const body = /<body>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? "";
+/** The page's body as the build serves it, with the dashboard drawn in for these flags. */
+function servedBody(flags: Partial<typeof QuillonObject.settings> = {}): string {
+  const served = drawDashboard(markup, { ...profileFile, flags: { ...profileFile.flags, ...flags } });
+  return /<body>([\s\S]*)<\/body>/.exec(served)?.[1] ?? "";
+}
 
 export interface MountOptions extends Partial<FakeScript> {
   /** Fire device-ready right away (default true). */
@@ -41,7 +47,7 @@ export function mountApp(options: MountOptions = {}): MountedApp {
   Object.assign(QuillonObject.settings, builtFlags, flags);
   setTouchSuppression(false);
   document.documentElement.className = "";
-  document.body.innerHTML = body;
+  document.body.innerHTML = servedBody(flags);
 
   const fake = createFakePlatform(script);
   usePlatform(fake);

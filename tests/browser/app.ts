@@ -51,7 +51,10 @@ export class CampanileApp {
   /** The first row of the dashboard's grid, by accessible name. */
   async firstRow(): Promise<string[]> {
     const boxes = await this.icons().evaluateAll((buttons) =>
-      buttons.map((button) => ({ name: button.getAttribute("aria-label") ?? "", top: button.getBoundingClientRect().top })),
+      buttons.map((button) => ({
+        name: button.getAttribute("aria-label") ?? "",
+        top: button.getBoundingClientRect().top,
+      })),
     );
     const top = Math.min(...boxes.map((box) => box.top));
     return boxes.filter((box) => Math.abs(box.top - top) < 2).map((box) => box.name);
@@ -92,7 +95,9 @@ export class CampanileApp {
 
   /** Every screen change drawn so far: the screen that came in and its transition. */
   transitions(): Promise<Array<{ id: string; transition: string }>> {
-    return this.page.evaluate(() => (window as unknown as { __transitions: Array<{ id: string; transition: string }> }).__transitions);
+    return this.page.evaluate(
+      () => (window as unknown as { __transitions: Array<{ id: string; transition: string }> }).__transitions,
+    );
   }
 
   dialog(): Locator {

@@ -5,13 +5,20 @@ test.describe("the back key", () => {
     await app.open();
     await app.pressBack();
     await expect(app.dialog()).toBeVisible();
-    await expect(app.dialog().locator(".platform-dialog-message")).toHaveText("Are you sure you want to exit?");
-    await expect(app.dialog()).toBeFocused({ timeout: 1000 }).catch(async () => {
-      // Focus sits on a control inside the dialog.
-      expect(await app.dialog().evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
-    });
+    await expect(app.dialog().locator(".platform-dialog-message")).toHaveText(
+      "Are you sure you want to exit?",
+    );
+    await expect(app.dialog())
+      .toBeFocused({ timeout: 1000 })
+      .catch(async () => {
+        // Focus sits on a control inside the dialog.
+        expect(await app.dialog().evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+      });
     await app.answer("No");
-    expect(await app.navigation()).toEqual({ lastPage: "mainDashboardPage", previousPage: "mainDashboardPage" });
+    expect(await app.navigation()).toEqual({
+      lastPage: "mainDashboardPage",
+      previousPage: "mainDashboardPage",
+    });
     expect(await app.activePage()).toBe("mainDashboardPage");
     await expect(app.page.locator("#appClosed")).toHaveCount(0);
   });

@@ -34,7 +34,9 @@ test.describe("the ardena dashboard", () => {
   });
 
   for (const connection of ["none", "unknown"]) {
-    test(`with the connection "${connection}" every icon shows No Network and nothing else`, async ({ app }) => {
+    test(`with the connection "${connection}" every icon shows No Network and nothing else`, async ({
+      app,
+    }) => {
       await app.open({ connection });
       const names = await app.icons().evaluateAll((buttons) => buttons.map((b) => b.id));
       await app.clearCalls();

@@ -29,7 +29,9 @@ test.describe("links inside a screen", () => {
   test("a tel: link dials", async ({ app }) => {
     await linkOnScreen(app, "tel:555-010-4100");
     await app.page.locator("#planted").click();
-    expect(await app.calls("dialer", "dial")).toEqual([{ service: "dialer", method: "dial", args: ["555-010-4100"] }]);
+    expect(await app.calls("dialer", "dial")).toEqual([
+      { service: "dialer", method: "dial", args: ["555-010-4100"] },
+    ]);
     await expect(app.page.locator(".platform-toast")).toContainText("555-010-4100");
   });
 

@@ -25,15 +25,30 @@ async function landed() {
 }
 
 describe("the network gate", () => {
-  test.each(["none", "unknown"] as const)("with the connection %s every gated icon shows only No Network", (c) => {
-    const { fake, screens } = mountApp({ connection: c });
-    const ids = ["Athletics", "Videos", "Twitter", "News", "Events", "Facebook", "Tour", "Photos", "myMessages"];
-    for (const id of ids) tap(document.querySelector(`#${id} img`));
-    expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual(ids.map(() => NO_NETWORK));
-    expect(fake.calls.filter((call) => call.service !== "dialogs" && call.service !== "analytics")).toEqual([]);
-    expect(screens.activeId()).toBe("mainDashboardPage");
-    expect((document.getElementById("maskSpinner") as HTMLElement).hidden).toBe(true);
-  });
+  test.each(["none", "unknown"] as const)(
+    "with the connection %s every gated icon shows only No Network",
+    (c) => {
+      const { fake, screens } = mountApp({ connection: c });
+      const ids = [
+        "Athletics",
+        "Videos",
+        "Twitter",
+        "News",
+        "Events",
+        "Facebook",
+        "Tour",
+        "Photos",
+        "myMessages",
+      ];
+      for (const id of ids) tap(document.querySelector(`#${id} img`));
+      expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual(ids.map(() => NO_NETWORK));
+      expect(fake.calls.filter((call) => call.service !== "dialogs" && call.service !== "analytics")).toEqual(
+        [],
+      );
+      expect(screens.activeId()).toBe("mainDashboardPage");
+      expect((document.getElementById("maskSpinner") as HTMLElement).hidden).toBe(true);
+    },
+  );
 
   test("online an id without a feature does nothing; ids are compared exactly", async () => {
     const { fake, screens } = mountApp();
@@ -61,7 +76,10 @@ describe("emergency numbers", () => {
     expect(screens.activeId()).toBe("emergency_Numbers");
     const list = document.getElementById("ul_emergency_Numbers") as HTMLElement;
     expect(list.querySelector(".divider")?.textContent).toBe("Phone Numbers");
-    const links = [...list.querySelectorAll("a")].map((a) => [a.querySelector("h3")?.textContent, a.getAttribute("href")]);
+    const links = [...list.querySelectorAll("a")].map((a) => [
+      a.querySelector("h3")?.textContent,
+      a.getAttribute("href"),
+    ]);
     expect(links).toEqual([
       ["Campus Police", "tel:(555) 010-4100"],
       ["Emergency Services", "tel:911"],
@@ -97,7 +115,11 @@ describe("campus tour", () => {
     await landed();
     expect(screens.activeId()).toBe("youtubePage");
     const frame = document.querySelector<HTMLIFrameElement>("#campusYouTube iframe");
-    expect([frame?.width, frame?.height, frame?.getAttribute("src")]).toEqual(["290", "385", "/embed/ArdenaTour1"]);
+    expect([frame?.width, frame?.height, frame?.getAttribute("src")]).toEqual([
+      "290",
+      "385",
+      "/embed/ArdenaTour1",
+    ]);
     expect(frame?.allowFullscreen).toBe(true);
     screens.back();
     vi.runAllTimers();

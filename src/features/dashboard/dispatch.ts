@@ -19,7 +19,10 @@ export const features = new Map<string, Feature>([
   ["Emergency", { gated: false, run: async () => (await import("./numbers.ts")).displayEmergencyPage() }],
   [
     "ImpEmergency",
-    { gated: false, run: async (servername) => (await import("./numbers.ts")).displayImportantNumbers(servername) },
+    {
+      gated: false,
+      run: async (servername) => (await import("./numbers.ts")).displayImportantNumbers(servername),
+    },
   ],
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],

@@ -36,7 +36,9 @@ describe("paging", () => {
   test("disabled rows take no cell and profile order wins over key order", () => {
     const table = { D3000007: row(7), D3000002: row(2, false), D3000001: row(1) };
     expect(enabledItems(table).map((r) => r.id)).toEqual(["id7", "id1"]);
-    const many = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`D${3000000 + i}`, row(i, i !== 4)]));
+    const many = Object.fromEntries(
+      Array.from({ length: 11 }, (_, i) => [`D${3000000 + i}`, row(i, i !== 4)]),
+    );
     expect(paginate(enabledItems(many)).map((p) => p.length)).toEqual([9, 1]);
   });
 });
@@ -63,7 +65,9 @@ describe("the dashboard of this build", () => {
     tap(document.querySelector(".dash-caption"));
     expect(fake.callsTo("browser")).toHaveLength(0);
     tap(document.querySelector("#Athletics img"));
-    expect(new URL(fake.callsTo("browser", "show")[0]?.args[0] as string).pathname).toBe("/mobile/HomePage.dbml");
+    expect(new URL(fake.callsTo("browser", "show")[0]?.args[0] as string).pathname).toBe(
+      "/mobile/HomePage.dbml",
+    );
   });
 
   test("without an indicator region nothing is written; with one, one dot per page, the first marked", () => {

@@ -1,0 +1,87 @@
+/**
+ * The dashboard's icon grid as markup. The build draws it into the index page, so
+ * the first screen paints with its icons before any script has run; at device-ready
+ * the app keeps what the build drew and only wires it up.
+ *
+ * No imports beyond types: the build configuration loads this module too.
+ */
+import type { DashboardItem, ProfileFile } from "../../config/types.ts";
+
+export const ICONS_PER_PAGE = 9;
+export const PAGE_WIDTH = 320;
+
+/** The rows shown, in profile order: a disabled row takes no cell. */
+export function enabledItems(table: Record<string, DashboardItem>): DashboardItem[] {
+  return Object.values(table).filter((row) => row.enabled === true);
+}
+
+/** Nine icons a page, row by row; there is always at least one page, empty when no row is enabled. */
+export function paginate<T>(rows: readonly T[]): T[][] {
+  const pages: T[][] = [[]];
+  for (const row of rows) {
+    let open = pages[pages.length - 1] as T[];
+    if (open.length === ICONS_PER_PAGE) {
+      open = [];
+      pages.push(open);
+    }
+    open.push(row);
+  }
+  return pages;
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] as string);
+
+const cell = (row: DashboardItem) =>
+  `<li class="dash-cell"><button type="button" class="dash-icon" id="${escapeText(row.id)}"` +
+  ` data-servername="${escapeText(row.servername)}" aria-label="${escapeText(row.title)}">` +
+  `<img src="Settings/images/${escapeText(row.url)}" width="58" height="58" alt="" /></button>` +
+  `<span class="dash-caption" aria-hidden="true">${escapeText(row.title)}</span></li>`;
+
+export function gridMarkup(pages: readonly DashboardItem[][]): string {
+  return pages
+    .map((page) => `<li class="dash-page"><ul class="dash-grid">${page.map(cell).join("")}</ul></li>`)
+    .join("");
+}
+
+/** One dot per page, labelled from 1, the first marked. */
+export function indicatorMarkup(pageCount: number): string {
+  return Array.from(
+    { length: pageCount },
+    (_, i) => `<li${i === 0 ? ' class="active"' : ""}>${i + 1}</li>`,
+  ).join("");
+}
+
+const INDICATOR_SLOT = "<!--dashboard-indicator-->";
+
+/**
+ * The index page as this institution's build serves it: its name in the headers, the
+ * dashboard grid drawn, the page indicator where the profile has one, and the first
+ * page's icons preloaded.
+ */
+export function drawDashboard(markup: string, file: ProfileFile): string {
+  // Without the apps build the dashboard stays empty, as it does at run time.
+  if (!file.flags.QuillonAppsBuild) return markup.replace(INDICATOR_SLOT, "");
+  const pages = paginate(enabledItems(file.college.UIPreLoginListObject));
+  const preloads = (pages[0] ?? [])
+    .map((row) => `<link rel="preload" as="image" href="Settings/images/${escapeText(row.url)}" />`)
+    .join("\n    ");
+  const indicator = file.dashboardIndicator
+    ? `<ul id="indicator" aria-label="Pages">${indicatorMarkup(pages.length)}</ul>`
+    : "";
+  return markup
+    .replace("</title>", `</title>\n    ${preloads}`)
+    .replaceAll(
+      '<h1 class="headerH1Class">Campanile</h1>',
+      `<h1 class="headerH1Class">${escapeText(file.college.collegeName)}</h1>`,
+    )
+    .replace('<div id="scroller">', `<div id="scroller" style="width: ${pages.length * PAGE_WIDTH}px">`)
+    .replace('<ul id="thelist"></ul>', `<ul id="thelist">${gridMarkup(pages)}</ul>`)
+    .replace(INDICATOR_SLOT, indicator);
+}
