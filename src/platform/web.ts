@@ -9,7 +9,13 @@
  * What it draws, and the secure store, load on first use so that the first screen
  * carries only the wiring; the drawing code also loads in idle time after device-ready.
  */
-import type { AnalyticsTracker, ConnectionType, Platform, SecureStore } from "./definitions.ts";
+import {
+  type AnalyticsTracker,
+  type ConnectionType,
+  type Platform,
+  PlatformError,
+  type SecureStore,
+} from "./definitions.ts";
 import { httpRequest } from "./web/http.ts";
 import { isWebAddress, listeners, record } from "./web/shared.ts";
 import { persistentStore, sessionStore } from "./web/storage.ts";
@@ -71,7 +77,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   };
   let vault: Promise<SecureStore> | undefined;
   const secure = async () => {
-    vault ??= import("./web/secure.ts").then(({ secureStore }) => secureStore());
+    vault ??= import("./web/secure.ts").then(
+      ({ secureStore }) => secureStore(),
+      (error) => {
+        // As with the drawing code: the next request tries again.
+        vault = undefined;
+        throw new PlatformError("unavailable", `secure storage could not load: ${error}`);
+      },
+    );
     return vault;
   };
 

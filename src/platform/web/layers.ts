@@ -46,10 +46,23 @@ export function createLayers(root: () => HTMLElement) {
     }
   };
 
+  /** The layer the user sees on top, as the stylesheet stacks them: the closed screen, dialogs, the rest. */
+  const rank = ({ element }: Layer) =>
+    element.id === "appClosed" ? 2 : element.classList.contains("platform-dialog") ? 1 : 0;
+  const top = () =>
+    stack.reduce<Layer | undefined>(
+      (shown, layer) => (!shown || rank(layer) >= rank(shown) ? layer : shown),
+      undefined,
+    );
+  const focusFirst = (element: HTMLElement) => element.querySelector<HTMLElement>("button,a[href]")?.focus();
+
   /** Keeps Tab inside the layer while it is up: the app beneath cannot be used. */
   const trapTab = (event: KeyboardEvent) => {
     if (event.key !== "Tab") return;
-    const targets = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>("button,a[href]");
+    // The in-app browser's frame is a stop too, or its page could not be reached from the keyboard.
+    const targets = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(
+      "button,a[href],iframe",
+    );
     const first = targets[0];
     const last = targets[targets.length - 1];
     if (document.activeElement === (event.shiftKey ? first : last)) {
@@ -67,13 +80,27 @@ export function createLayers(root: () => HTMLElement) {
     element.addEventListener("keydown", trapTab);
     stack.push(layer);
     root().append(element);
-    element.querySelector<HTMLElement>("button,a[href]")?.focus();
+    // Beneath a dialog, the focus stays in the dialog; it comes here when the dialog goes.
+    if (top() === layer) focusFirst(element);
     return () => {
       const index = stack.indexOf(layer);
       if (index < 0) return;
+      const focusElsewhere = stack.some(
+        (other) => other !== layer && other.element.contains(document.activeElement),
+      );
       stack.splice(index, 1);
       element.remove();
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      if (focusElsewhere) return;
+      const next = top();
+      if (
+        previous instanceof HTMLElement &&
+        previous.isConnected &&
+        (!next || next.element.contains(previous))
+      ) {
+        previous.focus();
+      } else if (next) {
+        focusFirst(next.element);
+      }
     };
   }
 
@@ -129,9 +156,9 @@ export function createLayers(root: () => HTMLElement) {
 
     /** Dismisses the layer the user sees on top; false when nothing is up. */
     escape(): boolean {
-      const top = stack.find((layer) => layer.element.classList.contains("platform-dialog")) ?? stack.at(-1);
-      top?.dismiss();
-      return top !== undefined;
+      const layer = top();
+      layer?.dismiss();
+      return layer !== undefined;
     },
 
     /** A short notice that needs no answer; it goes by itself. */

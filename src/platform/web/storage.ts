@@ -3,7 +3,8 @@ import type { KeyValueStore } from "../definitions.ts";
 import { record } from "./shared.ts";
 
 export const PREFIX = "campanile.";
-export const SECURE_PREFIX = `${PREFIX}secure.`;
+// Apart from the persistent store's keys, so no key of that store can reach a sealed entry.
+export const SECURE_PREFIX = "campanile-secure.";
 
 /**
  * Texts under `prefix` in a storage area. Whatever the area refuses (private mode,

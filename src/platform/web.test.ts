@@ -1,0 +1,934 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { HttpError, type HttpRequest, type PlatformCall, PlatformError } from "./definitions.ts";
+import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from "./web.ts";
+
+const HOSTILE = "<img src=x onerror=alert(1)>";
+
+let current: WebPlatform | undefined;
+
+/** A platform on a page at `search`, the way the demo site dresses the device up. */
+function platformAt(search = "", options: WebPlatformOptions = {}): WebPlatform {
+  current = createWebPlatform({ location: new URL(`https://campus.example.edu/${search}`), ...options });
+  return current;
+}
+
+const calls = (): PlatformCall[] => window.__campanile?.calls ?? [];
+const callsTo = (service: string, method?: string) =>
+  calls().filter((call) => call.service === service && (method === undefined || call.method === method));
+
+/** Lets the drawing code load and whatever waits on it run. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function pressKey(key: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+function buttonLabelled(label: string, within: ParentNode = document): HTMLButtonElement {
+  const found = [...within.querySelectorAll("button")].find((button) => button.textContent === label);
+  if (!found) throw new Error(`no button "${label}"`);
+  return found;
+}
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>(".platform-dialog")];
+
+function opener(): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.textContent = "Open";
+  document.body.append(button);
+  button.focus();
+  return button;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.__campanile = { calls: [] };
+  // happy-dom loads no frames and says so for every one, on a console the test cannot reach.
+  const write = process.stderr.write.bind(process.stderr) as (chunk: unknown) => boolean;
+  vi.spyOn(process.stderr, "write").mockImplementation((chunk) =>
+    String(chunk).includes("Iframe page loading is disabled") ? true : write(chunk),
+  );
+});
+
+afterEach(() => {
+  current?.dispose();
+  current = undefined;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe("the device", () => {
+  test.each([
+    ["", { platform: "Android", version: "14" }],
+    ["?platform=iPhone&version=17.2", { platform: "iPhone", version: "17.2" }],
+    ["?platform=iPad", { platform: "iPad", version: "14" }],
+    ["?platform=&version=", { platform: "Android", version: "14" }],
+  ])("the address %j makes the device %j", (search, info) => {
+    expect(platformAt(search).device.info()).toEqual(info);
+  });
+
+  test.each([
+    ["wifi", "wifi"],
+    ["none", "none"],
+    ["2g", "2g"],
+    ["ethernet", "ethernet"],
+    ["cellular", "cellular"],
+    ["4G", "4g"],
+    ["5g", "unknown"],
+    ["", "unknown"],
+  ])("?connection=%s makes the connection %s, whatever the page hears", (given, type) => {
+    const { network } = platformAt(`?connection=${given}`);
+    expect(network.connectionType()).toBe(type);
+    window.dispatchEvent(new Event(type === "none" ? "online" : "offline"));
+    expect(network.connectionType()).toBe(type);
+  });
+
+  test("without ?connection the connection follows the browser going off and on line", () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { network } = platformAt();
+    expect(network.connectionType()).toBe("none");
+    window.dispatchEvent(new Event("online"));
+    expect(network.connectionType()).toBe("wifi");
+    window.dispatchEvent(new Event("offline"));
+    expect(network.connectionType()).toBe("none");
+  });
+
+  test("hiding the splash screen removes it from the page", async () => {
+    document.body.innerHTML = `<div id="splash"></div><main></main>`;
+    await platformAt().device.hideSplash();
+    expect(document.getElementById("splash")).toBeNull();
+    expect(document.querySelector("main")).not.toBeNull();
+  });
+});
+
+describe("device-ready", () => {
+  test("made after the page has loaded, it fires once after a zero timeout", () => {
+    const { device } = platformAt();
+    const early = vi.fn();
+    const removed = vi.fn();
+    device.onReady(early);
+    device.onReady(removed).remove();
+    expect(early).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(early).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  test("a handler registered after it fired runs at once", () => {
+    const { device } = platformAt();
+    vi.advanceTimersByTime(0);
+    const late = vi.fn();
+    device.onReady(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  test("made while the page loads, it waits for DOMContentLoaded", () => {
+    vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    const { device } = platformAt();
+    const ready = vi.fn();
+    device.onReady(ready);
+    vi.runAllTimers();
+    expect(ready).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event("DOMContentLoaded"));
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the back key", () => {
+  test("the browser's back action presses it, every time, and never leaves the app", () => {
+    const { device } = platformAt();
+    const back = vi.fn();
+    device.onBackButton(back);
+    for (const times of [1, 2, 3]) {
+      history.back();
+      expect(back).toHaveBeenCalledTimes(times);
+      expect(history.state).toEqual({ "campanile.history": "guard" });
+    }
+  });
+
+  test("the page's own history entries are not the back key", () => {
+    const { device } = platformAt();
+    const back = vi.fn();
+    device.onBackButton(back);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { "campanile.history": "guard" } }));
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  test("Escape presses it; a held-down key, other keys and a handled Escape do not", () => {
+    const { device } = platformAt();
+    const back = vi.fn();
+    const handle = device.onBackButton(back);
+    expect(pressKey("Escape").defaultPrevented).toBe(true);
+    pressKey("Escape", { repeat: true });
+    pressKey("Enter");
+    const handled = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    handled.preventDefault();
+    document.body.dispatchEvent(handled);
+    expect(back).toHaveBeenCalledTimes(1);
+    handle.remove();
+    pressKey("Escape");
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test("Escape first takes down what the platform shows: the dialog, then the browser", async () => {
+    const { device, dialogs: dialogService, browser } = platformAt();
+    const back = vi.fn();
+    const closed = vi.fn();
+    device.onBackButton(back);
+    browser.addListener("close", closed);
+    browser.show("https://news.example.edu/story");
+    const answer = dialogService.confirm({ title: "Leave?", message: "Sure?", buttonLabels: "Yes,Maybe,No" });
+    await settle();
+
+    pressKey("Escape");
+    // Escape backs out of a dialog with its last button.
+    await expect(answer).resolves.toBe(3);
+    expect(document.getElementById("inAppBrowser")).not.toBeNull();
+    pressKey("Escape");
+    expect(document.getElementById("inAppBrowser")).toBeNull();
+    expect(closed).toHaveBeenCalledWith("https://news.example.edu/story");
+    expect(back).not.toHaveBeenCalled();
+    pressKey("Escape");
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test("after exitApp nothing presses it and the closed screen shows", async () => {
+    const { device } = platformAt();
+    const back = vi.fn();
+    device.onBackButton(back);
+    device.exitApp();
+    await settle();
+    history.back();
+    pressKey("Escape");
+    expect(back).not.toHaveBeenCalled();
+    expect(document.getElementById("appClosed")?.textContent).toContain("Campanile has closed");
+    expect(callsTo("device", "exitApp")).toHaveLength(1);
+  });
+});
+
+describe("dialogs", () => {
+  test("an alert is drawn in the page, takes the focus, and gives it back when dismissed", async () => {
+    const systemAlert = vi.fn();
+    vi.stubGlobal("alert", systemAlert);
+    const before = opener();
+    const done = vi.fn();
+    platformAt()
+      .dialogs.alert({ title: "No Network", message: "Try again later.", buttonName: "Ok" })
+      .then(done);
+    await settle();
+
+    const [dialog] = dialogs();
+    const box = dialog?.querySelector("[role=alertdialog]");
+    expect(box?.querySelector(".platform-dialog-title")?.textContent).toBe("No Network");
+    expect(box?.querySelector(".platform-dialog-message")?.textContent).toBe("Try again later.");
+    expect([...(box?.querySelectorAll("button") ?? [])].map((b) => b.textContent)).toEqual(["Ok"]);
+    expect(box?.contains(document.activeElement)).toBe(true);
+    expect(done).not.toHaveBeenCalled();
+
+    buttonLabelled("Ok").click();
+    await settle();
+    expect(done).toHaveBeenCalled();
+    expect(dialogs()).toHaveLength(0);
+    expect(document.activeElement).toBe(before);
+    expect(systemAlert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["Yes,No", "Yes", 1],
+    ["Yes,No", "No", 2],
+    ["Call,Text,Cancel", "Text", 2],
+    ["Call,Text,Cancel", "Cancel", 3],
+  ])("confirm with %j answers %j as button %i", async (buttonLabels, pressed, index) => {
+    const answer = platformAt().dialogs.confirm({ title: "Exit", message: "Sure?", buttonLabels });
+    await settle();
+    expect([...(dialogs()[0]?.querySelectorAll("button") ?? [])].map((b) => b.textContent)).toEqual(
+      buttonLabels.split(","),
+    );
+    buttonLabelled(pressed).click();
+    await expect(answer).resolves.toBe(index);
+  });
+
+  test("texts are shown as they are, never read as markup", async () => {
+    platformAt().dialogs.confirm({
+      title: HOSTILE,
+      message: `a & b ${HOSTILE}`,
+      buttonLabels: `${HOSTILE},No`,
+    });
+    await settle();
+    const [dialog] = dialogs();
+    expect(dialog?.querySelector("img")).toBeNull();
+    expect(dialog?.querySelector(".platform-dialog-title")?.textContent).toBe(HOSTILE);
+    expect(dialog?.querySelector(".platform-dialog-message")?.textContent).toBe(`a & b ${HOSTILE}`);
+    expect(dialog?.querySelector("button")?.textContent).toBe(HOSTILE);
+  });
+
+  test("dialogs asked together show one at a time, in order, and focus goes home after the last", async () => {
+    const before = opener();
+    const { dialogs: service } = platformAt();
+    const first = service.confirm({ title: "First", message: "1", buttonLabels: "Yes,No" });
+    const second = service.confirm({ title: "Second", message: "2", buttonLabels: "Yes,No" });
+    const third = service.alert({ title: "Third", message: "3", buttonName: "Ok" });
+    await settle();
+
+    const titles = () => dialogs().map((d) => d.querySelector(".platform-dialog-title")?.textContent);
+    expect(titles()).toEqual(["First"]);
+    buttonLabelled("No").click();
+    await expect(first).resolves.toBe(2);
+    expect(titles()).toEqual(["Second"]);
+    expect(dialogs()[0]?.contains(document.activeElement)).toBe(true);
+    buttonLabelled("Yes").click();
+    await expect(second).resolves.toBe(1);
+    expect(titles()).toEqual(["Third"]);
+    buttonLabelled("Ok").click();
+    await expect(third).resolves.toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+    expect(document.activeElement).toBe(before);
+  });
+
+  test("Tab stays inside the dialog", async () => {
+    platformAt().dialogs.confirm({ title: "Exit", message: "Sure?", buttonLabels: "Yes,No" });
+    await settle();
+    const [yes, no] = [buttonLabelled("Yes"), buttonLabelled("No")];
+    no.focus();
+    expect(pressKey("Tab").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(yes);
+    expect(pressKey("Tab", { shiftKey: true }).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(no);
+  });
+
+  test("layers opening or closing beneath a dialog leave the focus in it; it moves on when answered", async () => {
+    const { browser, dialogs: service, mail } = platformAt();
+    const compose = (subject: string) =>
+      mail.compose({ to: "a@example.edu", cc: "", bcc: "", subject, body: "", isHtml: false });
+    await compose("First");
+    // An alert from a request that failed in the background, then a page the user asked for.
+    const answer = service.alert({ title: "No Network", message: "Offline", buttonName: "Ok" });
+    browser.show("https://news.example.edu/a");
+    await settle();
+    const ok = buttonLabelled("Ok");
+    expect(document.activeElement).toBe(ok);
+    await compose("Second");
+    browser.close();
+    await settle();
+    expect(document.activeElement).toBe(ok);
+
+    ok.click();
+    await answer;
+    expect(document.activeElement).toBe(document.querySelector("#mailSheet a"));
+  });
+
+  test("the closed screen goes over a dialog and takes the focus", async () => {
+    const { device, dialogs: service } = platformAt();
+    void service.alert({ title: "Service down", message: "Later", buttonName: "Ok" });
+    device.exitApp();
+    await settle();
+    expect(document.activeElement?.closest("#appClosed")).not.toBeNull();
+  });
+});
+
+describe("the in-app browser", () => {
+  const frame = () => document.querySelector<HTMLIFrameElement>("#inAppBrowser iframe");
+
+  test("shows a web page in a sandboxed frame that cannot reach the app", async () => {
+    const { browser } = platformAt();
+    const changed = vi.fn();
+    browser.addListener("locationChange", changed);
+    browser.show("https://news.example.edu/story/1");
+    await settle();
+
+    expect(frame()?.getAttribute("src")).toBe("https://news.example.edu/story/1");
+    const sandbox = frame()?.getAttribute("sandbox")?.split(/\s+/) ?? [];
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+    expect(sandbox).not.toContain("allow-top-navigation");
+    const done = document.querySelector("#inAppBrowser button");
+    expect(done?.getAttribute("aria-label")).toBe("Close");
+    expect(document.activeElement).toBe(done);
+    expect(changed).toHaveBeenCalledWith("https://news.example.edu/story/1");
+  });
+
+  test("Tab goes from the Done button into the page and back, never to the app beneath", async () => {
+    platformAt().browser.show("https://news.example.edu/story/1");
+    await settle();
+    const done = document.querySelector<HTMLButtonElement>("#inAppBrowser button");
+    expect(document.activeElement).toBe(done);
+    expect(pressKey("Tab").defaultPrevented).toBe(false);
+    expect(pressKey("Tab", { shiftKey: true }).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(frame());
+  });
+
+  test.each([
+    "javascript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/passwd",
+    "/mobile/HomePage.dbml",
+    "ftp://files.example.edu/",
+    "",
+  ])("will not load %j", async (url) => {
+    const { browser } = platformAt();
+    const changed = vi.fn();
+    browser.addListener("locationChange", changed);
+    browser.show(url);
+    await settle();
+    expect(document.getElementById("inAppBrowser")).toBeNull();
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["close()", (browser: WebPlatform["browser"]) => browser.close()],
+    ["the Done button", () => document.querySelector<HTMLButtonElement>("#inAppBrowser button")?.click()],
+    ["Escape", () => pressKey("Escape")],
+  ])("closed by %s, it tells the close listener the address once", async (_, close) => {
+    const before = opener();
+    const { browser } = platformAt();
+    const closed = vi.fn();
+    browser.addListener("close", closed);
+    browser.show("https://news.example.edu/a");
+    browser.show("https://news.example.edu/b");
+    await settle();
+    expect(document.querySelectorAll("#inAppBrowser")).toHaveLength(1);
+    expect(frame()?.getAttribute("src")).toBe("https://news.example.edu/b");
+
+    close(browser);
+    await settle();
+    browser.close();
+    await settle();
+    expect(document.getElementById("inAppBrowser")).toBeNull();
+    expect(closed.mock.calls).toEqual([["https://news.example.edu/b"]]);
+    expect(document.activeElement).toBe(before);
+  });
+
+  test("closed before its drawing code has loaded, it never shows", async () => {
+    const { browser } = platformAt();
+    const closed = vi.fn();
+    browser.addListener("close", closed);
+    browser.show("https://news.example.edu/a");
+    browser.close();
+    await settle();
+    expect(document.getElementById("inAppBrowser")).toBeNull();
+    expect(closed).toHaveBeenCalledWith("https://news.example.edu/a");
+  });
+
+  test("a video replaces the page, which counts as closed, and plays in a player", async () => {
+    const { browser, video } = platformAt();
+    const closed = vi.fn();
+    browser.addListener("close", closed);
+    browser.show("https://news.example.edu/a");
+    video.play("https://media.example.edu/welcome.mp4");
+    await settle();
+    expect(closed).toHaveBeenCalledWith("https://news.example.edu/a");
+    expect(frame()).toBeNull();
+    expect(document.querySelector("#inAppBrowser video")?.getAttribute("src")).toBe(
+      "https://media.example.edu/welcome.mp4",
+    );
+    pressKey("Escape");
+    expect(document.getElementById("inAppBrowser")).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["https://maps.example.edu/?q=library", true],
+    ["http://old.example.edu/", true],
+    ["javascript:alert(1)", false],
+    ["intent://scan#Intent;end", false],
+  ])("openExternal(%j) opens a window: %s", (url, opens) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const { browser } = platformAt();
+    const external = vi.fn();
+    browser.addListener("external", external);
+    browser.openExternal(url);
+    if (opens) {
+      expect(open).toHaveBeenCalledWith(url, "_blank", expect.stringContaining("noopener"));
+      expect(external).toHaveBeenCalledWith(url);
+    } else {
+      expect(open).not.toHaveBeenCalled();
+      expect(external).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe("mail", () => {
+  const sheet = () => document.getElementById("mailSheet");
+  const fields = () =>
+    Object.fromEntries(
+      [...(sheet()?.querySelectorAll("dt") ?? [])].map((dt) => [
+        dt.textContent,
+        dt.nextElementSibling?.textContent,
+      ]),
+    );
+
+  test("an Android send intent is shown for review, as text", async () => {
+    platformAt().mail.sendIntent({
+      action: "ACTION_SEND",
+      type: "text/plain",
+      extras: {
+        EXTRA_EMAIL: "help@ardena.example.edu",
+        EXTRA_CC: "desk@ardena.example.edu",
+        EXTRA_SUBJECT: "Ardena feedback",
+        EXTRA_TEXT: `Hello\n${HOSTILE}`,
+      },
+    });
+    await settle();
+    expect(fields()).toEqual({
+      To: "help@ardena.example.edu",
+      Cc: "desk@ardena.example.edu",
+      Subject: "Ardena feedback",
+      Body: `Hello\n${HOSTILE}`,
+    });
+    expect(sheet()?.querySelector("img")).toBeNull();
+  });
+
+  test("an iOS composition is shown the same way, with a mailto: link to send it and Cancel", async () => {
+    const { mail } = platformAt();
+    await mail.compose({
+      to: "help@ardena.example.edu, desk@ardena.example.edu",
+      cc: "",
+      bcc: "audit@ardena.example.edu",
+      subject: "Q&A",
+      body: "<b>line one</b>\nline two",
+      isHtml: true,
+    });
+    await settle();
+    expect(fields()).toMatchObject({ Subject: "Q&A", Body: "<b>line one</b>\nline two" });
+    expect(sheet()?.querySelector("b")).toBeNull();
+    const href = sheet()?.querySelector("a")?.getAttribute("href");
+    expect(href).toBe(
+      "mailto:help@ardena.example.edu,desk@ardena.example.edu?bcc=audit@ardena.example.edu" +
+        "&subject=Q%26A&body=%3Cb%3Eline%20one%3C%2Fb%3E%0D%0Aline%20two",
+    );
+
+    // A second message replaces the first; Cancel takes it down.
+    await mail.compose({ to: "a@example.edu", cc: "", bcc: "", subject: "Two", body: "", isHtml: false });
+    await settle();
+    expect(document.querySelectorAll("#mailSheet")).toHaveLength(1);
+    expect(fields().Subject).toBe("Two");
+    buttonLabelled("Cancel").click();
+    expect(sheet()).toBeNull();
+  });
+});
+
+describe("the plain stores", () => {
+  test.each([
+    ["persistent", () => localStorage],
+    ["session", () => sessionStorage],
+  ] as const)("%s keeps its texts under campanile. and clears only those", (name, area) => {
+    const store = platformAt().storage[name];
+    area().setItem("other.app", "theirs");
+    store.set("profile", "ardena");
+    store.set("empty", "");
+    expect(area().getItem("campanile.profile")).toBe("ardena");
+    expect(store.get("profile")).toBe("ardena");
+    expect(store.get("empty")).toBe("");
+    expect(store.get("missing")).toBeNull();
+
+    store.remove("profile");
+    expect(store.get("profile")).toBeNull();
+    store.set("lastPage", "news");
+    store.clear();
+    expect(store.get("lastPage")).toBeNull();
+    expect(area().getItem("campanile.lastPage")).toBeNull();
+    expect(area().getItem("other.app")).toBe("theirs");
+
+    expect(callsTo("storage").map((call) => [call.method, call.args])).toEqual([
+      [`${name}.set`, ["profile"]],
+      [`${name}.set`, ["empty"]],
+      [`${name}.remove`, ["profile"]],
+      [`${name}.set`, ["lastPage"]],
+      [`${name}.clear`, []],
+    ]);
+  });
+
+  test("what the browser refuses to keep is kept for the session instead", () => {
+    vi.stubGlobal("localStorage", {
+      getItem: () => null,
+      removeItem() {},
+      setItem() {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    });
+    const { persistent } = platformAt().storage;
+    expect(() => persistent.set("lastPage", "news")).not.toThrow();
+    expect(persistent.get("lastPage")).toBe("news");
+    persistent.clear();
+    expect(persistent.get("lastPage")).toBeNull();
+  });
+});
+
+/**
+ * Just enough IndexedDB for the secure store to keep its key: happy-dom has none. Keys
+ * are kept by reference, which is what structured cloning gives a CryptoKey anyway.
+ */
+function memoryIndexedDB(): IDBFactory {
+  const databases = new Map<string, Map<string, Map<IDBValidKey, unknown>>>();
+  const request = () => ({ result: undefined as unknown }) as { result: unknown; [handler: string]: unknown };
+  return {
+    open(name: string) {
+      const fresh = !databases.has(name);
+      const stores = databases.get(name) ?? new Map<string, Map<IDBValidKey, unknown>>();
+      databases.set(name, stores);
+      const db = {
+        createObjectStore: (store: string) => stores.set(store, new Map()),
+        transaction(store: string) {
+          const data = stores.get(store) as Map<IDBValidKey, unknown>;
+          const work: Array<() => void> = [];
+          const transaction = {
+            error: null as unknown,
+            oncomplete: null as null | (() => void),
+            onabort: null as null | (() => void),
+            objectStore: () => ({
+              get(key: IDBValidKey) {
+                const pending = request();
+                work.push(() => {
+                  pending.result = data.get(key);
+                });
+                return pending;
+              },
+              add(value: unknown, key: IDBValidKey) {
+                const pending = request();
+                work.push(() => {
+                  if (data.has(key)) throw new DOMException("key exists", "ConstraintError");
+                  data.set(key, value);
+                  pending.result = key;
+                });
+                return pending;
+              },
+            }),
+          };
+          queueMicrotask(() => {
+            try {
+              for (const step of work) step();
+              transaction.oncomplete?.();
+            } catch (error) {
+              transaction.error = error;
+              transaction.onabort?.();
+            }
+          });
+          return transaction;
+        },
+        close() {},
+      };
+      const opening = request() as ReturnType<typeof request> & {
+        onupgradeneeded?: () => void;
+        onsuccess?: () => void;
+      };
+      queueMicrotask(() => {
+        opening.result = db;
+        if (fresh) opening.onupgradeneeded?.();
+        opening.onsuccess?.();
+      });
+      return opening;
+    },
+  } as unknown as IDBFactory;
+}
+
+describe("the secure store", () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  const TOKEN = "eyJ-secret-access-token";
+  const sealedEntries = () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith("campanile-secure."))
+      .map((key) => [key, localStorage.getItem(key) ?? ""] as const);
+
+  test("without IndexedDB it is unavailable, and keeps nothing", async () => {
+    const { secure } = platformAt().storage;
+    await expect(secure.set("token", TOKEN)).rejects.toMatchObject({ kind: "unavailable" });
+    await expect(secure.get("token")).rejects.toBeInstanceOf(PlatformError);
+    expect(JSON.stringify({ ...localStorage })).not.toContain(TOKEN);
+  });
+
+  describe("with IndexedDB", () => {
+    beforeEach(() => {
+      vi.stubGlobal("indexedDB", memoryIndexedDB());
+    });
+
+    test("keeps values sealed, readable again after a reload, and logs only the keys", async () => {
+      await platformAt().storage.secure.set("token", TOKEN);
+      expect(sealedEntries().map(([key]) => key)).toEqual(["campanile-secure.token"]);
+      for (const [, sealed] of sealedEntries()) {
+        expect(sealed).not.toContain(TOKEN);
+        expect(atob(sealed)).not.toContain(TOKEN);
+      }
+      current?.dispose();
+      const { secure } = platformAt().storage;
+      await expect(secure.get("token")).resolves.toBe(TOKEN);
+      await expect(secure.get("missing")).resolves.toBeNull();
+      expect(JSON.stringify(calls())).not.toContain(TOKEN);
+      expect(callsTo("storage", "secure.set")).toEqual([
+        { service: "storage", method: "secure.set", args: ["token"] },
+      ]);
+    });
+
+    test("no key of the persistent store reaches a sealed entry", async () => {
+      const { persistent, secure } = platformAt().storage;
+      await secure.set("token", TOKEN);
+      persistent.set("secure.token", "overwritten");
+      persistent.clear();
+      await expect(secure.get("token")).resolves.toBe(TOKEN);
+    });
+
+    test("two tabs sealing their first values at once agree on one key", async () => {
+      const tab = platformAt().storage.secure;
+      const other = createWebPlatform({ location: new URL("https://campus.example.edu/") });
+      try {
+        await Promise.all([tab.set("token", TOKEN), other.storage.secure.set("refresh", "another-secret")]);
+        await expect(other.storage.secure.get("token")).resolves.toBe(TOKEN);
+        await expect(tab.get("refresh")).resolves.toBe("another-secret");
+      } finally {
+        other.dispose();
+      }
+    });
+
+    test("a sealed value that was altered or moved to another key reads as absent", async () => {
+      const { secure } = platformAt().storage;
+      await secure.set("token", TOKEN);
+      await secure.set("refresh", "another-secret");
+      const sealed = localStorage.getItem("campanile-secure.token") ?? "";
+      localStorage.setItem("campanile-secure.refresh", sealed);
+      const bytes = Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
+      bytes[bytes.length - 1] = (bytes.at(-1) ?? 0) ^ 1;
+      localStorage.setItem("campanile-secure.token", btoa(String.fromCharCode(...bytes)));
+      await expect(secure.get("refresh")).resolves.toBeNull();
+      await expect(secure.get("token")).resolves.toBeNull();
+      localStorage.setItem("campanile-secure.token", "not base64!");
+      await expect(secure.get("token")).resolves.toBeNull();
+    });
+
+    test("clearing the persistent store leaves it alone; clearing it leaves the persistent store", async () => {
+      const { persistent, secure } = platformAt().storage;
+      persistent.set("lastPage", "news");
+      await secure.set("token", TOKEN);
+      persistent.clear();
+      await expect(secure.get("token")).resolves.toBe(TOKEN);
+      persistent.set("lastPage", "news");
+      await secure.clear();
+      await expect(secure.get("token")).resolves.toBeNull();
+      expect(sealedEntries()).toEqual([]);
+      expect(persistent.get("lastPage")).toBe("news");
+    });
+  });
+});
+
+describe("HTTP", () => {
+  const answer = (body: string, init: ResponseInit = {}) =>
+    vi.fn<typeof fetch>(async () => new Response(body, init));
+  const request = (req: HttpRequest) => platformAt().http.request(req);
+
+  test.each([
+    [{ responseType: "json" }, `{"items":[1,2]}`, { items: [1, 2] }],
+    [{}, "plain words", "plain words"],
+    [{ responseType: "text" }, `{"left":"as text"}`, `{"left":"as text"}`],
+    [{ responseType: "xml" }, "<rss><item/></rss>", "<rss><item/></rss>"],
+    [{ jsonpCallback: "cb" }, `cb({"a":1})`, { a: 1 }],
+    [{ jsonpCallback: "cb" }, `  cb( {"a":[1]} );\n`, { a: [1] }],
+    [{ jsonpCallback: "jQuery1_2" }, `jQuery1_2("text")`, "text"],
+  ] as const)("a GET read as %j gives the body %j as %j", async (options, body, data) => {
+    const fetch = answer(body, { status: 200, headers: { "content-type": "text/plain", "x-feed": "news" } });
+    vi.stubGlobal("fetch", fetch);
+    const response = await request({ url: "https://feeds.example.edu/news", ...options });
+    expect(response).toEqual({
+      status: 200,
+      data,
+      headers: expect.objectContaining({ "x-feed": "news" }),
+    });
+    expect(fetch).toHaveBeenCalledWith(
+      "https://feeds.example.edu/news",
+      expect.objectContaining({ method: "GET" }),
+    );
+  });
+
+  test.each([
+    ["a text", "q=library&page=2", "q=library&page=2"],
+    ["form fields", { q: "a&b", page: "2" }, "q=a%26b&page=2"],
+  ])("a POST sends %s as the body", async (_, body, sent) => {
+    const fetch = answer("ok");
+    vi.stubGlobal("fetch", fetch);
+    await request({ url: "https://feeds.example.edu/search", method: "POST", body });
+    const init = fetch.mock.calls[0]?.[1] as RequestInit | undefined;
+    expect(init?.method).toBe("POST");
+    expect(String(init?.body)).toBe(sent);
+  });
+
+  test.each([
+    {
+      failure: "a 404",
+      fetch: answer("missing", { status: 404 }),
+      options: {},
+      status: 404,
+      body: "missing",
+    },
+    {
+      failure: "a 500",
+      fetch: answer("down", { status: 500 }),
+      options: { responseType: "json" },
+      status: 500,
+      body: "down",
+    },
+    {
+      failure: "no response",
+      fetch: vi.fn<typeof fetch>(async () => Promise.reject(new TypeError("Failed to fetch"))),
+      options: {},
+      status: 0,
+      body: "",
+    },
+    {
+      failure: "malformed JSON",
+      fetch: answer("<html>"),
+      options: { responseType: "json" },
+      status: 200,
+      body: "<html>",
+    },
+    {
+      failure: "another callback",
+      fetch: answer("other({})"),
+      options: { jsonpCallback: "cb" },
+      status: 200,
+      body: "other({})",
+    },
+    {
+      failure: "code after the callback",
+      fetch: answer("cb({}); steal()"),
+      options: { jsonpCallback: "cb" },
+      status: 200,
+      body: "cb({}); steal()",
+    },
+  ] as const)(
+    "$failure fails with an HttpError of status $status",
+    async ({ fetch, options, status, body }) => {
+      vi.stubGlobal("fetch", fetch);
+      const failure = await request({ url: "https://feeds.example.edu/x", ...options }).catch((e) => e);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ status, body });
+    },
+  );
+
+  test("the log has the method and address, never the headers or the body", async () => {
+    vi.stubGlobal("fetch", answer("ok"));
+    await request({
+      url: "https://feeds.example.edu/login",
+      method: "POST",
+      headers: { authorization: "Bearer s3cret" },
+      body: { password: "hunter2" },
+    });
+    expect(callsTo("http")).toEqual([
+      { service: "http", method: "request", args: ["POST", "https://feeds.example.edu/login"] },
+    ]);
+    expect(JSON.stringify(calls())).not.toMatch(/s3cret|hunter2/);
+  });
+});
+
+describe("the call log", () => {
+  test.each([
+    ["beep", (p: WebPlatform) => p.dialogs.beep(2), ["dialogs", "beep", [2]]],
+    ["vibrate", (p: WebPlatform) => p.dialogs.vibrate(300), ["dialogs", "vibrate", [300]]],
+    ["install", (p: WebPlatform) => p.browser.install(), ["browser", "install", []]],
+    ["show", (p: WebPlatform) => p.browser.show("javascript:x"), ["browser", "show", ["javascript:x"]]],
+    ["rating", (p: WebPlatform) => p.rating.start(), ["rating", "start", []]],
+    ["start", (p: WebPlatform) => p.analytics.start("UA-1"), ["analytics", "start", ["UA-1"]]],
+    [
+      "tracker",
+      (p: WebPlatform) => p.analytics.createTracker().trackPageView("/news"),
+      ["analytics", "tracker.trackPageView", ["/news"]],
+    ],
+    ["video", (p: WebPlatform) => p.video.play("about:blank"), ["video", "play", ["about:blank"]]],
+  ] as const)("%s is logged", (_, use, [service, method, args]) => {
+    use(platformAt());
+    expect(calls().at(-1)).toEqual({ service, method, args });
+  });
+
+  test.each([
+    ["tel:555-010-4100", "555-010-4100"],
+    ["TEL:%2B1%20555%20010", "+1 555 010"],
+    ["tel:50%", "50%"],
+  ])("a tap on a %s link is a call to %s, acknowledged by a passing notice", async (href, number) => {
+    platformAt();
+    document.body.innerHTML = `<p><a href="${href}"><span>Call us</span></a></p>`;
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.querySelector("span")?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(callsTo("dialer")).toEqual([{ service: "dialer", method: "dial", args: [number] }]);
+    await settle();
+    expect(document.querySelector(".platform-toast")?.textContent).toBe(`Calling ${number}`);
+    vi.advanceTimersByTime(2000);
+    expect(document.querySelector(".platform-toast")).toBeNull();
+  });
+
+  test("a tap the app has handled, or on another link, is not a call", () => {
+    platformAt();
+    document.body.innerHTML = `<a id="handled" href="tel:911">911</a><a id="web" href="https://example.edu/">web</a>`;
+    document.getElementById("handled")?.addEventListener("click", (event) => event.preventDefault());
+    // Past the platform, so that nothing navigates the test's page.
+    window.addEventListener("click", (event) => event.preventDefault(), { once: true });
+    const web = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.getElementById("web")?.dispatchEvent(web);
+    document.getElementById("handled")?.click();
+    expect(callsTo("dialer")).toEqual([]);
+  });
+});
+
+describe("code loaded on first use", () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.stubGlobal("indexedDB", memoryIndexedDB());
+  });
+
+  test.each([
+    ["./web/ui.ts", (p: WebPlatform) => p.dialogs.confirm({ title: "", message: "", buttonLabels: "Ok" })],
+    ["./web/secure.ts", (p: WebPlatform) => p.storage.secure.remove("token")],
+  ])("%s that failed to load (offline, redeployed) is tried again", async (path, use) => {
+    const platform = platformAt();
+    vi.doMock(path, () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    await expect(use(platform)).rejects.toThrow();
+    vi.doUnmock(path);
+    const retried = use(platform);
+    await vi.dynamicImportSettled();
+    document.querySelector<HTMLButtonElement>(".platform-dialog button")?.click();
+    await expect(retried).resolves.not.toThrow();
+  });
+
+  test("the secure store failing to load is a PlatformError, so callers degrade", async () => {
+    vi.doMock("./web/secure.ts", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    await expect(platformAt().storage.secure.get("token")).rejects.toMatchObject({ kind: "unavailable" });
+    vi.doUnmock("./web/secure.ts");
+  });
+});
+
+test("dispose stops listening to the page", () => {
+  vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+  const platform = platformAt();
+  const back = vi.fn();
+  const ready = vi.fn();
+  platform.device.onBackButton(back);
+  platform.device.onReady(ready);
+  platform.dispose();
+
+  vi.runAllTimers();
+  history.back();
+  pressKey("Escape");
+  window.dispatchEvent(new Event("offline"));
+  document.body.innerHTML = `<a href="tel:911">911</a>`;
+  window.addEventListener("click", (event) => event.preventDefault(), { once: true });
+  document.querySelector("a")?.click();
+
+  expect(ready).not.toHaveBeenCalled();
+  expect(back).not.toHaveBeenCalled();
+  expect(platform.network.connectionType()).toBe("wifi");
+  expect(callsTo("dialer")).toEqual([]);
+});
