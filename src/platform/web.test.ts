@@ -181,7 +181,10 @@ describe("the back key", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  test("Escape first takes down what the platform shows: the dialog, then the browser", async () => {
+  test.each([
+    ["Escape", () => void pressKey("Escape")],
+    ["the browser's back action", () => history.back()],
+  ])("%s first takes down what the platform shows: the dialog, then the browser", async (_, press) => {
     const { device, dialogs: dialogService, browser } = platformAt();
     const back = vi.fn();
     const closed = vi.fn();
@@ -191,15 +194,15 @@ describe("the back key", () => {
     const answer = dialogService.confirm({ title: "Leave?", message: "Sure?", buttonLabels: "Yes,Maybe,No" });
     await settle();
 
-    pressKey("Escape");
-    // Escape backs out of a dialog with its last button.
+    press();
+    // Backing out of a dialog answers with its last button.
     await expect(answer).resolves.toBe(3);
     expect(document.getElementById("inAppBrowser")).not.toBeNull();
-    pressKey("Escape");
+    press();
     expect(document.getElementById("inAppBrowser")).toBeNull();
     expect(closed).toHaveBeenCalledWith("https://news.example.edu/story");
     expect(back).not.toHaveBeenCalled();
-    pressKey("Escape");
+    press();
     expect(back).toHaveBeenCalledTimes(1);
   });
 

@@ -133,7 +133,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     // Other entries (fragment links) are the page's own navigation, not the back key.
     if ((event as PopStateEvent).state?.[BACK_STATE] !== "start") return;
     history.pushState({ [BACK_STATE]: "guard" }, "");
-    back();
+    // As on a phone, the back key first takes down a dialog or the in-app browser.
+    if (!exited && !ui?.escape()) back();
   });
   on(document, "keydown", (event) => {
     const { key, repeat, defaultPrevented } = event as KeyboardEvent;

@@ -40,6 +40,16 @@ test.describe("the back key", () => {
     await expect(app.dialog()).toHaveCount(0);
   });
 
+  test("with the in-app browser up it closes the browser, and only that", async ({ app }) => {
+    await app.open();
+    await app.icon("Athletics").click();
+    await expect(app.inAppBrowser()).toBeVisible();
+    await app.pressBack();
+    await expect(app.inAppBrowser()).toHaveCount(0);
+    await expect(app.dialog()).toHaveCount(0);
+    expect(await app.activePage()).toBe("mainDashboardPage");
+  });
+
   test("pressed during a transition it lands on one screen, without errors", async ({ app }) => {
     await app.open();
     await app.page.getByRole("button", { name: /Powered by/ }).click();
