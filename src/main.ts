@@ -3,12 +3,8 @@ import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { usePlatform } from "./platform/index.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
-import { registerCollegeInfo } from "./shell/college-info.ts";
-import { registerLinkInterception } from "./shell/links.ts";
-import { registerNavigation } from "./shell/navigation.ts";
-import { registerSpinner } from "./shell/spinner.ts";
-import { initGlobals, onPreLoginBodyLoad } from "./shell/startup.ts";
-import { state, useScreens } from "./shell/state.ts";
+import { startShell } from "./shell/shell.ts";
+import { state } from "./shell/state.ts";
 
 declare global {
   interface Window {
@@ -24,15 +20,7 @@ declare global {
 usePlatform(createWebPlatform());
 const root = document.getElementById("screens") as HTMLElement;
 const screens = new Screens(root);
-useScreens(screens);
-
-initGlobals();
-registerLinkInterception();
-registerNavigation();
-registerSpinner();
-registerCollegeInfo();
-screens.start("mainDashboardPage");
-onPreLoginBodyLoad({ buildDashboard: preLoginDasdboardIcon });
+startShell(screens, { buildDashboard: preLoginDasdboardIcon });
 
 window.campanile = {
   get lastPage() {

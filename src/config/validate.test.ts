@@ -7,6 +7,10 @@ import { isAddress, validateProfile } from "./validate.ts";
 const knownIcons = new Set(readdirSync(new URL("../../public/Settings/images", import.meta.url)));
 const ardena = profiles.ardena as ProfileFile;
 
+// The cases write wrong values on purpose, so the table is edited untyped.
+// biome-ignore lint/suspicious/noExplicitAny: see above.
+type Loose = Record<string, any>;
+
 function withCollege(change: (college: Record<string, unknown>) => void): ProfileFile {
   const copy = structuredClone(ardena);
   change(copy.college as unknown as Record<string, unknown>);
@@ -20,7 +24,7 @@ describe("shipped profiles", () => {
 });
 
 describe("a wrong profile names the field", () => {
-  const cases: Array<{ name: string; change: (c: Record<string, any>) => void; field: string }> = [
+  const cases: Array<{ name: string; change: (c: Loose) => void; field: string }> = [
     {
       name: "an enabled item with an unknown icon",
       change: (c) => (c.UIPreLoginListObject.D3000002.url = "missing.png"),
@@ -88,7 +92,7 @@ describe("a wrong profile names the field", () => {
   }
 
   test("a disabled row is not held to the icon and address rules; duplicate ids are allowed", () => {
-    const profile = withCollege((c: Record<string, any>) => {
+    const profile = withCollege((c: Loose) => {
       c.UIPreLoginListObject.D3000002 = {
         ...c.UIPreLoginListObject.D3000002,
         enabled: false,

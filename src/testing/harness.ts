@@ -10,12 +10,9 @@ import { drawDashboard } from "../features/dashboard/markup.ts";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import { Screens } from "../screens/screens.ts";
-import { registerCollegeInfo } from "../shell/college-info.ts";
-import { registerLinkInterception } from "../shell/links.ts";
-import { registerNavigation, setTouchSuppression } from "../shell/navigation.ts";
-import { registerSpinner } from "../shell/spinner.ts";
-import { initGlobals, onPreLoginBodyLoad } from "../shell/startup.ts";
-import { resetState, useScreens } from "../shell/state.ts";
+import { setTouchSuppression } from "../shell/navigation.ts";
+import { startShell } from "../shell/shell.ts";
+import { resetState } from "../shell/state.ts";
 
 // Tests run from the project root.
 const markup = readFileSync(`${process.cwd()}/index.html`, "utf8");
@@ -53,14 +50,7 @@ export function mountApp(options: MountOptions = {}): MountedApp {
   usePlatform(fake);
   for (const [key, value] of Object.entries(stored)) fake.storage.persistent.set(key, value);
   const screens = new Screens(document.getElementById("screens") as HTMLElement, () => false);
-  useScreens(screens);
-  initGlobals();
-  registerLinkInterception();
-  registerNavigation();
-  registerSpinner();
-  registerCollegeInfo();
-  screens.start("mainDashboardPage");
-  onPreLoginBodyLoad({ buildDashboard: preLoginDasdboardIcon });
+  startShell(screens, { buildDashboard: preLoginDasdboardIcon });
   if (ready) fake.fireReady();
   return { fake, screens };
 }
