@@ -21,8 +21,6 @@ function markDot(indicator: Element, pageIndex: number): void {
 
 /** Builds the dashboard's paged icon grid from the profile, once, at device-ready. */
 export function preLoginDasdboardIcon(): void {
-  for (const title of document.querySelectorAll(".headerH1Class")) title.textContent = profile.collegeName;
-
   const pages = paginate(enabledItems(profile.UIPreLoginListObject));
   const strip = document.getElementById("scroller");
   const list = document.getElementById("thelist");
