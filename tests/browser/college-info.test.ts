@@ -14,6 +14,16 @@ test.describe("the college-info screen", () => {
     ]);
   });
 
+  test("with reduced motion the screens change without a transition", async ({ app, page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await app.open();
+    await page.getByRole("button", { name: /Powered by/ }).click();
+    await app.waitForScreen("collegeinfo_Page");
+    await page.locator("#collegeinfo_Page .cross").click();
+    await app.waitForScreen("mainDashboardPage");
+    expect(await app.transitions()).toEqual([]);
+  });
+
   test('"Send Feedback" as Android composes the feedback mail', async ({ app, page }) => {
     await app.open({ platform: "Android", version: "4.1" });
     await page.getByRole("button", { name: /Powered by/ }).click();
