@@ -109,6 +109,8 @@ test.each([
   ["http://example.edu", true],
   ["/mobile/HomePage.dbml", true],
   ["//evil.example", false],
+  ["/\\evil.example", false],
+  ["/\t/evil.example", false],
   ["javascript:alert(1)", false],
   ["ftp://example.edu", false],
   ["mobile/HomePage.dbml", false],

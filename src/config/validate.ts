@@ -80,10 +80,13 @@ const MAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 /** What a dialler accepts; anything else could turn a tel: link into something else. */
 const PHONE = /^[0-9+()\-.\s*#]+$/;
 
+const OWN_ORIGIN = "https://app.invalid";
+
 /** An absolute http(s) address, or a path on the app's own origin. */
 export function isAddress(value: string): boolean {
-  if (value.startsWith("/")) return !value.startsWith("//");
   try {
+    // Read as a browser reads it: "//host", "/\host" and "/<tab>/host" all leave the origin.
+    if (value.startsWith("/")) return new URL(value, OWN_ORIGIN).origin === OWN_ORIGIN;
     const url = new URL(value);
     return url.protocol === "http:" || url.protocol === "https:";
   } catch {

@@ -78,6 +78,26 @@ describe("screen changes", () => {
     expect(screens.activeId()).toBe("a");
   });
 
+  test.each(["onBeforeHide", "onShow"] as const)(
+    "a failing %s handler is reported and passed over: the change and the other handlers go on",
+    (kind) => {
+      document.body.innerHTML = `<div id="root"><section data-page id="a"></section><section data-page id="b"></section></div>`;
+      const screens = new Screens(document.getElementById("root") as HTMLElement, () => true);
+      const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+      screens[kind](() => {
+        throw new Error("handler failed");
+      });
+      const log: string[] = [];
+      screens.onBeforeHide((e) => log.push(`hide ${e.id}`));
+      screens.onShow((e) => log.push(`show ${e.id}`));
+      screens.start("a");
+      screens.change("b");
+      expect(log).toEqual(["show a", "hide a", "show b"]);
+      expect([...document.querySelectorAll(".active")].map((e) => e.id)).toEqual(["b"]);
+      expect(reported).toHaveBeenCalled();
+    },
+  );
+
   test("going forward to the screen before is a step back, so ping-pong does not grow the history", () => {
     const { screens } = setup(true);
     screens.start("a");

@@ -122,7 +122,14 @@ export class Screens {
     return this.history;
   }
 
+  /** A handler that fails is reported and passed over: the others run, and the change completes. */
   private emit(handlers: Set<PageHandler>, event: PageEvent): void {
-    for (const handler of [...handlers]) handler(event);
+    for (const handler of [...handlers]) {
+      try {
+        handler(event);
+      } catch (error) {
+        console.error(`Page handler for "${event.id}" failed`, error);
+      }
+    }
   }
 }

@@ -1,3 +1,4 @@
+import type { AlertOptions } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { stopActivitySpinner } from "./spinner.ts";
 
@@ -20,6 +21,11 @@ export const UNKNOWN_ERROR = {
 /** The answer handler of every alert: alerts only inform. */
 export function doNothing(): void {}
 
+/** An alert that cannot be shown is given up on, like any answer: the app goes on. */
+function inform(alert: AlertOptions): void {
+  void platform().dialogs.alert(alert).then(doNothing, doNothing);
+}
+
 /** The network gate: connected unless the connection type is "none" or "unknown". */
 export function isConnected(): boolean {
   const type = platform().network.connectionType();
@@ -27,15 +33,12 @@ export function isConnected(): boolean {
 }
 
 export function alertNoNetwork(): void {
-  void platform().dialogs.alert(NO_NETWORK).then(doNothing);
+  inform(NO_NETWORK);
 }
 
 /** Tells the user why a request failed, unless `silent`; always takes the spinner down. */
 export function checkConnection(silent = false): void {
-  if (!silent)
-    void platform()
-      .dialogs.alert(isConnected() ? SERVICE_DOWN : NO_NETWORK)
-      .then(doNothing);
+  if (!silent) inform(isConnected() ? SERVICE_DOWN : NO_NETWORK);
   stopActivitySpinner();
 }
 
@@ -45,6 +48,6 @@ export function alertServerError(status?: number): void {
     checkConnection(false);
     return;
   }
-  void platform().dialogs.alert(UNKNOWN_ERROR).then(doNothing);
+  inform(UNKNOWN_ERROR);
   stopActivitySpinner();
 }

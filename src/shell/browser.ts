@@ -6,9 +6,11 @@ import { state } from "./state.ts";
 
 /**
  * The absolute http(s) form of an address, resolved against the app's own page
- * (the demo profiles name origin-relative addresses); "" for any other scheme.
+ * (the demo profiles name origin-relative addresses); "" for an empty address or any other scheme.
  */
 export function webAddress(address: string): string {
+  // An empty setting names no page; resolved, it would be the app's own.
+  if (address.trim() === "") return "";
   try {
     const url = new URL(address, document.baseURI);
     return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";

@@ -14,6 +14,11 @@ describe("what a tap on a link does, by its address", () => {
     { href: "javascript:void(0)", verdict: "app" },
     { href: "https://farm1.staticflickr.com/2/3_4.jpg", verdict: "default" },
     { href: "https://maps.googleapis.com/maps/api/place/photo?ref=x", verdict: "default" },
+    // Only where the address points counts; the names elsewhere in it would let a link navigate the app.
+    { href: "https://news.example.org/?via=staticflickr.com", verdict: "browser" },
+    { href: "https://staticflickr.com.example.org/1.jpg", verdict: "browser" },
+    { href: "https://example.org/?u=https://maps.googleapis.com/maps/api/place/photo", verdict: "browser" },
+    { href: "http://maps.googleapis.com/maps/api/place/photo?ref=x", verdict: "browser" },
     { href: "https://news.ardena.example.edu/story/1", verdict: "browser" },
     { href: "/mobile/HomePage.dbml", verdict: "browser" },
     { href: "story.html", verdict: "browser" },
@@ -48,6 +53,17 @@ describe("link interception in the page", () => {
     expect(event.defaultPrevented).toBe(true);
     expect(fake.callsTo("browser", "show")[0]?.args).toEqual(["https://news.ardena.example.edu/story/1"]);
     expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+
+  test("an image-map area inside content opens in the in-app browser too", () => {
+    const { fake } = mountApp();
+    const region = document.getElementById("campusYouTube") as HTMLElement;
+    region.innerHTML =
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://news.ardena.example.edu/map"></map>';
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    region.querySelector("area")?.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fake.callsTo("browser", "show")[0]?.args).toEqual(["https://news.ardena.example.edu/map"]);
   });
 
   test.each(["javascript:alert(1)", "data:text/html,hi"])("%s does nothing at all", (href) => {

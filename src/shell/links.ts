@@ -4,9 +4,26 @@ import { runSignal } from "./state.ts";
 
 /** Links the gallery and the maps service handle themselves. */
 const PHOTO_HOST = "staticflickr.com";
-const PLACE_PHOTO = "https://maps.googleapis.com/maps/api/place/photo";
+const PLACE_PHOTO = { host: "maps.googleapis.com", path: "/maps/api/place/photo" };
 /** Schemes the system handles: the dialler and the mail app. */
 const SYSTEM_SCHEMES = new Set(["tel", "mailto"]);
+
+/**
+ * A photo-service image or a maps place photo, judged by where the address really
+ * points: the names merely appearing in a query or a path are not enough, since a
+ * link left alone navigates the whole app.
+ */
+function handledInPlace(href: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(href.trim());
+  } catch {
+    return false;
+  }
+  const host = url.hostname.toLowerCase();
+  if (host === PHOTO_HOST || host.endsWith(`.${PHOTO_HOST}`)) return true;
+  return url.protocol === "https:" && host === PLACE_PHOTO.host && url.pathname.startsWith(PLACE_PHOTO.path);
+}
 
 export type LinkVerdict = "default" | "app" | "browser" | "blocked";
 
@@ -21,13 +38,14 @@ export function classifyLink(href: string | null): LinkVerdict {
   if (scheme !== undefined && SYSTEM_SCHEMES.has(scheme)) return "default";
   if (href.startsWith("#") || /^javascript:\s*void\(0\);?$/i.test(href.trim())) return "app";
   if (scheme !== undefined && scheme !== "http" && scheme !== "https") return "blocked";
-  if (href.includes(PHOTO_HOST) || href.includes(PLACE_PHOTO)) return "default";
+  if (handledInPlace(href)) return "default";
   return "browser";
 }
 
 function onLinkTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
-  const link = target?.closest("a");
+  // Image-map areas in feed content are links too.
+  const link = target?.closest("a, area");
   if (!link) return;
   const verdict = classifyLink(link.getAttribute("href"));
   if (verdict === "default") return;

@@ -69,6 +69,19 @@ describe("hardware back key", () => {
     expect(screens.activeId()).toBe("loggedInDashboardPage");
   });
 
+  test.each([
+    { name: "exit", path: [] },
+    { name: "sign-out", path: ["loggedInDashboardPage"] },
+  ])("a $name confirmation that cannot be shown leaves the app where it is", async ({ path }) => {
+    const { fake, screens } = at(path);
+    fake.dialogs.confirm = () => Promise.reject(new Error("dialogs unavailable"));
+    backButtonHandler();
+    await settle();
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe(path.at(-1) ?? "mainDashboardPage");
+    expect(fake.exited).toBe(false);
+  });
+
   test("on the signed-in dashboard it asks to sign out", async () => {
     const { fake } = at(["loggedInDashboardPage"]);
     backButtonHandler();
@@ -167,6 +180,29 @@ describe("page events", () => {
     pageChange("mainDashboardPage");
     vi.advanceTimersByTime(1000);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test("the map fills the height below its header at every showing", () => {
+    at([]);
+    // Layout as a phone lays it out: the page is the viewport's height unless the map,
+    // below the header and the content's padding, makes it taller.
+    const map = document.getElementById("map-canvas") as HTMLElement;
+    const header = document.querySelector("#mapPage .bar") as HTMLElement;
+    Object.defineProperty(header, "offsetHeight", { configurable: true, value: 44 });
+    Object.defineProperty(document.documentElement, "scrollHeight", {
+      configurable: true,
+      get: () => Math.max(600, 44 + 20 + (Number.parseFloat(map.style.height) || 0)),
+    });
+    const heights: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      pageChange("mapPage");
+      vi.runAllTimers();
+      heights.push(map.style.height);
+      pageChange("mainDashboardPage");
+      vi.runAllTimers();
+    }
+    Reflect.deleteProperty(document.documentElement, "scrollHeight");
+    expect(heights).toEqual(["554px", "554px", "554px"]);
   });
 
   test("leaving the map stops its repeating timer", () => {

@@ -98,9 +98,13 @@ export function onPageShow({ id, path }: PageEvent): void {
       break;
     case "mapPage": {
       const map = document.getElementById("map-canvas");
+      if (!map) break;
+      // Measured without the height of the last showing, which the document would otherwise
+      // include: the map would grow by the screen's padding at every showing.
+      map.style.height = "";
       const header = screens().page(id)?.querySelector<HTMLElement>(".bar");
-      if (map)
-        map.style.height = `${document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2}px`;
+      const height = document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2;
+      map.style.height = `${Math.max(0, height)}px`;
       break;
     }
     case "directory_listing": {
@@ -180,7 +184,8 @@ function askToExit(): void {
       title: "Just confirming..",
       buttonLabels: "Yes,No",
     })
-    .then(exitHandler);
+    // A dialog that cannot be shown gives no answer: the app stays where it is.
+    .then(exitHandler, () => {});
 }
 
 /** The answer to the exit confirmation: 1 ("Yes") closes the app. */
@@ -208,7 +213,10 @@ function askToSignOut(): void {
       title: "Log Out",
       buttonLabels: "Yes,No",
     })
-    .then((button) => signOutAnswer(button));
+    .then(
+      (button) => signOutAnswer(button),
+      () => {},
+    );
 }
 
 // ---------------------------------------------------------------- registration

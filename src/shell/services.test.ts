@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ConnectionType } from "../platform/definitions.ts";
-import { mountApp, tap } from "../testing/harness.ts";
+import { mountApp, settle, tap } from "../testing/harness.ts";
 import { alertServerError, checkConnection, NO_NETWORK, SERVICE_DOWN, UNKNOWN_ERROR } from "./alerts.ts";
 import { openWebpage } from "./browser.ts";
 import { listRefreshHelper } from "./lists.ts";
@@ -84,6 +84,18 @@ describe("standard alerts", () => {
     });
   }
 
+  test("an alert that cannot be shown leaves no failure behind; the spinner still goes", async () => {
+    const { fake } = mountApp({ connection: "none" });
+    vi.spyOn(fake.dialogs, "alert").mockRejectedValue(new Error("no dialog service"));
+    startActivitySpinner();
+    alertServerError(404);
+    alertServerError(0);
+    openWebpage("https://a.example.edu/");
+    await settle();
+    expect(fake.dialogs.alert).toHaveBeenCalledTimes(3);
+    expect(isSpinnerShown()).toBe(false);
+  });
+
   test("a silent connection check shows nothing and hides the spinner", () => {
     const { fake } = mountApp({ connection: "none" });
     startActivitySpinner();
@@ -148,10 +160,11 @@ describe("openWebpage", () => {
     expect(fake.callsTo("browser")).toHaveLength(0);
   });
 
-  test("an address that is not a web page is never opened", () => {
+  test.each(["javascript:alert(1)", "", "  "])("%j is not a web page and is never opened", (address) => {
     const { fake } = mountApp();
-    openWebpage("javascript:alert(1)");
+    openWebpage(address);
     expect(fake.callsTo("browser")).toHaveLength(0);
+    expect(fake.callsTo("analytics", "trackEvent")).toHaveLength(0);
   });
 });
 

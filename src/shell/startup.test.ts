@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { QuillonObject } from "../config/settings.ts";
+import type { FakePlatform } from "../platform/fake.ts";
 import { mountApp } from "../testing/harness.ts";
 import { SPLASH_HIDE_MS } from "./startup.ts";
 import { state } from "./state.ts";
 
 beforeEach(() => vi.useFakeTimers());
+
+const fail = () => {
+  throw new Error("service unavailable");
+};
 afterEach(() => vi.useRealTimers());
 
 describe("platform detection", () => {
@@ -49,6 +54,22 @@ describe("platform detection", () => {
     mountApp({ device: { platform: "iPhone", version: "6" }, analyticsFails: true });
     expect(state.googleAnalytics).toBeUndefined();
     expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(3);
+  });
+
+  test.each([
+    ["the splash screen throws", (fake: FakePlatform) => (fake.device.hideSplash = fail)],
+    [
+      "the splash screen rejects",
+      (fake: FakePlatform) => (fake.device.hideSplash = () => Promise.reject(new Error())),
+    ],
+    ["the browser cannot be installed", (fake: FakePlatform) => (fake.browser.install = fail)],
+  ])("on iOS start-up goes on when %s", (_, breakService) => {
+    const { fake } = mountApp({ ready: false, device: { platform: "iPhone", version: "6" } });
+    breakService(fake);
+    fake.fireReady();
+    vi.runAllTimers();
+    expect(document.querySelector("#loggedInPage .headerH1Class")?.textContent).toBe("myArdena");
+    expect(state.googleAnalytics).toBeDefined();
   });
 
   test("an unrecognised platform keeps the Back buttons", () => {

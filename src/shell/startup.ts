@@ -50,6 +50,16 @@ export function IndexPageChanges(): void {
   );
 }
 
+/** Runs an optional device service; a failure, thrown or as a rejected promise, is ignored. */
+function ignoreFailure(use: () => unknown): void {
+  try {
+    const outcome = use();
+    if (outcome instanceof Promise) outcome.catch(() => {});
+  } catch {
+    // The app goes on without it.
+  }
+}
+
 function startAnalytics(): void {
   const { device, analytics, browser } = platform();
   const accountId = profile.myGoogleAnalyticsAccountId;
@@ -62,8 +72,9 @@ function startAnalytics(): void {
       // The app goes on without analytics.
     }
   } else if (iphone) {
-    setTimeout(() => void device.hideSplash().catch(() => {}), SPLASH_HIDE_MS);
-    browser.install();
+    setTimeout(() => ignoreFailure(() => device.hideSplash()), SPLASH_HIDE_MS);
+    // Without the browser only web pages fail to open; the rest of start-up goes on.
+    ignoreFailure(() => browser.install());
     try {
       const tracker = analytics.createTracker();
       tracker.start(accountId);

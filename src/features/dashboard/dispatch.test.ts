@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { NO_NETWORK } from "../../shell/alerts.ts";
+import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
+import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { preLoggedinPageChange } from "./dispatch.ts";
 
@@ -18,7 +19,7 @@ function mountApp(options?: MountOptions) {
 }
 
 async function landed() {
-  // A tap reaches its feature after the press delay; the feature's code then loads.
+  // A tap's feature code loads on first use, then the feature runs.
   await vi.runAllTimersAsync();
   await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();
@@ -105,6 +106,25 @@ describe("emergency numbers", () => {
     await landed();
     expect(screens.activeId()).toBe("Important_Numbers");
     expect(document.querySelectorAll("#ul_important_Numbers a")).toHaveLength(4);
+  });
+});
+
+describe("a feature whose code cannot be fetched", () => {
+  afterEach(() => {
+    vi.doUnmock("./tour.ts");
+  });
+
+  test("the standard alert, the spinner down, the dashboard stays", async () => {
+    const { fake, screens } = mountApp();
+    vi.doMock("./tour.ts", () => {
+      throw new Error("chunk could not be fetched");
+    });
+    startActivitySpinner();
+    tap(document.querySelector("#Tour img"));
+    await landed();
+    expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([SERVICE_DOWN]);
+    expect(isSpinnerShown()).toBe(false);
+    expect(screens.activeId()).toBe("mainDashboardPage");
   });
 });
 

@@ -1,5 +1,8 @@
-import { alertNoNetwork, isConnected } from "../../shell/alerts.ts";
+import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
+// The numbers are for emergencies: they are part of the first load, so they open even
+// when the rest of the app's code can no longer be fetched.
+import { displayEmergencyPage, displayImportantNumbers } from "./numbers.ts";
 
 interface Feature {
   /** Behind the network gate. */
@@ -13,17 +16,11 @@ interface Feature {
  * (`getCalender`), Videos (`youtubeInit`), Twitter (`getDemoTwitterPageFeeds`) and
  * Photos (`getAlbums`) are wired in here as each of them lands; until then their
  * icons pass the network gate and do nothing, as an unknown id does.
- * Feature code loads when its screen is first used.
+ * Other feature code loads when its screen is first used.
  */
 export const features = new Map<string, Feature>([
-  ["Emergency", { gated: false, run: async () => (await import("./numbers.ts")).displayEmergencyPage() }],
-  [
-    "ImpEmergency",
-    {
-      gated: false,
-      run: async (servername) => (await import("./numbers.ts")).displayImportantNumbers(servername),
-    },
-  ],
+  ["Emergency", { gated: false, run: displayEmergencyPage }],
+  ["ImpEmergency", { gated: false, run: displayImportantNumbers }],
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],
   ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
@@ -36,5 +33,6 @@ export function preLoggedinPageChange(servername: string, id: string): void {
     alertNoNetwork();
     return;
   }
-  void feature?.run(servername);
+  // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
+  void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
 }

@@ -60,6 +60,13 @@ describe("the dashboard of this build", () => {
     expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("320px");
   });
 
+  test("a generic build names no institution in its headers, not even before device-ready", () => {
+    mountApp({ flags: { isCollegeBuild: false }, ready: false });
+    const titles = [...document.querySelectorAll(".headerH1Class")].map((h) => h.textContent);
+    expect(titles).toEqual(["", "", ""]);
+    expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(3);
+  });
+
   test("an icon hands its own address and id to the dispatch; its caption does nothing", () => {
     const { fake } = mountApp();
     tap(document.querySelector(".dash-caption"));

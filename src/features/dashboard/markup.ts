@@ -72,6 +72,8 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
   const preloads = (pages[0] ?? [])
     .map((row) => `<link rel="preload" as="image" href="Settings/images/${escapeText(row.url)}" />`)
     .join("\n    ");
+  // The generic build names no institution: its headers stay empty, as start-up leaves them.
+  const title = file.flags.isCollegeBuild ? file.college.collegeName : "";
   const indicator = file.dashboardIndicator
     ? `<ul id="indicator" aria-label="Pages">${indicatorMarkup(pages.length)}</ul>`
     : "";
@@ -79,7 +81,7 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
     .replace("</title>", `</title>\n    ${preloads}`)
     .replaceAll(
       '<h1 class="headerH1Class">Campanile</h1>',
-      `<h1 class="headerH1Class">${escapeText(file.college.collegeName)}</h1>`,
+      `<h1 class="headerH1Class">${escapeText(title)}</h1>`,
     )
     .replace('<div id="scroller">', `<div id="scroller" style="width: ${pages.length * PAGE_WIDTH}px">`)
     .replace('<ul id="thelist"></ul>', `<ul id="thelist">${gridMarkup(pages)}</ul>`)
