@@ -1,7 +1,7 @@
 import { profile } from "../../config/settings.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { state } from "../../shell/state.ts";
+import { runSignal, state } from "../../shell/state.ts";
 import { preLoggedinPageChange } from "./dispatch.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
 
@@ -30,7 +30,7 @@ export function preLoginDasdboardIcon(): void {
     // The build normally draws the grid into the page already (markup.ts); it is kept as drawn.
     // Its markup is the compiled-in profile's, escaped.
     if (list.childElementCount === 0) list.innerHTML = gridMarkup(pages);
-    list.addEventListener("click", onIconTap);
+    list.addEventListener("click", onIconTap, { signal: runSignal() });
   }
 
   const indicator = document.getElementById("indicator");
