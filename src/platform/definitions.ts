@@ -190,7 +190,8 @@ export interface StoragePlugin {
 
 // ---------------------------------------------------------------- HTTP
 
-export type ResponseKind = "json" | "text" | "xml";
+/** "bytes": the body as received, undecoded (`Uint8Array`), for readers that decode it themselves. */
+export type ResponseKind = "json" | "text" | "xml" | "bytes";
 
 export interface HttpRequest {
   url: string;
@@ -202,12 +203,15 @@ export interface HttpRequest {
   responseType?: ResponseKind;
   /** For services that wrap their JSON in a callback: the callback's name. */
   jsonpCallback?: string;
+  /** Gives up after this many milliseconds with an `HttpError` of status 0; no limit when absent. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse<T = unknown> {
   status: number;
-  /** JSON: the parsed value; text and XML: the body's text. */
+  /** JSON: the parsed value; text and XML: the body's text; bytes: a `Uint8Array`. */
   data: T;
+  /** Header names in lower case. */
   headers: Record<string, string>;
 }
 

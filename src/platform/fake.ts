@@ -16,7 +16,12 @@ import {
   type PlatformCall,
 } from "./definitions.ts";
 
-type HttpAnswer = { status: number; body: unknown } | { error: HttpError };
+/**
+ * A scripted answer. For a request read as bytes, a text body is sent as its UTF-8
+ * bytes; header names are given in lower case, as the platform reports them.
+ */
+export type HttpAnswer =
+  { status: number; body: unknown; headers?: Record<string, string> } | { error: HttpError };
 type HttpRoute = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 
 export interface FakeScript {
@@ -196,7 +201,11 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         if (answer.status < 200 || answer.status > 299) {
           throw new HttpError(answer.status, `status ${answer.status}`, String(answer.body ?? ""));
         }
-        return { status: answer.status, data: answer.body as T, headers: {} };
+        const data =
+          request.responseType === "bytes" && typeof answer.body === "string"
+            ? new TextEncoder().encode(answer.body)
+            : answer.body;
+        return { status: answer.status, data: data as T, headers: { ...answer.headers } };
       },
     },
     video: { play: (url) => record("video", "play", url) },

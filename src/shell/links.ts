@@ -47,6 +47,9 @@ function onLinkTap(event: MouseEvent): void {
   // Image-map areas in feed content are links too.
   const link = target?.closest("a, area");
   if (!link) return;
+  // A region that handles its own links (the photo gallery's grid) says so with
+  // data-own-links; its handler takes the tap and cancels the navigation itself.
+  if (link.closest("[data-own-links]")) return;
   const verdict = classifyLink(link.getAttribute("href"));
   if (verdict === "default") return;
   // The app's own placeholder addresses navigate nowhere; its handler still runs.

@@ -11,17 +11,21 @@ function unwrap(text: string, callback: string): string | undefined {
 }
 
 export async function httpRequest<T>(request: HttpRequest, record: Recorder): Promise<HttpResponse<T>> {
-  const { url, body, jsonpCallback } = request;
+  const { url, body, jsonpCallback, timeoutMs } = request;
   const method = request.method ?? "GET";
   // Headers and bodies stay out of the log: they can carry credentials.
   record("http", "request", method, url);
   const where = `${method} ${url}`;
+  const abort = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
   let response: Response;
-  let text: string;
+  let bytes: Uint8Array | undefined;
+  let text = "";
   try {
     response = await fetch(url, {
       method,
       headers: request.headers,
+      signal: abort.signal,
       // fetch labels URLSearchParams as application/x-www-form-urlencoded itself.
       body:
         method === "POST" && body !== undefined
@@ -30,12 +34,20 @@ export async function httpRequest<T>(request: HttpRequest, record: Recorder): Pr
             : new URLSearchParams(body)
           : null,
     });
-    text = await response.text();
+    if (request.responseType === "bytes" && response.ok) bytes = new Uint8Array(await response.arrayBuffer());
+    else text = await response.text();
   } catch {
-    throw new HttpError(0, `${where}: no response`);
+    throw new HttpError(
+      0,
+      abort.signal.aborted ? `${where}: no answer within ${timeoutMs} ms` : `${where}: no response`,
+    );
+  } finally {
+    clearTimeout(timer);
   }
   const { status } = response;
   if (!response.ok) throw new HttpError(status, `${where}: status ${status}`, text);
+  const headers = Object.fromEntries(response.headers.entries());
+  if (bytes) return { status, data: bytes as T, headers };
   let data: unknown = text;
   if (jsonpCallback || request.responseType === "json") {
     const json = jsonpCallback ? unwrap(text, jsonpCallback) : text;
@@ -46,5 +58,5 @@ export async function httpRequest<T>(request: HttpRequest, record: Recorder): Pr
       throw new HttpError(status, `${where}: malformed JSON`, text);
     }
   }
-  return { status, data: data as T, headers: Object.fromEntries(response.headers.entries()) };
+  return { status, data: data as T, headers };
 }

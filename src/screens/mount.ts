@@ -1,0 +1,21 @@
+/**
+ * Feature screens are not in the index page: each feature keeps its screens'
+ * markup beside its code (`screens.html`, imported with `?raw`) and mounts it the
+ * first time the feature runs, so the first screen carries only the dashboard.
+ *
+ * The markup is the app's own, trusted and static; content from outside is never
+ * passed here (render it into a region with lit-html instead).
+ */
+export function mountScreens(
+  markup: string,
+  root: HTMLElement | null = document.getElementById("screens"),
+): void {
+  if (!root) return;
+  const template = document.createElement("template");
+  template.innerHTML = markup;
+  for (const element of [...template.content.children]) {
+    // Mounted once: a screen already in the page is kept as it is, with what it shows.
+    if (element.id && document.getElementById(element.id)) continue;
+    root.append(element);
+  }
+}
