@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
 import { drawDashboard } from "./src/features/dashboard/markup.ts";
@@ -34,7 +35,9 @@ export default defineConfig(() => {
         name: "college-screens",
         // The dashboard's page indicator exists only in builds whose profile asks for it.
         // The dashboard is drawn into the page at build time, so it paints before any script runs.
-        transformIndexHtml: (markup: string) => drawDashboard(markup, file),
+        // The page's security policy comes from src/config/csp.ts, the one source the demo
+        // server's header is made from too.
+        transformIndexHtml: (markup: string) => writePolicyMeta(drawDashboard(markup, file)),
       },
     ],
     build: {

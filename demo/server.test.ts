@@ -1,8 +1,11 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { request as httpRequest } from "node:http";
+import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
+import { Agent, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { type DemoServer, startDemoServer } from "./server.ts";
 
 /**
@@ -93,6 +96,16 @@ describe("what the demo server answers", () => {
     expect(res.headers.get("content-type")).toContain(type);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await res.text()).toContain(text);
+  });
+
+  it("sends the app's page with its security policy, including the header-only directives", async () => {
+    const index = await fetch(`${server.url}/`);
+    const policy = index.headers.get("content-security-policy") ?? "";
+    expect(policy).toBe(CONTENT_SECURITY_POLICY_HEADER);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("form-action 'none'");
+    const script = await fetch(`${server.url}/assets/index-abc123.js`);
+    expect(script.headers.get("content-security-policy")).toBeNull();
   });
 
   it("keeps the app's page fresh, answers HEAD without a body and takes posts only where a route does", async () => {
@@ -192,5 +205,97 @@ describe("steering the demo server from a test", () => {
     server.reset();
     expect(server.requests).toEqual([]);
     expect((await answered).status).toBe(200);
+  });
+});
+
+/** A full collection, so that what the heap still holds after it is what the server retains. */
+function collect(): void {
+  setFlagsFromString("--expose-gc");
+  (runInNewContext("gc") as () => void)();
+}
+
+/** Sends a GET and counts the body's bytes without keeping them. */
+function drain(port: number, path: string, agent?: Agent): Promise<number> {
+  return new Promise((done, failed) => {
+    const req = httpRequest({ host: "127.0.0.1", port, path, agent }, (res) => {
+      let bytes = 0;
+      res.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      res.on("end", () => done(bytes));
+    });
+    req.on("error", failed);
+    req.end();
+  });
+}
+
+describe("the demo server under load (loopback only, bounded in count and time)", () => {
+  const LARGE = 50 * 1024 * 1024;
+  let folder: string;
+  let loaded: DemoServer;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "campanile-load-"));
+    // Written a megabyte at a time, so the test itself never holds the file either.
+    const file = await open(join(folder, "large.bin"), "w");
+    const block = Buffer.alloc(1024 * 1024, 0x61);
+    for (let written = 0; written < LARGE; written += block.length) await file.write(block);
+    await file.close();
+    loaded = await startDemoServer({ contentDir: folder });
+  });
+
+  afterAll(async () => {
+    await loaded?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it("keeps its memory within a fixed bound over 20,000 requests", { timeout: 60_000 }, async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+    // Long query strings, as cache-busting clients send them: each entry of an unbounded
+    // log would hold one, so the growth shows well within the count.
+    const padding = "q".repeat(4000);
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    let sent = 0;
+    await Promise.all(
+      Array.from({ length: 16 }, async () => {
+        while (sent < 20_000) {
+          sent++;
+          await drain(loaded.port, `/embed/ArdenaTour1?n=${sent}&pad=${padding}`, agent);
+        }
+      }),
+    );
+    agent.destroy();
+    collect();
+    const grown = process.memoryUsage().heapUsed - before;
+    expect(loaded.requests.length).toBe(1000);
+    expect(loaded.requests.at(-1)?.path).toBe("/embed/ArdenaTour1");
+    expect(grown).toBeLessThan(30 * 1024 * 1024);
+  });
+
+  it("serves a large file to parallel clients without reading it whole", { timeout: 60_000 }, async () => {
+    collect();
+    const usage = () => {
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    const before = usage();
+    let peak = before;
+    // What the process holds live while the clients read: garbage collected first, so
+    // that the chunks already sent do not count.
+    const sampler = setInterval(() => {
+      collect();
+      peak = Math.max(peak, usage());
+    }, 10);
+    const sizes = await Promise.all(Array.from({ length: 4 }, () => drain(loaded.port, "/large.bin")));
+    clearInterval(sampler);
+    expect(sizes).toEqual([LARGE, LARGE, LARGE, LARGE]);
+    expect(peak - before).toBeLessThan(LARGE / 2);
+  });
+
+  it("still finds a request that arrives after the log has wrapped", async () => {
+    const waiting = loaded.waitForRequest("/embed/Later", 2000);
+    await drain(loaded.port, "/embed/Later");
+    await expect(waiting).resolves.toMatchObject({ path: "/embed/Later" });
   });
 });

@@ -1,4 +1,5 @@
-import { readFile, realpath, stat } from "node:fs/promises";
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
 import {
   createServer,
   type IncomingMessage,
@@ -8,6 +9,7 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { athletics } from "./samples/athletics.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
 import { social } from "./samples/social.ts";
@@ -35,6 +37,8 @@ export interface DemoServerOptions {
    * is served in place of the built-in sample at that path.
    */
   contentDir?: string;
+  /** How many of the latest requests the log keeps (default 1000); older ones are dropped. */
+  logSize?: number;
 }
 
 export interface DemoRequest {
@@ -82,7 +86,10 @@ export interface DemoServer {
   malformed(path: string): void;
   /** Drops every route set, failure, delay and malformed path, and empties the request log. */
   reset(): void;
-  /** Every request since the server started or was last reset, in order of arrival. */
+  /**
+   * The latest requests since the server started or was last reset (at most
+   * `logSize` of them), in order of arrival.
+   */
   readonly requests: readonly DemoRequest[];
   /**
    * The first request for the path (or route key) since the last reset, waiting
@@ -210,6 +217,43 @@ function sendBody(
   res.end(body);
 }
 
+/**
+ * Sends a file as a stream, its length from the file system, so that a large
+ * file is never held in memory whole however many clients ask for it at once.
+ */
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  type: string,
+  headers: OutgoingHttpHeaders,
+): Promise<void> {
+  const { size } = await stat(file);
+  res.writeHead(200, {
+    "Content-Type": type,
+    "Content-Length": size,
+    "X-Content-Type-Options": "nosniff",
+    ...headers,
+  });
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  await new Promise<void>((done) => {
+    const stream = createReadStream(file);
+    stream.on("error", (error) => {
+      console.error(`Demo server: reading ${file} failed:`, error);
+      res.destroy();
+      done();
+    });
+    res.on("close", () => {
+      stream.destroy();
+      done();
+    });
+    stream.pipe(res);
+  });
+}
+
 function isInside(root: string, file: string): boolean {
   return file.startsWith(root.endsWith(sep) ? root : `${root}${sep}`);
 }
@@ -327,7 +371,8 @@ interface Waiter {
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const { port = 0, host = "127.0.0.1" } = options;
+  const { port = 0, host = "127.0.0.1", logSize = 1000 } = options;
+  if (!Number.isInteger(logSize) || logSize < 0) throw new RangeError(`Not a log size: ${logSize}`);
   const app = options.appDir ? await openFolder(options.appDir, true) : null;
   const content = options.contentDir ? await openFolder(options.contentDir, false) : null;
   if (content && !(await stat(content.root).catch(() => null))?.isDirectory()) {
@@ -368,7 +413,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
 
   function record(request: DemoRequest): void {
+    // A bounded log: a long-running server keeps only the latest requests.
     requests.push(request);
+    if (requests.length > logSize) requests.splice(0, requests.length - logSize);
     for (const waiter of waiters) {
       if (!matchPath(waiter.path, request.path)) continue;
       waiters.delete(waiter);
@@ -406,8 +453,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (method === "GET" && content) {
       const file = await locate(content, path);
       // Saved pages often have no extension (a copy of /ardena is a file named "ardena").
-      if (file)
-        return sendBody(res, 200, typeFor(file, HTML), await readFile(file), { "Cache-Control": "no-cache" });
+      if (file) return sendFile(req, res, file, typeFor(file, HTML), { "Cache-Control": "no-cache" });
     }
     const sample = route(builtIn);
     if (sample) return sample();
@@ -415,12 +461,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const file = await locate(app, path);
       if (file) {
         const type = typeFor(file, BINARY);
-        return sendBody(
+        // The app's page carries its policy as a header too: only a header can forbid
+        // other sites to frame the app (frame-ancestors) and its forms to post (form-action).
+        return sendFile(
+          req,
           res,
-          200,
+          file,
           type,
-          await readFile(file),
-          type === HTML ? { "Cache-Control": "no-cache" } : {},
+          type === HTML
+            ? { "Cache-Control": "no-cache", "Content-Security-Policy": CONTENT_SECURITY_POLICY_HEADER }
+            : {},
         );
       }
     }
