@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { markupIds } from "./scripts/markup-ids.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
@@ -17,7 +18,7 @@ function collegeProfile(name: string) {
     );
   }
   const knownIcons = new Set(readdirSync(`${root}public/Settings/images`));
-  const problems = validateProfile(file, { knownIcons });
+  const problems = validateProfile(file, { knownIcons, markupIds: markupIds(root) });
   if (problems.length > 0) {
     throw new Error(`Profile "${name}" cannot be built:\n  ${problems.join("\n  ")}`);
   }

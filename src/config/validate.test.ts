@@ -1,107 +1,349 @@
 import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
+import { markupIds } from "../../scripts/markup-ids.ts";
 import { profiles } from "./profiles/index.ts";
 import type { ProfileFile } from "./types.ts";
 import { isAddress, validateProfile } from "./validate.ts";
 
-const knownIcons = new Set(readdirSync(new URL("../../public/Settings/images", import.meta.url)));
-const ardena = profiles.ardena as ProfileFile;
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const context = {
+  knownIcons: new Set(readdirSync(new URL("../../public/Settings/images", import.meta.url))),
+  markupIds: markupIds(root),
+};
+// Showcase switches every kind of item on, so every rule has something to bite on.
+const showcase = profiles.showcase as ProfileFile;
 
-// The cases write wrong values on purpose, so the table is edited untyped.
+// The cases write wrong values on purpose, so the profile is edited untyped.
 // biome-ignore lint/suspicious/noExplicitAny: see above.
 type Loose = Record<string, any>;
 
-function withCollege(change: (college: Record<string, unknown>) => void): ProfileFile {
-  const copy = structuredClone(ardena);
-  change(copy.college as unknown as Record<string, unknown>);
-  return copy;
+function edited(change: (file: Loose, college: Loose) => void): ProfileFile {
+  const copy = structuredClone(showcase) as unknown as Loose;
+  change(copy, copy.college);
+  return copy as unknown as ProfileFile;
 }
+
+const item = (id: string, servername = "") => ({
+  name: id,
+  title: id,
+  id,
+  url: "news.png",
+  enabled: true,
+  servername,
+});
 
 describe("shipped profiles", () => {
   test.each(Object.keys(profiles))("%s is complete and sound", (name) => {
-    expect(validateProfile(profiles[name] as ProfileFile, { knownIcons })).toEqual([]);
+    expect(validateProfile(profiles[name] as ProfileFile, context)).toEqual([]);
   });
 });
 
-describe("a wrong profile names the field", () => {
-  const cases: Array<{ name: string; change: (c: Loose) => void; field: string }> = [
-    {
-      name: "an enabled item with an unknown icon",
-      change: (c) => (c.UIPreLoginListObject.D3000002.url = "missing.png"),
-      field: "college.UIPreLoginListObject.D3000002.url: unknown icon",
+test("the app's markup ids are collected from index.html and the features' screens", () => {
+  expect(context.markupIds).toContain("mainDashboardPage");
+  expect(context.markupIds).toContain("youtubePage");
+});
+
+/** Each broken profile, and the field (with the start of the reason) its rejection must name. */
+const broken: Array<{ name: string; change: (file: Loose, college: Loose) => void; field: string }> = [
+  // Dashboard items
+  {
+    name: "an enabled item with an unknown icon",
+    change: (_, c) => (c.UIPreLoginListObject.D3000002.url = "missing.png"),
+    field: "college.UIPreLoginListObject.D3000002.url: unknown icon",
+  },
+  {
+    name: "an item that needs its address without one",
+    change: (_, c) => (c.UIPreLoginListObject.D3000007.servername = ""),
+    field: "college.UIPreLoginListObject.D3000007.servername: the Twitter item needs",
+  },
+  {
+    name: "an item key out of form",
+    change: (_, c) => (c.UIPreLoginListObject.X1 = item("Tour", "/x")),
+    field: "college.UIPreLoginListObject.X1: key must be",
+  },
+  {
+    name: "two enabled items with the same id and servername",
+    change: (_, c) => (c.UIPreLoginListObject.D3000099 = { ...c.UIPreLoginListObject.D3000003 }),
+    field: 'college.UIPreLoginListObject.D3000099.id: "News" with this servername is already',
+  },
+  {
+    name: "an item id equal to a screen's id",
+    change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("youtubePage")),
+    field: 'college.UIPreLoginListObject.D3000099.id: "youtubePage" is already the id of an element',
+  },
+  {
+    name: "a misspelt feature id",
+    change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("Emergncy")),
+    field: 'college.UIPreLoginListObject.D3000099.id: "Emergncy" is no feature\'s id',
+  },
+  {
+    name: "a feature id in the wrong case",
+    change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("news", "/feeds/news.rss")),
+    field: 'college.UIPreLoginListObject.D3000099.id: "news" is no feature\'s id',
+  },
+  {
+    name: "a javascript: content address",
+    change: (_, c) => (c.UIPreLoginListObject.D3000003.servername = "javascript:alert(1)"),
+    field: "college.UIPreLoginListObject.D3000003.servername:",
+  },
+  // Emergency numbers
+  {
+    name: "an Emergency item without numbers",
+    change: (_, c) => delete c.UIEmergencyObject,
+    field: "college.UIEmergencyObject: the Emergency item needs at least one enabled number",
+  },
+  {
+    name: "an Emergency item whose numbers are all switched off",
+    change: (_, c) => {
+      for (const row of Object.values(c.UIEmergencyObject) as Loose[]) row.enabled = false;
     },
-    {
-      name: "an item that needs its address without one",
-      change: (c) => (c.UIPreLoginListObject.D3000007.servername = ""),
-      field: "college.UIPreLoginListObject.D3000007.servername: the Twitter item needs",
+    field: "college.UIEmergencyObject: the Emergency item needs",
+  },
+  {
+    name: "a blank number",
+    change: (_, c) => (c.UIEmergencyObject.E1.number = "   "),
+    field: "college.UIEmergencyObject.E1.number: malformed",
+  },
+  {
+    name: "a number with a line break",
+    change: (_, c) => (c.UIEmergencyObject.E1.number = "555 0100\n911"),
+    field: "college.UIEmergencyObject.E1.number: malformed",
+  },
+  {
+    name: "a number carrying a service code",
+    change: (_, c) => (c.UIEmergencyObject.E1.number = "*#*#4636#*#*"),
+    field: "college.UIEmergencyObject.E1.number: malformed",
+  },
+  {
+    name: "a number with markup",
+    change: (_, c) => (c.UIEmergencyObject.E1.number = "911?x=<b>"),
+    field: "college.UIEmergencyObject.E1.number: malformed",
+  },
+  {
+    name: "a number with two plus signs",
+    change: (_, c) => (c.UIEmergencyObject.E1.number = "+1 +555 0100"),
+    field: "college.UIEmergencyObject.E1.number: malformed",
+  },
+  // Mail settings
+  {
+    name: "no feedback address",
+    change: (_, c) => (c.UIFeedbackObject = { FeedbackCc: "a@example.edu" }),
+    field: "college.UIFeedbackObject.FeedbackTo: missing",
+  },
+  {
+    name: "an empty feedback address",
+    change: (_, c) => (c.UIFeedbackObject.FeedbackTo = ""),
+    field: "college.UIFeedbackObject.FeedbackTo: malformed",
+  },
+  {
+    name: "a feedback address that is not a mail address",
+    change: (_, c) => (c.UIFeedbackObject.FeedbackTo = "not mail"),
+    field: "college.UIFeedbackObject.FeedbackTo: malformed",
+  },
+  {
+    name: "a feedback address with a hidden bcc",
+    change: (_, c) => (c.UIFeedbackObject.FeedbackTo = "feedback@ardena.example.edu?bcc=spy@evil.example"),
+    field: "college.UIFeedbackObject.FeedbackTo: malformed",
+  },
+  {
+    name: "a copy address with a second cc",
+    change: (_, c) => (c.UIFeedbackObject.FeedbackCc = "support@korvel.example.com&cc=spy@evil.example"),
+    field: "college.UIFeedbackObject.FeedbackCc: malformed",
+  },
+  {
+    name: "a feedback address with an encoded line break",
+    change: (_, c) => (c.UIFeedbackObject.FeedbackTo = "feedback@ardena.example.edu%0ABcc:spy@evil.example"),
+    field: "college.UIFeedbackObject.FeedbackTo: malformed",
+  },
+  {
+    name: "two feedback addresses",
+    change: (_, c) => (c.UIFeedbackObject.FeedbackTo = "a@ardena.example.edu,b@ardena.example.edu"),
+    field: "college.UIFeedbackObject.FeedbackTo: malformed",
+  },
+  {
+    name: "a maker mail with a space",
+    change: (_, c) => (c.makerMail = "members @korvel.example.com"),
+    field: "college.makerMail: malformed",
+  },
+  // Address-like settings
+  ...[
+    "defaultTeamLogoUrl",
+    "facebookRedirectUri",
+    "twitterCallbackUrl",
+    "twitterCallbackPrefix",
+    "browserDefaultUrl",
+    "radioPageUrl",
+    "forgotPasswordUrl",
+    "externalStreamUrl",
+    "sportServerName",
+    "athleticsSiteServerName",
+    "serviceNamePreLogin",
+    "serverName",
+    "serviceName",
+    "youtubeBaseUrl",
+    "makerWebAddress",
+  ].map((field) => ({
+    name: `javascript: in ${field}`,
+    change: (_: Loose, c: Loose) => (c[field] = "javascript:alert(document.domain)"),
+    field: `college.${field}:`,
+  })),
+  {
+    name: "a data: team logo",
+    change: (_, c) => (c.defaultTeamLogoUrl = "data:image/svg+xml,<svg onload=alert(1)>"),
+    field: "college.defaultTeamLogoUrl:",
+  },
+  {
+    name: "an ftp address",
+    change: (_, c) => (c.browserDefaultUrl = "ftp://example.edu/"),
+    field: "college.browserDefaultUrl:",
+  },
+  {
+    name: "a tour player on this machine in a production build",
+    change: (file, c) => {
+      delete file.demo;
+      c.youtubeBaseUrl = "https://localhost:8443";
     },
-    {
-      name: "a malformed analytics account id",
-      change: (c) => (c.myGoogleAnalyticsAccountId = "UA-123-1"),
-      field: "college.myGoogleAnalyticsAccountId: malformed",
+    field: "college.youtubeBaseUrl: must be the video service's absolute https address",
+  },
+  {
+    name: "a relative tour player in a production build",
+    change: (file) => delete file.demo,
+    field: "college.youtubeBaseUrl: must be the video service's absolute https address",
+  },
+  {
+    name: "a plain-http tour player in a production build",
+    change: (file, c) => {
+      file.demo = false;
+      c.youtubeBaseUrl = "http://www.youtube.com";
     },
-    {
-      name: "a malformed tour video id",
-      change: (c) => (c.tourVideoId = "short"),
-      field: "college.tourVideoId: malformed",
-    },
-    {
-      name: "a missing setting",
-      change: (c) => delete c.radioPageUrl,
-      field: "college.radioPageUrl: missing",
-    },
-    {
-      name: "an address with another scheme",
-      change: (c) => (c.radioPageUrl = "javascript:alert(1)"),
-      field: "college.radioPageUrl:",
-    },
-    {
-      name: "an item key out of form",
-      change: (c) => (c.UIPreLoginListObject.X1 = { ...c.UIPreLoginListObject.D3000004 }),
-      field: "college.UIPreLoginListObject.X1: key must be",
-    },
-    {
-      name: "an Emergency item without numbers",
-      change: (c) =>
-        (c.UIPreLoginListObject.D3000010 = {
-          name: "Emergency",
-          title: "Emergency",
-          id: "Emergency",
-          url: "emergency.png",
-          enabled: true,
-          servername: "",
-        }),
-      field: "college.UIEmergencyObject: the Emergency item needs",
-    },
-    {
-      name: "a number that is not a phone number",
-      change: (c) => (c.UIEmergencyObject = { E1: { name: "x", number: "911?x=<b>", enabled: true } }),
-      field: "college.UIEmergencyObject.E1.number",
-    },
-    {
-      name: "a feedback address that is not a mail address",
-      change: (c) => (c.UIFeedbackObject = { FeedbackTo: "not mail" }),
-      field: "college.UIFeedbackObject.FeedbackTo",
-    },
-  ];
-  for (const c of cases) {
+    field: "college.youtubeBaseUrl: must be",
+  },
+  // Keys and ids
+  {
+    name: "a malformed analytics account id",
+    change: (_, c) => (c.myGoogleAnalyticsAccountId = "UA-123-1"),
+    field: "college.myGoogleAnalyticsAccountId: malformed",
+  },
+  {
+    name: "no analytics account id",
+    change: (_, c) => (c.myGoogleAnalyticsAccountId = ""),
+    field: "college.myGoogleAnalyticsAccountId: malformed",
+  },
+  {
+    name: "a malformed tour video id",
+    change: (_, c) => (c.tourVideoId = "short"),
+    field: "college.tourVideoId: malformed",
+  },
+  {
+    name: "a Tour item without a video id",
+    change: (_, c) => (c.tourVideoId = ""),
+    field: "college.tourVideoId: the Tour item needs",
+  },
+  {
+    name: "a maps key of the wrong length",
+    change: (_, c) => (c.mapsApiKey = "AIza_short"),
+    field: "college.mapsApiKey: malformed",
+  },
+  {
+    name: "a secret with a quote in it",
+    change: (_, c) => (c.twitterConsumerSecret = 'abc"def'),
+    field: "college.twitterConsumerSecret: malformed",
+  },
+  // Texts and the build values
+  {
+    name: "a missing setting",
+    change: (_, c) => delete c.radioPageUrl,
+    field: "college.radioPageUrl: missing",
+  },
+  {
+    name: "a name with a line break",
+    change: (_, c) => (c.collegeName = "my\nArdena"),
+    field: "college.collegeName: holds a line break",
+  },
+  {
+    name: "a missing debugModeObject",
+    change: (file) => delete file.debugModeObject,
+    field: "debugModeObject: missing",
+  },
+  {
+    name: "a debug switch that is not a boolean",
+    change: (file) => (file.debugModeObject.console = "yes"),
+    field: "debugModeObject.console: must be true or false",
+  },
+  {
+    name: "a version code that is not a number",
+    change: (file) => (file.verCodeOnMarket = "7"),
+    field: "verCodeOnMarket: must be a whole number",
+  },
+  {
+    name: "a version code that is not whole",
+    change: (file) => (file.verCodeOnMarket = 1.5),
+    field: "verCodeOnMarket: must be a whole number",
+  },
+  {
+    name: "a build flag that is not a boolean",
+    change: (file) => (file.flags.isCollegeBuild = 1),
+    field: "flags.isCollegeBuild: must be true or false",
+  },
+];
+
+describe("a broken profile is refused, naming the field", () => {
+  for (const c of broken) {
     test(c.name, () => {
-      const problems = validateProfile(withCollege(c.change), { knownIcons });
-      expect(problems.some((p) => p.startsWith(c.field))).toBe(true);
+      const problems = validateProfile(edited(c.change), context);
+      expect(
+        problems.filter((p) => p.startsWith(c.field)),
+        problems.join("\n"),
+      ).not.toEqual([]);
     });
   }
+});
 
-  test("a disabled row is not held to the icon and address rules; duplicate ids are allowed", () => {
-    const profile = withCollege((c: Loose) => {
-      c.UIPreLoginListObject.D3000002 = {
-        ...c.UIPreLoginListObject.D3000002,
-        enabled: false,
-        url: "nope.png",
-      };
-      c.UIPreLoginListObject.D3000099 = { ...c.UIPreLoginListObject.D3000007, servername: "/other" };
-    });
-    expect(validateProfile(profile, { knownIcons })).toEqual([]);
-  });
+describe("a sound profile is accepted", () => {
+  const sound: Array<{ name: string; change: (file: Loose, college: Loose) => void }> = [
+    { name: "a tour video id with - and _", change: (_, c) => (c.tourVideoId = "a-B_c1d2E3f") },
+    {
+      name: "a maps key with _",
+      change: (_, c) => (c.mapsApiKey = "AIzaSy_Demo-ArdenaCampanile_00000000000"),
+    },
+    {
+      name: "junk numbers on a disabled row",
+      change: (_, c) => (c.UIEmergencyObject.E4 = { name: "Old", number: "*#*#4636#*#*\n", enabled: false }),
+    },
+    {
+      name: "a disabled row with an unknown icon, id and address",
+      change: (_, c) =>
+        (c.UIPreLoginListObject.D3000099 = {
+          ...item("Retired", "not an address"),
+          url: "nope.png",
+          enabled: false,
+        }),
+    },
+    {
+      name: "the same feature twice with different addresses",
+      change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("News", "/feeds/sports.rss")),
+    },
+    {
+      name: "a production build with the video service's https player",
+      change: (file, c) => {
+        delete file.demo;
+        c.youtubeBaseUrl = "https://www.youtube-nocookie.com";
+      },
+    },
+    { name: "no copy address", change: (_, c) => delete c.UIFeedbackObject.FeedbackCc },
+    {
+      name: "a team logo at an https address",
+      change: (_, c) => (c.defaultTeamLogoUrl = "https://cdn.example.edu/logo.png"),
+    },
+    {
+      name: "a number with a leading +",
+      change: (_, c) => (c.UIEmergencyObject.E1.number = "+1 (555) 010-4100"),
+    },
+  ];
+  for (const c of sound) {
+    test(c.name, () => expect(validateProfile(edited(c.change), context)).toEqual([]));
+  }
 });
 
 test.each([

@@ -1,174 +1,337 @@
+import { FEATURE_IDS } from "./feature-ids.ts";
 import type { ProfileFile } from "./types.ts";
 
 /**
  * Checks a profile before it is compiled in, so that a wrong profile fails the
  * build with the field named instead of failing on a student's phone.
+ * Every field has a kind (a text, an address, a mail address, a phone number, a key
+ * of a given form...) and is checked by that kind, from the tables below; then a few
+ * rules that join fields (an item and the setting it needs).
  * Returns the problems found, one line each naming the field; empty when sound.
  */
 
 export interface ValidationContext {
   /** File names under Settings/images/ that the build ships. */
   knownIcons: ReadonlySet<string>;
+  /**
+   * Element ids of the app's markup (index.html and every feature's screens.html). An
+   * icon's id is the feature id, so an item id equal to one of them would make two
+   * elements share an id.
+   */
+  markupIds: ReadonlySet<string>;
 }
 
-const STRING_FIELDS = [
-  "collegeName",
-  "universityName",
-  "appVersion",
-  "collegesportName",
-  "sportServerName",
-  "serviceNamePreLogin",
-  "serverName",
-  "serviceName",
-  "statusBarTile",
-  "statusBarMessage",
-  "myGoogleAnalyticsAccountId",
-  "mapsApiKey",
-  "tourVideoId",
-  "radioPageUrl",
-  "forgotPasswordUrl",
-  "externalStreamUrl",
-  "athleticsSiteServerName",
-  "defaultTeamLogoUrl",
-  "videoKeyword",
-  "videoAuthor",
-  "flickrAlbumListKey",
-  "flickrAlbumPhotosKey",
-  "flickrUserId",
-  "facebookAppId",
-  "facebookAppSecret",
-  "facebookRedirectUri",
-  "twitterConsumerKey",
-  "twitterConsumerSecret",
-  "twitterCallbackUrl",
-  "twitterCallbackPrefix",
-  "browserDefaultUrl",
-  "youtubeBaseUrl",
-  "makerWebAddress",
-  "makerMail",
-] as const;
+/** What a field of a given kind must hold: undefined when sound, else what is wrong. */
+type Check = (value: unknown, context: ValidationContext) => string | undefined;
 
-/** Settings that hold an address; "" is allowed where the build does not use it. */
-const ADDRESS_FIELDS = [
-  "sportServerName",
-  "serviceNamePreLogin",
-  "radioPageUrl",
-  "forgotPasswordUrl",
-  "externalStreamUrl",
-  "athleticsSiteServerName",
-  "browserDefaultUrl",
-  "youtubeBaseUrl",
-] as const;
-
-const KEY_FORMATS: Array<
-  [field: "myGoogleAnalyticsAccountId" | "mapsApiKey" | "tourVideoId", RegExp, string]
-> = [
-  [
-    "myGoogleAnalyticsAccountId",
-    /^[A-Z]{2}-\d{8}-\d$/,
-    "two capital letters, a hyphen, eight digits, a hyphen, a digit",
-  ],
-  ["mapsApiKey", /^[A-Za-z0-9-]{39}$/, "39 letters, digits or hyphens"],
-  ["tourVideoId", /^[A-Za-z0-9]{11}$/, "11 letters or digits"],
-];
-
-/** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
-const NEEDS_ADDRESS = new Set(["News", "Events", "Athletics", "Facebook", "Twitter"]);
-
-const ITEM_KEY = /^D\d{7}$/;
-const MAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
-/** What a dialler accepts; anything else could turn a tel: link into something else. */
-const PHONE = /^[0-9+()\-.\s*#]+$/;
+interface Kind {
+  check: Check;
+  /** "" is accepted as "not used by this build". */
+  optional?: boolean;
+}
 
 const OWN_ORIGIN = "https://app.invalid";
 
 /** An absolute http(s) address, or a path on the app's own origin. */
 export function isAddress(value: string): boolean {
+  // Spaces and control characters are dropped or mangled by browsers: never part of a setting.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: those are exactly the characters to refuse.
+  if (/[\u0000-\u0020\u007f]/.test(value)) return false;
   try {
     // Read as a browser reads it: "//host", "/\host" and "/<tab>/host" all leave the origin.
     if (value.startsWith("/")) return new URL(value, OWN_ORIGIN).origin === OWN_ORIGIN;
     const url = new URL(value);
-    return url.protocol === "http:" || url.protocol === "https:";
+    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
   } catch {
     return false;
   }
 }
 
+/** An absolute https address of another host than this machine. */
+export function isPublicHttps(value: string): boolean {
+  if (!isAddress(value) || value.startsWith("/")) return false;
+  const url = new URL(value);
+  const host = url.hostname.toLowerCase();
+  const loopback =
+    host === "localhost" || host.endsWith(".localhost") || host.startsWith("127.") || host === "[::1]";
+  return url.protocol === "https:" && !loopback;
+}
+
+/** One plain mail address: no second recipient, header, query or line break can ride along. */
+const MAIL =
+  /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+/** What a person writes as a phone number: digits with spaces ( ) - . and one leading +. */
+const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
+/** An id or key of an outside service: one word of letters, digits and . _ - @ (no spaces, quotes or markup). */
+const TOKEN = /^[A-Za-z0-9._@-]{1,200}$/;
+/** An app asset path (Settings/images/x.png): relative, inside the app, no scheme. */
+const ASSET = /^(?![a-z][a-z0-9+.-]*:)(?!\/)(?!.*\.\.)[A-Za-z0-9._\-/]+$/i;
+/** A host name written without a scheme (www.example.edu), as shown on the college-info screen. */
+const HOST =
+  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+(?:\/[^\s]*)?$/;
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: line breaks and other control characters are refused in texts.
+const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f]/;
+
+const isText = (value: unknown): value is string => typeof value === "string";
+
+function formed(pattern: RegExp, words: string): (value: unknown) => string | undefined {
+  return (value) => {
+    if (!isText(value)) return "missing (a text)";
+    return pattern.test(value) ? undefined : `malformed: expected ${words}`;
+  };
+}
+
+const mailCheck = formed(MAIL, "one plain mail address (name@host.domain)");
+
+/** The kinds of field, each with its one check. */
+export const KINDS = {
+  /** Any text, on one line. */
+  text: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : CONTROL.test(value)
+          ? "holds a line break or control character"
+          : undefined,
+    optional: true,
+  },
+  /** An absolute http(s) address or a path beside the app. */
+  address: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : isAddress(value)
+          ? undefined
+          : `"${value}" is not an http(s) address or a path beginning with /`,
+    optional: true,
+  },
+  /** A picture shipped with the app (a relative path) or an http(s) address. */
+  assetOrAddress: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : isAddress(value) || ASSET.test(value)
+          ? undefined
+          : `"${value}" is neither an http(s) address nor a path of the app's own files`,
+    optional: true,
+  },
+  /** A web address as shown to people: a host name, or an http(s) address. */
+  webAddress: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : (isAddress(value) && !value.startsWith("/")) || HOST.test(value)
+          ? undefined
+          : `"${value}" is not a host name or an http(s) address`,
+    optional: true,
+  },
+  mail: { check: mailCheck },
+  /** A mail address that may be left out. */
+  optionalMail: {
+    check: (value) => (value === undefined ? undefined : mailCheck(value)),
+    optional: true,
+  },
+  phone: { check: formed(PHONE, "digits with spaces ( ) - . and one leading +") },
+  analyticsId: {
+    check: formed(/^[A-Z]{2}-\d{8}-\d$/, "two capital letters, a hyphen, eight digits, a hyphen, a digit"),
+  },
+  mapsKey: { check: formed(/^[A-Za-z0-9_-]{39}$/, "39 letters, digits, - or _"), optional: true },
+  videoId: { check: formed(/^[A-Za-z0-9_-]{11}$/, "11 letters, digits, - or _"), optional: true },
+  /** Service keys, secrets and account ids. */
+  token: { check: formed(TOKEN, "one word of letters, digits, . _ - or @"), optional: true },
+  itemId: {
+    check: (value, context) => {
+      if (!isText(value)) return "missing (a text)";
+      if (context.markupIds.has(value))
+        return `"${value}" is already the id of an element of the app's screens`;
+      return (FEATURE_IDS as readonly string[]).includes(value)
+        ? undefined
+        : `"${value}" is no feature's id (one of ${FEATURE_IDS.join(", ")})`;
+    },
+  },
+  icon: {
+    check: (value, context) =>
+      !isText(value)
+        ? "missing (a text)"
+        : context.knownIcons.has(value)
+          ? undefined
+          : `unknown icon "${value}" (no such file in Settings/images)`,
+  },
+  boolean: { check: (value) => (typeof value === "boolean" ? undefined : "must be true or false") },
+  optionalBoolean: {
+    check: (value) =>
+      value === undefined || typeof value === "boolean" ? undefined : "must be true or false",
+  },
+  wholeNumber: {
+    check: (value) =>
+      Number.isSafeInteger(value) && (value as number) >= 0 ? undefined : "must be a whole number",
+  },
+} satisfies Record<string, Kind>;
+
+type KindName = keyof typeof KINDS;
+type Fields = Record<string, KindName>;
+
+/** The profile file's own fields, beside `college`. */
+const FILE_FIELDS: Fields = {
+  "flags.isCollegeBuild": "boolean",
+  "flags.QuillonAppsBuild": "boolean",
+  "debugModeObject.alert": "boolean",
+  "debugModeObject.console": "boolean",
+  verCodeOnMarket: "wholeNumber",
+  dashboardIndicator: "optionalBoolean",
+  demo: "optionalBoolean",
+};
+
+/** Every setting of the college profile, by kind. */
+export const COLLEGE_FIELDS: Fields = {
+  collegeName: "text",
+  universityName: "text",
+  appVersion: "text",
+  collegesportName: "text",
+  sportServerName: "address",
+  serviceNamePreLogin: "address",
+  serverName: "address",
+  serviceName: "address",
+  statusBarTile: "text",
+  statusBarMessage: "text",
+  "UIFeedbackObject.FeedbackTo": "mail",
+  "UIFeedbackObject.FeedbackCc": "optionalMail",
+  myGoogleAnalyticsAccountId: "analyticsId",
+  mapsApiKey: "mapsKey",
+  tourVideoId: "videoId",
+  radioPageUrl: "address",
+  forgotPasswordUrl: "address",
+  externalStreamUrl: "address",
+  athleticsSiteServerName: "address",
+  defaultTeamLogoUrl: "assetOrAddress",
+  videoKeyword: "text",
+  videoAuthor: "token",
+  flickrAlbumListKey: "token",
+  flickrAlbumPhotosKey: "token",
+  flickrUserId: "token",
+  facebookAppId: "token",
+  facebookAppSecret: "token",
+  facebookRedirectUri: "address",
+  twitterConsumerKey: "token",
+  twitterConsumerSecret: "token",
+  twitterCallbackUrl: "address",
+  twitterCallbackPrefix: "address",
+  browserDefaultUrl: "address",
+  youtubeBaseUrl: "address",
+  makerWebAddress: "webAddress",
+  makerMail: "mail",
+};
+
+/** A dashboard row's fields; an enabled row is held to all of them, a disabled one only to being well-typed. */
+const ITEM_FIELDS: Fields = {
+  name: "text",
+  title: "text",
+  id: "itemId",
+  url: "icon",
+  enabled: "boolean",
+  servername: "address",
+};
+
+const NUMBER_FIELDS: Fields = { name: "text", number: "phone", enabled: "boolean" };
+
+/** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
+const NEEDS_ADDRESS = new Set(["News", "Events", "Athletics", "Facebook", "Twitter"]);
+
+const ITEM_KEY = /^D\d{7}$/;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The value at a dotted path, or undefined where a step is missing. */
+function at(record: unknown, path: string): unknown {
+  let value = record;
+  for (const step of path.split("."))
+    value = isRecord(value) && Object.hasOwn(value, step) ? value[step] : undefined;
+  return value;
 }
 
 export function validateProfile(file: ProfileFile, context: ValidationContext): string[] {
   const problems: string[] = [];
   const problem = (field: string, text: string) => problems.push(`${field}: ${text}`);
+  const checkFields = (
+    record: unknown,
+    fields: Fields,
+    prefix: string,
+    only?: (kind: KindName) => boolean,
+  ) => {
+    for (const [field, kindName] of Object.entries(fields)) {
+      if (only && !only(kindName)) continue;
+      const kind: Kind = KINDS[kindName];
+      const value = at(record, field);
+      if (kind.optional && value === "") continue;
+      const wrong = kind.check(value, context);
+      if (wrong) problem(`${prefix}${field}`, wrong);
+    }
+  };
 
   if (!isRecord(file)) return ["profile: not a record"];
   if (!isRecord(file.flags)) problem("flags", "missing");
-  else {
-    for (const flag of ["isCollegeBuild", "QuillonAppsBuild"] as const) {
-      if (typeof file.flags[flag] !== "boolean") problem(`flags.${flag}`, "must be true or false");
-    }
-  }
+  if (!isRecord(file.debugModeObject))
+    problem("debugModeObject", "missing (the two switches alert and console)");
+  checkFields(file, FILE_FIELDS, "");
 
   const college = file.college as unknown;
   if (!isRecord(college)) return [...problems, "college: missing"];
-  const text = (field: string) => college[field] as string;
+  if (!isRecord(college.UIFeedbackObject)) problem("college.UIFeedbackObject", "missing");
+  checkFields(college, COLLEGE_FIELDS, "college.");
+  const text = (field: string) => college[field];
 
-  for (const field of STRING_FIELDS) {
-    if (typeof college[field] !== "string") problem(`college.${field}`, "missing (a text, possibly empty)");
-  }
-  for (const field of ADDRESS_FIELDS) {
-    const value = text(field);
-    if (typeof value === "string" && value !== "" && !isAddress(value)) {
-      problem(`college.${field}`, `"${value}" is not an http(s) address or a path beginning with /`);
-    }
-  }
-  for (const [field, format, words] of KEY_FORMATS) {
-    const value = text(field);
-    if (typeof value === "string" && value !== "" && !format.test(value)) {
-      problem(`college.${field}`, `malformed: expected ${words}`);
-    }
-  }
-  if (text("myGoogleAnalyticsAccountId") === "") problem("college.myGoogleAnalyticsAccountId", "missing");
-
-  const feedback = college.UIFeedbackObject;
-  if (!isRecord(feedback)) problem("college.UIFeedbackObject", "missing");
-  else {
-    for (const field of ["FeedbackTo", "FeedbackCc"]) {
-      const value = feedback[field];
-      if (value === undefined || value === "") continue;
-      if (typeof value !== "string" || !MAIL.test(value)) {
-        problem(`college.UIFeedbackObject.${field}`, "not a mail address");
-      }
-    }
+  // A production build shows the video service's player from its own, other origin: a
+  // player on the app's origin could read and steer the app. A demo profile's content is
+  // served beside the app, and its player from the page's loopback twin instead.
+  if (
+    file.demo !== true &&
+    isText(text("youtubeBaseUrl")) &&
+    !isPublicHttps(text("youtubeBaseUrl") as string)
+  ) {
+    problem(
+      "college.youtubeBaseUrl",
+      "must be the video service's absolute https address (another origin than the app)",
+    );
   }
 
   const items = college.UIPreLoginListObject;
   const enabledIds = new Set<string>();
+  const icons = new Map<string, string>();
   if (!isRecord(items)) problem("college.UIPreLoginListObject", "missing");
   else {
     for (const [key, row] of Object.entries(items)) {
-      const at = `college.UIPreLoginListObject.${key}`;
-      if (!ITEM_KEY.test(key)) problem(at, `key must be "D" followed by seven digits`);
+      const where = `college.UIPreLoginListObject.${key}`;
+      if (!ITEM_KEY.test(key)) problem(where, `key must be "D" followed by seven digits`);
       if (!isRecord(row)) {
-        problem(at, "not a row");
+        problem(where, "not a row");
         continue;
       }
-      for (const field of ["name", "title", "id", "url", "servername"]) {
-        if (typeof row[field] !== "string") problem(`${at}.${field}`, "missing");
+      const enabled = row.enabled === true;
+      // A row switched off is carried, not shown: it need only be well-typed.
+      checkFields(
+        row,
+        ITEM_FIELDS,
+        `${where}.`,
+        enabled ? undefined : (kind) => kind !== "itemId" && kind !== "icon" && kind !== "address",
+      );
+      if (!enabled) {
+        for (const field of ["id", "url", "servername"]) {
+          if (!isText(row[field])) problem(`${where}.${field}`, "missing (a text)");
+        }
+        continue;
       }
-      if (typeof row.enabled !== "boolean") problem(`${at}.enabled`, "must be true or false");
-      if (row.enabled !== true) continue;
-      enabledIds.add(String(row.id));
-      if (typeof row.url === "string" && !context.knownIcons.has(row.url)) {
-        problem(`${at}.url`, `unknown icon "${row.url}" (no such file in Settings/images)`);
-      }
-      const address = row.servername;
-      if (typeof address === "string" && address !== "" && !isAddress(address)) {
-        problem(`${at}.servername`, `"${address}" is not an http(s) address or a path beginning with /`);
-      }
-      if (NEEDS_ADDRESS.has(String(row.id)) && address === "") {
-        problem(`${at}.servername`, `the ${row.id} item needs its content address`);
+      const id = String(row.id);
+      enabledIds.add(id);
+      // The same feature may appear twice with different addresses; the same address twice is one icon shown twice.
+      const icon = `${id}\u0000${String(row.servername)}`;
+      const twin = icons.get(icon);
+      if (twin) problem(`${where}.id`, `"${id}" with this servername is already the enabled item ${twin}`);
+      else icons.set(icon, key);
+      if (NEEDS_ADDRESS.has(id) && row.servername === "") {
+        problem(`${where}.servername`, `the ${id} item needs its content address`);
       }
     }
   }
@@ -177,25 +340,29 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
     problem("college.tourVideoId", "the Tour item needs the tour video's id");
   }
   const numbers = college.UIEmergencyObject;
-  if ((enabledIds.has("Emergency") || enabledIds.has("ImpEmergency")) && numbers === undefined) {
-    problem("college.UIEmergencyObject", "the Emergency item needs the table of numbers");
-  }
-  if (numbers !== undefined) {
-    if (!isRecord(numbers)) problem("college.UIEmergencyObject", "not a table");
-    else {
-      for (const [key, row] of Object.entries(numbers)) {
-        const at = `college.UIEmergencyObject.${key}`;
-        if (!isRecord(row)) {
-          problem(at, "not a row");
-          continue;
-        }
-        if (typeof row.name !== "string") problem(`${at}.name`, "missing");
-        if (typeof row.enabled !== "boolean") problem(`${at}.enabled`, "must be true or false");
-        if (typeof row.number !== "string" || !PHONE.test(row.number)) {
-          problem(`${at}.number`, "must be a phone number (digits, spaces, + ( ) - . * #)");
-        }
+  const needsNumbers = enabledIds.has("Emergency") || enabledIds.has("ImpEmergency");
+  if (numbers !== undefined && !isRecord(numbers)) problem("college.UIEmergencyObject", "not a table");
+  else if (numbers !== undefined) {
+    for (const [key, row] of Object.entries(numbers)) {
+      const where = `college.UIEmergencyObject.${key}`;
+      if (!isRecord(row)) {
+        problem(where, "not a row");
+        continue;
       }
+      // A number switched off is never dialled: whatever it holds stays unchecked.
+      checkFields(
+        row,
+        NUMBER_FIELDS,
+        `${where}.`,
+        row.enabled === true ? undefined : (kind) => kind !== "phone",
+      );
     }
+  }
+  if (
+    needsNumbers &&
+    !Object.values(isRecord(numbers) ? numbers : {}).some((row) => isRecord(row) && row.enabled === true)
+  ) {
+    problem("college.UIEmergencyObject", "the Emergency item needs at least one enabled number");
   }
   return problems;
 }

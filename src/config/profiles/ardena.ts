@@ -6,6 +6,7 @@ import type { ProfileFile } from "../types.ts";
  * them for the institution's real hosts.
  */
 const ardena: ProfileFile = {
+  demo: true,
   flags: { isCollegeBuild: true, QuillonAppsBuild: true },
   debugModeObject: { alert: true, console: true },
   verCodeOnMarket: 0,
