@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Screens, TRANSITION_MS } from "./screens.ts";
 
 function setup(reduced = false) {
-  document.body.innerHTML = `<div id="root">${["a", "b", "c"].map((id) => `<section data-page id="${id}"></section>`).join("")}<div id="x"></div></div>`;
+  document.body.innerHTML = `<div id="root">${["a", "b", "c"].map((id) => `<div data-page id="${id}"></div>`).join("")}<div id="x"></div></div>`;
   const screens = new Screens(document.getElementById("root") as HTMLElement, () => reduced);
   const log: string[] = [];
   screens.onBeforeHide((e) => log.push(`hide ${e.id}`));
@@ -81,7 +81,7 @@ describe("screen changes", () => {
   test.each(["onBeforeHide", "onShow"] as const)(
     "a failing %s handler is reported and passed over: the change and the other handlers go on",
     (kind) => {
-      document.body.innerHTML = `<div id="root"><section data-page id="a"></section><section data-page id="b"></section></div>`;
+      document.body.innerHTML = `<div id="root"><div data-page id="a"></div><div data-page id="b"></div></div>`;
       const screens = new Screens(document.getElementById("root") as HTMLElement, () => true);
       const reported = vi.spyOn(console, "error").mockImplementation(() => {});
       screens[kind](() => {

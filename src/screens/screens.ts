@@ -1,5 +1,5 @@
 /**
- * The screen framework: every screen is a `<section data-page id="...">` inside one
+ * The screen framework: every screen is an element `[data-page]` with an id inside one
  * root; exactly one is active. Changes run before-hide on the old screen, a short
  * transition, then page-show on the new one.
  */
