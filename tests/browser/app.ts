@@ -71,9 +71,11 @@ export class CampanileApp {
     }));
   }
 
+  /** Waits until the screen is shown and takes taps: its transition and the tap guard are over. */
   async waitForScreen(id: string): Promise<void> {
     await expect.poll(() => this.activePage()).toBe(id);
     await expect(this.screen(id)).toBeVisible();
+    await expect(this.page.locator("#screens[data-changing]")).toHaveCount(0);
   }
 
   calls(service?: string, method?: string): Promise<PlatformCall[]> {
