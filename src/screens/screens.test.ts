@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Screens, TRANSITION_MS } from "./screens.ts";
+import { Screens, TAP_GUARD_MS, TRANSITION_MS } from "./screens.ts";
+
+let current: Screens | undefined;
 
 function setup(reduced = false) {
-  document.body.innerHTML = `<div id="root">${["a", "b", "c"].map((id) => `<section data-page id="${id}"></section>`).join("")}<div id="x"></div></div>`;
+  current?.dispose();
+  const page = (id: string) =>
+    `<div data-page id="${id}" class="page"><h1 tabindex="-1">${id}</h1><button type="button" id="${id}-go">go</button></div>`;
+  document.body.innerHTML = `<div id="root">${["a", "b", "c"].map(page).join("")}<div id="x"></div></div><div id="dialog"><button type="button">Ok</button></div>`;
   const screens = new Screens(document.getElementById("root") as HTMLElement, () => reduced);
+  current = screens;
   const log: string[] = [];
   screens.onBeforeHide((e) => log.push(`hide ${e.id}`));
   screens.onShow((e) => log.push(`show ${e.id} ${e.path}`));
@@ -81,7 +87,7 @@ describe("screen changes", () => {
   test.each(["onBeforeHide", "onShow"] as const)(
     "a failing %s handler is reported and passed over: the change and the other handlers go on",
     (kind) => {
-      document.body.innerHTML = `<div id="root"><section data-page id="a"></section><section data-page id="b"></section></div>`;
+      document.body.innerHTML = `<div id="root"><div data-page id="a"></div><div data-page id="b"></div></div>`;
       const screens = new Screens(document.getElementById("root") as HTMLElement, () => true);
       const reported = vi.spyOn(console, "error").mockImplementation(() => {});
       screens[kind](() => {
@@ -106,5 +112,87 @@ describe("screen changes", () => {
       screens.change("a");
     }
     expect(screens.entries()).toEqual(["a"]);
+  });
+});
+
+describe("taps during a change", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const click = (selector: string) => {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    let reached = false;
+    const target = document.querySelector(selector) as HTMLElement;
+    target.addEventListener("click", () => (reached = true), { once: true });
+    target.dispatchEvent(event);
+    return reached;
+  };
+
+  test("both screens are inert while the transition runs, and neither once it is over", () => {
+    const { screens } = setup();
+    screens.start("a");
+    screens.change("b");
+    expect(["a", "b"].map((id) => document.getElementById(id)?.hasAttribute("inert"))).toEqual([true, true]);
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+  });
+
+  test.each([
+    ["with a transition", false],
+    ["instant, under reduced motion", true],
+  ])("clicks inside the screens are swallowed for the guard after a change starts, %s", (_, reduced) => {
+    const { screens } = setup(reduced);
+    screens.start("a");
+    expect(click("#a-go")).toBe(true);
+    screens.change("b");
+    expect(click("#b-go")).toBe(false);
+    // Outside the screens (a dialog) taps still count.
+    expect(click("#dialog button")).toBe(true);
+    vi.advanceTimersByTime(TAP_GUARD_MS - 1);
+    expect(click("#b-go")).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(click("#b-go")).toBe(true);
+  });
+});
+
+describe("focus", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test("not moved at start; the new screen's title after a change; the opener again after going back", () => {
+    const { screens } = setup();
+    screens.start("a");
+    expect(document.activeElement).toBe(document.body);
+    (document.getElementById("a-go") as HTMLElement).focus();
+    screens.change("b");
+    vi.runAllTimers();
+    expect(document.activeElement).toBe(document.querySelector("#b h1"));
+    screens.change("c");
+    vi.runAllTimers();
+    expect(document.activeElement).toBe(document.querySelector("#c h1"));
+    screens.back();
+    vi.runAllTimers();
+    // Nothing on b opened c: its title.
+    expect(document.activeElement).toBe(document.querySelector("#b h1"));
+    screens.back();
+    vi.runAllTimers();
+    expect(document.activeElement).toBe(document.getElementById("a-go"));
+  });
+
+  test("a forward change to the screen before restores its opener too", () => {
+    const { screens } = setup(true);
+    screens.start("a");
+    (document.getElementById("a-go") as HTMLElement).focus();
+    screens.change("b");
+    screens.change("a");
+    expect(document.activeElement).toBe(document.getElementById("a-go"));
+  });
+
+  test("a dialog holding the focus keeps it", () => {
+    const { screens } = setup(true);
+    screens.start("a");
+    (document.querySelector("#dialog button") as HTMLElement).focus();
+    screens.change("b");
+    expect(document.activeElement).toBe(document.querySelector("#dialog button"));
   });
 });

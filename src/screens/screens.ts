@@ -1,7 +1,16 @@
 /**
- * The screen framework: every screen is a `<section data-page id="...">` inside one
+ * The screen framework: every screen is an element `[data-page]` with an id inside one
  * root; exactly one is active. Changes run before-hide on the old screen, a short
  * transition, then page-show on the new one.
+ *
+ * Taps: both screens are inert while the transition runs, and clicks inside the root
+ * are swallowed for a short guard after a change starts (instant changes too), so a
+ * tap meant for the old screen, or the second tap of a double tap, never lands on a
+ * control of the new one.
+ *
+ * Focus: after a change the new screen's title (its `h1`) takes the focus, unless
+ * something outside the screens (a dialog) holds it; going back returns the focus to
+ * the control that opened the screen left.
  */
 import type { ListenerHandle } from "../platform/definitions.ts";
 
@@ -25,6 +34,8 @@ type PageHandler = (event: PageEvent) => void;
 
 /** Long enough to read as motion on a phone, short enough not to be waited for. */
 export const TRANSITION_MS = 220;
+/** How long after a change starts taps inside the screens are ignored: longer than a double tap's gap. */
+export const TAP_GUARD_MS = 350;
 
 export class Screens {
   private active: string | undefined;
@@ -32,12 +43,38 @@ export class Screens {
   private readonly showHandlers = new Set<PageHandler>();
   private readonly hideHandlers = new Set<PageHandler>();
   private pending: { finish: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
+  /** The control that opened each screen of the history, by the index of the screen it was on. */
+  private readonly openers: Array<Element | null> = [];
+  private guard: ReturnType<typeof setTimeout> | undefined;
+  private changes = 0;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly reducedMotion: () => boolean = () =>
       typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches,
-  ) {}
+  ) {
+    // At the window, in the capture phase: before the link interception and every other handler.
+    root.ownerDocument.defaultView?.addEventListener("click", this.swallowGuarded, { capture: true });
+  }
+
+  /** Stops listening; for tests that make one framework per case. */
+  dispose(): void {
+    this.root.ownerDocument.defaultView?.removeEventListener("click", this.swallowGuarded, { capture: true });
+    clearTimeout(this.guard);
+    this.guard = undefined;
+  }
+
+  private readonly swallowGuarded = (event: Event): void => {
+    if (this.guard === undefined) return;
+    if (!(event.target instanceof Node) || !this.root.contains(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  /** How many changes have started since `start`. */
+  changeCount(): number {
+    return this.changes;
+  }
 
   /** The active screen's id; during a transition, the screen being changed to. */
   activeId(): string | undefined {
@@ -65,7 +102,13 @@ export class Screens {
     if (!page) throw new Error(`No screen with id "${id}"`);
     this.active = id;
     this.history.splice(0, this.history.length, id);
+    this.openers.length = 0;
+    this.changes = 0;
+    // The build may have marked it shown already, so that it paints before any script.
     page.classList.add("active");
+    for (const other of this.root.querySelectorAll(".page.active")) {
+      if (other !== page) other.classList.remove("active");
+    }
     this.emit(this.showHandlers, { id, path: "" });
   }
 
@@ -76,18 +119,38 @@ export class Screens {
     if (!next) return;
     // A change asked for during a transition first lands the one under way.
     this.pending?.finish();
+    this.changes++;
+    clearTimeout(this.guard);
+    // Marked on the root too, so that a test can wait for the screens to take taps again.
+    this.root.setAttribute("data-changing", "");
+    this.guard = setTimeout(() => {
+      this.guard = undefined;
+      this.root.removeAttribute("data-changing");
+    }, TAP_GUARD_MS);
 
     const leaving = this.active;
+    const previous = leaving === undefined ? null : this.page(leaving);
+    const focused = this.root.ownerDocument.activeElement;
+    const opener = previous && focused && previous.contains(focused) ? focused : null;
     if (leaving !== undefined) this.emit(this.hideHandlers, { id: leaving, path: `/${leaving}` });
 
-    if (options.reverse) this.history.pop();
-    else if (options.replace) this.history.splice(-1, 1, id);
-    else if (this.history.at(-2) === id)
+    // The control to focus again when the new screen is left for the screen before it.
+    let restore: Element | null = null;
+    if (options.reverse) {
+      this.history.pop();
+      restore = this.openers.pop() ?? null;
+    } else if (options.replace) {
+      this.history.splice(-1, 1, id);
+      this.openers.splice(-1, 1);
+    } else if (this.history.at(-2) === id) {
       this.history.pop(); // going to the screen before is a step back
-    else this.history.push(id);
+      restore = this.openers.pop() ?? null;
+    } else {
+      this.history.push(id);
+      this.openers.push(opener);
+    }
     this.active = id;
 
-    const previous = leaving === undefined ? null : this.page(leaving);
     const transition = options.transition ?? "default";
     const duration = transition === "none" || this.reducedMotion() ? 0 : TRANSITION_MS;
     const motion = [`t-${transition}`, ...(options.reverse ? ["reverse"] : [])];
@@ -98,6 +161,9 @@ export class Screens {
       this.pending = undefined;
       previous?.classList.remove("active", "out", ...motion);
       next.classList.remove("in", ...motion);
+      previous?.removeAttribute("inert");
+      next.removeAttribute("inert");
+      this.focusArrived(next, restore);
       this.emit(this.showHandlers, { id, path: `/${id}` });
     };
 
@@ -105,9 +171,26 @@ export class Screens {
     if (duration > 0) {
       next.classList.add("in", ...motion);
       previous?.classList.add("out", ...motion);
+      next.setAttribute("inert", "");
+      previous?.setAttribute("inert", "");
     }
     this.pending = { finish, timer: setTimeout(finish, duration) };
     if (duration === 0) finish();
+  }
+
+  /**
+   * The control that opened the screen when it is still there, else the screen's
+   * title. A focus held outside the screens (a dialog, a sheet) stays where it is.
+   */
+  private focusArrived(page: HTMLElement, restore: Element | null): void {
+    const focused = this.root.ownerDocument.activeElement;
+    const body = this.root.ownerDocument.body;
+    if (focused && focused !== body && !this.root.contains(focused)) return;
+    const target =
+      restore instanceof HTMLElement && restore.isConnected && page.contains(restore)
+        ? restore
+        : page.querySelector<HTMLElement>("h1");
+    target?.focus({ preventScroll: true });
   }
 
   /** One step back in the history; nothing when there is no earlier screen. */

@@ -105,7 +105,7 @@ describe("hardware back key", () => {
     backButtonHandler();
     vi.runAllTimers();
     expect(screens.activeId()).toBe("mainDashboardPage");
-    expect(document.querySelectorAll("section.active")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-page].active")).toHaveLength(1);
   });
 });
 

@@ -55,6 +55,6 @@ test.describe("the back key", () => {
     await app.page.getByRole("button", { name: /Powered by/ }).click();
     await app.pressBack();
     await expect.poll(() => app.activePage()).toMatch(/^(mainDashboardPage|collegeinfo_Page)$/);
-    await expect(app.page.locator("section[data-page].active")).toHaveCount(1);
+    await expect(app.page.locator("[data-page].active")).toHaveCount(1);
   });
 });

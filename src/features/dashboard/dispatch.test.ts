@@ -96,7 +96,8 @@ describe("emergency numbers", () => {
     tap(document.querySelector("#Emergency img"));
     tap(document.querySelector("#Emergency img"));
     await landed();
-    expect(change.mock.calls.filter(([id]) => id === "emergency_Numbers")).toHaveLength(2);
+    // The second tap lands inside the tap guard of the change the first one started.
+    expect(change.mock.calls.filter(([id]) => id === "emergency_Numbers")).toHaveLength(1);
     expect(screens.entries()).toEqual(["mainDashboardPage", "emergency_Numbers"]);
   });
 

@@ -94,4 +94,13 @@ describe("the dashboard of this build", () => {
     vi.advanceTimersByTime(DASHBOARD_CHANGE_MS);
     expect(change).toHaveBeenCalledWith("mainDashboardPage", {});
   });
+
+  test("a screen opened in the first second stays open: the timed change is kept only on the start screen", () => {
+    const { screens } = mountApp({ connection: "none" });
+    vi.advanceTimersByTime(300);
+    screens.change("collegeinfo_Page", { transition: "slideup" });
+    vi.advanceTimersByTime(DASHBOARD_CHANGE_MS);
+    expect(screens.activeId()).toBe("collegeinfo_Page");
+    expect(screens.entries()).toEqual(["mainDashboardPage", "collegeinfo_Page"]);
+  });
 });

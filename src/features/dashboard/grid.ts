@@ -1,7 +1,7 @@
 import { profile } from "../../config/settings.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { runSignal, state } from "../../shell/state.ts";
+import { runSignal, screens, state } from "../../shell/state.ts";
 import { preLoggedinPageChange } from "./dispatch.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
 
@@ -41,7 +41,11 @@ export function preLoginDasdboardIcon(): void {
     });
   }
 
-  setTimeout(() => pageChange("mainDashboardPage"), DASHBOARD_CHANGE_MS);
+  // Only while the start screen is still what the user sees: a screen opened in the
+  // first second stays open.
+  setTimeout(() => {
+    if (screens().changeCount() === 0) pageChange("mainDashboardPage");
+  }, DASHBOARD_CHANGE_MS);
   // The favourites belong to the signed-in portal; their stars stay hidden for the whole run.
   document.documentElement.classList.add("hide-favourites");
 }

@@ -79,9 +79,9 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
     : "";
   return markup
     .replace("</title>", `</title>\n    ${preloads}`)
-    .replaceAll(
-      '<h1 class="headerH1Class">Campanile</h1>',
-      `<h1 class="headerH1Class">${escapeText(title)}</h1>`,
+    .replace(
+      /(<h1\b[^>]*\bclass="headerH1Class"[^>]*>)Campanile<\/h1>/g,
+      (_, open: string) => `${open}${escapeText(title)}</h1>`,
     )
     .replace('<div id="scroller">', `<div id="scroller" style="width: ${pages.length * PAGE_WIDTH}px">`)
     .replace('<ul id="thelist"></ul>', `<ul id="thelist">${gridMarkup(pages)}</ul>`)

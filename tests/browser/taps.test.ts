@@ -1,0 +1,74 @@
+import { expect, test } from "./fixtures.ts";
+
+test.use({ profile: "showcase" });
+
+/** The middle of an element, in page coordinates, read while it is on screen. */
+async function centre(locator: import("@playwright/test").Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe("taps while the screens change", () => {
+  test("a tap on the dashboard right after the back key never reaches the screen leaving", async ({
+    app,
+    page,
+  }) => {
+    await app.open({ platform: "Android" });
+    // Any icon of the grid: the emergency rows lie under them while Emergency leaves.
+    const points = await Promise.all(
+      [app.icon("Athletics"), app.icon("Emergency"), app.icon("Videos")].map(centre),
+    );
+    for (const point of points) {
+      await app.icon("Emergency").click();
+      await app.waitForScreen("emergency_Numbers");
+      await expect(page.locator("#ul_emergency_Numbers a").first()).toBeVisible();
+      await app.clearCalls();
+      await app.pressBack();
+      await expect.poll(() => app.activePage()).toBe("mainDashboardPage");
+      await page.mouse.click(point.x, point.y);
+      await app.waitForScreen("mainDashboardPage");
+      expect(await app.calls("dialer")).toEqual([]);
+      expect(await app.activePage()).toBe("mainDashboardPage");
+    }
+  });
+
+  test("a double tap on Emergency opens it once and dials nothing", async ({ app, page }) => {
+    await app.open({ platform: "Android" });
+    await app.icon("Emergency").scrollIntoViewIfNeeded();
+    const point = await centre(app.icon("Emergency"));
+    await page.mouse.dblclick(point.x, point.y);
+    await app.waitForScreen("emergency_Numbers");
+    expect(await app.calls("dialer")).toEqual([]);
+    expect(await app.transitions()).toEqual([{ id: "emergency_Numbers", transition: "default" }]);
+  });
+
+  test("a double tap with reduced motion also opens once and dials nothing", async ({ app, page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await app.open({ platform: "Android" });
+    await app.icon("Emergency").scrollIntoViewIfNeeded();
+    const point = await centre(app.icon("Emergency"));
+    await page.mouse.dblclick(point.x, point.y);
+    await app.waitForScreen("emergency_Numbers");
+    expect(await app.calls("dialer")).toEqual([]);
+    expect(await app.navigation()).toEqual({
+      lastPage: "emergency_Numbers",
+      previousPage: "mainDashboardPage",
+    });
+  });
+
+  test("a screen opened in the first second after start stays open", async ({ app, page }) => {
+    await app.open({ platform: "Android" });
+    const readyAt = await page.evaluate(() => performance.now());
+    await app.icon("Emergency").scrollIntoViewIfNeeded();
+    await app.icon("Emergency").click();
+    await app.waitForScreen("emergency_Numbers");
+    // Start-up's timed change to the dashboard is due 1000 ms after device-ready.
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(readyAt + 1000);
+    await expect
+      .poll(() => page.evaluate(() => performance.now()), { timeout: 3000 })
+      .toBeGreaterThan(readyAt + 1500);
+    expect(await app.activePage()).toBe("emergency_Numbers");
+    expect(await app.transitions()).toEqual([{ id: "emergency_Numbers", transition: "default" }]);
+  });
+});
