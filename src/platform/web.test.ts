@@ -924,9 +924,9 @@ describe("the call log", () => {
   });
 
   test.each([
-    ["tel:555-010-4100", "555-010-4100"],
-    ["TEL:%2B1%20555%20010", "+1 555 010"],
-    ["tel:50%", "50%"],
+    ["tel:555-010-4100", "5550104100"],
+    ["TEL:%2B1%20555%20010", "+1555010"],
+    ["tel:(555) 010-4100%0A%2A%23%2A%23", "5550104100*#*#"],
   ])("a tap on a %s link is a call to %s, acknowledged by a passing notice", async (href, number) => {
     platformAt();
     document.body.innerHTML = `<p><a href="${href}"><span>Call us</span></a></p>`;
@@ -938,6 +938,26 @@ describe("the call log", () => {
     expect(document.querySelector(".platform-toast")?.textContent).toBe(`Calling ${number}`);
     vi.advanceTimersByTime(2000);
     expect(document.querySelector(".platform-toast")).toBeNull();
+  });
+
+  test.each([
+    ["an image-map area", '<map name="m"><area id="tap" href="tel:911"></map>', "911"],
+    [
+      "an SVG link",
+      '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="tel:911"><text id="tap">x</text></a></svg>',
+      "911",
+    ],
+    ["a number that is not valid percent-encoding", '<a id="tap" href="tel:50%">x</a>', null],
+    ["a number with nothing to dial", '<a id="tap" href="tel:call-us">x</a>', null],
+  ])("%s is dialled with what it holds, or not at all", (_, markup, number) => {
+    platformAt();
+    document.body.innerHTML = markup;
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.querySelector("#tap")?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(callsTo("dialer")).toEqual(
+      number === null ? [] : [{ service: "dialer", method: "dial", args: [number] }],
+    );
   });
 
   test("a tap the app has handled, or on another link, is not a call", () => {
