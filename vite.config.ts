@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { markupIds } from "./scripts/markup-ids.ts";
+import { profileModule } from "./scripts/profile-module.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
@@ -30,8 +31,9 @@ export default defineConfig(() => {
   const file = collegeProfile(name);
   return {
     base: "./",
-    resolve: { alias: { "@profile": `${root}src/config/profiles/${name}.ts` } },
     plugins: [
+      // "@profile" is the profile cut down to the settings the enabled features read.
+      profileModule(file),
       {
         name: "college-screens",
         // The dashboard's page indicator exists only in builds whose profile asks for it.

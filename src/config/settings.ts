@@ -15,6 +15,8 @@ export const QuillonObject: { settings: BuildFlags } = {
 };
 
 export const debugModeObject = profileFile.debugModeObject;
+/** A demo profile: its content is served by the demo server beside the app. */
+export const demoProfile = profileFile.demo === true;
 export const verCodeOnMarket = profileFile.verCodeOnMarket;
 
 /** The generic build names no institution and asks the user for the portal server. */

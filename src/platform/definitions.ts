@@ -12,11 +12,12 @@ export interface ListenerHandle {
   remove(): void;
 }
 
-export type FailureKind = "unimplemented" | "unavailable";
+export type FailureKind = "unimplemented" | "unavailable" | "lost";
 
 /**
- * The two ways a capability can fail: it does not exist on this platform at all,
- * or it exists but cannot answer right now. Callers degrade gracefully on both.
+ * The ways a capability can fail: it does not exist on this platform at all, it
+ * exists but cannot answer right now, or ("lost") something it kept can no longer be
+ * read and was dropped, which it says once. Callers degrade gracefully on all three.
  */
 export class PlatformError extends Error {
   constructor(

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { HttpError, type HttpRequest, type PlatformCall, PlatformError } from "./definitions.ts";
+import {
+  HttpError,
+  type HttpRequest,
+  type PlatformCall,
+  PlatformError,
+  type SecureStore,
+} from "./definitions.ts";
 import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from "./web.ts";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
@@ -572,8 +578,7 @@ describe("the plain stores", () => {
  * Just enough IndexedDB for the secure store to keep its key: happy-dom has none. Keys
  * are kept by reference, which is what structured cloning gives a CryptoKey anyway.
  */
-function memoryIndexedDB(): IDBFactory {
-  const databases = new Map<string, Map<string, Map<IDBValidKey, unknown>>>();
+function memoryIndexedDB(databases = new Map<string, Map<string, Map<IDBValidKey, unknown>>>()): IDBFactory {
   const request = () => ({ result: undefined as unknown }) as { result: unknown; [handler: string]: unknown };
   return {
     open(name: string) {
@@ -594,6 +599,14 @@ function memoryIndexedDB(): IDBFactory {
                 const pending = request();
                 work.push(() => {
                   pending.result = data.get(key);
+                });
+                return pending;
+              },
+              put(value: unknown, key: IDBValidKey) {
+                const pending = request();
+                work.push(() => {
+                  data.set(key, value);
+                  pending.result = key;
                 });
                 return pending;
               },
@@ -695,7 +708,22 @@ describe("the secure store", () => {
       }
     });
 
-    test("a sealed value that was altered or moved to another key reads as absent", async () => {
+    /** A read that fails once with the typed "lost" error, then answers null. */
+    async function lostOnce(secure: SecureStore, name: string) {
+      const failure = await secure.get(name).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(PlatformError);
+      expect(failure).toMatchObject({
+        kind: "lost",
+        message: expect.stringMatching(/could not be read .* and was removed/),
+      });
+      await expect(secure.get(name)).resolves.toBeNull();
+      expect(localStorage.getItem(`campanile-secure.${name}`)).toBeNull();
+    }
+
+    test("a sealed value that was altered or moved to another key is reported lost once, then absent", async () => {
       const { secure } = platformAt().storage;
       await secure.set("token", TOKEN);
       await secure.set("refresh", "another-secret");
@@ -704,10 +732,21 @@ describe("the secure store", () => {
       const bytes = Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
       bytes[bytes.length - 1] = (bytes.at(-1) ?? 0) ^ 1;
       localStorage.setItem("campanile-secure.token", btoa(String.fromCharCode(...bytes)));
-      await expect(secure.get("refresh")).resolves.toBeNull();
-      await expect(secure.get("token")).resolves.toBeNull();
+      await lostOnce(secure, "refresh");
+      await lostOnce(secure, "token");
       localStorage.setItem("campanile-secure.token", "not base64!");
-      await expect(secure.get("token")).resolves.toBeNull();
+      await lostOnce(secure, "token");
+    });
+
+    test("a value sealed under a key that is gone is reported lost once, and a new value can be kept", async () => {
+      await platformAt().storage.secure.set("token", TOKEN);
+      current?.dispose();
+      // The browser dropped the site's IndexedDB, but not its local storage.
+      vi.stubGlobal("indexedDB", memoryIndexedDB());
+      const { secure } = platformAt().storage;
+      await lostOnce(secure, "token");
+      await secure.set("token", "a fresh token");
+      await expect(secure.get("token")).resolves.toBe("a fresh token");
     });
 
     test("clearing the persistent store leaves it alone; clearing it leaves the persistent store", async () => {
@@ -721,6 +760,38 @@ describe("the secure store", () => {
       await expect(secure.get("token")).resolves.toBeNull();
       expect(sealedEntries()).toEqual([]);
       expect(persistent.get("lastPage")).toBe("news");
+    });
+  });
+
+  describe("with a stored key of the wrong kind", () => {
+    const planted: Array<[string, () => Promise<unknown>]> = [
+      ["a text", async () => "not a key"],
+      [
+        "a plain object",
+        async () => ({ type: "secret", algorithm: { name: "AES-GCM" }, usages: ["encrypt", "decrypt"] }),
+      ],
+      [
+        "an HMAC key",
+        () => crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]),
+      ],
+      [
+        "an AES-GCM key that cannot decrypt",
+        () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]),
+      ],
+    ];
+    test.each(planted)("%s is replaced, and values are kept again", async (_, make) => {
+      const databases = new Map([
+        ["campanile-secure", new Map([["keys", new Map([["aes-gcm", await make()]])]])],
+      ]);
+      vi.stubGlobal(
+        "indexedDB",
+        memoryIndexedDB(databases as Map<string, Map<string, Map<IDBValidKey, unknown>>>),
+      );
+      const { secure } = platformAt().storage;
+      await expect(secure.set("token", TOKEN)).resolves.toBeUndefined();
+      await expect(secure.get("token")).resolves.toBe(TOKEN);
+      const kept = databases.get("campanile-secure")?.get("keys")?.get("aes-gcm") as CryptoKey;
+      expect(kept.algorithm.name).toBe("AES-GCM");
     });
   });
 });
@@ -853,9 +924,9 @@ describe("the call log", () => {
   });
 
   test.each([
-    ["tel:555-010-4100", "555-010-4100"],
-    ["TEL:%2B1%20555%20010", "+1 555 010"],
-    ["tel:50%", "50%"],
+    ["tel:555-010-4100", "5550104100"],
+    ["TEL:%2B1%20555%20010", "+1555010"],
+    ["tel:(555) 010-4100%0A%2A%23%2A%23", "5550104100*#*#"],
   ])("a tap on a %s link is a call to %s, acknowledged by a passing notice", async (href, number) => {
     platformAt();
     document.body.innerHTML = `<p><a href="${href}"><span>Call us</span></a></p>`;
@@ -867,6 +938,26 @@ describe("the call log", () => {
     expect(document.querySelector(".platform-toast")?.textContent).toBe(`Calling ${number}`);
     vi.advanceTimersByTime(2000);
     expect(document.querySelector(".platform-toast")).toBeNull();
+  });
+
+  test.each([
+    ["an image-map area", '<map name="m"><area id="tap" href="tel:911"></map>', "911"],
+    [
+      "an SVG link",
+      '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="tel:911"><text id="tap">x</text></a></svg>',
+      "911",
+    ],
+    ["a number that is not valid percent-encoding", '<a id="tap" href="tel:50%">x</a>', null],
+    ["a number with nothing to dial", '<a id="tap" href="tel:call-us">x</a>', null],
+  ])("%s is dialled with what it holds, or not at all", (_, markup, number) => {
+    platformAt();
+    document.body.innerHTML = markup;
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.querySelector("#tap")?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(callsTo("dialer")).toEqual(
+      number === null ? [] : [{ service: "dialer", method: "dial", args: [number] }],
+    );
   });
 
   test("a tap the app has handled, or on another link, is not a call", () => {

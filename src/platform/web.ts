@@ -144,17 +144,21 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   });
 
   // A desktop browser has no dialler: the request is logged and acknowledged instead.
+  // Like a phone's dialler, it takes only digits, +, *, # and the pause ",".
   on(document, "click", (event) => {
-    const link = event.target instanceof Element ? event.target.closest("a") : null;
-    const href = link?.getAttribute("href") ?? "";
-    if (event.defaultPrevented || !/^tel:/i.test(href)) return;
+    const link = event.target instanceof Element ? event.target.closest("a, area") : null;
+    const href =
+      link?.getAttribute("href") ?? link?.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
+    if (event.defaultPrevented || !/^\s*tel:/i.test(href)) return;
     event.preventDefault();
-    let number = href.slice(4);
+    let number = href.replace(/^\s*tel:/i, "");
     try {
-      number = decodeURIComponent(number);
+      number = decodeURIComponent(number).replace(/[^0-9+*#,]/g, "");
     } catch {
-      // A stray "%" is part of what the app wrote; show it as written.
+      // Not valid percent-encoding: nothing in it can be trusted as a number.
+      number = "";
     }
+    if (number === "") return;
     record("dialer", "dial", number);
     void withUi((ui) => ui.toast(`Calling ${number}`));
   });

@@ -33,8 +33,11 @@ export function loadSanitizer(): Promise<Sanitizer> {
   sanitizer ??= import("dompurify").then(({ default: DOMPurify }) => {
     const purify = DOMPurify(window);
     purify.addHook("afterSanitizeAttributes", (node) => {
-      // Links inside content open through the app's own interception, never a new window.
-      if (node.tagName === "A") node.removeAttribute("target");
+      // Links inside content open through the app's own interception, never a new window:
+      // HTML and SVG links (whose tag name is lower case) and image-map areas alike.
+      if (!(node instanceof Element)) return;
+      node.removeAttribute("target");
+      node.removeAttributeNS("http://www.w3.org/1999/xlink", "show");
     });
     return (markup: string) =>
       purify.sanitize(markup, {

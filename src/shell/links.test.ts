@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { mountApp, tap } from "../testing/harness.ts";
-import { classifyLink } from "./links.ts";
+import { classifyLink, diallable } from "./links.ts";
 
 describe("what a tap on a link does, by its address", () => {
   const cases = [
@@ -12,13 +12,10 @@ describe("what a tap on a link does, by its address", () => {
     { href: "mailto:news@ardena.example.edu", verdict: "default" },
     { href: "#", verdict: "app" },
     { href: "javascript:void(0)", verdict: "app" },
-    { href: "https://farm1.staticflickr.com/2/3_4.jpg", verdict: "default" },
-    { href: "https://maps.googleapis.com/maps/api/place/photo?ref=x", verdict: "default" },
-    // Only where the address points counts; the names elsewhere in it would let a link navigate the app.
-    { href: "https://news.example.org/?via=staticflickr.com", verdict: "browser" },
-    { href: "https://staticflickr.com.example.org/1.jpg", verdict: "browser" },
-    { href: "https://example.org/?u=https://maps.googleapis.com/maps/api/place/photo", verdict: "browser" },
-    { href: "http://maps.googleapis.com/maps/api/place/photo?ref=x", verdict: "browser" },
+    // Photo and map-photo hosts get no pass: only a region marked data-own-links handles its own.
+    { href: "https://farm1.staticflickr.com/2/3_4.jpg", verdict: "browser" },
+    { href: "http://farm1.staticflickr.com/2/3_4.jpg", verdict: "browser" },
+    { href: "https://maps.googleapis.com/maps/api/place/photo?ref=x", verdict: "browser" },
     { href: "https://news.ardena.example.edu/story/1", verdict: "browser" },
     { href: "/mobile/HomePage.dbml", verdict: "browser" },
     { href: "story.html", verdict: "browser" },
@@ -33,6 +30,21 @@ describe("what a tap on a link does, by its address", () => {
   for (const c of cases) {
     test(`${JSON.stringify(c.href)} → ${c.verdict}`, () => expect(classifyLink(c.href)).toBe(c.verdict));
   }
+});
+
+describe("what a tel: link dials", () => {
+  const cases = [
+    { href: "tel:555-010-4100", dials: "5550104100" },
+    { href: "tel:(555) 010-4100", dials: "5550104100" },
+    { href: "TEL:+1 555 010 4200", dials: "+15550104200" },
+    { href: "tel:%2B1%20555%0A010", dials: "+1555010" },
+    { href: "tel:911;ext=12", dials: "91112" },
+    { href: "tel:*#06#", dials: "*#06#" },
+    { href: "tel:555,,12", dials: "555,,12" },
+    { href: "tel:%E0%A4%A", dials: "" },
+    { href: "tel:<script>", dials: "" },
+  ];
+  for (const c of cases) test(`${c.href} dials "${c.dials}"`, () => expect(diallable(c.href)).toBe(c.dials));
 });
 
 describe("link interception in the page", () => {
@@ -79,6 +91,74 @@ describe("link interception in the page", () => {
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     linkIn("tel:911").dispatchEvent(event);
     expect(event.defaultPrevented).toBe(false);
+    expect(fake.callsTo("browser")).toHaveLength(0);
+  });
+
+  const click = (init: MouseEventInit = {}, type = "click") =>
+    new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+
+  test.each([
+    ["an SVG link's href", '<svg><a href="https://news.ardena.example.edu/svg"><text>x</text></a></svg>'],
+    [
+      "an SVG link's xlink:href",
+      '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://news.ardena.example.edu/svg"><text>x</text></a></svg>',
+    ],
+  ])("%s opens in the in-app browser", (_, markup) => {
+    const { fake } = mountApp();
+    const region = document.getElementById("campusYouTube") as HTMLElement;
+    region.innerHTML = markup;
+    const event = click();
+    region.querySelector("text")?.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fake.callsTo("browser", "show")[0]?.args).toEqual(["https://news.ardena.example.edu/svg"]);
+  });
+
+  test.each([
+    ["a middle click", { button: 1 }, "auxclick"],
+    ["a ctrl-click", { ctrlKey: true }, "click"],
+    ["a cmd-click", { metaKey: true }, "click"],
+    ["a shift-click", { shiftKey: true }, "click"],
+    ["an alt-click", { altKey: true }, "click"],
+  ] as const)("%s on a web link opens the in-app browser, not a new tab", (_, init, type) => {
+    const { fake } = mountApp();
+    const event = click(init, type);
+    linkIn("https://news.ardena.example.edu/story/2").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fake.callsTo("browser", "show")[0]?.args).toEqual(["https://news.ardena.example.edu/story/2"]);
+  });
+
+  test("a middle click on a tel: link opens nothing", () => {
+    const { fake } = mountApp();
+    const event = click({ button: 1 }, "auxclick");
+    linkIn("tel:911").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fake.calls.filter((c) => c.service === "browser")).toHaveLength(0);
+  });
+
+  test("a tel: link is handed to the system with only its diallable characters", () => {
+    mountApp();
+    const link = linkIn("tel:(555)%20010-4100%0A*#*#");
+    link.dispatchEvent(click());
+    expect(link.getAttribute("href")).toBe("tel:5550104100*#*#");
+  });
+
+  test("a region that handles its own links keeps them; one that forgets still cannot navigate the app", () => {
+    const { fake } = mountApp();
+    const region = document.getElementById("campusYouTube") as HTMLElement;
+    region.innerHTML =
+      '<div data-own-links><a id="handled" href="https://farm1.staticflickr.com/1.jpg">a</a><a id="forgotten" href="https://farm1.staticflickr.com/2.jpg">b</a></div>';
+    const handled = region.querySelector("#handled") as HTMLElement;
+    let seen = 0;
+    region.addEventListener("click", (event) => {
+      seen++;
+      if ((event.target as Element).id === "handled") event.preventDefault();
+    });
+    const first = click();
+    handled.dispatchEvent(first);
+    const second = click();
+    region.querySelector("#forgotten")?.dispatchEvent(second);
+    expect(seen).toBe(2);
+    expect([first.defaultPrevented, second.defaultPrevented]).toEqual([true, true]);
     expect(fake.callsTo("browser")).toHaveLength(0);
   });
 

@@ -1,5 +1,18 @@
 import { expect, test } from "./fixtures.ts";
 
+/** Puts markup into the college-info screen, as feed content would carry it, and opens that screen. */
+async function markupOnScreen(app: import("./app.ts").CampanileApp, markup: string): Promise<void> {
+  await app.open();
+  await app.page.getByRole("button", { name: /Powered by/ }).click();
+  await app.waitForScreen("collegeinfo_Page");
+  await app.page.evaluate((markup) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = markup;
+    document.querySelector("#collegeinfo_Page .maker")?.append(holder);
+  }, markup);
+  await app.clearCalls();
+}
+
 /** Puts a link into the college-info screen, as feed content would carry one, and opens that screen. */
 async function linkOnScreen(app: import("./app.ts").CampanileApp, href: string): Promise<void> {
   await app.open();
@@ -15,6 +28,13 @@ async function linkOnScreen(app: import("./app.ts").CampanileApp, href: string):
   await app.clearCalls();
 }
 
+/** The app stayed where it was: same page, same screen, nothing opened in a new tab. */
+async function stayed(app: import("./app.ts").CampanileApp, url: string): Promise<void> {
+  expect(app.page.url()).toBe(url);
+  expect(app.page.context().pages()).toHaveLength(1);
+  expect(await app.activePage()).toBe("collegeinfo_Page");
+}
+
 test.describe("links inside a screen", () => {
   test("a web link opens in the in-app browser", async ({ app, demo }) => {
     await linkOnScreen(app, `${demo.url}/ardena`);
@@ -26,14 +46,19 @@ test.describe("links inside a screen", () => {
     expect(await app.activePage()).toBe("collegeinfo_Page");
   });
 
-  test("a tel: link dials", async ({ app }) => {
-    await linkOnScreen(app, "tel:555-010-4100");
-    await app.page.locator("#planted").click();
-    expect(await app.calls("dialer", "dial")).toEqual([
-      { service: "dialer", method: "dial", args: ["555-010-4100"] },
-    ]);
-    await expect(app.page.locator(".platform-toast")).toContainText("555-010-4100");
-  });
+  for (const [href, number] of [
+    ["tel:555-010-4100", "5550104100"],
+    ["tel:(555)%20010-4100%0A<b>x</b>", "5550104100"],
+  ] as const) {
+    test(`a tel: link ${href} dials only its diallable characters`, async ({ app }) => {
+      await linkOnScreen(app, href);
+      await app.page.locator("#planted").click();
+      expect(await app.calls("dialer", "dial")).toEqual([
+        { service: "dialer", method: "dial", args: [number] },
+      ]);
+      await expect(app.page.locator(".platform-toast")).toHaveText(`Calling ${number}`);
+    });
+  }
 
   for (const href of ["javascript:document.title='owned'", "data:text/html,<script>alert(1)</script>"]) {
     test(`a ${href.split(":")[0]}: link does nothing`, async ({ app, page }) => {
@@ -48,4 +73,68 @@ test.describe("links inside a screen", () => {
       expect(await app.activePage()).toBe("collegeinfo_Page");
     });
   }
+});
+
+test.describe("every way of activating a link goes through the app", () => {
+  test("an SVG link with xlink:href opens in the in-app browser", async ({ app, page, demo }) => {
+    const target = `${demo.url}/ardena`;
+    await markupOnScreen(
+      app,
+      `<svg xmlns:xlink="http://www.w3.org/1999/xlink" width="120" height="44" role="img" aria-label="Our page"><a id="planted" xlink:href="${target}" target="_blank"><rect width="120" height="44" fill="#0f4d2e"/></a></svg>`,
+    );
+    const url = page.url();
+    await page.locator("#planted rect").click();
+    await expect(app.inAppBrowser()).toBeVisible();
+    expect(await app.calls("browser", "show")).toEqual([
+      { service: "browser", method: "show", args: [target] },
+    ]);
+    await stayed(app, url);
+  });
+
+  const ways: Array<[string, Parameters<import("@playwright/test").Locator["click"]>[0]]> = [
+    ["a middle click", { button: "middle" }],
+    ["a ctrl-click", { modifiers: ["Control"] }],
+    ["a shift-click", { modifiers: ["Shift"] }],
+  ];
+  for (const [how, options] of ways) {
+    test(`${how} on a web link opens the in-app browser, not a new tab`, async ({ app, page, demo }) => {
+      await linkOnScreen(app, `${demo.url}/ardena`);
+      const url = page.url();
+      await page.locator("#planted").click(options);
+      await expect(app.inAppBrowser()).toBeVisible();
+      expect(await app.calls("browser", "show")).toEqual([
+        { service: "browser", method: "show", args: [`${demo.url}/ardena`] },
+      ]);
+      await stayed(app, url);
+    });
+  }
+
+  test("a photo-host link outside a gallery opens in the in-app browser", async ({ app, page }) => {
+    const photo = "http://farm1.staticflickr.com/2/3_4.jpg";
+    await linkOnScreen(app, photo);
+    const url = page.url();
+    await page.locator("#planted").click();
+    await expect(app.inAppBrowser()).toBeVisible();
+    expect(await app.calls("browser", "show")).toEqual([
+      { service: "browser", method: "show", args: [photo] },
+    ]);
+    await stayed(app, url);
+  });
+
+  test("a region that handles its own links but forgets one still cannot navigate the app", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await markupOnScreen(
+      app,
+      `<div data-own-links><a id="planted" href="${demo.url}/ardena">A photo</a></div>`,
+    );
+    const url = page.url();
+    await page.locator("#planted").click();
+    // The click has been handled to its end once a later one is seen by the page.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    await stayed(app, url);
+    expect(await app.calls("browser", "show")).toEqual([]);
+  });
 });

@@ -13,7 +13,10 @@ test.describe("the showcase build", () => {
     expect(hrefs.length).toBeGreaterThan(0);
     for (const href of hrefs) expect(href).toMatch(/^tel:[0-9+() -]+$/);
     await links.first().click();
-    expect(await app.calls("dialer", "dial")).toHaveLength(1);
+    // "(555) 010-4100" as listed; the dialler is handed only its diallable characters.
+    expect(await app.calls("dialer", "dial")).toEqual([
+      { service: "dialer", method: "dial", args: ["5550104100"] },
+    ]);
     await expect(app.dialog()).toHaveCount(0);
   });
 

@@ -136,12 +136,12 @@ describe("campus tour", () => {
     await landed();
     expect(screens.activeId()).toBe("youtubePage");
     const frame = document.querySelector<HTMLIFrameElement>("#campusYouTube iframe");
-    expect([frame?.width, frame?.height, frame?.getAttribute("src")]).toEqual([
-      "290",
-      "385",
-      "/embed/ArdenaTour1",
-    ]);
-    expect(frame?.allowFullscreen).toBe(true);
+    const src = new URL(frame?.getAttribute("src") ?? "", location.href);
+    expect([frame?.width, frame?.height, src.pathname]).toEqual(["290", "385", "/embed/ArdenaTour1"]);
+    // The demo's player comes from the page's loopback twin: another origin, in a sandbox.
+    expect(src.origin).not.toBe(location.origin);
+    expect(frame?.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin");
+    expect(frame?.hasAttribute("allowfullscreen")).toBe(false);
     screens.back();
     vi.runAllTimers();
     tap(document.querySelector("#Tour img"));

@@ -1,0 +1,102 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, createLogger } from "vite";
+import { afterAll, describe, expect, test } from "vitest";
+import { FEATURE_READS } from "../src/config/profile-fields.ts";
+import showcase from "../src/config/profiles/showcase.ts";
+import type { ProfileFile } from "../src/config/types.ts";
+import { compileProfile, profileModule } from "./profile-module.ts";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const MARK = "Marker5ecretNeverInTheBundle";
+
+/** Showcase with both secrets set to a marker that must not reach the bundle. */
+const marked: ProfileFile = {
+  ...showcase,
+  college: {
+    ...showcase.college,
+    facebookAppSecret: `${MARK}fb`,
+    twitterConsumerSecret: `${MARK}tw`,
+    statusBarMessage: `${MARK}status`,
+    UIEmergencyObject: {
+      ...showcase.college.UIEmergencyObject,
+      E9: { name: "Retired", number: `${MARK}number`, enabled: false },
+    },
+  },
+};
+
+/** As if the Twitter feature read its sign-in secret. */
+const readsSecret = { ...FEATURE_READS, Twitter: ["twitterConsumerSecret" as const] };
+
+describe("the compiled profile", () => {
+  test("carries only what the enabled features read; the rest is empty", () => {
+    const { profile, secrets } = compileProfile(marked);
+    expect(JSON.stringify(profile)).not.toContain(MARK);
+    expect(secrets).toEqual([]);
+    expect(profile.college.facebookAppSecret).toBe("");
+    expect(profile.college.collegeName).toBe("myArdena");
+    expect(profile.college.tourVideoId).toBe("ArdenaTour1");
+    expect(Object.keys(profile.college.UIEmergencyObject ?? {})).not.toContain("E9");
+  });
+
+  test("leaves out the tables and settings of features the build does not switch on", () => {
+    const items = Object.fromEntries(
+      Object.entries(showcase.college.UIPreLoginListObject).filter(([, row]) => row.id === "News"),
+    );
+    const { profile } = compileProfile({
+      ...marked,
+      college: { ...marked.college, UIPreLoginListObject: items },
+    });
+    expect(profile.college.UIEmergencyObject).toBeUndefined();
+    expect(profile.college.tourVideoId).toBe("");
+    expect(Object.keys(profile.college.UIPreLoginListObject)).toEqual(["D3000003"]);
+  });
+
+  test("names each secret a feature still reads", () => {
+    const { profile, secrets } = compileProfile(marked, readsSecret);
+    expect(secrets).toEqual(["twitterConsumerSecret"]);
+    expect(profile.college.twitterConsumerSecret).toBe(`${MARK}tw`);
+  });
+});
+
+describe("a build", () => {
+  const scratch: string[] = [];
+  afterAll(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+  async function buildWith(plugin: ReturnType<typeof profileModule>) {
+    const outDir = await mkdtemp(join(tmpdir(), "campanile-profile-"));
+    scratch.push(outDir);
+    const warnings: string[] = [];
+    const logger = createLogger("warn", { allowClearScreen: false });
+    logger.warn = (message) => warnings.push(message);
+    await build({
+      root,
+      configFile: false,
+      logLevel: "warn",
+      customLogger: logger,
+      plugins: [plugin],
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    });
+    const assets = join(outDir, "assets");
+    const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
+    const code = (await Promise.all(scripts.map((name) => readFile(join(assets, name), "utf8")))).join("\n");
+    return { code, warnings };
+  }
+
+  test("keeps secrets that nothing reads out of the bundle's scripts", { timeout: 60_000 }, async () => {
+    const { code, warnings } = await buildWith(profileModule(marked));
+    expect(code).toContain("myArdena");
+    expect(code).not.toContain(MARK);
+    expect(warnings.join("\n")).not.toContain("cannot keep it secret");
+  });
+
+  test("warns of each secret it does compile in", { timeout: 60_000 }, async () => {
+    const { code, warnings } = await buildWith(profileModule(marked, readsSecret));
+    expect(code).toContain(`${MARK}tw`);
+    expect(warnings.join("\n")).toMatch(
+      /twitterConsumerSecret is compiled into the app: a client app cannot keep it secret/,
+    );
+  });
+});

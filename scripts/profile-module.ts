@@ -1,0 +1,77 @@
+import type { Plugin } from "vite";
+import type { FeatureId } from "../src/config/feature-ids.ts";
+import {
+  type CollegeField,
+  EVERY_BUILD_READS,
+  FEATURE_READS,
+  SECRET_FIELDS,
+} from "../src/config/profile-fields.ts";
+import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
+
+export interface CompiledProfile {
+  /** The profile as the bundle carries it. */
+  profile: ProfileFile;
+  /** The secret settings it still carries, because an enabled feature reads them. */
+  secrets: CollegeField[];
+}
+
+type Reads = Readonly<Record<string, readonly CollegeField[]>>;
+
+const enabledRows = <T extends { enabled: boolean }>(table: Record<string, T>) =>
+  Object.fromEntries(Object.entries(table).filter(([, row]) => row.enabled === true));
+
+/**
+ * The profile cut down to what the build's enabled features read: other settings
+ * become "", switched-off rows are left out, and a table no feature reads goes.
+ */
+export function compileProfile(
+  file: ProfileFile,
+  reads: Reads = FEATURE_READS,
+  always: readonly CollegeField[] = EVERY_BUILD_READS,
+): CompiledProfile {
+  const items = enabledRows(file.college.UIPreLoginListObject);
+  const wanted = new Set<CollegeField>(always);
+  for (const row of Object.values(items))
+    for (const field of reads[row.id as FeatureId] ?? []) wanted.add(field);
+
+  const college: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(file.college)) {
+    if (!wanted.has(field as CollegeField)) {
+      if (typeof value === "string") college[field] = "";
+      continue;
+    }
+    college[field] = value;
+  }
+  college.UIPreLoginListObject = items;
+  if (file.college.UIEmergencyObject && wanted.has("UIEmergencyObject")) {
+    college.UIEmergencyObject = enabledRows(file.college.UIEmergencyObject);
+  }
+  const profile: ProfileFile = { ...file, college: college as unknown as CollegeProfile };
+  const secrets = SECRET_FIELDS.filter((field) => wanted.has(field) && file.college[field] !== "");
+  return { profile, secrets };
+}
+
+const MODULE_ID = "@profile";
+const RESOLVED = "\0college-profile";
+
+/**
+ * The build's "@profile" module: the institution's profile compiled in, cut down by
+ * {@link compileProfile}. Each secret it still carries is named in a warning, since
+ * anything in a client app's bundle can be read out of it.
+ */
+export function profileModule(file: ProfileFile, reads?: Reads): Plugin {
+  const { profile, secrets } = compileProfile(file, reads);
+  return {
+    name: "college-profile",
+    enforce: "pre",
+    resolveId: (id) => (id === MODULE_ID ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(profile)};\n` : undefined),
+    buildStart() {
+      for (const field of secrets) {
+        this.warn(
+          `the profile's ${field} is compiled into the app: a client app cannot keep it secret (anyone can read it out of the bundle); keep it on a server instead.`,
+        );
+      }
+    },
+  };
+}

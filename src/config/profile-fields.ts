@@ -1,0 +1,49 @@
+import type { FeatureId } from "./feature-ids.ts";
+import type { CollegeProfile } from "./types.ts";
+
+/**
+ * Which settings of the college profile the app reads, so that a build compiles in
+ * only those: every other setting becomes "" in the bundle. A feature that starts
+ * reading a setting adds it to its row here.
+ */
+export type CollegeField = keyof CollegeProfile;
+
+/** Read by the shell and the dashboard, whatever the profile switches on. */
+export const EVERY_BUILD_READS: readonly CollegeField[] = [
+  "collegeName",
+  "universityName",
+  "appVersion",
+  "UIPreLoginListObject",
+  "UIFeedbackObject",
+  "myGoogleAnalyticsAccountId",
+  "mapsApiKey",
+  "radioPageUrl",
+  "forgotPasswordUrl",
+  "externalStreamUrl",
+  "makerWebAddress",
+  "makerMail",
+];
+
+/**
+ * What each feature reads besides its item's own `servername`. The sign-in and
+ * posting settings (the Facebook and Twitter app ids, secrets and callbacks,
+ * `browserDefaultUrl`) belong to no item of a build: the feature that starts a
+ * sign-in lists them.
+ */
+export const FEATURE_READS: Readonly<Record<FeatureId, readonly CollegeField[]>> = {
+  Events: [],
+  News: [],
+  Videos: ["videoKeyword", "videoAuthor", "youtubeBaseUrl"],
+  Athletics: ["collegesportName", "sportServerName", "athleticsSiteServerName", "defaultTeamLogoUrl"],
+  Facebook: [],
+  Twitter: [],
+  Tour: ["tourVideoId", "youtubeBaseUrl"],
+  Photos: ["flickrAlbumListKey", "flickrAlbumPhotosKey", "flickrUserId"],
+  Emergency: ["UIEmergencyObject"],
+  ImpEmergency: ["UIEmergencyObject"],
+  myMessages: [],
+  sendMessages: [],
+};
+
+/** Settings that a client app cannot keep secret: anyone can read them out of the bundle. */
+export const SECRET_FIELDS: readonly CollegeField[] = ["facebookAppSecret", "twitterConsumerSecret"];
