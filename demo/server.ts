@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { athletics } from "./samples/athletics.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
+import { portal } from "./samples/portal.ts";
 import { social } from "./samples/social.ts";
 import { video } from "./samples/video.ts";
 
@@ -21,7 +22,7 @@ import { video } from "./samples/video.ts";
  */
 
 /** The imitated services. A new feed is one more entry here. */
-export const services: SampleService[] = [athletics, social, video];
+export const services: SampleService[] = [athletics, social, video, portal];
 
 export interface DemoServerOptions {
   /** 0, the default, takes any free port. */
@@ -80,7 +81,10 @@ export interface DemoServer {
    * the first half of the usual one, then a few bytes that are not UTF-8.
    */
   malformed(path: string): void;
-  /** Drops every route set, failure, delay and malformed path, and empties the request log. */
+  /**
+   * Drops every route set, failure, delay and malformed path, empties the request log,
+   * and puts services that keep state (the portal) back to their seed.
+   */
   reset(): void;
   /** Every request since the server started or was last reset, in order of arrival. */
   readonly requests: readonly DemoRequest[];
@@ -504,6 +508,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       delays.clear();
       broken.clear();
       requests.length = 0;
+      for (const service of services) service.reset?.();
     },
     waitForRequest(path, timeoutMs = 5000) {
       const seen = requests.find((request) => matchPath(path, request.path));
