@@ -14,6 +14,7 @@ import {
   type ConnectionType,
   type Platform,
   PlatformError,
+  PositionError,
   type SecureStore,
 } from "./definitions.ts";
 import { httpRequest } from "./web/http.ts";
@@ -296,6 +297,33 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         if (!isWebAddress(url)) return;
         browserClosed();
         void withUi((ui) => ui.view(url, true));
+      },
+    },
+
+    geolocation: {
+      currentPosition({ timeoutMs = 15000 } = {}) {
+        record("geolocation", "currentPosition");
+        const geo = navigator.geolocation;
+        if (!geo)
+          return Promise.reject(new PlatformError("unimplemented", "this browser has no positioning"));
+        return new Promise((resolve, reject) =>
+          geo.getCurrentPosition(
+            ({ coords }) =>
+              resolve({ lat: coords.latitude, lng: coords.longitude, accuracy: coords.accuracy }),
+            (error) =>
+              reject(
+                new PositionError(
+                  error.code === error.PERMISSION_DENIED
+                    ? "refused"
+                    : error.code === error.TIMEOUT
+                      ? "timeout"
+                      : "unavailable",
+                  error.message,
+                ),
+              ),
+            { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 10000 },
+          ),
+        );
       },
     },
 
