@@ -294,27 +294,43 @@ async function mapModule() {
 
 // ---------------------------------------------------------------- wiring
 
+/** The portal's controls by selector, first match wins; each is handed the control tapped. */
+const CONTROLS: Array<[string, (control: HTMLElement) => void]> = [
+  ["[data-portal-item]", (c) => openItem(c.dataset.portalItem ?? "")],
+  ["[data-fav]", (c) => addToFavPage(c.dataset.fav ?? "")],
+  ['[data-portal="tab"]', (c) => tabSelector(c.dataset.pageId ?? "")],
+  ['[data-portal="messages"]', () => LoggedinHomePageChange("", MY_MESSAGES_ID)],
+  ['[data-portal="favorites"]', () => getFavorite()],
+  [
+    "#myMessagesDisplay [data-alert]",
+    (c) => {
+      const alert = portal.alertsJSON?.[Number(c.dataset.alert)];
+      if (alert) void showAlertDetails(alert);
+    },
+  ],
+  ["#acknow_test", () => askAcknowledge()],
+  [
+    "#alertsRefresh",
+    () => {
+      startActivitySpinner();
+      void refreshAlerts(false);
+    },
+  ],
+  ["#display_DirSearchResults [data-person]", (c) => void showPerson(Number(c.dataset.person))],
+  ["#addToContact", () => preLoginAddContacts("directory_listing")],
+  ["#donateContinueButton", () => openWebpage(profile.donateUrl)],
+];
+
 function onClick(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
-  if (!target?.closest(".portal")) return;
-  const control = (selector: string) => target.closest<HTMLElement>(selector);
-  let found: HTMLElement | null;
-  if ((found = control("[data-portal-item]"))) openItem(found.dataset.portalItem ?? "");
-  else if ((found = control("[data-fav]"))) addToFavPage(found.dataset.fav ?? "");
-  else if ((found = control('[data-portal="tab"]'))) tabSelector(found.dataset.pageId ?? "");
-  else if (control('[data-portal="messages"]')) LoggedinHomePageChange("", MY_MESSAGES_ID);
-  else if (control('[data-portal="favorites"]')) getFavorite();
-  else if ((found = control("#myMessagesDisplay [data-alert]"))) {
-    const alert = portal.alertsJSON?.[Number(found.dataset.alert)];
-    if (alert) void showAlertDetails(alert);
-  } else if (control("#acknow_test")) askAcknowledge();
-  else if (control("#alertsRefresh")) {
-    startActivitySpinner();
-    void refreshAlerts(false);
-  } else if ((found = control("#display_DirSearchResults [data-person]")))
-    void showPerson(Number(found.dataset.person));
-  else if (control("#addToContact")) preLoginAddContacts("directory_listing");
-  else if (control("#donateContinueButton")) openWebpage(profile.donateUrl);
+  if (!target) return;
+  for (const [selector, act] of CONTROLS) {
+    const control = target.closest<HTMLElement>(selector);
+    if (control) {
+      act(control);
+      return;
+    }
+  }
 }
 
 function onSubmit(event: SubmitEvent): void {
