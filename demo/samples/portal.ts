@@ -157,11 +157,9 @@ const COMMUNITIES = [
   { id: "c-choir", name: "Campus Choir" },
 ];
 
-function daysAgo(days: number, hour: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() - days);
-  date.setUTCHours(hour, 15, 0, 0);
-  return date.toISOString();
+/** A time this long before the server started, so every seed message is in the past. */
+function hoursAgo(hours: number): string {
+  return new Date(Math.floor(Date.now() / 60000) * 60000 - hours * 3600000).toISOString();
 }
 
 function seedMessages(): Map<string, Message[]> {
@@ -174,7 +172,7 @@ function seedMessages(): Map<string, Message[]> {
           subject: "Library hours this week",
           body: '<p>The library closes at <b>10 pm</b> until Friday. <a href="https://library.ardena.example/hours">All hours</a></p><img src="x" onerror="window.__portalPwned=1"><script>window.__portalPwned=2</script>',
           source: "Ardena Library",
-          receivedAt: daysAgo(0, 9),
+          receivedAt: hoursAgo(2),
           acknowledged: false,
         },
         {
@@ -182,7 +180,7 @@ function seedMessages(): Map<string, Message[]> {
           subject: "Registration opens Monday",
           body: "Registration for the spring term opens on Monday at 8 am.",
           source: "Registrar",
-          receivedAt: daysAgo(1, 14),
+          receivedAt: hoursAgo(20),
           acknowledged: false,
         },
         {
@@ -190,7 +188,7 @@ function seedMessages(): Map<string, Message[]> {
           subject: "Welcome back",
           body: "Welcome back to campus.",
           source: "Dean of Students",
-          receivedAt: daysAgo(9, 8),
+          receivedAt: hoursAgo(9 * 24),
           acknowledged: true,
         },
       ],
@@ -203,7 +201,7 @@ function seedMessages(): Map<string, Message[]> {
           subject: "Grades due Friday",
           body: "Please submit the term's grades by Friday noon.",
           source: "Registrar",
-          receivedAt: daysAgo(0, 11),
+          receivedAt: hoursAgo(1),
           acknowledged: false,
         },
       ],

@@ -4,13 +4,16 @@
  * be routed to the demo portal through that check, so a test of the client is also
  * a test of the demo portal against the same contract.
  */
+import { readFileSync } from "node:fs";
 import addFormats from "ajv-formats";
-import { OpenAPIBackend } from "openapi-backend";
+import { load as readYaml } from "js-yaml";
+import { type Document, OpenAPIBackend } from "openapi-backend";
 import { handlePortal, type PortalAnswer } from "../../demo/samples/portal.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import type { HttpRequest } from "../platform/index.ts";
 
-const DEFINITION = `${process.cwd()}/api/portal.openapi.yaml`;
+// Read here rather than by path, so the check runs the same in Node and in a DOM test environment.
+const DEFINITION = readYaml(readFileSync(`${process.cwd()}/api/portal.openapi.yaml`, "utf8")) as Document;
 
 export interface CheckedExchange {
   method: string;
@@ -48,7 +51,7 @@ function load(): Promise<OpenAPIBackend> {
   return backend;
 }
 
-/** The contract, with the API served at `baseUrl` (an absolute address). */
+/** The contract, with the API served at `baseUrl`. */
 export async function portalContract(baseUrl: string): Promise<PortalContract> {
   const api = await load();
   const exchanges: CheckedExchange[] = [];
@@ -57,8 +60,9 @@ export async function portalContract(baseUrl: string): Promise<PortalContract> {
     exchanges,
     problems,
     answer(request) {
-      const url = new URL(request.url);
-      const base = new URL(baseUrl);
+      // The app's own build uses an origin-relative base ("/portal/api").
+      const url = new URL(request.url, "http://app.test");
+      const base = new URL(baseUrl, "http://app.test");
       const path = url.pathname.slice(base.pathname.length);
       const method = request.method ?? "GET";
       const headers = Object.fromEntries(
