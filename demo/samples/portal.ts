@@ -170,7 +170,7 @@ function seedMessages(): Map<string, Message[]> {
         {
           id: "101",
           subject: "Library hours this week",
-          body: '<p>The library closes at <b>10 pm</b> until Friday. <a href="https://library.ardena.example/hours">All hours</a></p><img src="x" onerror="window.__portalPwned=1"><script>window.__portalPwned=2</script>',
+          body: '<p>The library closes at <b>10 pm</b> until Friday. <a href="https://library.ardena.example/hours">All hours</a></p><img src="Settings/images/branding.png" alt="" width="60" onerror="window.__portalPwned=1" onload="window.__portalPwned=3"><script>window.__portalPwned=2</script>',
           source: "Ardena Library",
           receivedAt: hoursAgo(2),
           acknowledged: false,

@@ -45,7 +45,7 @@ export class CampanileApp {
   }
 
   screen(id: string): Locator {
-    return this.page.locator(`section#${id}`);
+    return this.page.locator(`[data-page]#${id}`);
   }
 
   /** The first row of the dashboard's grid, by accessible name. */
@@ -138,7 +138,7 @@ function recordTransitions(): void {
   const coming = new WeakSet<Element>();
   new MutationObserver((records) => {
     for (const element of new Set(records.map((record) => record.target as Element))) {
-      if (!element.matches("section[data-page]")) continue;
+      if (!element.matches("[data-page]")) continue;
       if (!element.classList.contains("in")) coming.delete(element);
       else if (!coming.has(element)) {
         coming.add(element);

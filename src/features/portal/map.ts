@@ -128,9 +128,8 @@ async function loadBuildings(canvas: HTMLElement): Promise<boolean> {
     const list = document.getElementById("locationList");
     if (list) {
       render(
-        html`<option value="">Select a Building</option>${buildings.map(
-          (b) => html`<option value=${b.id}>${b.name}</option>`,
-        )}`,
+        // After the screen's own first entry, "Select a Building".
+        html`${buildings.map((b) => html`<option value=${b.id}>${b.name}</option>`)}`,
         list,
       );
     }

@@ -134,6 +134,7 @@ export async function checkLogin(): Promise<void> {
   try {
     const { tgt, user } = await client().signIn(name, password);
     platform().storage.session.set(KEYS.ticket, tgt);
+    platform().storage.session.set(KEYS.user, JSON.stringify(user));
     portal.username = user.username;
     portal.displayName = user.displayName;
     portal.rolesArray = user.roles;
@@ -362,6 +363,25 @@ function onChange(event: Event): void {
     void mapModule().then((map) => map.chooseTravelMode(value));
 }
 
+/** After a reload within the run: who is signed in, read back from the per-run store. */
+function restoreSession(): void {
+  if (!isSignedIn() || portal.username !== undefined) return;
+  try {
+    const user = JSON.parse(platform().storage.session.get(KEYS.user) ?? "");
+    if (typeof user?.username !== "string" || user.username === "") throw new Error("no user");
+    portal.username = user.username;
+    portal.displayName = typeof user.displayName === "string" ? user.displayName : "";
+    portal.rolesArray = Array.isArray(user.roles)
+      ? user.roles.filter((r: unknown) => typeof r === "string")
+      : [];
+    drawSignedInDashboard();
+    startAutoRefresh();
+  } catch {
+    // Not knowing whose ticket it is, the app asks the user to sign in again.
+    endSession();
+  }
+}
+
 let boundTo: AbortSignal | undefined;
 
 /** Puts the portal's screens in the page and binds their controls; once per run. */
@@ -371,6 +391,7 @@ export function mountPortal(): void {
   mountScreens(markup);
   applyProfileToScreens();
   drawStars();
+  restoreSession();
   if (boundTo === signal) return;
   boundTo = signal;
   document.addEventListener("click", onClick, { signal });

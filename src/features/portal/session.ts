@@ -43,6 +43,7 @@ export function whenSignedOut(handler: () => void): void {
 /** Forgets the sign-in here; what the user typed on the portal's screens stays where it is. */
 export function endSession(): void {
   platform().storage.session.remove(KEYS.ticket);
+  platform().storage.session.remove(KEYS.user);
   onSignedOut();
 }
 

@@ -4,6 +4,11 @@ import type { Alert, Building } from "../../services/portal-client.ts";
 export const KEYS = {
   /** Per-run: the ticket-granting ticket; the user is signed in while it is present. */
   ticket: "LS_tgtTicket",
+  /**
+   * Per-run: who is signed in, `{"username","displayName","roles"}`, so that a reload of
+   * the page within the run still knows whose messages to ask for. Holds no secret.
+   */
+  user: "LS_portalUser",
   /** Persistent: "false" when the user switched the sound off. */
   sound: "LS_soundAlert",
   /** Persistent: "false" when the user switched vibration off. */
