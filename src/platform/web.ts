@@ -14,7 +14,6 @@ import {
   type ConnectionType,
   type Platform,
   PlatformError,
-  PositionError,
   type SecureStore,
 } from "./definitions.ts";
 import { httpRequest } from "./web/http.ts";
@@ -301,29 +300,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
 
     geolocation: {
-      currentPosition({ timeoutMs = 15000 } = {}) {
+      async currentPosition({ timeoutMs = 15000 } = {}) {
         record("geolocation", "currentPosition");
-        const geo = navigator.geolocation;
-        if (!geo)
-          return Promise.reject(new PlatformError("unimplemented", "this browser has no positioning"));
-        return new Promise((resolve, reject) =>
-          geo.getCurrentPosition(
-            ({ coords }) =>
-              resolve({ lat: coords.latitude, lng: coords.longitude, accuracy: coords.accuracy }),
-            (error) =>
-              reject(
-                new PositionError(
-                  error.code === error.PERMISSION_DENIED
-                    ? "refused"
-                    : error.code === error.TIMEOUT
-                      ? "timeout"
-                      : "unavailable",
-                  error.message,
-                ),
-              ),
-            { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 10000 },
-          ),
-        );
+        const { currentPosition } = await import("./web/geolocation.ts");
+        return currentPosition(timeoutMs);
       },
     },
 
