@@ -81,6 +81,14 @@ test.describe("the portal", () => {
     const tgt = await page.evaluate(() => sessionStorage.getItem("campanile.LS_tgtTicket"));
     expect(tgt).toMatch(/^TGT-/);
     await expect(page.locator("#universityName")).toHaveText("Ardena");
+    // As on Android (the web platform's default), no header Back button shows on the portal's screens.
+    const backButtons = page.locator(".portal .custom-button");
+    expect(await backButtons.count()).toBeGreaterThan(8);
+    expect(
+      await backButtons.evaluateAll(
+        (all) => all.filter((b) => getComputedStyle(b).visibility !== "hidden").length,
+      ),
+    ).toBe(0);
     await expect(page.locator("#loggedscroller [data-portal-item]")).toHaveCount(5);
     await accessible(page, "the signed-in dashboard");
     const seen = await traces(app);
@@ -173,6 +181,8 @@ test.describe("the portal", () => {
     await app.waitForScreen("directory_listing");
     await expect(page.locator("#searchdiectory")).toBeFocused();
     await expect(page.locator("#directorymiddilebox")).toContainText("Please enter Faculty or");
+    // Its star is one of the hidden ones; My Messages' and Send Message's are shown.
+    await expect(page.locator('[id="DirectoryHeart"]')).toBeHidden();
     await accessible(page, "the directory");
     await page.locator("#searchdiectory").fill("Haddad");
     await page.locator("#searchdiectory").press("Enter");
