@@ -195,6 +195,27 @@ test.describe("the portal", () => {
     await accessible(page, "a person's details");
   });
 
+  test("a portal that fails gives the standard alert and takes the spinner down", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await signedIn(app);
+    await page.locator('#loggedscroller [data-portal-item="Directory"]').click();
+    await app.waitForScreen("directory_listing");
+    await expect(page.locator("#searchdiectory")).toBeFocused();
+    demo.failWith("/portal/api/directory/people", 500);
+    await page.locator("#searchdiectory").fill("Ito");
+    await page.locator("#searchdiectory").press("Enter");
+    await expect(app.dialog()).toContainText(
+      "Oops! Our Web Service seems to be down. Please try again later.",
+    );
+    await expect(page.locator("#dialogSpinner")).toBeHidden();
+    await app.answer("Ok");
+    expect(await app.activePage()).toBe("directory_listing");
+    allowRefusals(app, 500);
+  });
+
   test("staff send a message", async ({ app, page }) => {
     await signedIn(app, staff);
     await page.locator('#loggedscroller [data-portal-item="23"]').click();
