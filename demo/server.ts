@@ -12,6 +12,7 @@ import { extname, resolve, sep } from "node:path";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { athletics } from "./samples/athletics.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
+import { portal } from "./samples/portal.ts";
 import { social } from "./samples/social.ts";
 import { video } from "./samples/video.ts";
 
@@ -23,7 +24,7 @@ import { video } from "./samples/video.ts";
  */
 
 /** The imitated services. A new feed is one more entry here. */
-export const services: SampleService[] = [athletics, social, video];
+export const services: SampleService[] = [athletics, social, video, portal];
 
 export interface DemoServerOptions {
   /** 0, the default, takes any free port. */
@@ -84,7 +85,10 @@ export interface DemoServer {
    * the first half of the usual one, then a few bytes that are not UTF-8.
    */
   malformed(path: string): void;
-  /** Drops every route set, failure, delay and malformed path, and empties the request log. */
+  /**
+   * Drops every route set, failure, delay and malformed path, empties the request log,
+   * and puts services that keep state (the portal) back to their seed.
+   */
   reset(): void;
   /**
    * The latest requests since the server started or was last reset (at most
@@ -554,6 +558,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       delays.clear();
       broken.clear();
       requests.length = 0;
+      for (const service of services) service.reset?.();
     },
     waitForRequest(path, timeoutMs = 5000) {
       const seen = requests.find((request) => matchPath(path, request.path));

@@ -29,6 +29,8 @@ export interface SampleService {
   routes: SampleRoutes;
   /** Addresses worth opening to see the samples, e.g. one concrete id for a `:id` route. */
   examples: string[];
+  /** Puts a service that keeps state back to its seed; called by the server's reset. */
+  reset?(): void;
 }
 
 /** Markup whose text is already safe to place in a page. */

@@ -41,8 +41,8 @@ export const FEATURE_READS: Readonly<Record<FeatureId, readonly CollegeField[]>>
   Photos: ["flickrAlbumListKey", "flickrAlbumPhotosKey", "flickrUserId"],
   Emergency: ["UIEmergencyObject"],
   ImpEmergency: ["UIEmergencyObject"],
-  myMessages: [],
-  sendMessages: [],
+  myMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
+  sendMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
 };
 
 /** Settings that a client app cannot keep secret: anyone can read them out of the bundle. */

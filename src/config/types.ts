@@ -68,6 +68,10 @@ export interface CollegeProfile {
   radioPageUrl: string;
   forgotPasswordUrl: string;
   externalStreamUrl: string;
+  /** Base address of the portal API (api/portal.openapi.yaml), without a trailing slash. */
+  portalApiUrl: string;
+  /** The institution's secure online giving site, opened by "Donate Now". */
+  donateUrl: string;
 
   athleticsSiteServerName: string;
   defaultTeamLogoUrl: string;

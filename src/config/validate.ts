@@ -203,6 +203,8 @@ export const COLLEGE_FIELDS: Fields = {
   radioPageUrl: "address",
   forgotPasswordUrl: "address",
   externalStreamUrl: "address",
+  portalApiUrl: "address",
+  donateUrl: "address",
   athleticsSiteServerName: "address",
   defaultTeamLogoUrl: "assetOrAddress",
   videoKeyword: "text",

@@ -7,6 +7,7 @@ import {
   type BrowserEvent,
   type ConnectionType,
   type DeviceInfo,
+  type GeoPosition,
   HttpError,
   type HttpRequest,
   type HttpResponse,
@@ -14,6 +15,8 @@ import {
   type ListenerHandle,
   type Platform,
   type PlatformCall,
+  PositionError,
+  type PositionFailure,
 } from "./definitions.ts";
 
 /**
@@ -32,6 +35,8 @@ export interface FakeScript {
   confirmDefault: number;
   /** When set, the analytics tracker throws on `start`. */
   analyticsFails: boolean;
+  /** The device's position, or why there is none. */
+  position: GeoPosition | PositionFailure;
 }
 
 export interface FakePlatform extends Platform {
@@ -78,6 +83,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     confirmAnswers: [],
     confirmDefault: 2,
     analyticsFails: false,
+    position: { lat: 40.0, lng: -75.0, accuracy: 10 },
     ...overrides,
   };
   const calls: PlatformCall[] = [];
@@ -209,6 +215,14 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       },
     },
     video: { play: (url) => record("video", "play", url) },
+    geolocation: {
+      async currentPosition() {
+        record("geolocation", "currentPosition");
+        const { position } = script;
+        if (typeof position === "string") throw new PositionError(position, `position ${position}`);
+        return { ...position };
+      },
+    },
     clock: {
       now: () => Date.now(),
       setTimeout: (handler, ms) => setTimeout(handler, ms),

@@ -303,6 +303,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
+    geolocation: {
+      async currentPosition({ timeoutMs = 15000 } = {}) {
+        record("geolocation", "currentPosition");
+        const { currentPosition } = await import("./web/geolocation.ts");
+        return currentPosition(timeoutMs);
+      },
+    },
+
     clock: {
       now: () => Date.now(),
       setTimeout: (handler, ms) => setTimeout(handler, ms),

@@ -13,7 +13,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 test("the generic build names no institution and asks for the portal server and service", () => {
-  mountApp();
+  mountApp({ portalScreens: true });
   vi.runAllTimers();
   const texts = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent);
   expect(texts(".headerH1Class")).toEqual(["", "", ""]);

@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers());
 
 /** Mounts, waits for the start-up change, and goes to `path` one screen at a time. */
 function at(path: string[], options: Parameters<typeof mountApp>[0] = {}) {
-  const app = mountApp(options);
+  const app = mountApp({ portalScreens: true, ...options });
   vi.runAllTimers();
   for (const id of path) {
     pageChange(id);

@@ -27,7 +27,7 @@ describe("platform detection", () => {
   ] as const;
   for (const c of cases) {
     test(`"${c.platform}" sets ${c.flag ?? "no flag"}`, () => {
-      mountApp({ device: { platform: c.platform, version: "1" } });
+      mountApp({ portalScreens: true, device: { platform: c.platform, version: "1" } });
       const { androidphone, iphone, blackberry } = QuillonObject.settings;
       const set = Object.entries({ androidphone, iphone, blackberry }).filter(([, on]) => on);
       expect(set.map(([name]) => name)).toEqual(c.flag ? [c.flag] : []);
@@ -35,13 +35,13 @@ describe("platform detection", () => {
   }
 
   test("Android hides the header Back buttons and starts the device's tracker", () => {
-    const { fake } = mountApp();
+    const { fake } = mountApp({ portalScreens: true });
     expect(document.documentElement.classList.contains("platform-android")).toBe(true);
     expect(fake.callsTo("analytics", "start")[0]?.args).toEqual(["UA-20260101-1"]);
   });
 
   test("iPad: the browser is installed, a tracker is kept, the splash goes 2000 ms after device-ready", () => {
-    const { fake } = mountApp({ device: { platform: "iPad", version: "6" } });
+    const { fake } = mountApp({ portalScreens: true, device: { platform: "iPad", version: "6" } });
     expect(fake.callsTo("browser", "install")).toHaveLength(1);
     expect(state.googleAnalytics).toBeDefined();
     vi.advanceTimersByTime(SPLASH_HIDE_MS - 1);
@@ -51,7 +51,7 @@ describe("platform detection", () => {
   });
 
   test("a tracker that fails to start leaves the app running without analytics", () => {
-    mountApp({ device: { platform: "iPhone", version: "6" }, analyticsFails: true });
+    mountApp({ portalScreens: true, device: { platform: "iPhone", version: "6" }, analyticsFails: true });
     expect(state.googleAnalytics).toBeUndefined();
     expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(3);
   });
@@ -64,7 +64,11 @@ describe("platform detection", () => {
     ],
     ["the browser cannot be installed", (fake: FakePlatform) => (fake.browser.install = fail)],
   ])("on iOS start-up goes on when %s", (_, breakService) => {
-    const { fake } = mountApp({ ready: false, device: { platform: "iPhone", version: "6" } });
+    const { fake } = mountApp({
+      portalScreens: true,
+      ready: false,
+      device: { platform: "iPhone", version: "6" },
+    });
     breakService(fake);
     fake.fireReady();
     vi.runAllTimers();
@@ -73,14 +77,14 @@ describe("platform detection", () => {
   });
 
   test("an unrecognised platform keeps the Back buttons", () => {
-    mountApp({ device: { platform: "Windows", version: "11" } });
+    mountApp({ portalScreens: true, device: { platform: "Windows", version: "11" } });
     expect(document.documentElement.classList.contains("platform-android")).toBe(false);
   });
 });
 
 describe("device-ready applies the profile", () => {
   test("the header titles read the college name, the footer line the university", () => {
-    mountApp();
+    mountApp({ portalScreens: true });
     const titles = [...document.querySelectorAll(".headerH1Class")].map((e) => e.textContent);
     expect(titles).toEqual(["myArdena", "myArdena", "myArdena"]);
     expect(document.getElementById("universityName")?.textContent).toBe("Ardena");
@@ -88,18 +92,18 @@ describe("device-ready applies the profile", () => {
   });
 
   test("a college build hides the login's server and service inputs", () => {
-    mountApp();
+    mountApp({ portalScreens: true });
     expect((document.getElementById("serverServicelistview") as HTMLElement).hidden).toBe(true);
     expect(document.getElementById("korvelLogo")?.classList.contains("korvellogoclass")).toBe(true);
   });
 
   test("a generic build shows them", () => {
-    mountApp({ flags: { isCollegeBuild: false } });
+    mountApp({ portalScreens: true, flags: { isCollegeBuild: false } });
     expect((document.getElementById("serverServicelistview") as HTMLElement).hidden).toBe(false);
   });
 
   test("without QuillonAppsBuild nothing runs: no back key, no icons, no names", () => {
-    const { fake } = mountApp({ flags: { QuillonAppsBuild: false } });
+    const { fake } = mountApp({ portalScreens: true, flags: { QuillonAppsBuild: false } });
     fake.pressBack();
     expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(0);
     expect(document.querySelector(".headerH1Class")?.textContent).toBe("Campanile");
@@ -107,14 +111,14 @@ describe("device-ready applies the profile", () => {
   });
 
   test("favourites start empty without a stored entry, unset with one", () => {
-    mountApp();
+    mountApp({ portalScreens: true });
     expect(state.storedData).toEqual({ items: [] });
-    mountApp({ stored: { favInfo: '{"items":[]}' } });
+    mountApp({ portalScreens: true, stored: { favInfo: '{"items":[]}' } });
     expect(state.storedData).toBeUndefined();
   });
 
   test("the profile hook opens the radio and forgot-password pages", () => {
-    const { fake } = mountApp();
+    const { fake } = mountApp({ portalScreens: true });
     document.getElementById("radioPlayButton")?.click();
     document.getElementById("forgotPassClick")?.click();
     expect(fake.callsTo("browser", "show").map((c) => new URL(c.args[0] as string).pathname)).toEqual([

@@ -90,6 +90,22 @@ export interface StartupParts {
   buildDashboard(): void;
 }
 
+/**
+ * What device-ready writes into the login, signed-in and donate screens. Those screens
+ * are mounted when the portal is first used, after device-ready, and the portal calls
+ * this again once they are in the page.
+ */
+export function applyProfileToScreens(): void {
+  CheckCollegeBuild();
+  setText(".ClgName", profile.universityName);
+  writeCollegeNames();
+}
+
+function writeCollegeNames(): void {
+  setText(".headerH1Class", profile.collegeName);
+  setText("#universityName", profile.universityName);
+}
+
 export function onPreLoginDeviceReady(parts: StartupParts): void {
   const { device } = platform();
   device.onBackButton(backButtonHandler);
@@ -98,8 +114,7 @@ export function onPreLoginDeviceReady(parts: StartupParts): void {
   parts.buildDashboard();
   CheckCollegeBuild();
   IndexPageChanges();
-  setText(".headerH1Class", profile.collegeName);
-  setText("#universityName", profile.universityName);
+  writeCollegeNames();
 }
 
 export function onPreLoginBodyLoad(parts: StartupParts): void {

@@ -7,8 +7,10 @@ import profileFile from "@profile";
 import { QuillonObject } from "../config/settings.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
 import { drawDashboard } from "../features/dashboard/markup.ts";
+import portalScreens from "../features/portal/screens.html?raw";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
+import { mountScreens } from "../screens/mount.ts";
 import { Screens } from "../screens/screens.ts";
 import { setTouchSuppression } from "../shell/navigation.ts";
 import { startShell } from "../shell/shell.ts";
@@ -29,6 +31,11 @@ export interface MountOptions extends Partial<FakeScript> {
   flags?: Partial<typeof QuillonObject.settings>;
   /** Entries of the persistent store at launch. */
   stored?: Record<string, string>;
+  /**
+   * Puts the portal's screens in the page before start-up, as if the portal had been
+   * used already, so start-up and navigation can be tested on them.
+   */
+  portalScreens?: boolean;
 }
 
 export interface MountedApp {
@@ -39,12 +46,13 @@ export interface MountedApp {
 const builtFlags = { ...QuillonObject.settings };
 
 export function mountApp(options: MountOptions = {}): MountedApp {
-  const { ready = true, flags, stored = {}, ...script } = options;
+  const { ready = true, flags, stored = {}, portalScreens: withPortal = false, ...script } = options;
   resetState();
   Object.assign(QuillonObject.settings, builtFlags, flags);
   setTouchSuppression(false);
   document.documentElement.className = "";
   document.body.innerHTML = servedBody(flags);
+  if (withPortal) mountScreens(portalScreens);
 
   const fake = createFakePlatform(script);
   usePlatform(fake);

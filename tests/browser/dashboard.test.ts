@@ -15,7 +15,8 @@ test.describe("the ardena dashboard", () => {
     page,
   }) => {
     await app.open({ platform: "Android", version: "4.1" });
-    expect(await page.locator(".custom-button").count()).toBeGreaterThan(5);
+    // The screens in the page at start; the portal's, mounted later, are checked with the portal.
+    expect(await page.locator(".custom-button").count()).toBeGreaterThan(2);
     const shown = await page
       .locator(".custom-button")
       .evaluateAll((buttons) => buttons.filter((b) => getComputedStyle(b).visibility !== "hidden").length);

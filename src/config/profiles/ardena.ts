@@ -59,6 +59,8 @@ const ardena: ProfileFile = {
     radioPageUrl: "/radio/mobile.html",
     forgotPasswordUrl: "/portal/forgot-password.html",
     externalStreamUrl: "/radio/live.m3u",
+    portalApiUrl: "/portal/api",
+    donateUrl: "/portal/give.html",
 
     athleticsSiteServerName: "",
     defaultTeamLogoUrl: "Settings/images/opponentlogo.png",

@@ -53,12 +53,23 @@ describe("the network gate", () => {
 
   test("online an id without a feature does nothing; ids are compared exactly", async () => {
     const { fake, screens } = mountApp();
-    preLoggedinPageChange("", "myMessages");
+    preLoggedinPageChange("", "MyMessages");
     preLoggedinPageChange("", "emergency");
     preLoggedinPageChange("", "constructor");
     await landed();
     expect(fake.callsTo("dialogs")).toEqual([]);
     expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+
+  test.each([
+    ["myMessages", "21"],
+    ["sendMessages", "23"],
+  ])("%s signed out leads to the login screen", async (id) => {
+    const { screens } = mountApp();
+    preLoggedinPageChange("", id);
+    await vi.dynamicImportSettled();
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe("loggedInPage");
   });
 
   test("Facebook online opens its page over the dashboard", () => {

@@ -24,6 +24,15 @@ export const features = new Map<string, Feature>([
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],
   ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
+  // The portal's items: the login screen while signed out, else My Messages ("21") or Send Message ("23").
+  [
+    "myMessages",
+    { gated: true, run: async () => (await import("../portal/portal.ts")).openPortalItem("21") },
+  ],
+  [
+    "sendMessages",
+    { gated: true, run: async () => (await import("../portal/portal.ts")).openPortalItem("23") },
+  ],
 ]);
 
 /** A tap on a dashboard icon: its content address and feature id. */

@@ -63,7 +63,7 @@ describe("the dashboard of this build", () => {
   test("a generic build names no institution in its headers, not even before device-ready", () => {
     mountApp({ flags: { isCollegeBuild: false }, ready: false });
     const titles = [...document.querySelectorAll(".headerH1Class")].map((h) => h.textContent);
-    expect(titles).toEqual(["", "", ""]);
+    expect(titles).toEqual([""]);
     expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(3);
   });
 

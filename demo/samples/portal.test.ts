@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { ACCOUNTS, handlePortal, PEOPLE, type PortalRequest, resetPortal } from "./portal.ts";
+
+const post = (path: string, body: unknown, headers: Record<string, string> = {}): PortalRequest => ({
+  method: "POST",
+  path,
+  query: new URLSearchParams(),
+  headers,
+  body,
+});
+const get = (path: string, st: string, query = ""): PortalRequest => ({
+  method: "GET",
+  path,
+  query: new URLSearchParams(query),
+  headers: { "x-service-ticket": st },
+  body: undefined,
+});
+
+function signIn(): string {
+  const { username, password } = ACCOUNTS.student;
+  return (handlePortal(post("/auth/tickets", { username, password })).body as { tgt: string }).tgt;
+}
+function serviceTicket(tgt: string, service: string): string {
+  return (handlePortal(post("/auth/service-tickets", { tgt, service })).body as { st: string }).st;
+}
+
+beforeEach(() => resetPortal());
+
+describe("the demo portal", () => {
+  test("has at least 200 people in its directory", () => {
+    expect(PEOPLE.length).toBeGreaterThanOrEqual(200);
+    expect(new Set(PEOPLE.map((p) => p.id)).size).toBe(PEOPLE.length);
+  });
+
+  test("a service ticket is good once, and only for the path it names", () => {
+    const tgt = signIn();
+    const path = "/users/astudent/messages";
+    const st = serviceTicket(tgt, path);
+    expect(handlePortal(get(path, st)).status).toBe(200);
+    expect(handlePortal(get(path, st)).status).toBe(401);
+    const elsewhere = serviceTicket(tgt, "/buildings");
+    expect(handlePortal(get(path, elsewhere)).status).toBe(401);
+  });
+
+  test("a service ticket dies with the sign-in it came from", () => {
+    const tgt = signIn();
+    const st = serviceTicket(tgt, "/buildings");
+    handlePortal(post("/auth/logout", { tgt }));
+    expect(handlePortal(get("/buildings", st)).status).toBe(401);
+  });
+
+  test("reset puts the seed back and ends every sign-in", () => {
+    const tgt = signIn();
+    const ack = "/users/astudent/messages/101/acknowledgement";
+    expect(
+      handlePortal({ ...post(ack, {}), headers: { "x-service-ticket": serviceTicket(tgt, ack) } }).status,
+    ).toBe(200);
+    resetPortal();
+    expect(handlePortal(post("/auth/service-tickets", { tgt, service: "/buildings" })).status).toBe(401);
+    const fresh = signIn();
+    const path = "/users/astudent/messages";
+    const { messages } = handlePortal(get(path, serviceTicket(fresh, path))).body as {
+      messages: Array<{ id: string; acknowledged: boolean }>;
+    };
+    expect(messages.find((m) => m.id === "101")?.acknowledged).toBe(false);
+  });
+
+  test("an empty search finds no one", () => {
+    const tgt = signIn();
+    const body = handlePortal(get("/directory/people", serviceTicket(tgt, "/directory/people"), "q=")).body;
+    expect(body).toEqual({ people: [] });
+  });
+});

@@ -1,0 +1,484 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import {
+  ACCOUNTS,
+  deliverMessage,
+  expirePortalTickets,
+  resetPortal,
+  sentMessages,
+} from "../../../demo/samples/portal.ts";
+import type { FakePlatform } from "../../platform/fake.ts";
+import type { Screens } from "../../screens/screens.ts";
+import { backButtonHandler, goBack, pageChange } from "../../shell/navigation.ts";
+import { state } from "../../shell/state.ts";
+import { type MountOptions, mountApp, settle, tap } from "../../testing/harness.ts";
+import { type PortalContract, routePortal } from "../../testing/portal-contract.ts";
+import { displayAllAlerts, removeAckFromGVariable } from "./messages.ts";
+import { mountPortal, openPortalItem, searchHandler } from "./portal.ts";
+import { dispatchSearch, type SearchOperations } from "./search.ts";
+import { LAPSED_MESSAGE } from "./session.ts";
+import { DEFAULT_REFRESH_MS, portal, resetPortalState } from "./state.ts";
+import { notifyUser, parseFavourites, preloginChange } from "./stores.ts";
+
+let fake: FakePlatform;
+let screens: Screens;
+let contract: PortalContract;
+
+async function start(options: MountOptions = {}) {
+  resetPortal();
+  resetPortalState();
+  ({ fake, screens } = mountApp(options));
+  contract = await routePortal(fake, "/portal/api");
+  vi.runAllTimers();
+  mountPortal();
+}
+
+/** Lets requests, lazy modules and the screen changes they lead to run to the end. */
+async function flush() {
+  for (let i = 0; i < 6; i++) {
+    await settle();
+    await vi.dynamicImportSettled();
+    vi.advanceTimersByTime(300);
+  }
+}
+
+/** Lets screen changes land; the refresh timer keeps runAllTimers from ending once signed in. */
+const land = () => vi.advanceTimersByTime(500);
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+async function signIn(account: { username: string; password: string } = ACCOUNTS.student) {
+  openPortalItem("21");
+  land();
+  byId<HTMLInputElement>("loginUsername").value = account.username;
+  byId<HTMLInputElement>("loginPassword").value = account.password;
+  tap(byId("loginButton"));
+  await flush();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  expect(contract?.problems ?? []).toEqual([]);
+  vi.useRealTimers();
+});
+
+describe("the alert signal", () => {
+  const cases: Array<{ stored: Record<string, string>; beeps: number[]; vibrations: number[] }> = [
+    { stored: {}, beeps: [2], vibrations: [2000] },
+    { stored: { LS_soundAlert: "false" }, beeps: [], vibrations: [2000] },
+    { stored: { LS_vibrateAlert: "false" }, beeps: [2], vibrations: [] },
+    { stored: { LS_soundAlert: "false", LS_vibrateAlert: "false" }, beeps: [], vibrations: [] },
+    { stored: { LS_soundAlert: "False", LS_vibrateAlert: "0" }, beeps: [2], vibrations: [2000] },
+    { stored: { LS_soundAlert: "", LS_vibrateAlert: "true" }, beeps: [2], vibrations: [2000] },
+  ];
+  for (const c of cases) {
+    test(`with ${JSON.stringify(c.stored)}: ${c.beeps.length} sound call, ${c.vibrations.length} vibration`, async () => {
+      await start({ stored: c.stored });
+      notifyUser();
+      expect(fake.callsTo("dialogs", "beep").map((call) => call.args[0])).toEqual(c.beeps);
+      expect(fake.callsTo("dialogs", "vibrate").map((call) => call.args[0])).toEqual(c.vibrations);
+    });
+  }
+
+  test("a failing sound is ignored and skips the vibration", async () => {
+    await start();
+    fake.dialogs.beep = () => {
+      throw new Error("no speaker");
+    };
+    expect(() => notifyUser()).not.toThrow();
+    expect(fake.callsTo("dialogs", "vibrate")).toHaveLength(0);
+  });
+});
+
+describe("removing an acknowledged message", () => {
+  const alert = (id: string | number, subject: string) => ({
+    id,
+    subject,
+    body: "",
+    source: "Registrar",
+    receivedAt: "2026-01-01T10:00:00Z",
+    acknowledged: false,
+  });
+  const subjects = () =>
+    [...document.querySelectorAll("#myMessagesDisplay .ellipsis")].map((e) => e.textContent);
+
+  test("of two records with the same id only the first goes, and the list is shown again", async () => {
+    await start();
+    portal.alertsJSON = [alert(5, "first"), alert(5, "second"), alert(6, "third")];
+    portal.id_req = 5;
+    removeAckFromGVariable();
+    expect(portal.alertsJSON.map((a) => a.subject)).toEqual(["second", "third"]);
+    expect(subjects()).toEqual(["second", "third"]);
+  });
+
+  test("the number 7 matches the text 7", async () => {
+    await start();
+    portal.alertsJSON = [alert(7, "seven")];
+    portal.id_req = "7";
+    removeAckFromGVariable();
+    expect(portal.alertsJSON).toEqual([]);
+    expect(byId("AlertsNoContent").hidden).toBe(false);
+  });
+
+  test("with no match nothing changes and nothing is drawn", async () => {
+    await start();
+    portal.alertsJSON = [alert(1, "one")];
+    portal.id_req = 2;
+    removeAckFromGVariable();
+    expect(portal.alertsJSON).toHaveLength(1);
+    expect(subjects()).toEqual([]);
+  });
+});
+
+describe("choosing the portal screen", () => {
+  test.each([
+    ["a ticket stored as the empty text", "", "loggedInDashboardPage"],
+    ["a ticket", "TGT-x", "loggedInDashboardPage"],
+    ["no ticket", null, "loggedInPage"],
+  ])("%s leads to %s", async (_, ticket, page) => {
+    await start();
+    if (ticket !== null) fake.storage.session.set("LS_tgtTicket", ticket);
+    preloginChange();
+    land();
+    expect(screens.activeId()).toBe(page);
+  });
+});
+
+describe("the search dispatch", () => {
+  const calls: Array<[string, unknown[]]> = [];
+  const ops: SearchOperations = {
+    directorySearch: (...args) => void calls.push(["directorySearch", args]),
+    getSearchEvents: (...args) => void calls.push(["getSearchEvents", args]),
+    getSchoolSearch: (...args) => void calls.push(["getSchoolSearch", args]),
+    getDepartmentSearch: (...args) => void calls.push(["getDepartmentSearch", args]),
+    getCourseSectionSearch: (...args) => void calls.push(["getCourseSectionSearch", args]),
+  };
+  const cases: Array<{ box: string; expected: Array<[string, unknown[]]> }> = [
+    { box: "searchdiectory", expected: [["directorySearch", [" Ada "]]] },
+    { box: "searcheventCalender", expected: [["getSearchEvents", [" Ada ", 10, 1]]] },
+    { box: "searcheventList", expected: [["getSearchEvents", [" Ada ", 10, 1]]] },
+    { box: "searchschools", expected: [["getSchoolSearch", [" Ada "]]] },
+    { box: "searchDepartments", expected: [["getDepartmentSearch", [" Ada ", " Ada "]]] },
+    { box: "searchrelevantcourse", expected: [["getCourseSectionSearch", [" Ada "]]] },
+    { box: "searchrelevantcourseSearch", expected: [["getCourseSectionSearch", [" Ada "]]] },
+    { box: "searchDirectory", expected: [] },
+    { box: "constructor", expected: [] },
+  ];
+  for (const c of cases) {
+    test(`"${c.box}" hands the untrimmed text on as ${c.expected[0]?.[0] ?? "nothing"}`, () => {
+      calls.length = 0;
+      dispatchSearch(ops, c.box, " Ada ");
+      expect(calls).toEqual(c.expected);
+    });
+  }
+});
+
+describe("favourites record", () => {
+  test.each([
+    ["no entry", null, []],
+    ["not JSON", "{items:", []],
+    ["the wrong shape", '{"items":"21"}', []],
+    ["a list of the wrong rows", '[{"key":"21"}]', []],
+    [
+      "good rows among bad, duplicates once",
+      '{"items":[{"key":"21","title":"My Messages"},7,{"key":""},{"key":"21"},{"key":"23"}]}',
+      [
+        { key: "21", title: "My Messages" },
+        { key: "23", title: "23" },
+      ],
+    ],
+  ])("%s reads as the favourites it holds", (_, text, items) => {
+    expect(parseFavourites(text).items).toEqual(items);
+  });
+});
+
+describe("mounted after device-ready", () => {
+  test("the portal screens get the college's names and the college build's login screen", async () => {
+    await start();
+    const titles = [...document.querySelectorAll(".portal .headerH1Class")].map((e) => e.textContent);
+    expect(titles).toEqual(["myArdena", "myArdena"]);
+    expect(byId("universityName").textContent).toBe("Ardena");
+    expect([...document.querySelectorAll(".ClgName")].every((e) => e.textContent === "Ardena")).toBe(true);
+    expect(byId("serverServicelistview").hidden).toBe(true);
+    expect(byId("korvelLogo").classList.contains("korvellogoclass")).toBe(true);
+  });
+
+  test("Send Message shows only the individual users at start, with Users chosen; the map starts on walking", async () => {
+    await start();
+    expect(["IndividualUsersDiv", "usersDiv", "communitiesDiv"].map((id) => byId(id).hidden)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(document.querySelector<HTMLInputElement>('input[name="radiomessage"]:checked')?.value).toBe(
+      "users",
+    );
+    expect(byId<HTMLInputElement>("walk").checked).toBe(true);
+    expect(portal.usertravelMode).toBe("WALKING");
+    const options = [...byId<HTMLSelectElement>("settingAutoRefresh").options].map((o) => [o.text, o.value]);
+    expect(options.at(-1)).toEqual(["Manual", "manual"]);
+  });
+});
+
+describe("signing in", () => {
+  test("good credentials: the ticket in the per-run store only, the password gone, the signed-in dashboard", async () => {
+    await start();
+    await signIn();
+    expect(screens.activeId()).toBe("loggedInDashboardPage");
+    const tgt = fake.storage.session.get("LS_tgtTicket") ?? "";
+    expect(tgt).toMatch(/^TGT-/);
+    expect(byId<HTMLInputElement>("loginPassword").value).toBe("");
+    expect(document.documentElement.outerHTML).not.toContain(tgt);
+    expect(document.documentElement.outerHTML).not.toContain(ACCOUNTS.student.password);
+    expect(fake.storage.persistent.get("LS_tgtTicket")).toBeNull();
+    expect(byId("loggedscroller").textContent).not.toContain("Send Message");
+    expect(document.querySelector(".total_Msg")?.textContent).toBe("2");
+  });
+
+  test("staff see Send Message on their dashboard", async () => {
+    await start();
+    await signIn(ACCOUNTS.staff);
+    expect(byId("loggedscroller").textContent).toContain("Send Message");
+  });
+
+  test("bad credentials: a clear message, still signed out", async () => {
+    await start();
+    await signIn({ username: "astudent", password: "wrong" });
+    expect(screens.activeId()).toBe("loggedInPage");
+    expect(byId("loginMessage").textContent).toBe("The username or password is incorrect.");
+    expect(fake.storage.session.get("LS_tgtTicket")).toBeNull();
+  });
+
+  test("Logout, Yes: signed out on the portal and here, on the dashboard", async () => {
+    await start({ confirmAnswers: [1] });
+    await signIn();
+    tap(document.querySelector("#loggedInDashboardPage .logoutclass"));
+    await flush();
+    expect(fake.storage.session.get("LS_tgtTicket")).toBeNull();
+    expect(screens.activeId()).toBe("mainDashboardPage");
+    expect(contract.exchanges.at(-1)?.operation).toBe("signOut");
+  });
+
+  test("the back key on the signed-in dashboard asks to sign out; No changes nothing", async () => {
+    await start({ confirmAnswers: [2] });
+    await signIn();
+    backButtonHandler();
+    await flush();
+    expect(fake.callsTo("dialogs", "confirm").at(-1)?.args[0]).toMatchObject({ title: "Log Out" });
+    expect(fake.storage.session.get("LS_tgtTicket")).not.toBeNull();
+  });
+
+  test("signed in, Back from the college info leads to the signed-in dashboard", async () => {
+    await start();
+    await signIn();
+    pageChange("collegeinfo_Page");
+    land();
+    goBack();
+    land();
+    expect(screens.activeId()).toBe("loggedInDashboardPage");
+  });
+});
+
+describe("messages", () => {
+  // Sanitising is checked in the browser tests: happy-dom parses markup unlike a browser.
+  test("details show the message; Ok acknowledges and takes the message off the list", async () => {
+    await start({ confirmAnswers: [1] });
+    await signIn();
+    tap(document.querySelector('[data-portal="messages"]'));
+    await flush();
+    expect(screens.activeId()).toBe("myMessagesPage");
+    tap(document.querySelector('#myMessagesDisplay [data-alert="0"]'));
+    await flush();
+    expect(screens.activeId()).toBe("messages_Details_Page");
+    expect(byId("msg_subject").textContent).toBe("Library hours this week");
+    expect(byId("source").textContent).toBe("Ardena Library");
+    tap(byId("acknow_test"));
+    await flush();
+    expect(fake.callsTo("dialogs", "confirm").at(-1)?.args[0]).toEqual({
+      message: "Are you sure you want to acknowledge?",
+      title: "Acknowledge",
+      buttonLabels: "Ok,Cancel",
+    });
+    expect(screens.activeId()).toBe("myMessagesPage");
+    expect(portal.alertsJSON?.map((a) => a.id)).toEqual(["102"]);
+    expect(contract.exchanges.some((e) => e.operation === "acknowledgeMessage")).toBe(true);
+  });
+});
+
+describe("the automatic refresh", () => {
+  const messageLoads = () => contract.exchanges.filter((e) => e.operation === "listMessages").length;
+
+  test("skips its first tick, then reloads and signals new messages only", async () => {
+    await start();
+    await signIn();
+    const afterSignIn = messageLoads();
+    expect(portal.timer).toBeDefined();
+    vi.advanceTimersByTime(DEFAULT_REFRESH_MS);
+    await flush();
+    expect(messageLoads()).toBe(afterSignIn);
+    vi.advanceTimersByTime(DEFAULT_REFRESH_MS);
+    await flush();
+    expect(messageLoads()).toBe(afterSignIn + 1);
+    expect(fake.callsTo("dialogs", "beep")).toHaveLength(0);
+    deliverMessage("astudent", {
+      id: "150",
+      subject: "Snow day",
+      body: "Campus is closed.",
+      source: "Safety",
+    });
+    vi.advanceTimersByTime(DEFAULT_REFRESH_MS);
+    await flush();
+    expect(fake.callsTo("dialogs", "beep")).toHaveLength(1);
+    expect(portal.alertsJSON?.[0]?.subject).toBe("Snow day");
+  });
+
+  test("follows the Auto Refresh choice; Manual runs none", async () => {
+    await start({ stored: { LS_autoRefresh: "manual" } });
+    await signIn();
+    expect(portal.timer).toBeUndefined();
+    const select = byId<HTMLSelectElement>("settingAutoRefresh");
+    select.value = "300000";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(fake.storage.persistent.get("LS_autoRefresh")).toBe("300000");
+    expect(portal.autoRefreshTimer).toBe(300000);
+  });
+
+  test("pauses in the background and starts again 500 ms after coming back", async () => {
+    await start();
+    await signIn();
+    let visibility: DocumentVisibilityState = "hidden";
+    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(portal.timer).toBeUndefined();
+    expect(portal.isApplicationForeground).toBe(false);
+    visibility = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+    vi.advanceTimersByTime(499);
+    expect(portal.isApplicationForeground).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(portal.isApplicationForeground).toBe(true);
+    expect(portal.timer).toBeDefined();
+  });
+
+  test("stops at sign-out", async () => {
+    await start({ confirmAnswers: [1] });
+    await signIn();
+    tap(document.querySelector("#loggedInDashboardPage .logoutclass"));
+    await flush();
+    expect(portal.timer).toBeUndefined();
+  });
+});
+
+describe("settings and favourites", () => {
+  test("switching Sound and Vibrate off stores false, on stores true", async () => {
+    await start();
+    await signIn();
+    tap(document.querySelector('#loggedInDashboardPage [data-page-id="settings"]'));
+    land();
+    const sound = byId<HTMLInputElement>("settingSound-ON");
+    const vibrate = byId<HTMLInputElement>("settingVibrate-ON");
+    expect([sound.checked, vibrate.checked]).toEqual([true, true]);
+    expect(byId<HTMLSelectElement>("settingAutoRefresh").value).toBe("600000");
+    sound.click();
+    vibrate.click();
+    expect(fake.storage.persistent.get("LS_soundAlert")).toBe("false");
+    expect(fake.storage.persistent.get("LS_vibrateAlert")).toBe("false");
+    sound.click();
+    expect(fake.storage.persistent.get("LS_soundAlert")).toBe("true");
+  });
+
+  test("the star adds My Messages to favInfo and to the Favorites screen; again takes it off", async () => {
+    await start();
+    await signIn();
+    tap(byId("21Heart"));
+    expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "")).toEqual({
+      items: [{ key: "21", title: "My Messages" }],
+    });
+    expect(byId("21Heart").getAttribute("aria-pressed")).toBe("true");
+    tap(document.querySelector('#loggedInDashboardPage [data-portal="favorites"]'));
+    land();
+    expect(screens.activeId()).toBe("favorites");
+    expect(byId("FavLoggedScroller").textContent).toContain("My Messages");
+    expect(state.storedData?.items).toHaveLength(1);
+    tap(byId("21Heart"));
+    expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "")).toEqual({ items: [] });
+  });
+
+  test("a corrupt favInfo shows no favourites and is replaced at the next change", async () => {
+    await start({ stored: { favInfo: "{not json" } });
+    await signIn();
+    tap(document.querySelector('#loggedInDashboardPage [data-portal="favorites"]'));
+    land();
+    expect(byId("FavLoggedScroller").textContent).toContain("no favourites");
+    tap(byId("23Heart"));
+    expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "").items).toHaveLength(1);
+  });
+});
+
+describe("a lapsed sign-in", () => {
+  test("sends the user to the login screen with the reason, keeps the message typed, and comes back to it", async () => {
+    await start();
+    await signIn(ACCOUNTS.staff);
+    openPortalItem("23");
+    await flush();
+    expect(screens.activeId()).toBe("sendMessagePage");
+    byId<HTMLInputElement>("IndividualUsers").value = "astudent";
+    byId<HTMLInputElement>("subject").value = "Office hours";
+    byId<HTMLTextAreaElement>("messageContent").value = "Moved to Thursday.";
+    expirePortalTickets();
+    tap(byId("sendMessageButton"));
+    await flush();
+    expect(screens.activeId()).toBe("loggedInPage");
+    expect(byId("loginMessage").textContent).toBe(LAPSED_MESSAGE);
+    expect(fake.storage.session.get("LS_tgtTicket")).toBeNull();
+    await signIn(ACCOUNTS.staff);
+    expect(screens.activeId()).toBe("sendMessagePage");
+    expect(byId<HTMLTextAreaElement>("messageContent").value).toBe("Moved to Thursday.");
+    tap(byId("sendMessageButton"));
+    await flush();
+    expect(sentMessages()).toEqual([
+      {
+        from: "pstaff",
+        to: { kind: "users", users: ["astudent"] },
+        subject: "Office hours",
+        body: "Moved to Thursday.",
+      },
+    ]);
+    expect(byId<HTMLTextAreaElement>("messageContent").value).toBe("");
+  });
+});
+
+describe("the directory", () => {
+  test("a search lists the people found; a row shows the person's details", async () => {
+    await start();
+    await signIn();
+    openItemByIcon("Directory");
+    land();
+    byId<HTMLInputElement>("searchdiectory").value = "Ito";
+    searchHandler("searchdiectory");
+    await flush();
+    const rows = document.querySelectorAll("#display_DirSearchResults [data-person]");
+    expect(rows).toHaveLength(20);
+    expect(byId("directorymiddilebox").hidden).toBe(true);
+    tap(rows[0] as Element);
+    await flush();
+    expect(screens.activeId()).toBe("directory_info_details");
+    expect(byId("displayName_directory_listing").textContent).toBe("Ada Ito");
+    expect(byId<HTMLInputElement>("lname").value).toBe("Ito");
+    expect(byId("dirInfoList").querySelector('a[href^="mailto:"]')?.textContent).toBe(
+      "ada.ito@ardena.example",
+    );
+  });
+});
+
+function openItemByIcon(key: string) {
+  tap(document.querySelector(`#loggedscroller [data-portal-item="${key}"]`));
+}
+
+test("displayAllAlerts with no messages shows the no-messages text and no badge", async () => {
+  await start();
+  portal.alertsJSON = [];
+  displayAllAlerts(true);
+  expect(byId("AlertsNoContent").hidden).toBe(false);
+  expect(document.querySelector(".total_Msg")?.textContent).toBe("");
+});

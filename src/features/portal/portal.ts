@@ -1,0 +1,419 @@
+/**
+ * The signed-in portal: its screens are mounted on first use, and every control on
+ * them is bound here, once per run, by delegation.
+ */
+import { profile } from "../../config/settings.ts";
+import { mountScreens } from "../../screens/mount.ts";
+import { html, render } from "../../screens/render.ts";
+import { PagedScroller } from "../../screens/scroller.ts";
+import { checkConnection } from "../../shell/alerts.ts";
+import { openWebpage } from "../../shell/browser.ts";
+import { DASHBOARD, pageChange, useSignOutHandler } from "../../shell/navigation.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { applyProfileToScreens } from "../../shell/startup.ts";
+import { runSignal, screens, state } from "../../shell/state.ts";
+import { directorySearch, drawDirectoryResults, preLoginAddContacts, showPerson } from "./directory.ts";
+import {
+  askAcknowledge,
+  displayAllAlerts,
+  loadAlerts,
+  openMyMessages,
+  refreshAlerts,
+  removeAckFromGVariable,
+  showAlertDetails,
+} from "./messages.ts";
+import "./portal.css";
+import { platform } from "../../platform/index.ts";
+import { registerForeground, startAutoRefresh, stopAutoRefresh } from "./refresh.ts";
+import markup from "./screens.html?raw";
+import { dispatchSearch } from "./search.ts";
+import {
+  communitieschange,
+  forgetRecipients,
+  generalShowHide,
+  openSendMessage,
+  sendMessageRequestST,
+  TO_CHOICES,
+  userschange,
+} from "./send.ts";
+import { client, endSession, LAPSED_MESSAGE, portalFailed, whenSignedOut } from "./session.ts";
+import { KEYS, MY_MESSAGES_ID, portal, SEND_MESSAGE_ID } from "./state.ts";
+import {
+  isSignedIn,
+  notifyUser,
+  preferenceOn,
+  preloginChange,
+  readFavourites,
+  refreshChoice,
+  storePreference,
+  storeRefreshChoice,
+  toggleFavourite,
+  writeFavourites,
+} from "./stores.ts";
+
+export { displayAllAlerts, notifyUser, preloginChange, refreshAlerts, removeAckFromGVariable };
+
+interface Item {
+  title: string;
+  glyph: string;
+  /** Roles that see the item on the signed-in dashboard; all when absent. */
+  roles?: string[];
+  open(): void | Promise<void>;
+}
+
+/** The portal's items by key: the signed-in item ids and the keys the favourites use. */
+const ITEMS = new Map<string, Item>([
+  [MY_MESSAGES_ID, { title: "My Messages", glyph: "\u2709", open: openMyMessages }],
+  [SEND_MESSAGE_ID, { title: "Send Message", glyph: "\u270e", roles: ["staff"], open: openSendMessage }],
+  ["Directory", { title: "Directory", glyph: "\u260e", open: () => pageChange("directory_listing") }],
+  ["Map", { title: "Campus Map", glyph: "\u2316", open: openMap }],
+  ["Donate", { title: "Donate", glyph: "\u2665", open: () => pageChange("donatePage") }],
+  ["Radio", { title: "Radio", glyph: "\u266b", open: () => pageChange("radioPage") }],
+]);
+
+function openItem(key: string): void {
+  const item = ITEMS.get(key);
+  if (!item) return;
+  // A feature whose code cannot be fetched fails like any request.
+  void Promise.resolve(item.open()).catch(() => checkConnection());
+}
+
+function iconGrid(keys: string[]) {
+  return html`${keys.map((key) => {
+    const item = ITEMS.get(key);
+    return item
+      ? html`<button type="button" class="portal-icon" data-portal-item=${key}>
+          <span class="glyph" aria-hidden="true">${item.glyph}</span><span class="caption">${item.title}</span>
+        </button>`
+      : "";
+  })}`;
+}
+
+function scrollerOver(wrapperId: string): PagedScroller | undefined {
+  const wrapper = document.getElementById(wrapperId);
+  return wrapper ? new PagedScroller(wrapper, Math.max(1, wrapper.clientWidth)) : undefined;
+}
+
+function drawSignedInDashboard(): void {
+  const region = document.getElementById("loggedscroller");
+  if (!region) return;
+  const keys = [...ITEMS].filter(
+    ([, item]) => !item.roles || item.roles.some((r) => portal.rolesArray.includes(r)),
+  );
+  render(iconGrid(keys.map(([key]) => key)), region);
+  state.loginiconScroll ??= scrollerOver("loggedwrapper");
+}
+
+// ---------------------------------------------------------------- sign-in and out
+
+function loginField(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
+}
+
+function loginMessage(text: string): void {
+  const message = document.getElementById("loginMessage");
+  if (message) message.textContent = text;
+}
+
+/**
+ * Signs in with the login fields. The password is read, taken out of the field at
+ * once and handed to the one sign-in request; it is kept nowhere.
+ */
+export async function checkLogin(): Promise<void> {
+  const nameField = loginField("loginUsername");
+  const passwordField = loginField("loginPassword");
+  const name = nameField?.value.trim() ?? "";
+  const password = passwordField?.value ?? "";
+  if (passwordField) passwordField.value = "";
+  if (name === "" || password === "") {
+    loginMessage("Please enter your username and password.");
+    return;
+  }
+  loginMessage("");
+  startActivitySpinner();
+  try {
+    const { tgt, user } = await client().signIn(name, password);
+    platform().storage.session.set(KEYS.ticket, tgt);
+    platform().storage.session.set(KEYS.user, JSON.stringify(user));
+    portal.username = user.username;
+    portal.displayName = user.displayName;
+    portal.rolesArray = user.roles;
+    portal.firstTimeSupress = true;
+    drawSignedInDashboard();
+    // The badge and the newest message's time; a failure here does not undo the sign-in.
+    await loadAlerts({ notify: false }).catch(() => {});
+    stopActivitySpinner();
+    startAutoRefresh();
+    const resume = portal.resumePage;
+    portal.resumePage = undefined;
+    pageChange(resume && screens().page(resume) ? resume : "loggedInDashboardPage");
+  } catch (error) {
+    stopActivitySpinner();
+    if ((error as { kind?: string }).kind === "credentials") {
+      loginMessage("The username or password is incorrect.");
+      passwordField?.focus();
+    } else portalFailed(error);
+  }
+}
+
+function clearPersonalScreens(): void {
+  portal.alertsJSON = undefined;
+  portal.lastAlertTS = undefined;
+  portal.id_req = undefined;
+  portal.username = undefined;
+  portal.displayName = undefined;
+  portal.rolesArray = [];
+  portal.resumePage = undefined;
+  displayAllAlerts(true);
+  drawDirectoryResults([], false);
+  for (const id of ["msg_subject", "date", "source", "msg_Content", "dirInfoList", "loggedscroller"]) {
+    const element = document.getElementById(id);
+    if (element) render(html``, element);
+  }
+  for (const id of ["IndividualUsers", "subject", "messageContent", "searchdiectory", "fname", "lname"]) {
+    const input = document.getElementById(id) as HTMLInputElement | null;
+    if (input) input.value = "";
+  }
+  for (const id of ["users", "communities"]) {
+    const select = document.getElementById(id);
+    if (select) render(html``, select);
+  }
+  forgetRecipients();
+}
+
+/** The answer to the sign-out confirmation: 1 ("Yes") signs out, 2 changes nothing. */
+export function checkLogout(button: number): void {
+  if (button !== 1) return;
+  const tgt = platform().storage.session.get(KEYS.ticket);
+  // Ended on the portal too; should that fail, the ticket lapses there on its own.
+  if (tgt !== null)
+    void client()
+      .signOut(tgt)
+      .catch(() => {});
+  endSession();
+  clearPersonalScreens();
+  loginMessage("");
+  pageChange(DASHBOARD);
+}
+
+// ---------------------------------------------------------------- tabs, favourites, settings
+
+/** Opens a signed-in item: "21" is My Messages, "23" Send Message. */
+export function LoggedinHomePageChange(_server: string, id: string): void {
+  openItem(id);
+}
+
+export function tabSelector(id: string): void {
+  if (id === "settings") showSettings();
+  pageChange(id);
+}
+
+function favourites() {
+  const record = readFavourites();
+  state.storedData = record;
+  return record;
+}
+
+function drawStars(): void {
+  const keys = new Set(favourites().items.map((item) => item.key));
+  for (const star of document.querySelectorAll<HTMLButtonElement>("button[data-fav]")) {
+    const on = keys.has(star.dataset.fav ?? "");
+    star.setAttribute("aria-pressed", String(on));
+    star.setAttribute("aria-label", on ? "Remove from favourites" : "Add to favourites");
+    star.textContent = on ? "\u2605" : "\u2606";
+  }
+}
+
+/** Adds the screen of the key to the favourites, or takes it off, and shows the star's state. */
+export function addToFavPage(key: string): void {
+  const record = favourites();
+  toggleFavourite(record, { key, title: ITEMS.get(key)?.title ?? key });
+  writeFavourites(record);
+  state.storedData = record;
+  drawStars();
+  const tgt = platform().storage.session.get(KEYS.ticket);
+  // The portal keeps a copy for the user's other devices; the device's own copy is what counts here.
+  if (tgt !== null && portal.username) {
+    void client()
+      .saveFavourites(tgt, portal.username, record.items)
+      .catch(() => {});
+  }
+}
+
+export function getFavorite(): void {
+  const region = document.getElementById("FavLoggedScroller");
+  const items = favourites().items.filter((item) => ITEMS.has(item.key));
+  if (region) {
+    render(
+      items.length > 0
+        ? iconGrid(items.map((item) => item.key))
+        : html`<p class="portal-empty">You have no favourites yet. Tap the star on a screen to add it.</p>`,
+      region,
+    );
+  }
+  state.FaviconScroll ??= scrollerOver("FavLoggedWrapper");
+  pageChange("favorites");
+}
+
+function showSettings(): void {
+  const sound = document.getElementById("settingSound-ON") as HTMLInputElement | null;
+  const vibrate = document.getElementById("settingVibrate-ON") as HTMLInputElement | null;
+  const refresh = document.getElementById("settingAutoRefresh") as HTMLSelectElement | null;
+  if (sound) sound.checked = preferenceOn(KEYS.sound);
+  if (vibrate) vibrate.checked = preferenceOn(KEYS.vibrate);
+  if (refresh) refresh.value = String(refreshChoice());
+}
+
+// ---------------------------------------------------------------- tools
+
+/** Reads the search box and hands its text, unchanged, to the search for that box. */
+export function searchHandler(boxId: string): void {
+  const box = document.getElementById(boxId) as HTMLInputElement | null;
+  dispatchSearch(
+    {
+      directorySearch: (text) => void directorySearch(text),
+      // The other searches belong to screens this build does not carry.
+      getSearchEvents: () => {},
+      getSchoolSearch: () => {},
+      getDepartmentSearch: () => {},
+      getCourseSectionSearch: () => {},
+    },
+    boxId,
+    box?.value ?? "",
+  );
+}
+
+async function openMap(): Promise<void> {
+  pageChange("mapPage");
+  const { showCampusMap } = await import("./map.ts");
+  await showCampusMap();
+}
+
+async function mapModule() {
+  return import("./map.ts");
+}
+
+// ---------------------------------------------------------------- wiring
+
+/** The portal's controls by selector, first match wins; each is handed the control tapped. */
+const CONTROLS: Array<[string, (control: HTMLElement) => void]> = [
+  ["[data-portal-item]", (c) => openItem(c.dataset.portalItem ?? "")],
+  ["[data-fav]", (c) => addToFavPage(c.dataset.fav ?? "")],
+  ['[data-portal="tab"]', (c) => tabSelector(c.dataset.pageId ?? "")],
+  ['[data-portal="messages"]', () => LoggedinHomePageChange("", MY_MESSAGES_ID)],
+  ['[data-portal="favorites"]', () => getFavorite()],
+  [
+    "#myMessagesDisplay [data-alert]",
+    (c) => {
+      const alert = portal.alertsJSON?.[Number(c.dataset.alert)];
+      if (alert) void showAlertDetails(alert);
+    },
+  ],
+  ["#acknow_test", () => askAcknowledge()],
+  [
+    "#alertsRefresh",
+    () => {
+      startActivitySpinner();
+      void refreshAlerts(false);
+    },
+  ],
+  ["#display_DirSearchResults [data-person]", (c) => void showPerson(Number(c.dataset.person))],
+  ["#addToContact", () => preLoginAddContacts("directory_listing")],
+  ["#donateContinueButton", () => openWebpage(profile.donateUrl)],
+];
+
+function onClick(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target) return;
+  for (const [selector, act] of CONTROLS) {
+    const control = target.closest<HTMLElement>(selector);
+    if (control) {
+      act(control);
+      return;
+    }
+  }
+}
+
+function onSubmit(event: SubmitEvent): void {
+  const form = event.target instanceof HTMLFormElement ? event.target : null;
+  if (!form?.closest(".portal")) return;
+  event.preventDefault();
+  if (form.id === "loginForm") void checkLogin();
+  else if (form.id === "sendMessageForm") void sendMessageRequestST();
+  else if (form.id === "directorySearchForm") searchHandler("searchdiectory");
+}
+
+function onChange(event: Event): void {
+  const input = event.target instanceof HTMLElement ? event.target : null;
+  if (!input?.closest(".portal")) return;
+  const value = (input as HTMLInputElement).value;
+  const checked = (input as HTMLInputElement).checked;
+  if (input.matches('input[name="radiomessage"]')) {
+    const regions = TO_CHOICES[value];
+    if (regions) generalShowHide(...regions);
+  } else if (input.id === "users") userschange();
+  else if (input.id === "communities") communitieschange();
+  else if (input.id === "settingSound-ON") storePreference(KEYS.sound, checked);
+  else if (input.id === "settingVibrate-ON") storePreference(KEYS.vibrate, checked);
+  else if (input.id === "settingAutoRefresh") {
+    storeRefreshChoice(value);
+    if (isSignedIn()) startAutoRefresh();
+  } else if (input.id === "locationList") void mapModule().then((map) => map.routeToBuilding(value));
+  else if (input.matches('input[name="mapRadio"]'))
+    void mapModule().then((map) => map.chooseTravelMode(value));
+}
+
+/** After a reload within the run: who is signed in, read back from the per-run store. */
+function restoreSession(): void {
+  if (!isSignedIn() || portal.username !== undefined) return;
+  try {
+    const user = JSON.parse(platform().storage.session.get(KEYS.user) ?? "");
+    if (typeof user?.username !== "string" || user.username === "") throw new Error("no user");
+    portal.username = user.username;
+    portal.displayName = typeof user.displayName === "string" ? user.displayName : "";
+    portal.rolesArray = Array.isArray(user.roles)
+      ? user.roles.filter((r: unknown) => typeof r === "string")
+      : [];
+    drawSignedInDashboard();
+    startAutoRefresh();
+  } catch {
+    // Not knowing whose ticket it is, the app asks the user to sign in again.
+    endSession();
+  }
+}
+
+let boundTo: AbortSignal | undefined;
+
+/** Puts the portal's screens in the page and binds their controls; once per run. */
+export function mountPortal(): void {
+  const signal = runSignal();
+  if (boundTo === signal && document.getElementById("loggedInPage")) return;
+  mountScreens(markup);
+  applyProfileToScreens();
+  drawStars();
+  restoreSession();
+  if (boundTo === signal) return;
+  boundTo = signal;
+  document.addEventListener("click", onClick, { signal });
+  document.addEventListener("submit", onSubmit, { signal });
+  document.addEventListener("change", onChange, { signal });
+  registerForeground();
+  useSignOutHandler(checkLogout);
+  whenSignedOut(() => {
+    stopAutoRefresh();
+    portal.firstTimeSupress = true;
+  });
+}
+
+/** A dashboard item of the portal: the login screen while signed out, else the item's screen. */
+export function openPortalItem(id: string): void {
+  mountPortal();
+  if (isSignedIn()) {
+    LoggedinHomePageChange("", id);
+    return;
+  }
+  loginMessage("");
+  pageChange("loggedInPage");
+}
+
+export { LAPSED_MESSAGE };

@@ -1,0 +1,106 @@
+import { platform } from "../../platform/index.ts";
+import { html, render } from "../../screens/render.ts";
+import type { Destination } from "../../services/portal-client.ts";
+import { pageChange } from "../../shell/navigation.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { client, portalFailed, ticket } from "./session.ts";
+import { portal } from "./state.ts";
+
+const field = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+
+/** Shows the first region and hides the other two. */
+export function generalShowHide(show: string, hideA: string, hideB: string): void {
+  for (const [id, shown] of [
+    [show, true],
+    [hideA, false],
+    [hideB, false],
+  ] as const) {
+    const region = document.getElementById(id);
+    if (region) region.hidden = !shown;
+  }
+}
+
+export const TO_CHOICES: Record<string, [string, string, string]> = {
+  users: ["IndividualUsersDiv", "communitiesDiv", "usersDiv"],
+  groups: ["usersDiv", "communitiesDiv", "IndividualUsersDiv"],
+  communities: ["communitiesDiv", "usersDiv", "IndividualUsersDiv"],
+};
+
+export function userschange(): void {
+  portal.groupId = field("users")?.value || undefined;
+}
+
+export function communitieschange(): void {
+  const choice = field("communities") as HTMLSelectElement | null;
+  portal.groupName = choice?.selectedOptions[0]?.textContent ?? undefined;
+}
+
+let recipientsLoaded = false;
+
+/** Send Message, with the user's groups and communities to choose from. */
+export async function openSendMessage(): Promise<void> {
+  pageChange("sendMessagePage");
+  if (recipientsLoaded && document.querySelector("#users option")) return;
+  startActivitySpinner();
+  try {
+    const { groups, communities } = await client().recipients(ticket());
+    const fill = (id: string, rows: Array<{ id: string; name: string }>) => {
+      const select = document.getElementById(id);
+      if (select)
+        render(html`${rows.map((row) => html`<option value=${row.id}>${row.name}</option>`)}`, select);
+    };
+    fill("users", groups);
+    fill("communities", communities);
+    userschange();
+    communitieschange();
+    recipientsLoaded = true;
+    stopActivitySpinner();
+  } catch (error) {
+    portalFailed(error);
+  }
+}
+
+function destination(): Destination | undefined {
+  const kind =
+    document.querySelector<HTMLInputElement>('input[name="radiomessage"]:checked')?.value ?? "users";
+  if (kind === "groups")
+    return field("users")?.value ? { kind: "group", id: field("users")?.value ?? "" } : undefined;
+  if (kind === "communities") {
+    const id = field("communities")?.value ?? "";
+    return id ? { kind: "community", id } : undefined;
+  }
+  const users = (field("IndividualUsers")?.value ?? "").split(/[\s,;]+/).filter(Boolean);
+  return users.length > 0 ? { kind: "users", users } : undefined;
+}
+
+const tell = (message: string) =>
+  void platform()
+    .dialogs.alert({ message, title: "Send Message", buttonName: "Ok" })
+    .catch(() => {});
+
+/** Sends what the form holds; it is cleared only once the portal has taken the message. */
+export async function sendMessageRequestST(): Promise<void> {
+  const to = destination();
+  const subject = field("subject")?.value.trim() ?? "";
+  const body = (document.getElementById("messageContent") as HTMLTextAreaElement | null)?.value.trim() ?? "";
+  if (!to || subject === "" || body === "") {
+    tell("Please give the recipients, a subject and a message.");
+    return;
+  }
+  startActivitySpinner();
+  try {
+    await client().sendMessage(ticket(), { to, subject, body });
+    stopActivitySpinner();
+    for (const id of ["IndividualUsers", "subject", "messageContent"]) {
+      const input = document.getElementById(id) as HTMLInputElement | null;
+      if (input) input.value = "";
+    }
+    tell("Your message has been sent.");
+  } catch (error) {
+    portalFailed(error);
+  }
+}
+
+export function forgetRecipients(): void {
+  recipientsLoaded = false;
+}

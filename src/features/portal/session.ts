@@ -1,0 +1,85 @@
+import { profile, QuillonObject } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
+import { PortalClient, PortalError } from "../../services/portal-client.ts";
+import { alertServerError } from "../../shell/alerts.ts";
+import { pageChange } from "../../shell/navigation.ts";
+import { stopActivitySpinner } from "../../shell/spinner.ts";
+import { screens } from "../../shell/state.ts";
+import { globalAjaxTimer, KEYS, portal } from "./state.ts";
+
+/** A web address given in a generic build's Servername field, else the profile's API. */
+function baseUrl(): string {
+  if (!QuillonObject.settings.isCollegeBuild) {
+    const given = (document.getElementById("LoginServerUrl") as HTMLInputElement | null)?.value.trim() ?? "";
+    if (/^https?:\/\//i.test(given)) return given.replace(/\/+$/, "");
+  }
+  return profile.portalApiUrl.replace(/\/+$/, "");
+}
+
+export function client(): PortalClient {
+  return new PortalClient({ http: platform().http, baseUrl: baseUrl(), timeoutMs: globalAjaxTimer });
+}
+
+/** The TGT of the signed-in user; a lapsed session when there is none. */
+export function ticket(): string {
+  const tgt = platform().storage.session.get(KEYS.ticket);
+  if (tgt === null) throw new PortalError("session", 401, "Not signed in");
+  return tgt;
+}
+
+export function username(): string {
+  return portal.username ?? "";
+}
+
+export const LAPSED_MESSAGE = "Your sign-in has expired. Please sign in again.";
+
+let onSignedOut: () => void = () => {};
+
+/** What ending the session also stops (the refresh timer); set by the portal. */
+export function whenSignedOut(handler: () => void): void {
+  onSignedOut = handler;
+}
+
+/** Forgets the sign-in here; what the user typed on the portal's screens stays where it is. */
+export function endSession(): void {
+  platform().storage.session.remove(KEYS.ticket);
+  platform().storage.session.remove(KEYS.user);
+  onSignedOut();
+}
+
+/**
+ * The portal no longer takes the ticket: back to the login screen with the reason,
+ * and back to the screen the user was on once they have signed in again.
+ */
+export function sessionLapsed(): void {
+  const active = screens().activeId();
+  if (active && active !== "loggedInPage") portal.resumePage = active;
+  endSession();
+  const message = document.getElementById("loginMessage");
+  if (message) message.textContent = LAPSED_MESSAGE;
+  pageChange("loggedInPage");
+}
+
+/** A failed portal request: the standard alerts, the portal's own, or the login screen; the spinner goes. */
+export function portalFailed(error: unknown): void {
+  stopActivitySpinner();
+  if (!(error instanceof PortalError)) {
+    alertServerError();
+    return;
+  }
+  switch (error.kind) {
+    case "session":
+      sessionLapsed();
+      break;
+    case "forbidden":
+      void platform()
+        .dialogs.alert({ message: "You are not allowed to do this.", title: "Portal", buttonName: "Ok" })
+        .catch(() => {});
+      break;
+    case "unavailable":
+      alertServerError(error.status === 0 ? 0 : error.status);
+      break;
+    default:
+      alertServerError();
+  }
+}

@@ -1,0 +1,61 @@
+import type { Alert, Building } from "../../services/portal-client.ts";
+
+/** Keys of the stores the portal shares with the shell. */
+export const KEYS = {
+  /** Per-run: the ticket-granting ticket; the user is signed in while it is present. */
+  ticket: "LS_tgtTicket",
+  /**
+   * Per-run: who is signed in, `{"username","displayName","roles"}`, so that a reload of
+   * the page within the run still knows whose messages to ask for. Holds no secret.
+   */
+  user: "LS_portalUser",
+  /** Persistent: "false" when the user switched the sound off. */
+  sound: "LS_soundAlert",
+  /** Persistent: "false" when the user switched vibration off. */
+  vibrate: "LS_vibrateAlert",
+  /** Persistent: the Auto Refresh choice, "300000" to "1200000" milliseconds or "manual". */
+  autoRefresh: "LS_autoRefresh",
+  /** Persistent: the favourites, JSON `{"items":[{"key":"21","title":"My Messages"}]}`. */
+  favourites: "favInfo",
+} as const;
+
+/** The portal's feature ids of its own. */
+export const MY_MESSAGES_ID = "21";
+export const SEND_MESSAGE_ID = "23";
+
+export const DEFAULT_REFRESH_MS = 600000;
+export const globalAjaxTimer = 35000;
+
+/** The portal state of a run; it starts afresh at each launch. */
+export const portal = {
+  alertsJSON: undefined as Alert[] | undefined,
+  id_req: undefined as string | number | undefined,
+  lastAlertTS: undefined as string | undefined,
+  autoRefreshTimer: DEFAULT_REFRESH_MS as number | "manual",
+  timer: undefined as ReturnType<typeof setInterval> | undefined,
+  firstTimeSupress: true,
+  isApplicationForeground: true,
+  rolesArray: [] as string[],
+  /** The signed-in user's name as the portal knows it (not a secret). */
+  username: undefined as string | undefined,
+  displayName: undefined as string | undefined,
+  groupName: undefined as string | undefined,
+  groupId: undefined as string | undefined,
+  currentLocation: undefined as { lat: number; lng: number } | undefined,
+  buildings: [] as Building[],
+  viewMarkers: false,
+  checkLocationFlag: false,
+  usertravelMode: "WALKING" as TravelMode,
+  /** The screen a lapsed sign-in interrupted, to come back to after signing in again. */
+  resumePage: undefined as string | undefined,
+};
+
+export type TravelMode = "WALKING" | "BICYCLING" | "DRIVING";
+
+const initial = { ...portal, rolesArray: [], buildings: [] };
+
+/** For tests: the state of a fresh launch. */
+export function resetPortalState(): void {
+  if (portal.timer !== undefined) clearInterval(portal.timer);
+  Object.assign(portal, { ...initial, rolesArray: [], buildings: [] });
+}
