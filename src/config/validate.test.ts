@@ -79,6 +79,36 @@ describe("a wrong profile names the field", () => {
       field: "college.UIEmergencyObject.E1.number",
     },
     {
+      name: "a photo service key that is not 32 hexadecimal characters",
+      change: (c) => (c.flickrAlbumPhotosKey = "not-a-key"),
+      field: "college.flickrAlbumPhotosKey: malformed",
+    },
+    {
+      name: "a photo account id out of form",
+      change: (c) => (c.flickrUserId = "48213576N04"),
+      field: "college.flickrUserId: malformed",
+    },
+    {
+      name: "a photo host with another scheme",
+      change: (c) => (c.flickrPhotoHost = "javascript:farm{farm}"),
+      field: "college.flickrPhotoHost:",
+    },
+    {
+      name: "a Photos item without the photo service's keys",
+      change: (c) => {
+        c.flickrAlbumListKey = "";
+        c.UIPreLoginListObject.D3000005 = {
+          name: "Photos",
+          title: "Photos",
+          id: "Photos",
+          url: "photo.png",
+          enabled: true,
+          servername: "",
+        };
+      },
+      field: "college.flickrAlbumListKey: the Photos item needs",
+    },
+    {
       name: "a feedback address that is not a mail address",
       change: (c) => (c.UIFeedbackObject = { FeedbackTo: "not mail" }),
       field: "college.UIFeedbackObject.FeedbackTo",

@@ -44,6 +44,9 @@ const STRING_FIELDS = [
   "twitterCallbackPrefix",
   "browserDefaultUrl",
   "youtubeBaseUrl",
+  "videoFeedBaseUrl",
+  "flickrRestBaseUrl",
+  "flickrPhotoHost",
   "makerWebAddress",
   "makerMail",
 ] as const;
@@ -58,10 +61,23 @@ const ADDRESS_FIELDS = [
   "athleticsSiteServerName",
   "browserDefaultUrl",
   "youtubeBaseUrl",
+  "videoFeedBaseUrl",
+  "flickrRestBaseUrl",
 ] as const;
 
 const KEY_FORMATS: Array<
-  [field: "myGoogleAnalyticsAccountId" | "mapsApiKey" | "tourVideoId", RegExp, string]
+  [
+    (
+      | "myGoogleAnalyticsAccountId"
+      | "mapsApiKey"
+      | "tourVideoId"
+      | "flickrAlbumListKey"
+      | "flickrAlbumPhotosKey"
+      | "flickrUserId"
+    ),
+    RegExp,
+    string,
+  ]
 > = [
   [
     "myGoogleAnalyticsAccountId",
@@ -70,6 +86,9 @@ const KEY_FORMATS: Array<
   ],
   ["mapsApiKey", /^[A-Za-z0-9-]{39}$/, "39 letters, digits or hyphens"],
   ["tourVideoId", /^[A-Za-z0-9]{11}$/, "11 letters or digits"],
+  ["flickrAlbumListKey", /^[0-9a-f]{32}$/i, "32 hexadecimal characters"],
+  ["flickrAlbumPhotosKey", /^[0-9a-f]{32}$/i, "32 hexadecimal characters"],
+  ["flickrUserId", /^\d{8}@N\d{2}$/, "eight digits, @N and two digits"],
 ];
 
 /** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
@@ -129,6 +148,11 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       problem(`college.${field}`, `malformed: expected ${words}`);
     }
   }
+  const photoHost = text("flickrPhotoHost");
+  // The farm number goes where "{farm}" stands; the result must be a web address or a path.
+  if (typeof photoHost === "string" && photoHost !== "" && !isAddress(photoHost.replaceAll("{farm}", "1"))) {
+    problem("college.flickrPhotoHost", `"${photoHost}" is not an http(s) address or a path beginning with /`);
+  }
   if (text("myGoogleAnalyticsAccountId") === "") problem("college.myGoogleAnalyticsAccountId", "missing");
 
   const feedback = college.UIFeedbackObject;
@@ -175,6 +199,12 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
 
   if (enabledIds.has("Tour") && text("tourVideoId") === "") {
     problem("college.tourVideoId", "the Tour item needs the tour video's id");
+  }
+  if (enabledIds.has("Photos")) {
+    for (const field of ["flickrAlbumListKey", "flickrAlbumPhotosKey", "flickrUserId"]) {
+      if (text(field) === "")
+        problem(`college.${field}`, "the Photos item needs the photo service's account and keys");
+    }
   }
   const numbers = college.UIEmergencyObject;
   if ((enabledIds.has("Emergency") || enabledIds.has("ImpEmergency")) && numbers === undefined) {
