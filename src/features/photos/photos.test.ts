@@ -64,7 +64,7 @@ describe("the album list", () => {
     const { fake, screens } = mountApp();
     fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
     await openPhotos();
-    const url = String((fake.callsTo("http", "request")[0]?.args[0] as { url: string }).url);
+    const url = String((fake.callsTo("http", "request")[0]?.args[0] as { url?: string } | undefined)?.url);
     expect(url).toBe(
       "/services/rest/?&method=flickr.photosets.getList&api_key=5f0c2a9d7e3b41c8a6d2e9f0b1c7a384&user_id=48213576%40N04&format=json&nojsoncallback=1",
     );
@@ -113,7 +113,7 @@ describe("an album's photos", () => {
     fake.route(PHOTOS, { status: 200, body: JSON.stringify(photos) });
     await openPhotos();
     await openAlbum(0);
-    const url = String((fake.callsTo("http", "request")[1]?.args[0] as { url: string }).url);
+    const url = String((fake.callsTo("http", "request")[1]?.args[0] as { url?: string } | undefined)?.url);
     expect(url).toContain(
       "api_key=c19e4b7a2d8f4063b5a1e7c9d3f20b66&photoset_id=7001&media=photos&format=json&nojsoncallback=1",
     );
