@@ -85,7 +85,7 @@ const ALBUMS: SampleAlbum[] = [
     id: "72177720310000005",
     title: "Archive: 120 years of Ardena",
     description: "A long album.",
-    photos: photosOf(4, numbered("Archive photo", 90)),
+    photos: photosOf(4, numbered("Archive photo", 300)),
   },
 ];
 

@@ -126,7 +126,10 @@ export const twitter: SampleService = {
     },
     "/profile_images/:file": async (_req, res, { params }) => {
       if (params.file !== "ardena_normal.png") {
-        res.writeHead(404, { "Content-Type": "text/plain" }).end("gone");
+        // A picture that no longer decodes, as a half-deleted upload does; unlike a 404 it
+        // leaves no error in the console, so browser tests can insist on a clean one.
+        const broken = Buffer.from("\x89PNG\r\n\x1a\n-- gone --", "latin1");
+        res.writeHead(200, { "Content-Type": "image/png", "Content-Length": broken.length }).end(broken);
         return;
       }
       await sendPicture(res, 96, 96, "ardena-avatar", "png");

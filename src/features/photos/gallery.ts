@@ -51,5 +51,7 @@ export function openGallery(items: GalleryItem[], index: number): PhotoSwipe {
     });
   });
   pswp.init();
+  // The gallery is a dialog: it is named for assistive technology.
+  pswp.element?.setAttribute("aria-label", "Photo gallery");
   return pswp;
 }

@@ -52,7 +52,7 @@ describe("the timeline", () => {
     expect(screens.activeId()).toBe("demoTwitterPage");
     expect(rows()).toHaveLength(3);
     const [first, second, third] = rows();
-    expect(first?.querySelector("h3")?.textContent).toBe("Ardena <University>");
+    expect(first?.querySelector("h2")?.textContent).toBe("Ardena <University>");
     expect(first?.querySelector(".posted")?.textContent).toBe("Posted on: Tue Dec 22 15:04:00 +0000 2026");
     expect(first?.querySelector(".text")?.textContent).toBe(
       "Winter Lights & cider tonight #GoOwls http://t.co/Lights26",
@@ -67,7 +67,7 @@ describe("the timeline", () => {
     expect(second?.querySelector("img")).toBeNull();
     expect(first?.querySelector("img")?.getAttribute("src")).toBe("http://127.0.0.1/avatars/owl.png");
     // A tweet without its user still shows what it has.
-    expect(third?.querySelector("h3")).toBeNull();
+    expect(third?.querySelector("h2")).toBeNull();
     expect(third?.querySelector(".text")?.textContent).toBe("only a text");
     expect(document.getElementById("demo_feeds_List")?.classList.contains("listview")).toBe(true);
     expect(isSpinnerShown()).toBe(true);

@@ -67,7 +67,7 @@ function rowContent(row: TweetRow) {
         }</span
       ></span
     ><span class="body"
-      >${row.name !== undefined ? html`<h3>${row.name}</h3>` : nothing}${
+      >${row.name !== undefined ? html`<h2>${row.name}</h2>` : nothing}${
         row.date !== undefined ? html`<p class="posted">Posted on: ${row.date}</p>` : nothing
       }${row.text !== undefined ? html`<p class="text">${row.text}</p>` : nothing}</span
     >`;
