@@ -24,13 +24,19 @@ export interface PhotoRef {
   secret: string;
 }
 
+/** The static host of the photo's farm, as the setting names it ("{farm}" replaced). */
+export function photoHost(host: string, farm: string): string {
+  return (host || DEMO_PHOTO_HOST).replaceAll("{farm}", encodeURIComponent(farm));
+}
+
 /**
  * A photo's address on the static host of its farm: "_s.jpg" for the 75 by 75
  * square, "_b.jpg" for the large image. Each part is kept to its own path segment.
+ * `host` may be a host already worked out with {@link photoHost}.
  */
-export function photoUrl(host: string, photo: PhotoRef, size: "s" | "b"): string {
-  const base = (host || DEMO_PHOTO_HOST).replaceAll("{farm}", encodeURIComponent(photo.farm));
+export function photoUrl(host: string, photo: PhotoRef, size: "s" | "b", resolvedHost?: string): string {
   const part = encodeURIComponent;
+  const base = resolvedHost ?? photoHost(host, photo.farm);
   return `${base}/${part(photo.server)}/${part(photo.id)}_${part(photo.secret)}_${size}.jpg`;
 }
 

@@ -7,6 +7,8 @@ import {
   type Answer,
   albumListUrl,
   albumPhotosUrl,
+  type PhotoRef,
+  photoHost,
   photoUrl,
   readAlbumPhotos,
   readAlbums,
@@ -30,7 +32,8 @@ let galleryItems: GalleryItem[] = [];
 const bound = new WeakSet<Element>();
 
 function element(id: string): HTMLElement | null {
-  mountScreens(markup);
+  // Mounted on first use; after that the markup need not be read again.
+  if (!document.getElementById("PicturesFromAlbumsPage")) mountScreens(markup);
   const found = document.getElementById(id);
   if (found && !bound.has(found)) {
     bound.add(found);
@@ -56,13 +59,24 @@ async function ask(url: string): Promise<Answer<unknown>> {
   }
 }
 
-/** An address from the service that the page may load: absolute http(s), or "". */
-function image(url: string): string {
-  return webAddress(url);
+/**
+ * The addresses of a photo that the page may load, absolute http(s), or "" for
+ * none. The farm's host is resolved once: the parts after it are encoded segments.
+ */
+function addresses(): (photo: PhotoRef, size: "s" | "b") => string {
+  const hosts = new Map<string, string>();
+  return (photo, size) => {
+    let host = hosts.get(photo.farm);
+    if (host === undefined) {
+      host = webAddress(photoHost(profile.flickrPhotoHost, photo.farm)).replace(/\/$/, "");
+      hosts.set(photo.farm, host);
+    }
+    return host === "" ? "" : photoUrl(profile.flickrPhotoHost, photo, size, host);
+  };
 }
 
-const albumRow = (album: Album, index: number) => {
-  const cover = image(photoUrl(profile.flickrPhotoHost, album, "s"));
+const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index: number) => {
+  const cover = address(album, "s");
   return html`<li>
     <button type="button" class="album-cover" data-album=${index} aria-label=${`Open ${album.title || "album"}`}>
       ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" />` : nothing}
@@ -81,7 +95,7 @@ export async function getAlbums(): Promise<void> {
   albums = read.value;
   stopActivitySpinner();
   const list = element("albumsdisplay");
-  if (list) fill(list, html`${albums.map(albumRow)}`);
+  if (list) fill(list, html`${albums.map(albumRow(addresses()))}`);
   pageChange("photosPage");
 }
 
@@ -101,16 +115,19 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
   if (!read.ok) return;
   const { photos, total } = read.value;
+  const address = addresses();
   const cells = photos.flatMap((photo) => {
-    const thumb = image(photoUrl(profile.flickrPhotoHost, photo, "s"));
-    const large = image(photoUrl(profile.flickrPhotoHost, photo, "b"));
+    const thumb = address(photo, "s");
+    const large = address(photo, "b");
     return thumb && large ? [{ thumb, large, title: photo.title }] : [];
   });
   galleryItems = cells.map((cell) => ({ src: cell.large, title: cell.title }));
   const grid = element("pictureDisplay");
   if (grid) {
-    fill(
-      grid,
+    // The cells go in as one block, built afresh, rather than moved in one by one.
+    const cellsBlock = document.createElement("div");
+    cellsBlock.className = "cells";
+    render(
       html`${cells.map(
         (cell, index) =>
           html`<a href=${cell.large} data-index=${index}
@@ -123,7 +140,9 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
               decoding="async"
           /></a>`,
       )}`,
+      cellsBlock,
     );
+    grid.replaceChildren(cellsBlock);
   }
   const header = element("GalleryImageNames");
   if (header) header.textContent = title;

@@ -25,7 +25,8 @@ export function vidGoBack(): void {
 const bound = new WeakSet<Element>();
 
 function region(id: string): HTMLElement | null {
-  mountScreens(markup);
+  // Mounted on first use; after that the markup need not be read again.
+  if (!document.getElementById("videoPlayPage")) mountScreens(markup);
   actions.set("vidGoBack", vidGoBack);
   const element = document.getElementById(id);
   if (element && !bound.has(element)) {
