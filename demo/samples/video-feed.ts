@@ -44,6 +44,17 @@ const TITLES = [
   "Graduate school information night",
 ];
 
+/** Descriptions the service sends as markup, by entry: shown rendered once sanitised. */
+const DESCRIPTIONS = new Map([
+  [
+    6,
+    {
+      $t: `<p>The hall's <b>1890s</b> slate roof, restored by hand.</p><script>window.__videoMarker=4</script><iframe src="javascript:window.__videoMarker=5"></iframe><p><a href="javascript:window.__videoMarker=3">Read more</a></p>`,
+      type: "html",
+    },
+  ],
+]);
+
 /** An id of 11 letters and digits, as the service's ids look. */
 function videoId(index: number): string {
   return index === 0 ? "ArdenaTour1" : `ArdVid${String(index).padStart(5, "0")}`;
@@ -65,7 +76,7 @@ function entry(host: string, index: number, title: string, published: Date) {
     content: { $t: `${title}.`, type: "text" },
     author: [{ name: { $t: AUTHOR }, uri: { $t: `http://gdata.youtube.com/feeds/api/users/${AUTHOR}` } }],
     media$group: {
-      media$description: {
+      media$description: DESCRIPTIONS.get(index) ?? {
         $t: `${title}.\n\nFrom Ardena University, where the Owls are. <a href="javascript:alert(1)">not a link</a>`,
         type: "plain",
       },

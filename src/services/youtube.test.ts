@@ -53,6 +53,7 @@ describe("reading the feed", () => {
       title: "Commencement",
       thumbnail: "http://i.example/1.jpg",
       description: "The class of 2026.",
+      descriptionIsMarkup: false,
     });
   });
 
@@ -62,8 +63,20 @@ describe("reading the feed", () => {
       title: "",
       thumbnail: "",
       description: "",
+      descriptionIsMarkup: false,
     });
-    expect(readEntry(null)).toEqual({ id: "", title: "", thumbnail: "", description: "" });
+    expect(readEntry(null)).toEqual({
+      id: "",
+      title: "",
+      thumbnail: "",
+      description: "",
+      descriptionIsMarkup: false,
+    });
+  });
+
+  test("a description typed html is marked as markup", () => {
+    const entry = { media$group: { media$description: { $t: "<p>Hi</p>", type: "html" } } };
+    expect(readEntry(entry)).toMatchObject({ description: "<p>Hi</p>", descriptionIsMarkup: true });
   });
 
   const feeds = [

@@ -33,6 +33,8 @@ export interface VideoEntry {
   /** The second thumbnail's address as given; "" when there is none. */
   thumbnail: string;
   description: string;
+  /** The description is markup (the feed types it "html"), to be sanitised before it is shown. */
+  descriptionIsMarkup: boolean;
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
@@ -66,5 +68,6 @@ export function readEntry(entry: unknown): VideoEntry {
     title: textOf(fields.title),
     thumbnail: typeof second?.url === "string" ? second.url : "",
     description: textOf(group.media$description),
+    descriptionIsMarkup: record(group.media$description)?.type === "html",
   };
 }

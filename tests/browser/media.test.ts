@@ -138,6 +138,21 @@ test.describe("Videos", () => {
     await app.waitForScreen("mainDashboardPage");
   });
 
+  test("a description sent as markup shows rendered, with nothing in it that runs", async ({ app, page }) => {
+    await openApp(app, { platform: "iPhone", version: "17" });
+    await app.icon("Videos").click();
+    await app.waitForScreen("videoPage");
+    await page.locator("#YouTubeVideoList > li").nth(6).click();
+    await app.waitForScreen("videoDetailsPage");
+    const description = page.locator("#videoDesc .video-description");
+    await expect(description.locator("b")).toHaveText("1890s");
+    await expect(description.locator("script, iframe")).toHaveCount(0);
+    await description.getByText("Read more").click();
+    await markersUnset(app);
+    expect(await app.activePage()).toBe("videoDetailsPage");
+    await checkScreen(page, "a video description with markup");
+  });
+
   test("as Android the thumbnail hands the watch address to the device's player; back returns", async ({
     app,
     page,

@@ -170,3 +170,20 @@ test("a row whose entry cannot be shown leaves the list as it was", async () => 
   await vi.runAllTimersAsync();
   expect(screens.activeId()).toBe("videoPage");
 });
+
+// Sanitising itself is checked in the browser, where DOMPurify has a real DOM to work on.
+test("a description the feed types as markup is shown rendered", async () => {
+  const { fake } = mountApp({ device: { platform: "iPhone", version: "17" } });
+  const marked = entry("Vid00000003", "Marked");
+  marked.media$group.media$description = {
+    $t: '<p>Line <b>one</b></p><img src=x onerror="window.__hacked=1"><a href="javascript:alert(1)">x</a>',
+    type: "html",
+  } as { $t: string };
+  fake.route(FEED, { status: 200, body: { feed: { entry: [marked] } } });
+  await openVideos();
+  tap(rows()[0]?.querySelector("button") ?? null);
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+  const description = document.querySelector("#videoDesc .video-description");
+  expect(description?.querySelector("b")?.textContent).toBe("one");
+});

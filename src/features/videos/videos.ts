@@ -1,7 +1,7 @@
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
-import { html, nothing, render } from "../../screens/render.ts";
+import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
@@ -109,7 +109,6 @@ function playerFrame(entry: VideoEntry, address: string) {
     title=${entry.title || "Video player"}
     sandbox=${sameOrigin ? "allow-scripts" : "allow-scripts allow-same-origin"}
     allow="fullscreen; encrypted-media; picture-in-picture"
-    allowfullscreen
     referrerpolicy="strict-origin-when-cross-origin"
   ></iframe>`;
 }
@@ -133,6 +132,24 @@ function player(entry: VideoEntry) {
   return nothing;
 }
 
+/** Counts the details shown, so that a description sanitised late lands only on its own video. */
+let shown = 0;
+
+/** A description the feed sends as markup is shown rendered, once sanitised; until then, nothing. */
+function renderDescription(desc: HTMLElement, entry: VideoEntry): void {
+  const target = desc.querySelector<HTMLElement>(".video-description");
+  if (!target || !entry.descriptionIsMarkup) return;
+  target.textContent = "";
+  const mine = shown;
+  void loadSanitizer().then(
+    (sanitize) => {
+      if (mine === shown && target.isConnected) target.innerHTML = sanitize(entry.description);
+    },
+    // Without the sanitiser the markup is not shown at all.
+    () => {},
+  );
+}
+
 /** Row i tapped: its title, player and description. A failure leaves the screen as it was. */
 export function showVideoDetails(index: number): void {
   try {
@@ -147,8 +164,10 @@ export function showVideoDetails(index: number): void {
       html`<h2>${entry.title}</h2>
         <hr />
         ${player(entry)}
-        <p class="video-description">${entry.description}</p>`,
+        <div class="video-description">${entry.description}</div>`,
     );
+    shown++;
+    renderDescription(desc, entry);
     pageChange("videoDetailsPage");
   } catch {
     // Swallowed by design: the screen simply does not change.
