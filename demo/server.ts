@@ -12,9 +12,12 @@ import { extname, resolve, sep } from "node:path";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { athletics } from "./samples/athletics.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
+import { photos } from "./samples/photos.ts";
 import { portal } from "./samples/portal.ts";
 import { social } from "./samples/social.ts";
+import { twitter } from "./samples/twitter.ts";
 import { video } from "./samples/video.ts";
+import { videoFeed } from "./samples/video-feed.ts";
 
 /**
  * The demo server: the built app at "/", and beside it imitations of the outside
@@ -24,7 +27,7 @@ import { video } from "./samples/video.ts";
  */
 
 /** The imitated services. A new feed is one more entry here. */
-export const services: SampleService[] = [athletics, social, video, portal];
+export const services: SampleService[] = [athletics, social, video, videoFeed, twitter, photos, portal];
 
 export interface DemoServerOptions {
   /** 0, the default, takes any free port. */

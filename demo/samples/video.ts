@@ -124,6 +124,15 @@ export const video: SampleService = {
       }
       sendHtml(res, playerPage(id, videos.get(id) ?? OTHER));
     },
+    // The watch page, which the phone's own video player opens: the same player, the whole screen.
+    "/watch": (_req, res, { query }) => {
+      const id = query.get("v") ?? "";
+      if (!VIDEO_ID.test(id)) {
+        unavailable(res);
+        return;
+      }
+      sendHtml(res, playerPage(id, videos.get(id) ?? OTHER));
+    },
   },
-  examples: ["/embed/ArdenaTour1"],
+  examples: ["/embed/ArdenaTour1", "/watch?v=ArdenaTour1"],
 };

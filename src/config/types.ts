@@ -91,6 +91,15 @@ export interface CollegeProfile {
 
   /** Base address of the video service; the tour frame shows `${youtubeBaseUrl}/embed/${tourVideoId}`. */
   youtubeBaseUrl: string;
+  /** Base address of the video feed service ("/feeds/api/videos" follows it); "" for the content server beside the app. */
+  videoFeedBaseUrl: string;
+  /** Base address of the photo service's REST endpoint ("/services/rest/" follows it); "" for the content server. */
+  flickrRestBaseUrl: string;
+  /**
+   * The photo service's static host, "{farm}" standing for the photo's farm number
+   * ("https://farm{farm}.staticflickr.com"); "" for the content server's photo host, "/photos/farm{farm}".
+   */
+  flickrPhotoHost: string;
   /** The maker's web address and membership mail, shown as text on the college-info screen. */
   makerWebAddress: string;
   makerMail: string;

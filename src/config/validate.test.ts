@@ -82,6 +82,30 @@ const broken: Array<{ name: string; change: (file: Loose, college: Loose) => voi
     change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("news", "/feeds/news.rss")),
     field: 'college.UIPreLoginListObject.D3000099.id: "news" is no feature\'s id',
   },
+  // Photo albums
+  {
+    name: "a photo service key that is not 32 hexadecimal characters",
+    change: (_, c) => (c.flickrAlbumPhotosKey = "not-a-key"),
+    field: "college.flickrAlbumPhotosKey: malformed",
+  },
+  {
+    name: "a photo account id out of form",
+    change: (_, c) => (c.flickrUserId = "48213576N04"),
+    field: "college.flickrUserId: malformed",
+  },
+  {
+    name: "a photo host with another scheme",
+    change: (_, c) => (c.flickrPhotoHost = "javascript:farm{farm}"),
+    field: "college.flickrPhotoHost:",
+  },
+  {
+    name: "a Photos item without the photo service's keys",
+    change: (_, c) => {
+      c.flickrAlbumListKey = "";
+      c.UIPreLoginListObject.D3000005 = item("Photos");
+    },
+    field: "college.flickrAlbumListKey: the Photos item needs",
+  },
   {
     name: "a javascript: content address",
     change: (_, c) => (c.UIPreLoginListObject.D3000003.servername = "javascript:alert(1)"),

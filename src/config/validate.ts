@@ -138,6 +138,20 @@ export const KINDS = {
   },
   mapsKey: { check: formed(/^[A-Za-z0-9_-]{39}$/, "39 letters, digits, - or _"), optional: true },
   videoId: { check: formed(/^[A-Za-z0-9_-]{11}$/, "11 letters, digits, - or _"), optional: true },
+  /** A photo-service API key: 32 hexadecimal characters. */
+  hexKey: { check: formed(/^[0-9a-f]{32}$/i, "32 hexadecimal characters"), optional: true },
+  /** A photo-service account id: eight digits, @N and two digits. */
+  photoAccount: { check: formed(/^\d{8}@N\d{2}$/, "eight digits, @N and two digits"), optional: true },
+  /** An address with "{farm}" where the photo's farm number goes. */
+  addressTemplate: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : isAddress(value.replaceAll("{farm}", "1"))
+          ? undefined
+          : `"${value}" is not an http(s) address or a path beginning with /`,
+    optional: true,
+  },
   /** Service keys, secrets and account ids. */
   token: { check: formed(TOKEN, "one word of letters, digits, . _ - or @"), optional: true },
   itemId: {
@@ -209,9 +223,12 @@ export const COLLEGE_FIELDS: Fields = {
   defaultTeamLogoUrl: "assetOrAddress",
   videoKeyword: "text",
   videoAuthor: "token",
-  flickrAlbumListKey: "token",
-  flickrAlbumPhotosKey: "token",
-  flickrUserId: "token",
+  flickrAlbumListKey: "hexKey",
+  flickrAlbumPhotosKey: "hexKey",
+  flickrUserId: "photoAccount",
+  flickrRestBaseUrl: "address",
+  flickrPhotoHost: "addressTemplate",
+  videoFeedBaseUrl: "address",
   facebookAppId: "token",
   facebookAppSecret: "token",
   facebookRedirectUri: "address",
@@ -340,6 +357,12 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
 
   if (enabledIds.has("Tour") && text("tourVideoId") === "") {
     problem("college.tourVideoId", "the Tour item needs the tour video's id");
+  }
+  if (enabledIds.has("Photos")) {
+    for (const field of ["flickrAlbumListKey", "flickrAlbumPhotosKey", "flickrUserId"]) {
+      if (text(field) === "")
+        problem(`college.${field}`, "the Photos item needs the photo service's account and keys");
+    }
   }
   const numbers = college.UIEmergencyObject;
   const needsNumbers = enabledIds.has("Emergency") || enabledIds.has("ImpEmergency");

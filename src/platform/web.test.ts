@@ -446,6 +446,15 @@ describe("the in-app browser", () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
+  test("a video service's watch page plays in the viewer's sandboxed frame", async () => {
+    const { video } = platformAt();
+    video.play("https://video.example.com/watch?v=Vid00000001");
+    await settle();
+    expect(document.querySelector("#inAppBrowser video")).toBeNull();
+    expect(frame()?.getAttribute("src")).toBe("https://video.example.com/watch?v=Vid00000001");
+    expect(frame()?.getAttribute("sandbox")).not.toContain("allow-same-origin");
+  });
+
   test.each([
     ["https://maps.example.edu/?q=library", true],
     ["http://old.example.edu/", true],

@@ -33,6 +33,11 @@ export interface WebPlatform extends Platform {
   dispose(): void;
 }
 
+/** Addresses a video element can play itself; anything else is a page to show. */
+function isMediaFile(url: string): boolean {
+  return /\.(?:mp4|m4v|mov|webm|ogv|m3u8)$/i.test(new URL(url).pathname);
+}
+
 const CONNECTIONS: readonly string[] = ["unknown", "ethernet", "wifi", "2g", "3g", "4g", "cellular", "none"];
 
 // The history entry the app starts on is marked, and a guard entry pushed on top of
@@ -299,7 +304,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         record("video", "play", url);
         if (!isWebAddress(url)) return;
         browserClosed();
-        void withUi((ui) => ui.view(url, true));
+        // A page (the video service's watch page) plays in the viewer's frame, a media file in a player.
+        void withUi((ui) => ui.view(url, isMediaFile(url)));
       },
     },
 

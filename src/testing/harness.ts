@@ -3,6 +3,7 @@
  * (run them with the happy-dom environment and Vitest's fake timers).
  */
 import { readFileSync } from "node:fs";
+import { vi } from "vitest";
 import profileFile from "@profile";
 import { QuillonObject } from "../config/settings.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
@@ -11,7 +12,7 @@ import portalScreens from "../features/portal/screens.html?raw";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import { mountScreens } from "../screens/mount.ts";
-import { Screens } from "../screens/screens.ts";
+import { Screens, TAP_GUARD_MS } from "../screens/screens.ts";
 import { setTouchSuppression } from "../shell/navigation.ts";
 import { startShell } from "../shell/shell.ts";
 import { resetState } from "../shell/state.ts";
@@ -69,7 +70,19 @@ export async function settle(): Promise<void> {
   await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
 
+/**
+ * A tap as a person makes it: a screen that has just changed takes taps again only
+ * after the screen framework's tap guard, so with fake timers the guard is waited out.
+ */
 export function tap(target: Element | null): void {
+  if (vi.isFakeTimers() && document.getElementById("screens")?.hasAttribute("data-changing")) {
+    vi.advanceTimersByTime(TAP_GUARD_MS);
+  }
+  tapAtOnce(target);
+}
+
+/** A tap that does not wait for anything: the second tap of a double tap. */
+export function tapAtOnce(target: Element | null): void {
   if (!target) throw new Error("nothing to tap");
   target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
 import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
-import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
+import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../../testing/harness.ts";
 import { preLoggedinPageChange } from "./dispatch.ts";
 
 // The showcase build switches every kind of item on.
@@ -105,7 +105,7 @@ describe("emergency numbers", () => {
     const { screens } = mountApp();
     const change = vi.spyOn(screens, "change");
     tap(document.querySelector("#Emergency img"));
-    tap(document.querySelector("#Emergency img"));
+    tapAtOnce(document.querySelector("#Emergency img"));
     await landed();
     // The second tap lands inside the tap guard of the change the first one started.
     expect(change.mock.calls.filter(([id]) => id === "emergency_Numbers")).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
+import { startActivitySpinner } from "../../shell/spinner.ts";
 // The numbers are for emergencies: they are part of the first load, so they open even
 // when the rest of the app's code can no longer be fetched.
 import { displayEmergencyPage, displayImportantNumbers } from "./numbers.ts";
@@ -12,10 +13,9 @@ interface Feature {
 }
 
 /**
- * The dashboard's features by id, compared exactly. News (`GetNewsList`), Events
- * (`getCalender`), Videos (`youtubeInit`), Twitter (`getDemoTwitterPageFeeds`) and
- * Photos (`getAlbums`) are wired in here as each of them lands; until then their
- * icons pass the network gate and do nothing, as an unknown id does.
+ * The dashboard's features by id, compared exactly. News (`GetNewsList`) and Events
+ * (`getCalender`) are wired in here as each of them lands; until then their icons
+ * pass the network gate and do nothing, as an unknown id does.
  * Other feature code loads when its screen is first used.
  */
 export const features = new Map<string, Feature>([
@@ -33,6 +33,25 @@ export const features = new Map<string, Feature>([
     "sendMessages",
     { gated: true, run: async () => (await import("../portal/portal.ts")).openPortalItem("23") },
   ],
+  [
+    "Twitter",
+    {
+      gated: true,
+      run: async (servername) => (await import("../twitter/twitter.ts")).getDemoTwitterPageFeeds(servername),
+    },
+  ],
+  [
+    "Videos",
+    {
+      gated: true,
+      run: async () => {
+        // The spinner shows at the tap, while the feature's code is still loading.
+        startActivitySpinner();
+        (await import("../videos/videos.ts")).youtubeInit();
+      },
+    },
+  ],
+  ["Photos", { gated: true, run: async () => (await import("../photos/photos.ts")).getAlbums() }],
 ]);
 
 /** A tap on a dashboard icon: its content address and feature id. */

@@ -1,0 +1,122 @@
+import { platform } from "../../platform/index.ts";
+import { mountScreens } from "../../screens/mount.ts";
+import { html, nothing, render } from "../../screens/render.ts";
+import { decodeEntities } from "../../services/entities.ts";
+import { doNothing } from "../../shell/alerts.ts";
+import { webAddress } from "../../shell/browser.ts";
+import { listRefreshHelper } from "../../shell/lists.ts";
+import { pageChange } from "../../shell/navigation.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { isWebLink, tweetLink } from "./link.ts";
+import markup from "./screens.html?raw";
+import "./twitter.css";
+
+export const TWEETS_FAILED = {
+  message: "Could not load the twitter feeds. Please try again",
+  title: "Oops!",
+  buttonName: "Ok",
+};
+
+const SPINNER_STOP_MS = 1500;
+
+/** One row of the list, as read from a tweet: a field the service left out is absent. */
+export interface TweetRow {
+  avatar?: string;
+  name?: string;
+  date?: string;
+  text?: string;
+  /** The address a tap opens; only an absolute web address. */
+  link?: string;
+}
+
+function textField(value: unknown): string | undefined {
+  return typeof value === "string" ? decodeEntities(value) : undefined;
+}
+
+/** What a row shows of one tweet. Tweets that are not records give no row. */
+export function tweetRow(tweet: unknown): TweetRow | undefined {
+  if (typeof tweet !== "object" || tweet === null || Array.isArray(tweet)) return undefined;
+  const record = tweet as Record<string, unknown>;
+  const user =
+    typeof record.user === "object" && record.user !== null ? (record.user as Record<string, unknown>) : {};
+  const avatarAddress = typeof user.profile_image_url === "string" ? webAddress(user.profile_image_url) : "";
+  const raw = typeof record.text === "string" ? record.text : undefined;
+  // The link is taken from the text as it is shown, references decoded ("&amp;" in a query is "&").
+  const link = raw === undefined ? undefined : tweetLink(decodeEntities(raw));
+  return {
+    avatar: avatarAddress || undefined,
+    name: textField(user.name),
+    date: textField(record.created_at),
+    text: textField(raw),
+    link: isWebLink(link) ? link : undefined,
+  };
+}
+
+/** An avatar that cannot be loaded leaves the neutral placeholder behind it. */
+function avatarFailed(event: Event): void {
+  (event.currentTarget as HTMLElement).remove();
+}
+
+function rowContent(row: TweetRow) {
+  return html`<span class="avatar"
+      ><span
+        >${
+          row.avatar
+            ? html`<img src=${row.avatar} alt="" loading="lazy" decoding="async" @error=${avatarFailed} />`
+            : nothing
+        }</span
+      ></span
+    ><span class="body"
+      >${row.name !== undefined ? html`<h2>${row.name}</h2>` : nothing}${
+        row.date !== undefined ? html`<p class="posted">Posted on: ${row.date}</p>` : nothing
+      }${row.text !== undefined ? html`<p class="text">${row.text}</p>` : nothing}</span
+    >`;
+}
+
+function tweetList(rows: TweetRow[]) {
+  return html`<ul id="demo_feeds_List" class="listview">
+    ${rows.map((row) =>
+      row.link
+        ? html`<li><a class="tweet" href=${row.link}>${rowContent(row)}</a></li>`
+        : html`<li><div class="tweet static">${rowContent(row)}</div></li>`,
+    )}
+  </ul>`;
+}
+
+/** Fills the tweets list (at least one tweet) and shows it. */
+export function displayDemoTwitterPageFeeds(tweets: unknown[]): void {
+  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  mountScreens(markup);
+  const region = document.getElementById("demoTwitterPage_demo");
+  if (region) {
+    const rows = tweets.map(tweetRow).filter((row): row is TweetRow => row !== undefined);
+    // Built afresh in a holder of its own: a new load replaces the rows and their elements.
+    const holder = document.createElement("div");
+    render(tweetList(rows), holder);
+    region.replaceChildren(...holder.childNodes);
+  }
+  pageChange("demoTwitterPage", "none");
+  setTimeout(() => listRefreshHelper("demo_feeds_List"), 0);
+}
+
+function failed(): void {
+  stopActivitySpinner();
+  void platform().dialogs.alert(TWEETS_FAILED).then(doNothing, doNothing);
+}
+
+/** The Twitter item: loads the timeline at the address and shows it, or the one alert. */
+export async function getDemoTwitterPageFeeds(servername: string): Promise<void> {
+  startActivitySpinner();
+  let body: unknown;
+  try {
+    body = (await platform().http.request({ url: servername, responseType: "json" })).data;
+  } catch {
+    failed();
+    return;
+  }
+  if (!Array.isArray(body) || body.length === 0) {
+    failed();
+    return;
+  }
+  displayDemoTwitterPageFeeds(body);
+}

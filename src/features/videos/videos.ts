@@ -1,0 +1,175 @@
+import { profile, QuillonObject } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
+import { mountScreens } from "../../screens/mount.ts";
+import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
+import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
+import { doNothing } from "../../shell/alerts.ts";
+import { webAddress } from "../../shell/browser.ts";
+import { listRefreshHelper } from "../../shell/lists.ts";
+import { actions, goBack, pageChange } from "../../shell/navigation.ts";
+import { stopActivitySpinner } from "../../shell/spinner.ts";
+import markup from "./screens.html?raw";
+import "./videos.css";
+
+export const UNKNOWN_VIDEO_ERROR = { message: "Unknown Error", title: "Alert", buttonName: "OK" };
+export const NO_VIDEOS = "No videos found.";
+
+/** The last response received; the details screen reads its entries. */
+export let vidData: unknown;
+
+/** The Back button of the three video screens: one step back in the history. */
+export function vidGoBack(): void {
+  goBack();
+}
+
+const bound = new WeakSet<Element>();
+
+function region(id: string): HTMLElement | null {
+  // Mounted on first use; after that the markup need not be read again.
+  if (!document.getElementById("videoPlayPage")) mountScreens(markup);
+  actions.set("vidGoBack", vidGoBack);
+  const element = document.getElementById(id);
+  if (element && !bound.has(element)) {
+    bound.add(element);
+    element.addEventListener("click", id === "videos_Display" ? onRowTap : onPlayTap);
+  }
+  return element;
+}
+
+/** Renders into a holder of its own, then moves the result in: the region's content is built afresh. */
+function fill(element: HTMLElement, template: unknown): void {
+  const holder = document.createElement("div");
+  render(template, holder);
+  element.replaceChildren(...holder.childNodes);
+}
+
+function onRowTap(event: Event): void {
+  const row = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-index]") : null;
+  if (row) showVideoDetails(Number(row.dataset.index));
+}
+
+function onPlayTap(event: Event): void {
+  const play = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-watch]") : null;
+  const watch = play?.dataset.watch ?? "";
+  if (watch !== "") platform().video.play(watch);
+}
+
+/** Sends the search; the spinner goes at once, the list comes when the answer does. */
+export function youtubeInit(): void {
+  const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
+  const request = platform().http.request({ url, responseType: "json" });
+  stopActivitySpinner();
+  request.then((response) => successCBV(response.data), errorCBV);
+}
+
+export function successCBV(response: unknown): void {
+  populateVideos(response);
+}
+
+export function errorCBV(): void {
+  void platform().dialogs.alert(UNKNOWN_VIDEO_ERROR).then(doNothing, doNothing);
+}
+
+const row = (entry: VideoEntry, index: number) => {
+  const thumbnail = webAddress(entry.thumbnail);
+  return html`<li>
+    <button type="button" data-index=${index}>
+      ${thumbnail ? html`<img src=${thumbnail} alt="" width="80" height="60" loading="lazy" />` : nothing}
+      <span class="video-title">${cutTitle(entry.title)}</span>
+    </button>
+  </li>`;
+};
+
+/** Keeps the response, builds the list (or says there is nothing) and shows it. */
+export function populateVideos(response: unknown): void {
+  vidData = response;
+  const entries = (feedEntries(response) ?? []).map(readEntry);
+  const display = region("videos_Display");
+  if (display) {
+    fill(
+      display,
+      html`<ul id="YouTubeVideoList" class="listview">
+          ${entries.map(row)}
+        </ul>
+        ${entries.length === 0 ? html`<p class="videos-empty" role="status">${NO_VIDEOS}</p>` : nothing}`,
+    );
+  }
+  setTimeout(() => listRefreshHelper("YouTubeVideoList"), 0);
+  pageChange("videoPage");
+}
+
+/** The embedded player's frame: sandboxed, and kept off the app's own origin. */
+function playerFrame(entry: VideoEntry, address: string) {
+  // A player served from the app's own origin would otherwise reach into the app.
+  const sameOrigin = new URL(address).origin === window.location.origin;
+  return html`<iframe
+    src=${address}
+    width="280"
+    height="280"
+    title=${entry.title || "Video player"}
+    sandbox=${sameOrigin ? "allow-scripts" : "allow-scripts allow-same-origin"}
+    allow="fullscreen; encrypted-media; picture-in-picture"
+    referrerpolicy="strict-origin-when-cross-origin"
+  ></iframe>`;
+}
+
+function player(entry: VideoEntry) {
+  if (entry.id === "") return nothing;
+  const id = encodeURIComponent(entry.id);
+  const { iphone, androidphone } = QuillonObject.settings;
+  if (iphone) {
+    const address = webAddress(`${profile.youtubeBaseUrl}/embed/${id}?`);
+    return address ? playerFrame(entry, address) : nothing;
+  }
+  if (androidphone) {
+    const watch = webAddress(`${profile.youtubeBaseUrl}/watch?v=${id}`);
+    const thumbnail = webAddress(entry.thumbnail);
+    if (!watch) return nothing;
+    return html`<button type="button" class="video-play" data-watch=${watch} aria-label=${`Play ${entry.title}`}>
+      ${thumbnail ? html`<img src=${thumbnail} alt="" width="280" height="280" />` : nothing}
+    </button>`;
+  }
+  return nothing;
+}
+
+/** Counts the details shown, so that a description sanitised late lands only on its own video. */
+let shown = 0;
+
+/** A description the feed sends as markup is shown rendered, once sanitised; until then, nothing. */
+function renderDescription(desc: HTMLElement, entry: VideoEntry): void {
+  const target = desc.querySelector<HTMLElement>(".video-description");
+  if (!target || !entry.descriptionIsMarkup) return;
+  target.textContent = "";
+  const mine = shown;
+  void loadSanitizer().then(
+    (sanitize) => {
+      if (mine === shown && target.isConnected) target.innerHTML = sanitize(entry.description);
+    },
+    // Without the sanitiser the markup is not shown at all.
+    () => {},
+  );
+}
+
+/** Row i tapped: its title, player and description. A failure leaves the screen as it was. */
+export function showVideoDetails(index: number): void {
+  try {
+    const entries = feedEntries(vidData);
+    const item = entries?.[index];
+    if (!entries || item === undefined) return;
+    const entry = readEntry(item);
+    const desc = region("videoDesc");
+    if (!desc) return;
+    fill(
+      desc,
+      html`<h2>${entry.title}</h2>
+        <hr />
+        ${player(entry)}
+        <div class="video-description">${entry.description}</div>`,
+    );
+    shown++;
+    renderDescription(desc, entry);
+    pageChange("videoDetailsPage");
+  } catch {
+    // Swallowed by design: the screen simply does not change.
+  }
+}

@@ -1,0 +1,145 @@
+/**
+ * The photo service: its REST requests, its photo addresses and a reading of its
+ * answers. Answers are asked for as plain JSON; a wrapped one (`name({...})`) is
+ * unwrapped as text and never run. No DOM, so it runs in Node too.
+ */
+
+/** The content server's stand-in for the static host of farm N. */
+export const DEMO_PHOTO_HOST = "/photos/farm{farm}";
+
+const REST_PATH = "/services/rest/";
+
+export function albumListUrl(base: string, key: string, userId: string): string {
+  return `${base}${REST_PATH}?&method=flickr.photosets.getList&api_key=${encodeURIComponent(key)}&user_id=${encodeURIComponent(userId)}&format=json&nojsoncallback=1`;
+}
+
+export function albumPhotosUrl(base: string, key: string, albumId: string): string {
+  return `${base}${REST_PATH}?&method=flickr.photosets.getPhotos&api_key=${encodeURIComponent(key)}&photoset_id=${encodeURIComponent(albumId)}&media=photos&format=json&nojsoncallback=1`;
+}
+
+export interface PhotoRef {
+  farm: string;
+  server: string;
+  id: string;
+  secret: string;
+}
+
+/** The static host of the photo's farm, as the setting names it ("{farm}" replaced). */
+export function photoHost(host: string, farm: string): string {
+  return (host || DEMO_PHOTO_HOST).replaceAll("{farm}", encodeURIComponent(farm));
+}
+
+/**
+ * A photo's address on the static host of its farm: "_s.jpg" for the 75 by 75
+ * square, "_b.jpg" for the large image. Each part is kept to its own path segment.
+ * `host` may be a host already worked out with {@link photoHost}.
+ */
+export function photoUrl(host: string, photo: PhotoRef, size: "s" | "b", resolvedHost?: string): string {
+  const part = encodeURIComponent;
+  const base = resolvedHost ?? photoHost(host, photo.farm);
+  return `${base}/${part(photo.server)}/${part(photo.id)}_${part(photo.secret)}_${size}.jpg`;
+}
+
+export type Answer<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** A JSONP wrapper: a function name (dotted names too), "(", the JSON, ")" and an optional ";". */
+const WRAPPED = /^\s*[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\s*\(([\s\S]*)\)\s*;?\s*$/;
+
+/** The answer's JSON, plain or wrapped in a call; the wrapper is cut off as text. */
+export function readJsonAnswer(text: string): Answer<unknown> {
+  const trimmed = text.replace(/^\uFEFF/, "").trim();
+  for (const candidate of [trimmed, WRAPPED.exec(trimmed)?.[1]]) {
+    if (candidate === undefined) continue;
+    try {
+      return { ok: true, value: JSON.parse(candidate) };
+    } catch {
+      // Try the next reading.
+    }
+  }
+  return { ok: false, reason: "not JSON, plain or wrapped" };
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** Ids and such come as texts or numbers; anything else is "". */
+function part(value: unknown): string {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    ? String(value)
+    : "";
+}
+
+/** The service's own failure answer (`"stat":"fail"`), as a reason; undefined when it is not one. */
+function failure(answer: Record<string, unknown>): string | undefined {
+  if (answer.stat !== "fail") return undefined;
+  return `the service failed: ${part(answer.code) || "?"} ${part(answer.message)}`.trim();
+}
+
+export interface Album extends PhotoRef {
+  /** The cover photo's id is `id` in the PhotoRef sense; the album's own id is here. */
+  albumId: string;
+  title: string;
+}
+
+export interface Photo extends PhotoRef {
+  title: string;
+}
+
+export interface AlbumPhotos {
+  photos: Photo[];
+  /** The album's number of pictures, as the service gives it. */
+  total: string;
+}
+
+export function readAlbums(answer: unknown): Answer<Album[]> {
+  const top = record(answer);
+  if (!top) return { ok: false, reason: "not a record" };
+  const failed = failure(top);
+  if (failed) return { ok: false, reason: failed };
+  const sets = record(top.photosets);
+  if (!sets) return { ok: false, reason: "no photosets" };
+  const list = Array.isArray(sets.photoset) ? sets.photoset : [];
+  const albums = list.flatMap((item): Album[] => {
+    const set = record(item);
+    if (!set) return [];
+    const title = record(set.title)?._content ?? set.title;
+    return [
+      {
+        albumId: part(set.id),
+        id: part(set.primary),
+        secret: part(set.secret),
+        server: part(set.server),
+        farm: part(set.farm),
+        title: part(title),
+      },
+    ];
+  });
+  return { ok: true, value: albums };
+}
+
+export function readAlbumPhotos(answer: unknown): Answer<AlbumPhotos> {
+  const top = record(answer);
+  if (!top) return { ok: false, reason: "not a record" };
+  const failed = failure(top);
+  if (failed) return { ok: false, reason: failed };
+  const set = record(top.photoset);
+  if (!set) return { ok: false, reason: "no photoset" };
+  const list = Array.isArray(set.photo) ? set.photo : [];
+  const photos = list.flatMap((item): Photo[] => {
+    const photo = record(item);
+    if (!photo) return [];
+    return [
+      {
+        id: part(photo.id),
+        secret: part(photo.secret),
+        server: part(photo.server),
+        farm: part(photo.farm),
+        title: part(photo.title),
+      },
+    ];
+  });
+  return { ok: true, value: { photos, total: part(set.total) || String(photos.length) } };
+}

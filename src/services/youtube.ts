@@ -1,0 +1,73 @@
+/**
+ * The video feed service: the search request and a lenient reading of its JSON
+ * feed (`feed.entry`, each field a `$t` text). No DOM, so it runs in Node too.
+ */
+
+/** At most this many videos are asked for. */
+export const MAX_RESULTS = 25;
+/** Titles longer than this are cut for the list. */
+export const TITLE_LIMIT = 50;
+
+/**
+ * The search address: keys in the service's documented order. The keyword is kept
+ * URL-encoded in the profile and goes in as it stands; the account name is encoded here.
+ */
+export function videoFeedUrl(base: string, keyword: string, author: string): string {
+  return `${base}/feeds/api/videos?max-results=${MAX_RESULTS}&alt=json&q=${keyword}&format=5&author=${encodeURIComponent(author)}`;
+}
+
+/** A title of more than 50 units shows its first 49 and "...". */
+export function cutTitle(title: string): string {
+  return title.length > TITLE_LIMIT ? `${title.slice(0, TITLE_LIMIT - 1)}...` : title;
+}
+
+/** The video id is what follows the last "/" of the entry's id text. */
+export function videoIdOf(idText: string): string {
+  return idText.slice(idText.lastIndexOf("/") + 1);
+}
+
+export interface VideoEntry {
+  /** The video id; "" when the entry has none. */
+  id: string;
+  title: string;
+  /** The second thumbnail's address as given; "" when there is none. */
+  thumbnail: string;
+  description: string;
+  /** The description is markup (the feed types it "html"), to be sanitised before it is shown. */
+  descriptionIsMarkup: boolean;
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** A `{ "$t": text }` field as text; a bare text is taken too, anything else is "". */
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  const t = record(value)?.$t;
+  return typeof t === "string" || typeof t === "number" ? String(t) : "";
+}
+
+/** The entries of a feed response; undefined when it holds no entry list at all. */
+export function feedEntries(response: unknown): unknown[] | undefined {
+  const entry = record(record(response)?.feed)?.entry;
+  if (Array.isArray(entry)) return entry;
+  // A feed of one entry may come as the entry itself.
+  return record(entry) ? [entry] : undefined;
+}
+
+export function readEntry(entry: unknown): VideoEntry {
+  const fields = record(entry) ?? {};
+  const group = record(fields.media$group) ?? {};
+  const thumbnails = group.media$thumbnail;
+  const second = Array.isArray(thumbnails) ? record(thumbnails[1]) : undefined;
+  return {
+    id: videoIdOf(textOf(fields.id)),
+    title: textOf(fields.title),
+    thumbnail: typeof second?.url === "string" ? second.url : "",
+    description: textOf(group.media$description),
+    descriptionIsMarkup: record(group.media$description)?.type === "html",
+  };
+}
