@@ -3,8 +3,8 @@
  * (run them with the happy-dom environment and Vitest's fake timers).
  */
 import { readFileSync } from "node:fs";
-import { vi } from "vitest";
 import profileFile from "@profile";
+import { vi } from "vitest";
 import { QuillonObject } from "../config/settings.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
 import { drawDashboard } from "../features/dashboard/markup.ts";
