@@ -1,17 +1,31 @@
 import { describe, expect, test } from "vitest";
-import { formBody, hmacSha1Base64, parseAuthorization, signRequest, verifyRequest } from "./oauth1.ts";
+import {
+  formBody,
+  hmacSha1Base64,
+  parseAuthorization,
+  type SignedRequest,
+  signRequest,
+  verifyRequest,
+} from "./oauth1.ts";
 
 /**
  * Published vectors: the three signed requests of RFC 5849's worked example
  * (section 1.2, printer and photos), and Twitter's widely quoted worked example
  * of signing a status update.
  */
-const vectors = [
+interface Vector {
+  name: string;
+  consumer: { consumerKey: string; consumerSecret: string };
+  request: SignedRequest;
+  signature: string;
+}
+
+const vectors: Vector[] = [
   {
     name: "RFC 5849: temporary credentials",
     consumer: { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
     request: {
-      method: "POST" as const,
+      method: "POST"
       url: "https://photos.example.net/initiate",
       extra: { oauth_callback: "http://printer.example.com/ready" },
       nonce: "wIjqoS",
@@ -24,7 +38,7 @@ const vectors = [
     name: "RFC 5849: token credentials",
     consumer: { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
     request: {
-      method: "POST" as const,
+      method: "POST"
       url: "https://photos.example.net/token",
       token: { key: "hh5s93j4hdidpola", secret: "hdhd0244k9j7ao03" },
       extra: { oauth_verifier: "hfdp7dh39dks9884" },
@@ -38,7 +52,7 @@ const vectors = [
     name: "RFC 5849: protected resource",
     consumer: { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
     request: {
-      method: "GET" as const,
+      method: "GET"
       url: "http://photos.example.net/photos?file=vacation.jpg&size=original",
       token: { key: "nnch734d00sl2jdk", secret: "pfkkdhi9sl3r4s00" },
       nonce: "chapoH",
@@ -55,7 +69,7 @@ const vectors = [
       consumerSecret: "kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw",
     },
     request: {
-      method: "POST" as const,
+      method: "POST"
       url: "https://api.twitter.com/1.1/statuses/update.json?include_entities=true",
       data: { status: "Hello Ladies + Gentlemen, a signed OAuth request!" },
       token: {
@@ -80,7 +94,7 @@ describe("signing", () => {
   });
 
   test("the header carries every protocol parameter and the signature, percent-encoded", () => {
-    const { consumer, request, signature } = vectors[0] as (typeof vectors)[0];
+    const { consumer, request, signature } = vectors[0] as Vector;
     const { authorization } = signRequest(consumer, request);
     expect(authorization).toMatch(/^OAuth /);
     expect(authorization).toContain('oauth_callback="http%3A%2F%2Fprinter.example.com%2Fready"');
@@ -103,11 +117,11 @@ describe("signing", () => {
 });
 
 describe("checking a received request", () => {
-  const twitter = vectors[3] as (typeof vectors)[3];
+  const twitter = vectors[3] as Vector;
   const secrets = {
     consumer: (key: string) =>
       key === twitter.consumer.consumerKey ? twitter.consumer.consumerSecret : undefined,
-    token: (key: string) => (key === twitter.request.token.key ? twitter.request.token.secret : undefined),
+    token: (key: string) => (key === twitter.request.token?.key ? twitter.request.token?.secret : undefined),
   };
   const received = (
     changes: Partial<{ url: string; form: Record<string, string>; authorization: string }> = {},
@@ -122,7 +136,7 @@ describe("checking a received request", () => {
   test("the published request passes, naming its consumer and token", () => {
     expect(verifyRequest(received(), secrets)).toMatchObject({
       consumerKey: twitter.consumer.consumerKey,
-      token: twitter.request.token.key,
+      token: twitter.request.token?.key,
     });
   });
 
