@@ -25,7 +25,7 @@ const vectors: Vector[] = [
     name: "RFC 5849: temporary credentials",
     consumer: { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
     request: {
-      method: "POST"
+      method: "POST",
       url: "https://photos.example.net/initiate",
       extra: { oauth_callback: "http://printer.example.com/ready" },
       nonce: "wIjqoS",
@@ -38,7 +38,7 @@ const vectors: Vector[] = [
     name: "RFC 5849: token credentials",
     consumer: { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
     request: {
-      method: "POST"
+      method: "POST",
       url: "https://photos.example.net/token",
       token: { key: "hh5s93j4hdidpola", secret: "hdhd0244k9j7ao03" },
       extra: { oauth_verifier: "hfdp7dh39dks9884" },
@@ -52,7 +52,7 @@ const vectors: Vector[] = [
     name: "RFC 5849: protected resource",
     consumer: { consumerKey: "dpf43f3p2l4k3l03", consumerSecret: "kd94hf93k423kf44" },
     request: {
-      method: "GET"
+      method: "GET",
       url: "http://photos.example.net/photos?file=vacation.jpg&size=original",
       token: { key: "nnch734d00sl2jdk", secret: "pfkkdhi9sl3r4s00" },
       nonce: "chapoH",
@@ -69,7 +69,7 @@ const vectors: Vector[] = [
       consumerSecret: "kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw",
     },
     request: {
-      method: "POST"
+      method: "POST",
       url: "https://api.twitter.com/1.1/statuses/update.json?include_entities=true",
       data: { status: "Hello Ladies + Gentlemen, a signed OAuth request!" },
       token: {
