@@ -11,6 +11,7 @@ import { extname, resolve, sep } from "node:path";
 import { athletics } from "./samples/athletics.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
 import { social } from "./samples/social.ts";
+import { socialAuth } from "./samples/social-auth.ts";
 import { video } from "./samples/video.ts";
 
 /**
@@ -21,7 +22,7 @@ import { video } from "./samples/video.ts";
  */
 
 /** The imitated services. A new feed is one more entry here. */
-export const services: SampleService[] = [athletics, social, video];
+export const services: SampleService[] = [athletics, social, video, socialAuth];
 
 export interface DemoServerOptions {
   /** 0, the default, takes any free port. */
@@ -504,6 +505,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       delays.clear();
       broken.clear();
       requests.length = 0;
+      for (const service of services) service.reset?.();
     },
     waitForRequest(path, timeoutMs = 5000) {
       const seen = requests.find((request) => matchPath(path, request.path));

@@ -174,3 +174,67 @@ function sameText(a: string, b: string): boolean {
   for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
   return difference === 0;
 }
+
+/** How the client sends a request: the platform's HTTP, given by the caller. */
+export type SendRequest = (request: {
+  url: string;
+  method: "GET" | "POST";
+  headers: Record<string, string>;
+  body?: string;
+}) => Promise<string>;
+
+export interface ClientOptions extends ConsumerSettings {
+  accessTokenKey?: string;
+  accessTokenSecret?: string;
+}
+
+export interface OAuthClient {
+  /** A signed GET; resolves with the answer's body. `token` signs as that token instead of the client's. */
+  get(url: string, token?: TokenPair): Promise<string>;
+  /** A signed POST of form parameters. */
+  post(url: string, data: Record<string, string>): Promise<string>;
+  setAccessToken(key: string, secret: string): void;
+}
+
+/**
+ * An OAuth 1.0a client: the consumer settings, and an access token once there is one.
+ * Before it has a token it asks as the consumer alone, with its callback address.
+ */
+export function createOAuthClient(options: ClientOptions, send: SendRequest): OAuthClient {
+  const consumer = { consumerKey: options.consumerKey, consumerSecret: options.consumerSecret };
+  let access: TokenPair | undefined =
+    options.accessTokenKey && options.accessTokenSecret
+      ? { key: options.accessTokenKey, secret: options.accessTokenSecret }
+      : undefined;
+  const request = (
+    method: "GET" | "POST",
+    address: string,
+    token?: TokenPair,
+    data?: Record<string, string>,
+  ) => {
+    // The address as it will go out, so that the signature covers what the service sees.
+    const url = new URL(address).href;
+    const signer = token ?? access;
+    const { authorization } = signRequest(consumer, {
+      method,
+      url,
+      ...(data ? { data } : {}),
+      ...(signer ? { token: signer } : { extra: { oauth_callback: options.callbackUrl } }),
+    });
+    return send({
+      url,
+      method,
+      headers: data
+        ? { Authorization: authorization, "Content-Type": "application/x-www-form-urlencoded" }
+        : { Authorization: authorization },
+      ...(data ? { body: formBody(data) } : {}),
+    });
+  };
+  return {
+    get: (url, token) => request("GET", url, token),
+    post: (url, data) => request("POST", url, undefined, data),
+    setAccessToken(key, secret) {
+      access = { key, secret };
+    },
+  };
+}

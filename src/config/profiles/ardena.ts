@@ -74,6 +74,11 @@ const ardena: ProfileFile = {
     twitterCallbackUrl: "",
     twitterCallbackPrefix: "",
     browserDefaultUrl: "/",
+    facebookGraphBaseUrl: "",
+    facebookWebBaseUrl: "",
+    twitterApiBaseUrl: "",
+    twitterAuthorizeBaseUrl: "",
+    facebookTokenExchangeUrl: "",
 
     youtubeBaseUrl: "",
     makerWebAddress: "www.korvel.example.com",

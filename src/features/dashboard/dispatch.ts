@@ -24,6 +24,7 @@ export const features = new Map<string, Feature>([
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],
   ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
+  ["Share", { gated: true, run: async () => (await import("../social/share.ts")).showShare() }],
 ]);
 
 /** A tap on a dashboard icon: its content address and feature id. */
