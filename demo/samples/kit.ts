@@ -90,11 +90,12 @@ export interface PageOptions {
 /**
  * The frame bridge: what a phone's in-app browser learns from the page it shows,
  * said to the app around the frame. On load (and on a change of fragment) the page
- * posts its address; Escape inside it posts the back key, which the app could not
+ * posts its address; Escape inside it posts the back key (on its release, so that the
+ * whole key press has reached the page before the app takes the frame down), which the app could not
  * hear otherwise. The app believes an address only from its own frame and on the
  * origin the message comes from.
  */
-export const FRAME_BRIDGE = `(function(){if(parent===window)return;var a=location.ancestorOrigins,t=a&&a.length?a[0]:"*";function p(m){try{parent.postMessage(m,t)}catch(e){}}function l(){p({campanile:"location",href:location.href})}l();addEventListener("hashchange",l);addEventListener("keydown",function(e){if(e.key==="Escape"&&!e.repeat){e.preventDefault();p({campanile:"back"})}})})();`;
+export const FRAME_BRIDGE = `(function(){if(parent===window)return;var a=location.ancestorOrigins,t=a&&a.length?a[0]:"*";function p(m){try{parent.postMessage(m,t)}catch(e){}}function l(){p({campanile:"location",href:location.href})}l();addEventListener("hashchange",l);addEventListener("keyup",function(e){if(e.key==="Escape"){e.preventDefault();p({campanile:"back"})}})})();`;
 
 const BRIDGE_HASH = `'sha256-${createHash("sha256").update(FRAME_BRIDGE).digest("base64")}'`;
 

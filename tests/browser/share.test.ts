@@ -85,9 +85,13 @@ async function expectKeptSecret(app: CampanileApp, console: string[], secrets: s
   }
 }
 
-async function signInToFacebook(app: CampanileApp): Promise<void> {
+async function signInToFacebook(app: CampanileApp, check = false): Promise<void> {
   await app.page.getByRole("button", { name: "Sign in to Facebook" }).click();
   await expect(app.inAppBrowser()).toBeVisible();
+  if (check) {
+    await expect(inBrowser(app.page).getByRole("heading")).toBeVisible();
+    await expectAccessible(app.page, "the in-app browser over the sign-in page");
+  }
   await inBrowser(app.page).getByRole("link", { name: "Continue as Jordan Lee" }).click();
 }
 
@@ -107,7 +111,7 @@ for (const [name, device] of PLATFORMS) {
       const console = consoleOf(page);
       await openShare(app, device);
       await expectAccessible(page, "the Share screen");
-      await signInToFacebook(app);
+      await signInToFacebook(app, true);
       await expect(app.inAppBrowser()).toHaveCount(0);
       await expect(page.locator("#facebookWho")).toHaveText("Signed in as Jordan Lee");
       await expect(page.getByRole("button", { name: "Post to Facebook" })).toBeVisible();

@@ -104,10 +104,34 @@ export function createUi(
     viewer.element.querySelector("button")?.focus();
   };
 
+  /** The app beneath, out of reach while the viewer is up: modal for assistive technology too. */
+  let beneath: Element[] = [];
+  const hideBeneath = (element: HTMLElement) => {
+    beneath = [...root().children].filter(
+      (other) =>
+        other !== element &&
+        !other.classList.contains("platform-layer") &&
+        !/^(SCRIPT|STYLE|TEMPLATE)$/.test(other.tagName) &&
+        !other.hasAttribute("inert"),
+    );
+    for (const other of beneath) {
+      other.setAttribute("inert", "");
+      other.setAttribute("aria-hidden", "true");
+    }
+  };
+  const showBeneath = () => {
+    for (const other of beneath) {
+      other.removeAttribute("inert");
+      other.removeAttribute("aria-hidden");
+    }
+    beneath = [];
+  };
+
   const closeView = () => {
     if (!viewer) return;
     window.removeEventListener("message", onMessage);
     document.removeEventListener("focusin", onFocusIn);
+    showBeneath();
     viewer.close();
     viewer = undefined;
   };
@@ -163,6 +187,7 @@ export function createUi(
       window.addEventListener("message", onMessage);
       document.addEventListener("focusin", onFocusIn);
       opened.close = layers.open(element, userClose);
+      hideBeneath(element);
     }
     viewer.video = video;
     load(viewer, url);
