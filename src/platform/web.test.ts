@@ -929,6 +929,25 @@ describe("HTTP", () => {
   });
 });
 
+test.each([
+  [
+    "https://graph.example.com/me/feed?access_token=EAAD123&message=hi",
+    "https://graph.example.com/me/feed?access_token=…&message=hi",
+  ],
+  [
+    "https://graph.example.com/oauth/access_token?client_id=1&client_secret=abc&code=x",
+    "https://graph.example.com/oauth/access_token?client_id=1&client_secret=…&code=x",
+  ],
+  ["https://feeds.example.edu/news?q=access_token", "https://feeds.example.edu/news?q=access_token"],
+])("the log shows %s as %s", async (url, logged) => {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn<typeof fetch>(async () => new Response("ok")),
+  );
+  await platformAt().http.request({ url, method: "POST" });
+  expect(callsTo("http")).toEqual([{ service: "http", method: "request", args: ["POST", logged] }]);
+});
+
 describe("the call log", () => {
   test.each([
     ["beep", (p: WebPlatform) => p.dialogs.beep(2), ["dialogs", "beep", [2]]],

@@ -71,13 +71,14 @@ async function expectKeptSecret(app: CampanileApp, console: string[], secrets: s
     dom: document.documentElement.outerHTML,
   }));
   const analytics = JSON.stringify(await app.calls("analytics"));
-  const storage = JSON.stringify(await app.calls("storage"));
+  // The whole call log too: addresses are logged with their credentials left out.
+  const calls = JSON.stringify(await app.calls());
   for (const secret of secrets) {
     expect(secret.length).toBeGreaterThan(10);
     for (const [where, text] of Object.entries({
       ...everywhere,
       analytics,
-      storage,
+      calls,
       console: console.join("\n"),
     })) {
       expect(text, `${where} holds a secret`).not.toContain(secret);
