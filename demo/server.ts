@@ -15,6 +15,7 @@ import { html, page, type SampleHandler, type SampleService, sendHtml } from "./
 import { photos } from "./samples/photos.ts";
 import { portal } from "./samples/portal.ts";
 import { social } from "./samples/social.ts";
+import { socialAuth } from "./samples/social-auth.ts";
 import { twitter } from "./samples/twitter.ts";
 import { video } from "./samples/video.ts";
 import { videoFeed } from "./samples/video-feed.ts";
@@ -27,7 +28,16 @@ import { videoFeed } from "./samples/video-feed.ts";
  */
 
 /** The imitated services. A new feed is one more entry here. */
-export const services: SampleService[] = [athletics, social, video, videoFeed, twitter, photos, portal];
+export const services: SampleService[] = [
+  athletics,
+  social,
+  video,
+  videoFeed,
+  twitter,
+  photos,
+  portal,
+  socialAuth,
+];
 
 export interface DemoServerOptions {
   /** 0, the default, takes any free port. */

@@ -219,6 +219,15 @@ const glyphs: Record<string, { tint: string; glyph: Glyph }> = {
       <path d="M58 55C51 47 44 41 44 33A14 14 0 0 1 72 33C72 41 65 47 58 55Z" fill="${GOLD}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>
       <circle cx="58" cy="33" r="5.5" fill="${c}"/>`,
   },
+  // Share: an arrow rising out of an open tray, with a gold spark.
+  share: {
+    tint: TINT.plum,
+    glyph: (c) => `
+      <path d="M36 56V82C36 85 38 87 41 87H75C78 87 80 85 80 82V56" fill="none" stroke="${WHITE}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M58 70V32" stroke="${WHITE}" stroke-width="7" stroke-linecap="round"/>
+      <path d="M44 44L58 29L72 44" fill="none" stroke="${WHITE}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+      <circle cx="84" cy="33" r="6" fill="${GOLD}" stroke="${c}" stroke-width="3"/>`,
+  },
   // Phone handset beside a short list of numbers.
   "important-numbers": {
     tint: TINT.slate,

@@ -12,11 +12,17 @@ import { compileProfile, profileModule } from "./profile-module.ts";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const MARK = "Marker5ecretNeverInTheBundle";
 
-/** Showcase with both secrets set to a marker that must not reach the bundle. */
+/**
+ * Showcase without its Share item (the one feature that signs in), with both secrets
+ * set to a marker that must not reach the bundle.
+ */
 const marked: ProfileFile = {
   ...showcase,
   college: {
     ...showcase.college,
+    UIPreLoginListObject: Object.fromEntries(
+      Object.entries(showcase.college.UIPreLoginListObject).filter(([, row]) => row.id !== "Share"),
+    ),
     facebookAppSecret: `${MARK}fb`,
     twitterConsumerSecret: `${MARK}tw`,
     statusBarMessage: `${MARK}status`,

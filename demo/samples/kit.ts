@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 /** What a sample route learns about the request beyond the raw message. */
@@ -29,7 +30,7 @@ export interface SampleService {
   routes: SampleRoutes;
   /** Addresses worth opening to see the samples, e.g. one concrete id for a `:id` route. */
   examples: string[];
-  /** Puts a service that keeps state back to its seed; called by the server's reset. */
+  /** Forgets what the service was told since it started; the server's `reset()` calls it. */
   reset?(): void;
 }
 
@@ -86,7 +87,19 @@ export interface PageOptions {
   body: Markup;
 }
 
-/** A complete narrow-screen document with its style sheet inline. */
+/**
+ * The frame bridge: what a phone's in-app browser learns from the page it shows,
+ * said to the app around the frame. On load (and on a change of fragment) the page
+ * posts its address; Escape inside it posts the back key (on its release, so that the
+ * whole key press has reached the page before the app takes the frame down), which the app could not
+ * hear otherwise. The app believes an address only from its own frame and on the
+ * origin the message comes from.
+ */
+export const FRAME_BRIDGE = `(function(){if(parent===window)return;var a=location.ancestorOrigins,t=a&&a.length?a[0]:"*";function p(m){try{parent.postMessage(m,t)}catch(e){}}function l(){p({campanile:"location",href:location.href})}l();addEventListener("hashchange",l);addEventListener("keyup",function(e){if(e.key==="Escape"){e.preventDefault();p({campanile:"back"})}})})();`;
+
+const BRIDGE_HASH = `'sha256-${createHash("sha256").update(FRAME_BRIDGE).digest("base64")}'`;
+
+/** A complete narrow-screen document with its style sheet inline and the frame bridge. */
 export function page({ title, themeColor, css, body }: PageOptions): Markup {
   return html`<!doctype html>
 <html lang="en">
@@ -95,6 +108,7 @@ export function page({ title, themeColor, css, body }: PageOptions): Markup {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="theme-color" content="${themeColor}">
 <title>${title}</title>
+<script>${raw(FRAME_BRIDGE)}</script>
 <style>${raw(css)}</style>
 </head>
 <body>
@@ -105,12 +119,11 @@ ${body}
 }
 
 /**
- * Sample pages load nothing from anywhere and run no script; the policy makes a
- * slip (an external image, a stray script) fail visibly in the browser tests
- * rather than quietly reaching for the network.
+ * Sample pages load nothing from anywhere and run no script but the frame bridge;
+ * the policy makes a slip (an external image, a stray script) fail visibly in the
+ * browser tests rather than quietly reaching for the network.
  */
-const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+const PAGE_POLICY = `default-src 'none'; script-src ${BRIDGE_HASH}; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'`;
 
 export function sendHtml(res: ServerResponse, markup: Markup, status = 200): void {
   const body = Buffer.from(markup.text, "utf8");

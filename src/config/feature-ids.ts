@@ -16,6 +16,7 @@ export const FEATURE_IDS = [
   "ImpEmergency",
   "myMessages",
   "sendMessages",
+  "Share",
 ] as const;
 
 export type FeatureId = (typeof FEATURE_IDS)[number];

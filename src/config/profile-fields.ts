@@ -49,6 +49,22 @@ export const FEATURE_READS: Readonly<Record<FeatureId, readonly CollegeField[]>>
   ImpEmergency: ["UIEmergencyObject"],
   myMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
   sendMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
+  // The Share screen signs in and posts: the sign-in settings are compiled in only with it.
+  Share: [
+    "facebookAppId",
+    "facebookAppSecret",
+    "facebookRedirectUri",
+    "facebookGraphBaseUrl",
+    "facebookWebBaseUrl",
+    "facebookTokenExchangeUrl",
+    "twitterConsumerKey",
+    "twitterConsumerSecret",
+    "twitterCallbackUrl",
+    "twitterCallbackPrefix",
+    "twitterApiBaseUrl",
+    "twitterAuthorizeBaseUrl",
+    "browserDefaultUrl",
+  ],
 };
 
 /** Settings that a client app cannot keep secret: anyone can read them out of the bundle. */

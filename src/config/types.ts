@@ -88,6 +88,22 @@ export interface CollegeProfile {
   twitterCallbackUrl: string;
   twitterCallbackPrefix: string;
   browserDefaultUrl: string;
+  /**
+   * Hosts of the sign-in services (paths are the services' own): the Graph API host
+   * (authorization page, token endpoint, posts), the Facebook web site (login-success
+   * page), the Twitter API host (tokens, credentials check, status update) and the host
+   * of Twitter's authorization page. An origin-relative path is a service beside the
+   * app, as on the demo server.
+   */
+  facebookGraphBaseUrl: string;
+  facebookWebBaseUrl: string;
+  twitterApiBaseUrl: string;
+  twitterAuthorizeBaseUrl: string;
+  /**
+   * The institution's own server that trades a sign-in code for a token, holding the
+   * Facebook app secret itself; when set, the app sends no secret. "" for none.
+   */
+  facebookTokenExchangeUrl: string;
 
   /** Base address of the video service; the tour frame shows `${youtubeBaseUrl}/embed/${tourVideoId}`. */
   youtubeBaseUrl: string;

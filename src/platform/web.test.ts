@@ -349,22 +349,118 @@ describe("dialogs", () => {
 describe("the in-app browser", () => {
   const frame = () => document.querySelector<HTMLIFrameElement>("#inAppBrowser iframe");
 
-  test("shows a web page in a sandboxed frame that cannot reach the app", async () => {
+  test("shows a page on another origin in a frame that keeps its origin, under a readable host", async () => {
     const { browser } = platformAt();
     const changed = vi.fn();
     browser.addListener("locationChange", changed);
-    browser.show("https://news.example.edu/story/1");
+    browser.show("https://www.news.example.edu/story/1?ref=app");
     await settle();
 
-    expect(frame()?.getAttribute("src")).toBe("https://news.example.edu/story/1");
+    expect(frame()?.getAttribute("src")).toBe("https://www.news.example.edu/story/1?ref=app");
     const sandbox = frame()?.getAttribute("sandbox")?.split(/\s+/) ?? [];
-    expect(sandbox).toContain("allow-scripts");
-    expect(sandbox).not.toContain("allow-same-origin");
+    expect(sandbox).toEqual(expect.arrayContaining(["allow-scripts", "allow-same-origin"]));
     expect(sandbox).not.toContain("allow-top-navigation");
-    const done = document.querySelector("#inAppBrowser button");
-    expect(done?.getAttribute("aria-label")).toBe("Close");
+    expect(document.querySelector("#inAppBrowser header")?.textContent).toBe("Donenews.example.eduReload");
+    expect(frame()?.title).toBe("Page on news.example.edu");
+    const done = buttonLabelled("Done", document.getElementById("inAppBrowser") as HTMLElement);
+    // The visible text is the accessible name.
+    expect(done.hasAttribute("aria-label")).toBe(false);
     expect(document.activeElement).toBe(done);
-    expect(changed).toHaveBeenCalledWith("https://news.example.edu/story/1");
+    expect(changed.mock.calls).toEqual([["https://www.news.example.edu/story/1?ref=app"]]);
+  });
+
+  test("a page on the app's own origin gets an opaque origin, so it cannot reach the app", async () => {
+    platformAt().browser.show(`${window.location.origin}/mobile/HomePage.dbml`);
+    await settle();
+    expect(frame()?.getAttribute("sandbox")?.split(/\s+/)).not.toContain("allow-same-origin");
+  });
+
+  describe("the frame bridge", () => {
+    const from = (origin: string, data: unknown, source: unknown = frame()?.contentWindow) =>
+      window.dispatchEvent(new MessageEvent("message", { data, origin, source: source as Window }));
+    const location = (href: string) => ({ campanile: "location", href });
+
+    async function shown(url = "https://login.example.com/authorize?x=1") {
+      const platform = platformAt();
+      const changed = vi.fn();
+      const closed = vi.fn();
+      platform.browser.addListener("locationChange", changed);
+      platform.browser.addListener("close", closed);
+      platform.browser.show(url);
+      await settle();
+      return { platform, changed, closed };
+    }
+
+    test("each new address of the page is reported once, as a phone reports its page loads", async () => {
+      const { changed } = await shown();
+      from("https://login.example.com", location("https://login.example.com/authorize?x=1"));
+      from("https://login.example.com", location("https://login.example.com/success?code=abc"));
+      from("https://login.example.com", location("https://login.example.com/success?code=abc#_=_"));
+      expect(changed.mock.calls).toEqual([
+        ["https://login.example.com/authorize?x=1"],
+        ["https://login.example.com/success?code=abc"],
+        ["https://login.example.com/success?code=abc#_=_"],
+      ]);
+      expect(document.querySelector("#inAppBrowser header span")?.textContent).toBe("login.example.com");
+    });
+
+    test.each([
+      [
+        "another origin than its own",
+        "https://evil.example",
+        location("https://login.example.com/success?code=x"),
+      ],
+      ["an opaque origin", "null", location("https://login.example.com/success?code=x")],
+      ["a scheme that is not the web's", "https://login.example.com", location("javascript:alert(1)")],
+      ["no address", "https://login.example.com", { campanile: "location", href: 42 }],
+      ["another kind of message", "https://login.example.com", "location"],
+    ])("a report from %s is not believed", async (_, origin, data) => {
+      const { changed } = await shown();
+      changed.mockClear();
+      from(origin, data);
+      expect(changed).not.toHaveBeenCalled();
+    });
+
+    test("a report from another window is not believed, even on the right origin", async () => {
+      const { changed } = await shown();
+      changed.mockClear();
+      from("https://login.example.com", location("https://login.example.com/success?code=x"), window);
+      expect(changed).not.toHaveBeenCalled();
+    });
+
+    test("the back key pressed inside the page closes the browser, and not from another window", async () => {
+      const { platform, closed } = await shown();
+      const back = vi.fn();
+      platform.device.onBackButton(back);
+      from("https://login.example.com", { campanile: "back" }, window);
+      expect(document.getElementById("inAppBrowser")).not.toBeNull();
+      // From a page on the app's origin too: its origin is opaque, but it is the frame shown.
+      from("null", { campanile: "back" });
+      expect(document.getElementById("inAppBrowser")).toBeNull();
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(back).not.toHaveBeenCalled();
+    });
+
+    test("Reload loads the address the page was last at afresh and reports it", async () => {
+      const { changed } = await shown();
+      from("https://login.example.com", location("https://login.example.com/next"));
+      const before = frame();
+      buttonLabelled("Reload", document.getElementById("inAppBrowser") as HTMLElement).click();
+      expect(frame()).not.toBe(before);
+      expect(frame()?.getAttribute("src")).toBe("https://login.example.com/next");
+      expect(changed.mock.calls.at(-1)).toEqual(["https://login.example.com/next"]);
+      // The reloaded page's own report of that address is not news.
+      changed.mockClear();
+      from("https://login.example.com", location("https://login.example.com/next"));
+      expect(changed).not.toHaveBeenCalled();
+    });
+
+    test("the focus leaving the viewer for the app beneath comes back to Done", async () => {
+      const outside = opener();
+      await shown();
+      outside.focus();
+      expect(document.activeElement?.textContent).toBe("Done");
+    });
   });
 
   test("Tab goes from the Done button into the page and back, never to the app beneath", async () => {
@@ -452,7 +548,9 @@ describe("the in-app browser", () => {
     await settle();
     expect(document.querySelector("#inAppBrowser video")).toBeNull();
     expect(frame()?.getAttribute("src")).toBe("https://video.example.com/watch?v=Vid00000001");
-    expect(frame()?.getAttribute("sandbox")).not.toContain("allow-same-origin");
+    // A page of another origin keeps its own origin, which cannot reach the app's; no top navigation.
+    expect(frame()?.getAttribute("sandbox")).toContain("allow-scripts");
+    expect(frame()?.getAttribute("sandbox")).not.toContain("allow-top-navigation");
   });
 
   test.each([
@@ -911,6 +1009,25 @@ describe("HTTP", () => {
     ]);
     expect(JSON.stringify(calls())).not.toMatch(/s3cret|hunter2/);
   });
+});
+
+test.each([
+  [
+    "https://graph.example.com/me/feed?access_token=EAAD123&message=hi",
+    "https://graph.example.com/me/feed?access_token=…&message=hi",
+  ],
+  [
+    "https://graph.example.com/oauth/access_token?client_id=1&client_secret=abc&code=x",
+    "https://graph.example.com/oauth/access_token?client_id=1&client_secret=…&code=x",
+  ],
+  ["https://feeds.example.edu/news?q=access_token", "https://feeds.example.edu/news?q=access_token"],
+])("the log shows %s as %s", async (url, logged) => {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn<typeof fetch>(async () => new Response("ok")),
+  );
+  await platformAt().http.request({ url, method: "POST" });
+  expect(callsTo("http")).toEqual([{ service: "http", method: "request", args: ["POST", logged] }]);
 });
 
 describe("the call log", () => {

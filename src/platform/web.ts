@@ -69,7 +69,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const withUi = <T>(use: (ui: Ui) => T): Promise<Awaited<T>> => {
     uiLoading ??= import("./web/ui.ts").then(
       ({ createUi }) => {
-        ui = createUi(() => options.root ?? document.body, browserClosed);
+        ui = createUi(() => options.root ?? document.body, browserClosed, {
+          // Each new address of the page, as a phone's browser reports its page loads.
+          page(url) {
+            if (browsing === null) return;
+            browsing = url;
+            browserHandlers.locationChange.emit(url);
+          },
+          // The back key pressed with the focus inside the page.
+          back: () => {
+            if (!exited && !ui?.escape()) back();
+          },
+        });
         return ui;
       },
       (error) => {

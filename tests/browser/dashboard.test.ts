@@ -67,7 +67,7 @@ test.describe("the ardena dashboard", () => {
     await expect(frame).toHaveAttribute("src", `${demo.url}/mobile/HomePage.dbml`);
     await expect(app.page.frameLocator("#inAppBrowser iframe").locator("body")).toContainText(/Owls/);
     expect(await app.activePage()).toBe("mainDashboardPage");
-    await app.inAppBrowser().getByRole("button", { name: "Close" }).click();
+    await app.inAppBrowser().getByRole("button", { name: "Done" }).click();
     await expect(app.inAppBrowser()).toHaveCount(0);
     await expect(app.icon("Athletics")).toBeVisible();
   });

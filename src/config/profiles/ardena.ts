@@ -77,6 +77,11 @@ const ardena: ProfileFile = {
     twitterCallbackUrl: "",
     twitterCallbackPrefix: "",
     browserDefaultUrl: "/",
+    facebookGraphBaseUrl: "",
+    facebookWebBaseUrl: "",
+    twitterApiBaseUrl: "",
+    twitterAuthorizeBaseUrl: "",
+    facebookTokenExchangeUrl: "",
 
     youtubeBaseUrl: "",
     videoFeedBaseUrl: "",

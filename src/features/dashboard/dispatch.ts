@@ -52,6 +52,7 @@ export const features = new Map<string, Feature>([
     },
   ],
   ["Photos", { gated: true, run: async () => (await import("../photos/photos.ts")).getAlbums() }],
+  ["Share", { gated: true, run: async () => (await import("../social/share.ts")).showShare() }],
 ]);
 
 /** A tap on a dashboard icon: its content address and feature id. */

@@ -10,11 +10,19 @@ function unwrap(text: string, callback: string): string | undefined {
     : undefined;
 }
 
+/** Query parameters that carry credentials (OAuth 2.0 tokens, app secrets): kept out of the log. */
+const CREDENTIALS = /([?&](?:access_token|client_secret)=)[^&#]*/gi;
+
+/** The address as the log shows it: credentials in its query are replaced by "…". */
+export function loggedAddress(url: string): string {
+  return url.replace(CREDENTIALS, "$1…");
+}
+
 export async function httpRequest<T>(request: HttpRequest, record: Recorder): Promise<HttpResponse<T>> {
   const { url, body, jsonpCallback, timeoutMs } = request;
   const method = request.method ?? "GET";
   // Headers and bodies stay out of the log: they can carry credentials.
-  record("http", "request", method, url);
+  record("http", "request", method, loggedAddress(url));
   const where = `${method} ${url}`;
   const abort = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);

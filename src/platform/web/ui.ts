@@ -8,13 +8,131 @@ import { h } from "./shared.ts";
 
 export type Ui = ReturnType<typeof createUi>;
 
-/** `closedByUser` hears of the in-app browser being closed from its own Done button or Escape. */
-export function createUi(root: () => HTMLElement, closedByUser: () => void) {
+/** What the page in the in-app browser tells the app, through the frame bridge. */
+export interface ViewerEvents {
+  /** The page now shown is at this address (trusted: on the page's own origin). */
+  page(url: string): void;
+  /** The back key was pressed inside the page. */
+  back(): void;
+}
+
+/** The host of an address as a reader would say it: "news.example.edu", without "www.". */
+export function readableHost(url: string): string {
+  try {
+    return new URL(url).hostname.replace(/^www\./, "") || url;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The sandbox for a page. A page on another origin than the app's keeps its own
+ * origin, so that its bridge can say where it is and be believed; a page on the
+ * app's origin gets an opaque one, or it could reach into the app beside it.
+ */
+export function sandboxFor(url: string, appOrigin: string): string {
+  let origin = "";
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    // Not an address: treated as the app's own, the stricter case.
+  }
+  return origin !== "" && origin !== "null" && origin !== appOrigin
+    ? "allow-scripts allow-same-origin allow-forms allow-popups"
+    : "allow-scripts allow-forms allow-popups";
+}
+
+/**
+ * `closedByUser` hears of the in-app browser being closed from its own Done button or
+ * Escape; `events` of what the page inside reports.
+ */
+export function createUi(
+  root: () => HTMLElement,
+  closedByUser: () => void,
+  events: ViewerEvents = { page() {}, back() {} },
+) {
   const layers = createLayers(root);
-  let viewer: { element: HTMLElement; address: HTMLElement; close: () => void } | undefined;
+  interface Viewer {
+    element: HTMLElement;
+    host: HTMLElement;
+    close: () => void;
+    /** The address the viewer last knew the page to be at. */
+    current: string;
+    video: boolean;
+    /** An address the viewer itself loaded, already reported: the page's own report of it is not news. */
+    loading?: string | undefined;
+  }
+  let viewer: Viewer | undefined;
+
+  const frameOf = (shown: Viewer) => shown.element.querySelector("iframe");
+
+  /**
+   * The bridge's messages count only from the frame the viewer shows; an address
+   * counts only on the origin the message comes from, so a page cannot claim to be
+   * another site (an opaque origin, "null", can claim nothing).
+   */
+  const onMessage = (event: MessageEvent) => {
+    const shown = viewer;
+    const frame = shown && frameOf(shown);
+    if (!shown || !frame || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (typeof data !== "object" || data === null) return;
+    const { campanile, href } = data as { campanile?: unknown; href?: unknown };
+    if (campanile === "back") {
+      events.back();
+      return;
+    }
+    if (campanile !== "location" || typeof href !== "string") return;
+    let url: URL;
+    try {
+      url = new URL(href);
+    } catch {
+      return;
+    }
+    if (event.origin === "null" || url.origin !== event.origin || !/^https?:$/.test(url.protocol)) return;
+    const known = shown.loading === url.href;
+    shown.loading = undefined;
+    show(shown, url.href);
+    if (!known) events.page(url.href);
+  };
+
+  /** Keeps the keyboard in the viewer: Tab out of the end of a page lands on Done again. */
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (!viewer || !(target instanceof Node) || viewer.element.contains(target)) return;
+    if (target instanceof Element && target.closest(".platform-layer")) return;
+    viewer.element.querySelector("button")?.focus();
+  };
+
+  /** The app beneath, out of reach while the viewer is up: modal for assistive technology too. */
+  let beneath: Element[] = [];
+  const hideBeneath = (element: HTMLElement) => {
+    beneath = [...root().children].filter(
+      (other) =>
+        other !== element &&
+        !other.classList.contains("platform-layer") &&
+        !/^(SCRIPT|STYLE|TEMPLATE)$/.test(other.tagName) &&
+        !other.hasAttribute("inert"),
+    );
+    for (const other of beneath) {
+      other.setAttribute("inert", "");
+      other.setAttribute("aria-hidden", "true");
+    }
+  };
+  const showBeneath = () => {
+    for (const other of beneath) {
+      other.removeAttribute("inert");
+      other.removeAttribute("aria-hidden");
+    }
+    beneath = [];
+  };
 
   const closeView = () => {
-    viewer?.close();
+    if (!viewer) return;
+    window.removeEventListener("message", onMessage);
+    document.removeEventListener("focusin", onFocusIn);
+    showBeneath();
+    viewer.close();
     viewer = undefined;
   };
   const userClose = () => {
@@ -22,33 +140,57 @@ export function createUi(root: () => HTMLElement, closedByUser: () => void) {
     closedByUser();
   };
 
-  /** Shows the address in the full-screen viewer: a sandboxed frame for a page, a player for a video. */
-  const view = (url: string, video: boolean) => {
-    if (!viewer) {
-      const done = h("button", { type: "button", "aria-label": "Close" }, "Done");
-      const address = h("span");
-      const element = h(
-        "div",
-        { id: "inAppBrowser", role: "dialog", "aria-modal": "true", "aria-label": "Browser" },
-        h("header", {}, done, address),
-      );
-      done.onclick = userClose;
-      viewer = { element, address, close: layers.open(element, userClose) };
-    }
-    viewer.address.textContent = url;
-    // A fresh element rather than a new src: changing a frame's src adds an entry to the page's history.
-    viewer.element.querySelector("iframe,video")?.remove();
-    viewer.element.append(
-      video
+  const show = (shown: Viewer, url: string) => {
+    shown.current = url;
+    shown.host.textContent = readableHost(url);
+    const frame = frameOf(shown);
+    if (frame) frame.title = `Page on ${readableHost(url)}`;
+  };
+
+  /** A fresh element rather than a new src: changing a frame's src adds an entry to the page's history. */
+  const load = (shown: Viewer, url: string) => {
+    shown.element.querySelector("iframe,video")?.remove();
+    shown.loading = shown.video ? undefined : new URL(url).href;
+    shown.element.append(
+      shown.video
         ? h("video", { src: url, controls: "", autoplay: "", playsinline: "" })
-        : // No allow-same-origin: a feed's page may be hostile, and may be served from the app's own origin.
-          h("iframe", {
-            sandbox: "allow-scripts allow-forms allow-popups",
+        : h("iframe", {
+            sandbox: sandboxFor(url, window.location.origin),
             referrerpolicy: "no-referrer",
-            title: url,
+            title: `Page on ${readableHost(url)}`,
             src: url,
           }),
     );
+    show(shown, url);
+  };
+
+  /** Shows the address in the full-screen viewer: a sandboxed frame for a page, a player for a video. */
+  const view = (url: string, video: boolean) => {
+    if (!viewer) {
+      const done = h("button", { type: "button" }, "Done");
+      const reload = h("button", { type: "button" }, "Reload");
+      const host = h("span", { class: "viewer-host" });
+      const element = h(
+        "div",
+        { id: "inAppBrowser", role: "dialog", "aria-modal": "true", "aria-label": "Browser" },
+        h("header", {}, done, host, reload),
+      );
+      const opened: Viewer = { element, host, close: () => {}, current: url, video };
+      done.onclick = userClose;
+      reload.onclick = () => {
+        if (viewer !== opened) return;
+        load(opened, opened.current);
+        // A phone's browser reports the reload as a new page load.
+        if (!opened.video) events.page(opened.current);
+      };
+      viewer = opened;
+      window.addEventListener("message", onMessage);
+      document.addEventListener("focusin", onFocusIn);
+      opened.close = layers.open(element, userClose);
+      hideBeneath(element);
+    }
+    viewer.video = video;
+    load(viewer, url);
   };
 
   const closedScreen = () => {

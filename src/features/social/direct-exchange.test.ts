@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { beforeEach, expect, test, vi } from "vitest";
+import type { HttpRequest } from "../../platform/definitions.ts";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake.ts";
+import { usePlatform } from "../../platform/index.ts";
+import { Facebook } from "./facebook.ts";
+import { app } from "./hooks.ts";
+
+// A profile that names no exchange of its own but compiles the app secret in.
+vi.mock("@profile", async () => {
+  const showcase = (await import("../../config/profiles/showcase.ts")).default;
+  return {
+    default: {
+      ...showcase,
+      college: {
+        ...showcase.college,
+        facebookTokenExchangeUrl: "",
+        facebookAppSecret: "0123456789abcdef0123456789abcdef",
+      },
+    },
+  };
+});
+
+const SUCCESS = "http://127.0.0.1:3000/facebook/www/connect/login_success.html";
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  usePlatform(fake);
+  app.init = vi.fn();
+});
+
+test("without an exchange the code is traded at the token endpoint, with the secret", async () => {
+  fake.route("http://127.0.0.1:3000/facebook/graph/oauth/access_token", {
+    status: 200,
+    body: "access_token=EAAD-direct",
+  });
+  await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ`);
+  const request = fake.callsTo("http")[0]?.args[0] as HttpRequest;
+  expect(request.url).toBe(
+    `http://127.0.0.1:3000/facebook/graph/oauth/access_token?client_id=210987654321098&client_secret=0123456789abcdef0123456789abcdef&code=AQ&redirect_uri=${SUCCESS}&display=touch`,
+  );
+  await expect(fake.storage.secure.get("fbToken")).resolves.toBe("EAAD-direct");
+  expect(app.init).toHaveBeenCalledWith("facebook");
+});

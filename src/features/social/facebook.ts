@@ -1,0 +1,124 @@
+import { QuillonObject } from "../../config/settings.ts";
+import type { HttpResponse } from "../../platform/definitions.ts";
+import { platform } from "../../platform/index.ts";
+import {
+  carryQueryValue,
+  componentEncode,
+  facebookCode,
+  facebookToken,
+  legacyEncode,
+} from "../../services/social.ts";
+import { keptBrowser, openInAppBrowser } from "./browser.ts";
+import { app } from "./hooks.ts";
+import { facebook_token, facebookSettings, TIMEOUT_MS } from "./settings.ts";
+
+/** The authorization page's address; "" when the profile does not set the sign-in up. */
+function authorizationAddress(): string {
+  const { appId, graph, success, redirect, exchange, secret } = facebookSettings();
+  if (appId === "" || graph === "" || success === "" || (exchange === "" && secret === "")) return "";
+  return `${graph}/oauth/authorize?client_id=${appId}&redirect_uri=${redirect}&display=touch&scope=publish_stream,offline_access`;
+}
+
+/** A code being traded: further reports of the success page wait for its end. */
+let exchanging = false;
+
+export const Facebook = {
+  /** Starts the sign-in in the in-app browser. */
+  init(): void {
+    const address = authorizationAddress();
+    const { androidphone, iphone } = QuillonObject.settings;
+    if (address === "") return;
+    if (androidphone) {
+      try {
+        const browser = keptBrowser("facebook");
+        browser.onLocationChange = Facebook.facebookLocChanged;
+        browser.show(address);
+      } catch {
+        // Wiring the browser may fail on Android; the sign-in then does not start.
+      }
+    } else if (iphone) {
+      keptBrowser("facebook").onLocationChange = Facebook.facebookLocChanged;
+      openInAppBrowser({ url: address });
+    }
+  },
+
+  /**
+   * The sign-in's location watch. On the login-success page the code is traded for
+   * a token: at the institution's exchange when the profile names one (which adds
+   * the app secret itself), else at the token endpoint with the profile's secret.
+   * The token goes to the protected store only.
+   */
+  async facebookLocChanged(address: string): Promise<void> {
+    const { appId, graph, success, redirect, exchange, secret } = facebookSettings();
+    const code = facebookCode(address, success);
+    if (code === null || exchanging) return;
+    const close = () => platform().browser.close();
+    const target =
+      exchange !== "" ? exchange : secret !== "" && graph !== "" ? `${graph}/oauth/access_token` : "";
+    if (target === "") {
+      close();
+      return;
+    }
+    // Whatever follows "code=" is the code, but it must not add parameters of its own.
+    const query =
+      `client_id=${appId}${exchange !== "" ? "" : `&client_secret=${secret}`}` +
+      `&code=${carryQueryValue(code)}&redirect_uri=${redirect}&display=touch`;
+    exchanging = true;
+    try {
+      const answer = await platform().http.request<string>({
+        url: `${target}?${query}`,
+        method: "POST",
+        responseType: "text",
+        timeoutMs: TIMEOUT_MS,
+      });
+      const token = facebookToken(String(answer.data));
+      if (token === "") throw new Error("the answer holds no token");
+      await platform().storage.secure.set(facebook_token, token);
+    } catch {
+      // Refused, unreadable, unreachable or not stored: the browser closes, nothing is shown.
+      close();
+      return;
+    } finally {
+      exchanging = false;
+    }
+    close();
+    app.init("facebook");
+  },
+
+  /**
+   * Posts to the signed-in user's Graph connection of that type ("feed"), the
+   * parameters in their order. Resolves true when the service took the post;
+   * false when nothing is stored under "fbToken" or the post failed.
+   */
+  async post(type: string, parameters: Record<string, string>): Promise<boolean> {
+    const { graph } = facebookSettings();
+    const token = await platform()
+      .storage.secure.get(facebook_token)
+      .catch(() => null);
+    if (!token || graph === "") return false;
+    let address = `${graph}/me/${componentEncode(type)}?access_token=${componentEncode(token)}`;
+    for (const [name, value] of Object.entries(parameters)) {
+      address += `&${componentEncode(name)}=${name === "message" ? legacyEncode(value) : componentEncode(value)}`;
+    }
+    try {
+      await Facebook.share(address);
+    } catch {
+      return false;
+    }
+    Facebook.success();
+    return true;
+  },
+
+  /** An HTTP POST with an empty body to the address. */
+  share(address: string): Promise<HttpResponse<string>> {
+    return platform().http.request<string>({
+      url: address,
+      method: "POST",
+      responseType: "text",
+      timeoutMs: TIMEOUT_MS,
+    });
+  },
+
+  /** The completion hook of a post. */
+  success(): void {},
+};

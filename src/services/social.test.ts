@@ -1,0 +1,164 @@
+import { describe, expect, test } from "vitest";
+import {
+  carryQueryValue,
+  componentEncode,
+  facebookCode,
+  facebookToken,
+  isSendableVerifier,
+  legacyEncode,
+  parseTokenAnswer,
+  serviceAddress,
+  twitterVerifier,
+} from "./social.ts";
+
+describe("the two encodings of a Graph post", () => {
+  const cases = [
+    { text: "1+1=2", legacy: "1+1%3D2", component: "1%2B1%3D2" },
+    { text: "café", legacy: "caf%E9", component: "caf%C3%A9" },
+    { text: "Ωmega", legacy: "%u03A9mega", component: "%CE%A9mega" },
+    { text: "€5", legacy: "%u20AC5", component: "%E2%82%AC5" },
+    { text: "Go Owls 🦉", legacy: "Go%20Owls%20%uD83E%uDD89", component: "Go%20Owls%20%F0%9F%A6%89" },
+    { text: "a@b.c/d*e_f-g", legacy: "a@b.c/d*e_f-g", component: "a%40b.c%2Fd*e_f-g" },
+    { text: "it's (fun)!~", legacy: "it%27s%20%28fun%29%21%7E", component: "it's%20(fun)!~" },
+    { text: "&x=<b>", legacy: "%26x%3D%3Cb%3E", component: "%26x%3D%3Cb%3E" },
+    { text: "", legacy: "", component: "" },
+  ];
+  for (const c of cases) {
+    test(`${JSON.stringify(c.text)}: legacy ${c.legacy}, component ${c.component}`, () => {
+      expect(legacyEncode(c.text)).toBe(c.legacy);
+      expect(componentEncode(c.text)).toBe(c.component);
+    });
+  }
+
+  test("the legacy encoding is the one the language's escape() gives", () => {
+    const sample = "Ardena + Owls: 100% ✓ «ça» 🦉\n\t~";
+    expect(legacyEncode(sample)).toBe(
+      (globalThis as unknown as { escape: (s: string) => string }).escape(sample),
+    );
+  });
+
+  test("a lone surrogate is sent as U+FFFD instead of failing", () => {
+    expect(componentEncode("x\uD83Ey")).toBe("x%EF%BF%BDy");
+  });
+});
+
+describe("the code of a Facebook sign-in", () => {
+  const success = "https://www.facebook.com/connect/login_success.html";
+  const cases: Array<[string, string | null]> = [
+    [`${success}?code=AQD7x`, "AQD7x"],
+    [`${success}?code=AQD7x#_=_`, "AQD7x#_=_"],
+    [`${success}?code=AQD7x&state=9`, "AQD7x&state=9"],
+    [`${success}?code=one&code=two`, "one&code=two"],
+    [`${success}?code=`, ""],
+    [`${success}?error=access_denied`, null],
+    [success, null],
+    ["https://www.facebook.com/ardena?code=AQD7x", null],
+    // The success page's address inside another page's query is not the success page.
+    [`https://evil.example/?next=${success}&code=AQD7x`, null],
+  ];
+  test.each(cases)("%s gives %j", (address, code) => {
+    expect(facebookCode(address, success)).toBe(code);
+  });
+
+  test("with no success address set, nothing is a success page", () => {
+    expect(facebookCode(`${success}?code=x`, "")).toBeNull();
+  });
+
+  test.each([
+    ["AQD7x#_=_", "AQD7x%23_=_"],
+    ["one&code=two", "one%26code=two"],
+    ["a%2Fb", "a%2Fb"],
+    ["50%", "50%25"],
+    ["a b", "a%20b"],
+  ])("the code %j is carried on as %j", (raw, carried) => {
+    expect(carryQueryValue(raw)).toBe(carried);
+  });
+});
+
+describe("the Facebook token answer", () => {
+  test.each([
+    ["access_token=EAAB123", "EAAB123"],
+    ["access_token=EAAB123&expires=5183999", "EAAB123"],
+    ["access_token=EAAB123\n", "EAAB123"],
+    ["access_token=", ""],
+    ["EAAB123", ""],
+    ["", ""],
+    [`{"access_token":"EAAB123","token_type":"bearer","expires_in":5183999}`, "EAAB123"],
+    [`{"error":{"message":"Invalid code"}}`, ""],
+    ["{not json", ""],
+  ])("%j gives the token %j", (answer, token) => {
+    expect(facebookToken(answer)).toBe(token);
+  });
+});
+
+describe("the Twitter verifier", () => {
+  const prefix = "https://twitter.com/#!/ArdenaU/?";
+  test.each([
+    [`${prefix}oauth_token=t1&oauth_verifier=v1`, "v1"],
+    [`${prefix}oauth_verifier=v1&oauth_verifier=v2`, "v2"],
+    [`${prefix}oauth_verifier=a%2Bb`, "a%2Bb"],
+    [`${prefix}oauth_verifier=a=b`, "a=b"],
+    [`${prefix}oauth_token=t1`, ""],
+    [`${prefix}`, ""],
+    ["https://twitter.com/ArdenaU?oauth_verifier=v1", null],
+    [`https://evil.example/?${prefix}oauth_verifier=v1`, null],
+  ])("%s gives %j", (address, verifier) => {
+    expect(twitterVerifier(address, prefix)).toBe(verifier);
+  });
+
+  test.each([
+    ["v1", true],
+    ["", true],
+    ["a%2Bb-._~", true],
+    ["%3Cscript%3E", true],
+    ["<script>alert(1)</script>", false],
+    ["a b", false],
+    ["50%", false],
+    ["x#y", false],
+  ])("the verifier %j is sendable: %s", (verifier, sendable) => {
+    expect(isSendableVerifier(verifier)).toBe(sendable);
+  });
+});
+
+describe("a token answer", () => {
+  test("is split at & and =, values decoded", () => {
+    const record = parseTokenAnswer(
+      "oauth_token=a%2Bb&oauth_token_secret=s%C3%A9c&screen_name=Ardena+U&x=1=2",
+    );
+    expect(Object.fromEntries(record)).toEqual({
+      oauth_token: "a+b",
+      oauth_token_secret: "séc",
+      screen_name: "Ardena U",
+      x: "1=2",
+    });
+  });
+
+  test.each(["", "no equals sign here", "=value", "oauth_token=%zz"])("%j is read leniently", (answer) => {
+    const record = parseTokenAnswer(answer);
+    expect(record.get("oauth_token_secret")).toBeUndefined();
+    if (answer === "oauth_token=%zz") expect(record.get("oauth_token")).toBe("%zz");
+  });
+
+  test("names of the answer never reach an object's prototype", () => {
+    const record = parseTokenAnswer("__proto__=x&constructor=y");
+    expect(record.get("__proto__")).toBe("x");
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
+
+describe("service addresses", () => {
+  const app = "http://127.0.0.1:4173/index.html";
+  test.each([
+    ["https://graph.facebook.com", app, false, "https://graph.facebook.com"],
+    ["https://api.twitter.com/", app, true, "https://api.twitter.com/"],
+    ["/facebook/graph", app, false, "http://127.0.0.1:4173/facebook/graph"],
+    ["/facebook/www", app, true, "http://localhost:4173/facebook/www"],
+    ["/twitter/www/ArdenaU/?", app, true, "http://localhost:4173/twitter/www/ArdenaU/?"],
+    ["/facebook/www", "http://localhost:5000/", true, "http://127.0.0.1:5000/facebook/www"],
+    ["/facebook/www", "https://campus.example.edu/", true, "https://campus.example.edu/facebook/www"],
+    ["", app, true, ""],
+    ["javascript:alert(1)", app, true, ""],
+  ])("%s from %s (twin %s) is %s", (setting, page, twin, address) => {
+    expect(serviceAddress(setting, page, twin)).toBe(address);
+  });
+});

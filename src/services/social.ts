@@ -1,0 +1,151 @@
+/**
+ * The texts of the Facebook and Twitter sign-ins: what the app reads from the
+ * browser's addresses and the services' answers, and how it encodes what it sends.
+ * Pure functions; no DOM, so they run in Node too.
+ */
+
+const HEX = "0123456789ABCDEF";
+const hex2 = (code: number) => `%${HEX[code >> 4]}${HEX[code & 15]}`;
+
+/**
+ * The legacy percent-encoding that the Graph post's "message" is sent in: letters,
+ * digits and @ * _ + - . / stay; any other character below 256 becomes "%XX", any
+ * from 256 up "%uXXXX" (one per UTF-16 unit, so an emoji is two of them).
+ */
+export function legacyEncode(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const char = text[i] as string;
+    if (/[A-Za-z0-9@*_+\-./]/.test(char)) out += char;
+    else if (code < 256) out += hex2(code);
+    else out += `%u${code.toString(16).toUpperCase().padStart(4, "0")}`;
+  }
+  return out;
+}
+
+/**
+ * Component encoding, for every other parameter: letters, digits and - _ . ! ~ * ' ( )
+ * stay; every other character becomes the "%XX" forms of its UTF-8 bytes. A lone
+ * surrogate has no UTF-8 form and is sent as U+FFFD rather than failing the post.
+ */
+export function componentEncode(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
+  );
+}
+
+/**
+ * A value taken from one address, made fit to stand as one query value of another:
+ * as it stands, but for what would end the value or the query there ("&", "#", a
+ * space) or is not percent-encoding ("%" without two hex digits).
+ */
+export function carryQueryValue(raw: string): string {
+  return raw.replace(/%(?![0-9A-Fa-f]{2})|[&#\s]/g, (char) => hex2(char.charCodeAt(0)));
+}
+
+/**
+ * The code of a Facebook sign-in: null unless the address is the login-success page
+ * (it begins with that page's address); then everything after the first "code=", to
+ * the end of the address, fragment and further parameters included; null when the
+ * address has no "code=" at all.
+ */
+export function facebookCode(address: string, successAddress: string): string | null {
+  if (successAddress === "" || !address.startsWith(successAddress)) return null;
+  const at = address.indexOf("code=");
+  return at < 0 ? null : address.slice(at + "code=".length);
+}
+
+/**
+ * The access token in the token endpoint's answer: the value of its first parameter
+ * ("access_token=..."), up to the next "&"; "" for an answer without "=" or with an
+ * empty value. A JSON answer, as the service's later versions give, is read too.
+ */
+export function facebookToken(answer: string): string {
+  const text = answer.trim();
+  if (text.startsWith("{")) {
+    try {
+      const token = (JSON.parse(text) as { access_token?: unknown }).access_token;
+      return typeof token === "string" ? token : "";
+    } catch {
+      return "";
+    }
+  }
+  const at = text.indexOf("=");
+  if (at < 0) return "";
+  const value = text.slice(at + 1);
+  const end = value.indexOf("&");
+  return end < 0 ? value : value.slice(0, end);
+}
+
+/**
+ * The verifier of a Twitter callback: null unless the address begins with the
+ * callback prefix; then, in the part after the address's first "?", split at "&"
+ * and each piece at "=", the value of the last piece named "oauth_verifier", as it
+ * stands (not decoded); "" when there is none.
+ */
+export function twitterVerifier(address: string, prefix: string): string | null {
+  if (prefix === "" || !address.startsWith(prefix)) return null;
+  const mark = address.indexOf("?");
+  if (mark < 0) return "";
+  let verifier = "";
+  for (const piece of address.slice(mark + 1).split("&")) {
+    const [name, ...rest] = piece.split("=");
+    if (name === "oauth_verifier") verifier = rest.join("=");
+  }
+  return verifier;
+}
+
+/** A verifier the app will send: empty, or unreserved characters and well-formed percent-encoding. */
+export function isSendableVerifier(verifier: string): boolean {
+  return /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/.test(verifier);
+}
+
+function decodeLeniently(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A token answer ("oauth_token=...&oauth_token_secret=..."), split at "&" and each
+ * piece at its first "=", values decoded from percent-encoding (UTF-8). Names are
+ * kept in a Map, so no name of the answer reaches an object's prototype.
+ */
+export function parseTokenAnswer(answer: string): Map<string, string> {
+  const record = new Map<string, string>();
+  for (const piece of answer.trim().split("&")) {
+    const at = piece.indexOf("=");
+    if (at <= 0) continue;
+    record.set(decodeLeniently(piece.slice(0, at)), decodeLeniently(piece.slice(at + 1)));
+  }
+  return record;
+}
+
+/**
+ * The absolute form of an address setting. An absolute http(s) address stands; a
+ * path ("/twitter/www") is resolved against the app's own page, and, for a page the
+ * in-app browser shows (`twin`), against its loopback twin when the app itself runs
+ * on loopback (127.0.0.1 and localhost swap, same port): the demo server answers
+ * both, and only a page on another origin than the app's can report its address.
+ * "" for an empty setting or any other scheme.
+ */
+export function serviceAddress(setting: string, appPage: string, twin = false): string {
+  if (setting.trim() === "") return "";
+  try {
+    const base = new URL(appPage);
+    const url = new URL(setting, base);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return "";
+    const relative = setting.startsWith("/") && !setting.startsWith("//");
+    if (twin && relative && url.origin === base.origin) {
+      const other = { "127.0.0.1": "localhost", localhost: "127.0.0.1" }[url.hostname];
+      if (other) url.hostname = other;
+    }
+    // Without a trailing "/", so that a base and a path beginning with "/" join cleanly.
+    return url.href.replace(/\/$/, setting.endsWith("/") ? "/" : "");
+  } catch {
+    return "";
+  }
+}

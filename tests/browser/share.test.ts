@@ -1,0 +1,360 @@
+import type { Page } from "@playwright/test";
+import { PATHS, socialLog } from "../../demo/samples/social-auth.ts";
+import { DASHBOARD_CHANGE_MS } from "../../src/features/dashboard/grid.ts";
+import type { CampanileApp, Device } from "./app.ts";
+import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ profile: "showcase" });
+
+const PLATFORMS: Array<[string, Device]> = [
+  ["iOS", { platform: "iPhone", version: "17" }],
+  ["Android", { platform: "Android", version: "14" }],
+];
+
+/** Every console message of the page, whatever its level. */
+function consoleOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (message) => seen.push(message.text()));
+  return seen;
+}
+
+async function openShare(app: CampanileApp, device: Device): Promise<void> {
+  await app.open(device);
+  // Start-up changes to the dashboard a second after device-ready, whatever is shown by then.
+  await app.page.waitForFunction((ms) => performance.now() > ms + 200, DASHBOARD_CHANGE_MS);
+  await app.icon("Share").scrollIntoViewIfNeeded();
+  await app.icon("Share").click();
+  await app.waitForScreen("share_Page");
+  await expect(app.screen("mainDashboardPage")).toBeHidden();
+}
+
+const inBrowser = (page: Page) => page.frameLocator("#inAppBrowser iframe");
+
+/** A value of the protected store, unsealed in the page with the store's own key. */
+function secureEntry(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const sealed = localStorage.getItem(`campanile-secure.${name}`);
+    if (!sealed) return null;
+    const db = await new Promise<IDBDatabase>((done, failed) => {
+      const opening = indexedDB.open("campanile-secure", 1);
+      opening.onsuccess = () => done(opening.result);
+      opening.onerror = () => failed(opening.error);
+    });
+    const key = await new Promise<CryptoKey>((done, failed) => {
+      const reading = db.transaction("keys").objectStore("keys").get("aes-gcm");
+      reading.onsuccess = () => done(reading.result as CryptoKey);
+      reading.onerror = () => failed(reading.error);
+    });
+    db.close();
+    const bytes = Uint8Array.from(atob(sealed), (char) => char.charCodeAt(0));
+    const data = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: bytes.subarray(0, 12), additionalData: new TextEncoder().encode(name) },
+      key,
+      bytes.subarray(12),
+    );
+    return new TextDecoder().decode(data);
+  }, name);
+}
+
+/** The secrets are nowhere but in the protected store: not in the page, the plain stores, the console or analytics. */
+async function expectKeptSecret(app: CampanileApp, console: string[], secrets: string[]): Promise<void> {
+  const { page } = app;
+  const everywhere = await page.evaluate(() => ({
+    local: Object.entries(localStorage)
+      .filter(([key]) => !key.startsWith("campanile-secure."))
+      .join("\n"),
+    sealed: Object.entries(localStorage)
+      .filter(([key]) => key.startsWith("campanile-secure."))
+      .join("\n"),
+    session: Object.entries(sessionStorage).join("\n"),
+    dom: document.documentElement.outerHTML,
+  }));
+  const analytics = JSON.stringify(await app.calls("analytics"));
+  // The whole call log too: addresses are logged with their credentials left out.
+  const calls = JSON.stringify(await app.calls());
+  for (const secret of secrets) {
+    expect(secret.length).toBeGreaterThan(10);
+    for (const [where, text] of Object.entries({
+      ...everywhere,
+      analytics,
+      calls,
+      console: console.join("\n"),
+    })) {
+      expect(text, `${where} holds a secret`).not.toContain(secret);
+    }
+  }
+}
+
+async function signInToFacebook(app: CampanileApp, check = false): Promise<void> {
+  await app.page.getByRole("button", { name: "Sign in to Facebook" }).click();
+  await expect(app.inAppBrowser()).toBeVisible();
+  if (check) {
+    await expect(inBrowser(app.page).getByRole("heading")).toBeVisible();
+    await expectAccessible(app.page, "the in-app browser over the sign-in page");
+  }
+  await inBrowser(app.page).getByRole("link", { name: "Continue as Jordan Lee" }).click();
+}
+
+async function signInToTwitter(app: CampanileApp): Promise<void> {
+  await app.page.getByRole("button", { name: "Sign in to Twitter" }).click();
+  await expect(app.inAppBrowser()).toBeVisible();
+  await inBrowser(app.page).getByRole("link", { name: "Authorize app" }).click();
+}
+
+for (const [name, device] of PLATFORMS) {
+  test.describe(`signing in as ${name}`, () => {
+    test("Facebook: the code is traded at the institution's exchange and the token kept in the protected store", async ({
+      app,
+      page,
+      demo,
+    }) => {
+      const console = consoleOf(page);
+      await openShare(app, device);
+      await expectAccessible(page, "the Share screen");
+      await signInToFacebook(app, true);
+      await expect(app.inAppBrowser()).toHaveCount(0);
+      await expect(page.locator("#facebookWho")).toHaveText("Signed in as Jordan Lee");
+      await expect(page.getByRole("button", { name: "Post to Facebook" })).toBeVisible();
+
+      const [token] = [...socialLog().facebookTokens.keys()];
+      expect(token).toBeDefined();
+      expect(await secureEntry(page, "fbToken")).toBe(token);
+      const exchange = demo.requests.find((request) => request.path === PATHS.facebookExchange);
+      expect(exchange?.query).not.toMatch(/client_secret/);
+      expect(demo.requests.some((request) => request.path === PATHS.facebookToken)).toBe(false);
+      await expectKeptSecret(app, console, [token as string]);
+      await expectAccessible(page, "the Share screen signed in");
+    });
+
+    test("Twitter: request token, authorization, verifier and access token, kept in the protected store", async ({
+      app,
+      page,
+    }) => {
+      const console = consoleOf(page);
+      await openShare(app, device);
+      await signInToTwitter(app);
+      await expect(app.inAppBrowser()).toHaveCount(0);
+      await expect(page.locator("#oauthStatus")).toHaveText("Success!");
+      await expect(page.locator("#stage-auth")).toBeHidden();
+      await expect(page.locator("#twitterWho")).toHaveText("Signed in as @jordanlee_owls");
+
+      const [[key, { secret }] = ["", { secret: "" }]] = [...socialLog().accessTokens];
+      expect(JSON.parse((await secureEntry(page, "twttrKey")) ?? "{}")).toEqual({
+        accessTokenKey: key,
+        accessTokenSecret: secret,
+      });
+      const [[requestToken, { secret: requestSecret }] = ["", { secret: "" }]] = [
+        ...socialLog().requestTokens,
+      ];
+      await expectKeptSecret(app, console, [key, secret, requestSecret]);
+      // The request token's secret signs the exchange; it is never sent.
+      expect(JSON.stringify(await app.calls())).not.toContain(requestSecret);
+      expect(requestToken).not.toBe("");
+      expect(socialLog().refused).toEqual([]);
+      await expectAccessible(page, "the Share screen signed in to Twitter");
+    });
+  });
+}
+
+/** Answers a path by sending the browser on to another address on the same host. */
+const redirectTo = (location: string) => (_req: unknown, res: import("node:http").ServerResponse) => {
+  res.writeHead(302, { Location: location, "Cache-Control": "no-store" });
+  res.end();
+};
+
+/** Answers by dropping the connection: the app sees no response at all. */
+const dropConnection = (req: import("node:http").IncomingMessage) => {
+  req.socket.destroy();
+};
+
+/** Waits until the app has had the answer of a request to the path and acted on it. */
+async function answered(page: Page, path: string): Promise<void> {
+  await page.waitForResponse((response) => new URL(response.url()).pathname === path).catch(() => {});
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+/** The browser's own console note of each refused or dropped request, expected where a test provokes one. */
+function forgiveFailedLoads(app: CampanileApp): void {
+  const kept = app.errors.filter((error) => !/^Failed to load resource/.test(error));
+  app.errors.splice(0, app.errors.length, ...kept);
+}
+
+async function expectNothingStored(app: CampanileApp): Promise<void> {
+  expect(await secureEntry(app.page, "fbToken")).toBeNull();
+  expect(await secureEntry(app.page, "twttrKey")).toBeNull();
+  expect(await app.calls("storage", "secure.set")).toEqual([]);
+}
+
+test.describe("posting", () => {
+  const TEXT = "Go Owls! 1+1=2, café, Ωmega & 🦉";
+
+  test("a Graph post reaches the service with the message as written", async ({ app, page }) => {
+    await openShare(app, PLATFORMS[0][1]);
+    await signInToFacebook(app);
+    await expect(page.getByRole("button", { name: "Post to Facebook" })).toBeVisible();
+    await page.locator("#tweet").fill(TEXT);
+    await page.getByRole("button", { name: "Post to Facebook" }).click();
+    await expect(page.locator("#shareResult")).toHaveText("Posted to Facebook.");
+    expect(socialLog().graphPosts).toEqual([{ type: "feed", message: TEXT, params: {} }]);
+  });
+
+  test("a tweet reaches the service with a valid signature", async ({ app, page, demo }) => {
+    await openShare(app, PLATFORMS[1][1]);
+    await signInToTwitter(app);
+    await expect(page.locator("#stage-data")).toBeVisible();
+    await page.locator("#tweet").fill(TEXT);
+    await page.getByRole("button", { name: "Tweet" }).click();
+    await expect(page.locator("#shareResult")).toHaveText("Tweeted.");
+    expect(socialLog().tweets).toEqual([{ status: TEXT, screenName: "jordanlee_owls" }]);
+    // Every signed request passed the service's check: none was refused.
+    expect(socialLog().refused).toEqual([]);
+    expect(demo.requests.filter((request) => request.path === PATHS.twitterUpdate)).toHaveLength(1);
+  });
+
+  test("a status of 10,000 characters is refused by the service and said so; nothing is kept", async ({
+    app,
+    page,
+  }) => {
+    await openShare(app, PLATFORMS[0][1]);
+    await signInToTwitter(app);
+    await expect(page.locator("#stage-data")).toBeVisible();
+    await page.locator("#tweet").fill("x".repeat(10_000));
+    await page.getByRole("button", { name: "Tweet" }).click();
+    await expect(page.locator("#shareResult")).toHaveText("Twitter did not take the tweet.");
+    expect(socialLog().tweets).toEqual([]);
+    expect(socialLog().refused.map((refusal) => refusal.reason)).toEqual(["status too long"]);
+    expect(await app.calls("storage", "secure.set")).toHaveLength(1);
+    forgiveFailedLoads(app);
+  });
+});
+
+test.describe("a refused or broken Facebook sign-in closes the browser and keeps nothing", () => {
+  const cases: Array<{
+    name: string;
+    arrange: (demo: import("../../demo/server.ts").DemoServer) => void;
+    code?: string;
+  }> = [
+    {
+      name: "a success address with the code twice",
+      arrange: (demo) =>
+        demo.setRoute(PATHS.facebookAuthorize, redirectTo(`${PATHS.facebookSuccess}?code=first&code=second`)),
+      code: "first%26code=second",
+    },
+    {
+      name: "an empty code",
+      arrange: (demo) => demo.setRoute(PATHS.facebookAuthorize, redirectTo(`${PATHS.facebookSuccess}?code=`)),
+      code: "",
+    },
+    {
+      name: "a token answer without an equals sign",
+      arrange: (demo) =>
+        demo.setRoute(`POST ${PATHS.facebookExchange}`, { body: "EAADnotatokenanswer", type: "text/plain" }),
+    },
+    {
+      name: "a network error on the exchange",
+      arrange: (demo) => demo.setRoute(`POST ${PATHS.facebookExchange}`, dropConnection),
+    },
+    {
+      name: "an exchange that refuses the code",
+      arrange: (demo) => demo.failWith(PATHS.facebookExchange, 400),
+    },
+  ];
+  for (const { name, arrange, code } of cases) {
+    test(name, async ({ app, page, demo }) => {
+      await openShare(app, PLATFORMS[0][1]);
+      arrange(demo);
+      await page.getByRole("button", { name: "Sign in to Facebook" }).click();
+      if (code === undefined)
+        await inBrowser(page).getByRole("link", { name: "Continue as Jordan Lee" }).click();
+      await expect(app.inAppBrowser()).toHaveCount(0);
+      await expect(page.locator("#facebookWho")).toHaveText("Not signed in");
+      await expectNothingStored(app);
+      const exchange = await demo.waitForRequest(PATHS.facebookExchange);
+      if (code !== undefined)
+        expect(new URLSearchParams(exchange.query).get("code")).toBe(decodeURIComponent(code));
+      expect(socialLog().facebookTokens.size).toBe(0);
+      forgiveFailedLoads(app);
+    });
+  }
+});
+
+test.describe("a refused or broken Twitter sign-in keeps nothing", () => {
+  test("a 401 on the request token opens nothing", async ({ app, page, demo }) => {
+    await openShare(app, PLATFORMS[1][1]);
+    demo.failWith(PATHS.twitterRequestToken, 401);
+    const done = answered(page, PATHS.twitterRequestToken);
+    await page.getByRole("button", { name: "Sign in to Twitter" }).click();
+    await done;
+    await expect(app.inAppBrowser()).toHaveCount(0);
+    await expect(page.locator("#stage-auth")).toBeVisible();
+    await expectNothingStored(app);
+    forgiveFailedLoads(app);
+  });
+
+  test("a network error on the access token leaves the browser open on the callback page", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await openShare(app, PLATFORMS[0][1]);
+    demo.setRoute(PATHS.twitterAccessToken, dropConnection);
+    await signInToTwitter(app);
+    await demo.waitForRequest(PATHS.twitterAccessToken);
+    await expect(inBrowser(page).locator("h1")).toHaveText("Ardena University");
+    await expect(app.inAppBrowser()).toBeVisible();
+    await expect(page.locator("#oauthStatus")).toBeEmpty();
+    await expectNothingStored(app);
+    forgiveFailedLoads(app);
+  });
+
+  test("a verifier with markup in it is refused, runs nothing and shows nothing", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openShare(app, PLATFORMS[1][1]);
+    demo.setRoute(
+      PATHS.twitterAuthorize,
+      redirectTo(
+        `/twitter/www/ArdenaU/?oauth_token=t&oauth_verifier=<img src=x onerror=alert(1)>"&oauth_verifier=<script>alert(2)</script>`,
+      ),
+    );
+    await page.getByRole("button", { name: "Sign in to Twitter" }).click();
+    await expect(inBrowser(page).locator("h1")).toHaveText("Ardena University");
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    // Refused before it is sent: nothing but a plain token goes out as a verifier.
+    expect(demo.requests.some((request) => request.path === PATHS.twitterAccessToken)).toBe(false);
+    await expect(app.inAppBrowser()).toBeVisible();
+    await expect(page.locator("#oauthStatus")).toBeEmpty();
+    await expect(page.locator("img[src=x], script:not([src])")).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+    await expectNothingStored(app);
+  });
+});
+
+test("a page that claims another site's address is not believed", async ({ app, page, demo }) => {
+  await openShare(app, PLATFORMS[0][1]);
+  // Served on the loopback twin, it claims to be the login-success page on the app's own origin.
+  demo.setRoute(PATHS.facebookAuthorize, (_req, res) => {
+    const claim = JSON.stringify({
+      campanile: "location",
+      href: `${demo.url}${PATHS.facebookSuccess}?code=forged`,
+    });
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    res.end(
+      `<!doctype html><html lang="en"><title>Log in</title><h1>Log in</h1><script>parent.postMessage(${claim}, "*")</script>`,
+    );
+  });
+  await page.getByRole("button", { name: "Sign in to Facebook" }).click();
+  await expect(inBrowser(page).locator("h1")).toHaveText("Log in");
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  await expect(app.inAppBrowser()).toBeVisible();
+  expect(demo.requests.some((request) => request.path === PATHS.facebookExchange)).toBe(false);
+  await expectNothingStored(app);
+});
