@@ -73,7 +73,15 @@ const KEY_FORMATS: Array<
 ];
 
 /** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
-const NEEDS_ADDRESS = new Set(["News", "Events", "Athletics", "Facebook", "Twitter"]);
+const NEEDS_ADDRESS = new Set([
+  "News",
+  "Events",
+  "Athletics",
+  "Facebook",
+  "Twitter",
+  "SportsCatalogue",
+  "PrestoSports",
+]);
 
 const ITEM_KEY = /^D\d{7}$/;
 const MAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
@@ -166,6 +174,9 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       const address = row.servername;
       if (typeof address === "string" && address !== "" && !isAddress(address)) {
         problem(`${at}.servername`, `"${address}" is not an http(s) address or a path beginning with /`);
+      }
+      if (row.id === "SportsCatalogue" && address !== "" && address !== text("athleticsSiteServerName")) {
+        problem(`${at}.servername`, "the sports catalogue opens only for the athleticsSiteServerName");
       }
       if (NEEDS_ADDRESS.has(String(row.id)) && address === "") {
         problem(`${at}.servername`, `the ${row.id} item needs its content address`);

@@ -7,6 +7,8 @@ const showcase: ProfileFile = {
   dashboardIndicator: true,
   college: {
     ...ardena.college,
+    sportServerName: "/athletics-site",
+    athleticsSiteServerName: "/athletics-site",
     UIPreLoginListObject: {
       D3000008: {
         name: "My Messages",
@@ -41,6 +43,22 @@ const showcase: ProfileFile = {
         servername: "/feeds/events.rss",
       },
       ...ardena.college.UIPreLoginListObject,
+      D3000013: {
+        name: "Sports",
+        title: "Owls Sports",
+        id: "SportsCatalogue",
+        url: "athletics.png",
+        enabled: true,
+        servername: "/athletics-site",
+      },
+      D3000014: {
+        name: "Presto Sports",
+        title: "Presto Sports",
+        id: "PrestoSports",
+        url: "athletics.png",
+        enabled: true,
+        servername: "/presto",
+      },
       D3000005: {
         name: "Photos",
         title: "Campus Photos",

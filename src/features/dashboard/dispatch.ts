@@ -23,6 +23,15 @@ export const features = new Map<string, Feature>([
   ["ImpEmergency", { gated: false, run: displayImportantNumbers }],
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],
+  // The sports catalogues: the item's content address is the back-end's base address.
+  [
+    "SportsCatalogue",
+    { gated: true, run: async (server) => (await import("../athletics/index.ts")).getSportsList(server) },
+  ],
+  [
+    "PrestoSports",
+    { gated: true, run: async (server) => (await import("../athletics/index.ts")).prestoSportList(server) },
+  ],
   ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
 ]);
 
