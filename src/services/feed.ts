@@ -1,79 +1,157 @@
-import type { HttpPlugin } from "../platform/definitions.ts";
+/**
+ * The feed service: fetches a feed through the platform's HTTP and maps it to
+ * `FeedEntry` records in feed order. It never throws: every outcome reaches the
+ * completion as a result, with `error` set when nothing could be read.
+ *
+ * The steps are small and pure below `loadFeed`: bytes to text (encoding.ts), text
+ * to a tree (xml.ts), the tree to entries (rss.ts, rdf.ts, atom.ts). Like the
+ * lenient readers, a feed that is not well-formed is read item by item before it
+ * is called malformed.
+ */
+import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
+import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
-import { childByLocalName, childrenByLocalName, parseXml, type XmlElement } from "./xml.ts";
+import type { FeedEntry } from "./entries.ts";
+import { rdfEntry, rdfItems } from "./rdf.ts";
+import { rssEntry, rssItems } from "./rss.ts";
+import { parseXml, type XmlNode } from "./xml.ts";
 
-export interface FeedEntry {
-  title: string;
-  link: string;
-  content: string;
-  contentSnippet: string;
-  publishedDate: string;
-  mediaGroups?: Array<{ contents: Array<{ url: string; medium?: string; type?: string }> }>;
+export type { FeedEntry, MediaContent } from "./entries.ts";
+
+/**
+ * A feed that has not answered after 15 s counts as failed (a time-out), so the
+ * spinner never stays up for ever; 15 s leaves room for a slow phone connection.
+ */
+export const FEED_TIMEOUT_MS = 15_000;
+
+export interface FeedError {
+  kind: "network" | "status" | "timeout" | "not-a-feed" | "malformed" | "empty";
+  message: string;
+  /** The HTTP status, for kind "status". */
+  status?: number;
 }
 
 export interface FeedResult {
-  error?: { kind: string; message: string; status?: number };
+  /** Set when nothing could be read; `feed.entries` is then empty. */
+  error?: FeedError;
+  /** Set when entries were read from a feed that is not well-formed (what could be read is kept). */
+  warning?: string;
   feed: { entries: FeedEntry[] };
 }
 
-const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const two = (n: number) => String(n).padStart(2, "0");
+type Format = {
+  items(root: XmlNode): XmlNode[];
+  entry(item: XmlNode, base: string): FeedEntry;
+};
 
-function rfc822(text: string): string {
-  const date = new Date(text.trim());
-  if (Number.isNaN(date.getTime())) return text.trim();
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? "+" : "-";
-  const abs = Math.abs(offset);
-  return `${DAYS[date.getDay()]}, ${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())} ${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`;
+const FORMATS: Record<string, Format> = {
+  rss: { items: rssItems, entry: rssEntry },
+  channel: { items: rssItems, entry: rssEntry },
+  RDF: { items: rdfItems, entry: rdfEntry },
+  feed: { items: atomEntries, entry: atomEntry },
+};
+
+const failed = (error: FeedError): FeedResult => ({ error, feed: { entries: [] } });
+
+function take<T>(items: T[], count: number): T[] {
+  return count < 0 ? items : items.slice(0, count);
 }
 
-const textOf = (item: XmlElement, name: string) => childByLocalName(item, name)?.text.trim() ?? "";
+function entriesOf(format: Format, items: XmlNode[], base: string, count: number): FeedEntry[] {
+  return take(items, count).map((item) => format.entry(item, base));
+}
 
-function entryOf(item: XmlElement): FeedEntry {
-  const content = textOf(item, "encoded") || textOf(item, "description");
-  const contents: Array<{ url: string; medium?: string; type?: string }> = [];
-  for (const holder of [item, ...childrenByLocalName(item, "group")])
-    for (const media of childrenByLocalName(holder, "content")) {
-      const url = media.attributes.get("url");
-      if (url)
-        contents.push({ url, medium: media.attributes.get("medium"), type: media.attributes.get("type") });
+/** Why a body is not a feed, before any parsing; undefined when it may be one. */
+function notAFeed(text: string, contentType: string | undefined): string | undefined {
+  const type = (contentType ?? "").toLowerCase();
+  if (/^(?:image|audio|video|font)\//.test(type)) return `a ${type.split(";")[0]} body`;
+  const start = text.trimStart().slice(0, 1);
+  if (start === "{" || start === "[") return "a JSON body";
+  if (start !== "<" || text.slice(0, 1024).includes("\u0000")) return "not XML";
+  return undefined;
+}
+
+/**
+ * A document the parser rejects: each `<item>` or `<entry>` is parsed on its own,
+ * and the ones that parse are kept.
+ */
+function salvage(text: string, base: string, count: number): FeedEntry[] {
+  const atom = /<(?:[\w.-]+:)?feed[\s>]/.test(text.slice(0, 4096)) && !/<rss[\s>]/.test(text.slice(0, 4096));
+  const format = atom ? FORMATS.feed : FORMATS.rss;
+  const pattern = atom ? /<entry[\s>][\s\S]*?<\/entry\s*>/g : /<item[\s>][\s\S]*?<\/item\s*>/g;
+  const entries: FeedEntry[] = [];
+  for (const match of text.matchAll(pattern)) {
+    if (count >= 0 && entries.length >= count) break;
+    try {
+      entries.push((format as Format).entry(parseXml(match[0]), base));
+    } catch {
+      // this item is beyond reading too; the others still count
     }
-  const entry: FeedEntry = {
-    title: textOf(item, "title"),
-    link: textOf(item, "link"),
-    content,
-    contentSnippet: content
-      .replace(/<[^>]*>/g, "")
-      .replace(/\s+/g, " ")
-      .trim()
-      .slice(0, 120),
-    publishedDate: rfc822(textOf(item, "pubDate")),
-  };
-  if (contents.length > 0) entry.mediaGroups = [{ contents }];
-  return entry;
+  }
+  return entries;
 }
 
-/** Loads an RSS feed and completes on a later turn with its entries, or with `error` set. Never throws. */
+/** Maps a feed's body to entries; pure, for tests and benches. */
+export function readFeed(
+  bytes: Uint8Array | string,
+  contentType: string | undefined,
+  baseUrl: string,
+  count: number,
+): FeedResult {
+  const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  if (text.trim() === "") return failed({ kind: "empty", message: "the feed's body is empty" });
+  const notFeed = notAFeed(text, contentType);
+  if (notFeed) return failed({ kind: "not-a-feed", message: `not a feed: ${notFeed}` });
+  let root: XmlNode;
+  try {
+    root = parseXml(text);
+  } catch (error) {
+    const entries = salvage(text, baseUrl, count);
+    const reason = error instanceof Error ? error.message : String(error);
+    if (entries.length > 0) return { warning: `not well-formed (${reason})`, feed: { entries } };
+    return failed({ kind: "malformed", message: `malformed XML: ${reason}` });
+  }
+  const format = FORMATS[root.local];
+  if (!format) return failed({ kind: "not-a-feed", message: `not a feed: a <${root.name}> document` });
+  return { feed: { entries: entriesOf(format, format.items(root), baseUrl, count) } };
+}
+
+function failureOf(error: unknown): FeedError {
+  if (error instanceof HttpError) {
+    if (error.status > 0) return { kind: "status", message: error.message, status: error.status };
+    if (/no answer within/.test(error.message)) return { kind: "timeout", message: error.message };
+    return { kind: "network", message: error.message };
+  }
+  return { kind: "network", message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * Loads the feed at `url` and calls `completion` once, on a later turn, with its
+ * first `count` entries (-1: all) or with `error` set. Never throws.
+ */
 export function loadFeed(
   url: string,
   count: number,
   completion: (result: FeedResult) => void,
-  http: HttpPlugin = platform().http,
+  http?: HttpPlugin,
 ): void {
-  void (async (): Promise<FeedResult> => {
-    try {
-      const response = await http.request<Uint8Array>({ url, responseType: "bytes" });
-      const root = parseXml(decodeText(response.data, response.headers["content-type"]));
-      const channel = childByLocalName(root, "channel");
-      const items = channel ? childrenByLocalName(channel, "item") : [];
-      const entries = items.map(entryOf);
-      return { feed: { entries: count < 0 ? entries : entries.slice(0, count) } };
-    } catch (error) {
-      const status = (error as { status?: number }).status;
-      return { error: { kind: "load", message: String(error), status }, feed: { entries: [] } };
-    }
-  })().then(completion);
+  let result: Promise<FeedResult>;
+  try {
+    result = (http ?? platform().http)
+      .request<Uint8Array | string>({ url, responseType: "bytes", timeoutMs: FEED_TIMEOUT_MS })
+      .then(
+        (response) => {
+          try {
+            return readFeed(response.data ?? "", response.headers["content-type"], url, count);
+          } catch (error) {
+            return failed({ kind: "malformed", message: String(error) });
+          }
+        },
+        (error: unknown) => failed(failureOf(error)),
+      );
+  } catch (error) {
+    result = Promise.resolve(failed(failureOf(error)));
+  }
+  void result.then(completion);
 }

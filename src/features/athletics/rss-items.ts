@@ -1,5 +1,5 @@
 /** The `item` elements of an RSS document's `channel`, each as its children's texts by local name. */
-import { childByLocalName, parseXml, type XmlElement } from "../../services/xml.ts";
+import { local, parseXml, type XmlNode } from "../../services/xml.ts";
 
 export type Item = Map<string, string>;
 
@@ -8,13 +8,13 @@ export type Item = Map<string, string>;
  * field; the first of a name wins. Undefined when the text is not an RSS document.
  */
 export function readItems(text: string): Item[] | undefined {
-  let root: XmlElement;
+  let root: XmlNode;
   try {
     root = parseXml(text);
   } catch {
     return undefined;
   }
-  const channel = root.local === "channel" ? root : childByLocalName(root, "channel");
+  const channel = root.local === "channel" ? root : local(root, "channel");
   if (!channel) return undefined;
   return channel.children
     .filter((child) => child.local === "item")
