@@ -57,6 +57,14 @@ export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+/** A markup text as plain text: tags removed, entities decoded, runs of space made one. */
+export function plainText(markup: string): string {
+  if (!markup.includes("<") && !markup.includes("&")) return markup;
+  return decodeEntities(markup.replace(/<[^>]*>/g, " "))
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
 const SNIPPET = 120;
 // A 5 MB body must not cost 5 MB of regular-expression work for 120 characters.
 const SNIPPET_SCAN = 4000;

@@ -18,6 +18,7 @@ import { rssEntry, rssItems } from "./rss.ts";
 import { parseXml, type XmlNode } from "./xml.ts";
 
 export type { FeedEntry, MediaContent } from "./entries.ts";
+export { plainText } from "./entries.ts";
 
 /**
  * A feed that has not answered after 15 s counts as failed (a time-out), so the

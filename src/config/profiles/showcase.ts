@@ -73,6 +73,14 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
+      D3000013: {
+        name: "Alumni News",
+        title: "Alumni News",
+        id: "AlumniNews",
+        url: "news.png",
+        enabled: true,
+        servername: "",
+      },
       D3000012: {
         name: "Important Numbers",
         title: "Important Numbers",
@@ -82,6 +90,7 @@ const showcase: ProfileFile = {
         servername: "",
       },
     },
+    alumniNewsFeedUrl: "/feeds/alumni.xml",
     UIEmergencyObject: {
       E1: { name: "Campus Police", number: "(555) 010-4100", enabled: true },
       E2: { name: "Emergency Services", number: "911", enabled: true },
