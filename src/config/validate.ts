@@ -178,9 +178,9 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       if (typeof address === "string" && address !== "" && !isAddress(address)) {
         problem(`${at}.servername`, `"${address}" is not an http(s) address or a path beginning with /`);
       }
-      const feed = ARTICLE_FEEDS[String(row.id) as keyof typeof ARTICLE_FEEDS];
-      if (Object.hasOwn(ARTICLE_FEEDS, String(row.id)) && text(feed) === "") {
-        problem(`${at}.id`, `the ${row.id} item needs college.${feed}`);
+      if (Object.hasOwn(ARTICLE_FEEDS, String(row.id))) {
+        const { field } = ARTICLE_FEEDS[String(row.id) as keyof typeof ARTICLE_FEEDS];
+        if (text(field) === "") problem(`${at}.id`, `the ${row.id} item needs college.${field}`);
       }
       if (NEEDS_ADDRESS.has(String(row.id)) && address === "") {
         problem(`${at}.servername`, `the ${row.id} item needs its content address`);

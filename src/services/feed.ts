@@ -12,7 +12,7 @@ import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
-import type { FeedEntry } from "./entries.ts";
+import { absoluteBase, type FeedEntry } from "./entries.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { parseXml, type XmlNode } from "./xml.ts";
@@ -101,6 +101,7 @@ export function readFeed(
   count: number,
 ): FeedResult {
   const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  baseUrl = absoluteBase(baseUrl);
   if (text.trim() === "") return failed({ kind: "empty", message: "the feed's body is empty" });
   const notFeed = notAFeed(text, contentType);
   if (notFeed) return failed({ kind: "not-a-feed", message: `not a feed: ${notFeed}` });

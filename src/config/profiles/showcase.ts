@@ -76,7 +76,7 @@ const showcase: ProfileFile = {
       D3000013: {
         name: "Alumni News",
         title: "Alumni News",
-        id: "AlumniNews",
+        id: "AlumniNewsFeed",
         url: "news.png",
         enabled: true,
         servername: "",

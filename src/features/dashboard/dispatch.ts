@@ -29,13 +29,13 @@ export const features = new Map<string, Feature>([
   ["News", { gated: true, run: async (url) => (await import("../news/news.ts")).GetNewsList(url) }],
   ["Events", { gated: true, run: async (url) => (await import("../events/events.ts")).getCalender(url) }],
   // The further article pairs take their feed from the profile; without one they do nothing.
-  ...Object.entries(ARTICLE_FEEDS).map(([id, field]): [string, Feature] => [
+  ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
     id,
     {
       gated: true,
       run: async () => {
         const url = profile[field];
-        if (url) (await import("../news/news.ts")).getPairNews(id, url);
+        if (url) (await import("../news/news.ts")).getPairNews(list, url);
       },
     },
   ]),

@@ -57,14 +57,13 @@ export const calendar = {
 let dayEntries: FeedEntry[] = [];
 let listEntries: FeedEntry[] = [];
 let originalLink = "";
-let mounted = false;
 
 const byId = (id: string) => document.getElementById(id);
 
 function mount(): void {
-  if (mounted) return;
+  // Screens and their listeners come once per page, on first use.
+  if (document.getElementById("CalendarEvents")) return;
   mountScreens(markup);
-  mounted = true;
   // The event window scrolls: keyboard users reach it too.
   const window = byId("Eventwrapper");
   if (window) window.tabIndex = 0;

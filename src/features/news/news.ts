@@ -62,12 +62,11 @@ export const ARTICLE_PAIRS: Readonly<Record<string, ArticlePair>> = Object.freez
 const shown = new Map<string, FeedEntry[]>();
 /** The link of the article each details screen shows. */
 const originals = new Map<string, string>();
-let mounted = false;
 
 function mount(): void {
-  if (mounted) return;
+  // Screens and their listeners come once per page, on first use.
+  if (document.getElementById("news_Articles")) return;
   mountScreens(markup);
-  mounted = true;
   for (const each of [NEWS, ...Object.values(ARTICLE_PAIRS)]) {
     document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
       const row = (event.target as Element).closest<HTMLElement>("button[data-row]");
