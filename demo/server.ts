@@ -9,6 +9,7 @@ import {
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { athletics } from "./samples/athletics.ts";
+import { feeds } from "./samples/feeds.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
 import { social } from "./samples/social.ts";
 import { athleticsSite, prestoSite } from "./samples/sports-sites.ts";
@@ -22,7 +23,7 @@ import { video } from "./samples/video.ts";
  */
 
 /** The imitated services. A new feed is one more entry here. */
-export const services: SampleService[] = [athletics, athleticsSite, prestoSite, social, video];
+export const services: SampleService[] = [athletics, athleticsSite, prestoSite, feeds, social, video];
 
 export interface DemoServerOptions {
   /** 0, the default, takes any free port. */

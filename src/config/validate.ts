@@ -1,3 +1,4 @@
+import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import type { ProfileFile } from "./types.ts";
 
 /**
@@ -46,6 +47,11 @@ const STRING_FIELDS = [
   "youtubeBaseUrl",
   "makerWebAddress",
   "makerMail",
+  "atheleteNewsFeedUrl",
+  "alumniNewsFeedUrl",
+  "studentNewsFeedUrl",
+  "spotlightNewsFeedUrl",
+  "libraryNewsFeedUrl",
 ] as const;
 
 /** Settings that hold an address; "" is allowed where the build does not use it. */
@@ -58,6 +64,11 @@ const ADDRESS_FIELDS = [
   "athleticsSiteServerName",
   "browserDefaultUrl",
   "youtubeBaseUrl",
+  "atheleteNewsFeedUrl",
+  "alumniNewsFeedUrl",
+  "studentNewsFeedUrl",
+  "spotlightNewsFeedUrl",
+  "libraryNewsFeedUrl",
 ] as const;
 
 const KEY_FORMATS: Array<
@@ -177,6 +188,10 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       }
       if (row.id === "SportsCatalogue" && address !== "" && address !== text("athleticsSiteServerName")) {
         problem(`${at}.servername`, "the sports catalogue opens only for the athleticsSiteServerName");
+      }
+      if (Object.hasOwn(ARTICLE_FEEDS, String(row.id))) {
+        const { field } = ARTICLE_FEEDS[String(row.id) as keyof typeof ARTICLE_FEEDS];
+        if (text(field) === "") problem(`${at}.id`, `the ${row.id} item needs college.${field}`);
       }
       if (NEEDS_ADDRESS.has(String(row.id)) && address === "") {
         problem(`${at}.servername`, `the ${row.id} item needs its content address`);

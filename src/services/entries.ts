@@ -26,14 +26,36 @@ export interface FeedEntry {
   mediaGroups?: Array<{ contents: MediaContent[] }>;
 }
 
-/** `address` made absolute against `base`; "" when it is empty or cannot be read. */
+/**
+ * `address` made absolute against `base`; "" when it is empty or cannot be read.
+ * With no absolute base (a feed named by a path on the app's own origin, outside
+ * a browser) a relative address is kept as written.
+ */
 export function absolute(address: string, base: string): string {
   const value = address.trim();
   if (!value) return "";
   try {
     return new URL(value, base || undefined).href;
   } catch {
-    return "";
+    try {
+      new URL(value, "http://relative.invalid/");
+      return value;
+    } catch {
+      return "";
+    }
+  }
+}
+
+/** A feed's address made absolute: origin-relative ones against the page's own address, where there is one. */
+export function absoluteBase(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    try {
+      return new URL(address, globalThis.location?.href).href;
+    } catch {
+      return "";
+    }
   }
 }
 
@@ -55,6 +77,14 @@ export function decodeEntities(text: string): string {
 /** Markup that shows `text` literally. */
 export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** A markup text as plain text: tags removed, entities decoded, runs of space made one. */
+export function plainText(markup: string): string {
+  if (!markup.includes("<") && !markup.includes("&")) return markup;
+  return decodeEntities(markup.replace(/<[^>]*>/g, " "))
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 const SNIPPET = 120;

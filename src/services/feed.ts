@@ -12,12 +12,13 @@ import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
-import type { FeedEntry } from "./entries.ts";
+import { absoluteBase, type FeedEntry } from "./entries.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { parseXml, type XmlNode } from "./xml.ts";
 
 export type { FeedEntry, MediaContent } from "./entries.ts";
+export { plainText } from "./entries.ts";
 
 /**
  * A feed that has not answered after 15 s counts as failed (a time-out), so the
@@ -100,6 +101,7 @@ export function readFeed(
   count: number,
 ): FeedResult {
   const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  baseUrl = absoluteBase(baseUrl);
   if (text.trim() === "") return failed({ kind: "empty", message: "the feed's body is empty" });
   const notFeed = notAFeed(text, contentType);
   if (notFeed) return failed({ kind: "not-a-feed", message: `not a feed: ${notFeed}` });

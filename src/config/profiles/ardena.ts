@@ -78,6 +78,11 @@ const ardena: ProfileFile = {
     youtubeBaseUrl: "",
     makerWebAddress: "www.korvel.example.com",
     makerMail: "members@korvel.example.com",
+    atheleteNewsFeedUrl: "",
+    alumniNewsFeedUrl: "",
+    studentNewsFeedUrl: "",
+    spotlightNewsFeedUrl: "",
+    libraryNewsFeedUrl: "",
   },
 };
 

@@ -43,7 +43,7 @@ const showcase: ProfileFile = {
         servername: "/feeds/events.rss",
       },
       ...ardena.college.UIPreLoginListObject,
-      D3000013: {
+      D3000015: {
         name: "Sports",
         title: "Owls Sports",
         id: "SportsCatalogue",
@@ -51,7 +51,7 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "/athletics-site",
       },
-      D3000014: {
+      D3000016: {
         name: "Presto Sports",
         title: "Presto Sports",
         id: "PrestoSports",
@@ -91,6 +91,14 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
+      D3000013: {
+        name: "Alumni News",
+        title: "Alumni News",
+        id: "AlumniNewsFeed",
+        url: "news.png",
+        enabled: true,
+        servername: "",
+      },
       D3000012: {
         name: "Important Numbers",
         title: "Important Numbers",
@@ -100,6 +108,7 @@ const showcase: ProfileFile = {
         servername: "",
       },
     },
+    alumniNewsFeedUrl: "/feeds/alumni.xml",
     UIEmergencyObject: {
       E1: { name: "Campus Police", number: "(555) 010-4100", enabled: true },
       E2: { name: "Emergency Services", number: "911", enabled: true },

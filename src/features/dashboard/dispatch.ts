@@ -1,3 +1,5 @@
+import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
+import { profile } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 // The numbers are for emergencies: they are part of the first load, so they open even
@@ -12,10 +14,10 @@ interface Feature {
 }
 
 /**
- * The dashboard's features by id, compared exactly. News (`GetNewsList`), Events
- * (`getCalender`), Videos (`youtubeInit`), Twitter (`getDemoTwitterPageFeeds`) and
- * Photos (`getAlbums`) are wired in here as each of them lands; until then their
- * icons pass the network gate and do nothing, as an unknown id does.
+ * The dashboard's features by id, compared exactly. Videos (`youtubeInit`),
+ * Twitter (`getDemoTwitterPageFeeds`) and Photos (`getAlbums`) are wired in here as
+ * each of them lands; until then their icons pass the network gate and do nothing,
+ * as an unknown id does.
  * Other feature code loads when its screen is first used.
  */
 export const features = new Map<string, Feature>([
@@ -33,6 +35,19 @@ export const features = new Map<string, Feature>([
     { gated: true, run: async (server) => (await import("../athletics/index.ts")).prestoSportList(server) },
   ],
   ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
+  ["News", { gated: true, run: async (url) => (await import("../news/news.ts")).GetNewsList(url) }],
+  ["Events", { gated: true, run: async (url) => (await import("../events/events.ts")).getCalender(url) }],
+  // The further article pairs take their feed from the profile; without one they do nothing.
+  ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
+    id,
+    {
+      gated: true,
+      run: async () => {
+        const url = profile[field];
+        if (url) (await import("../news/news.ts")).getPairNews(list, url);
+      },
+    },
+  ]),
 ]);
 
 /** A tap on a dashboard icon: its content address and feature id. */
