@@ -301,12 +301,13 @@ function siteScores(req: IncomingMessage, res: ServerResponse): void {
       const when = dayFromToday(game.days, game.hour);
       return {
         sport: game.sport,
-        hometeam: game.home ? "Ardena" : game.opponent,
-        opponent: game.home ? game.opponent : "Ardena",
+        // The service speaks from the institution's side, whichever team was at home.
+        hometeam: "Ardena",
+        opponent: game.opponent,
         date: `${MONTHS[when.getMonth()]} ${when.getDate()}, ${when.getFullYear()}`,
         location: { location: game.venue },
-        team_score: game.home ? us : them,
-        opponent_score: game.home ? them : us,
+        team_score: us,
+        opponent_score: them,
         opponent_logo: game.logo ? `${base}${SITE}/images/${game.logo}.svg` : "",
         result,
       };

@@ -36,6 +36,18 @@ describe("a wrong profile names the field", () => {
       field: "college.UIPreLoginListObject.D3000007.servername: the Twitter item needs",
     },
     {
+      name: "a sports catalogue item whose server is not the athletics site's",
+      change: (c) => {
+        c.athleticsSiteServerName = "/athletics-site";
+        c.UIPreLoginListObject.D3000015 = {
+          ...c.UIPreLoginListObject.D3000002,
+          id: "SportsCatalogue",
+          servername: "/presto",
+        };
+      },
+      field: "college.UIPreLoginListObject.D3000015.servername: the sports catalogue opens only",
+    },
+    {
       name: "a malformed analytics account id",
       change: (c) => (c.myGoogleAnalyticsAccountId = "UA-123-1"),
       field: "college.myGoogleAnalyticsAccountId: malformed",
