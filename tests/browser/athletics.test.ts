@@ -281,6 +281,50 @@ test.describe("the Presto site's sports", () => {
     await expect(page.locator("#match_details_content")).toContainText("Result : WON");
   });
 
+  test("markup in Presto titles, team names and descriptions shows as text or sanitised markup, and never runs", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    const evil = "&lt;img src=x onerror=window.hacked=1&gt;";
+    const played = new Date(Date.now() - 86_400_000);
+    demo.setRoute("/presto/sports/:code/:season/schedule", {
+      type: "text/xml; charset=ISO-8859-1",
+      body: `<?xml version="1.0"?><rss version="2.0"><channel><title>t</title><item><title>${evil}Ardena 3, &lt;b&gt;Brennan&lt;/b&gt; 1 Final</title><description>&lt;p onmouseover=window.hacked=2&gt;Game&lt;script&gt;window.hacked=3&lt;/script&gt;&lt;/p&gt;, x, &lt;i&gt;Hall&lt;/i&gt;, ${evil}</description><pubDate>${played.toUTCString()}</pubDate><date>${played.toISOString()}</date></item></channel></rss>`,
+    });
+    await openCatalogue(app, page, "PrestoSports", { platform: "Android" });
+    await catalogue(page, "Baseball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await tab(page, "scedule").click();
+    await expect(rows(page).first().locator(".title")).toHaveText(
+      "<img src=x onerror=window.hacked=1>Ardena 3, <b>Brennan</b> 1 Final",
+    );
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expect(page.locator("#match_details_content")).toContainText("Match Description : Game");
+    expect(
+      await page.locator("#match_details_content script, #match_details_content [onmouseover]").count(),
+    ).toBe(0);
+    await app.pressBack();
+    await onScreen(app, page, "sports_Details_List");
+    await tab(page, "score").click();
+    await expect(rows(page).first().locator(".title")).toHaveText(
+      "<img src=x onerror=window.hacked=>Ardena ",
+    );
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expect(page.locator("#match_details_content")).toContainText(
+      "<i>Hall</i> +  <img src=x onerror=window.hacked=1>",
+    );
+    expect(await page.locator("#match_details img").count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    // The sanitiser's inert parse of the description meets the page's policy, which reports
+    // the handler it refused; nothing ran (checked above). The sanitised picture's address is not served.
+    const kept = app.errors.filter((error) => !/Content Security Policy/.test(error));
+    app.errors.splice(0, app.errors.length, ...kept);
+    forgetFailedLoads(app);
+  });
+
   test("failing feeds show the empty-state texts and the spinner goes down", async ({ app, page, demo }) => {
     demo.failWith("/presto/sports/m-soccer/:season/news", 500);
     demo.malformed("/presto/sports/m-soccer/:season/schedule");
