@@ -45,7 +45,7 @@ export class CampanileApp {
   }
 
   screen(id: string): Locator {
-    return this.page.locator(`section#${id}`);
+    return this.page.locator(`[data-page]#${id}`);
   }
 
   /** The first row of the dashboard's grid, by accessible name. */
