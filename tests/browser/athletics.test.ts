@@ -26,7 +26,7 @@ async function openCatalogue(app: CampanileApp, page: Page, id: string, device: 
 /** The screen is shown and its transition is over: only it is drawn. */
 async function onScreen(app: CampanileApp, page: Page, id: string) {
   await app.waitForScreen(id);
-  await expect(page.locator("section[data-page].active")).toHaveCount(1);
+  await expect(page.locator("[data-page].active")).toHaveCount(1);
 }
 
 /** Leaves out the browser's own report of the failures a test asked the server for. */
