@@ -11,11 +11,13 @@ import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { athletics } from "./samples/athletics.ts";
+import { feeds } from "./samples/feeds.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
 import { photos } from "./samples/photos.ts";
 import { portal } from "./samples/portal.ts";
 import { social } from "./samples/social.ts";
 import { socialAuth } from "./samples/social-auth.ts";
+import { athleticsSite, prestoSite } from "./samples/sports-sites.ts";
 import { twitter } from "./samples/twitter.ts";
 import { video } from "./samples/video.ts";
 import { videoFeed } from "./samples/video-feed.ts";
@@ -30,6 +32,9 @@ import { videoFeed } from "./samples/video-feed.ts";
 /** The imitated services. A new feed is one more entry here. */
 export const services: SampleService[] = [
   athletics,
+  athleticsSite,
+  prestoSite,
+  feeds,
   social,
   video,
   videoFeed,

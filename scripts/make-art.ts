@@ -464,6 +464,95 @@ async function spinner(file: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------
+// Athletics: the section tabs (grey when idle, white and gold when chosen), the home
+// team's mark, the news picture stand-in and the game-information panel.
+
+const TAB = 60;
+
+const tabGlyphs: Record<string, (ink: string, accent: string) => string> = {
+  ath_news: (ink, accent) => `
+    <rect x="12" y="14" width="36" height="32" rx="3" fill="none" stroke="${ink}" stroke-width="3"/>
+    <rect x="17" y="19" width="26" height="6" fill="${accent}"/>
+    <rect x="17" y="29" width="11" height="11" fill="${ink}"/>
+    <rect x="31" y="29" width="12" height="3" fill="${ink}"/>
+    <rect x="31" y="35" width="12" height="3" fill="${ink}"/>`,
+  scedule: (ink, accent) => `
+    <rect x="12" y="15" width="36" height="31" rx="3" fill="none" stroke="${ink}" stroke-width="3"/>
+    <rect x="12" y="15" width="36" height="8" fill="${ink}"/>
+    <rect x="19" y="10" width="4" height="9" rx="2" fill="${ink}"/>
+    <rect x="37" y="10" width="4" height="9" rx="2" fill="${ink}"/>
+    <rect x="18" y="28" width="6" height="5" fill="${ink}"/>
+    <rect x="27" y="28" width="6" height="5" fill="${accent}"/>
+    <rect x="36" y="28" width="6" height="5" fill="${ink}"/>
+    <rect x="18" y="37" width="6" height="5" fill="${ink}"/>
+    <rect x="27" y="37" width="6" height="5" fill="${ink}"/>`,
+  score: (ink, accent) => `
+    <rect x="9" y="16" width="42" height="28" rx="4" fill="none" stroke="${ink}" stroke-width="3"/>
+    <rect x="15" y="22" width="12" height="16" rx="2" fill="${ink}"/>
+    <rect x="33" y="22" width="12" height="16" rx="2" fill="${accent}"/>
+    <circle cx="30" cy="26" r="1.8" fill="${ink}"/>
+    <circle cx="30" cy="34" r="1.8" fill="${ink}"/>`,
+};
+
+function tabIcon(glyph: (ink: string, accent: string) => string, chosen: boolean): string {
+  return svg(TAB, TAB, glyph(chosen ? WHITE : "#a6aca9", chosen ? GOLD : "#7d8480"));
+}
+
+function homeMark(): string {
+  return svg(
+    160,
+    160,
+    `<rect width="160" height="160" fill="${WHITE}"/>
+    <path d="M80 12 138 32V78C138 112 112 138 80 150 48 138 22 112 22 78V32Z" fill="${GREEN}" stroke="${GOLD}" stroke-width="8"/>
+    <path d="M80 42 108 118H94L88 100H72L66 118H52ZM80 66 75 88H85Z" fill="${GOLD}"/>`,
+  );
+}
+
+function newsPicture(): string {
+  return svg(
+    260,
+    170,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${GREEN}"/><stop offset="1" stop-color="${GREEN_DARK}"/></linearGradient></defs>
+    <rect width="260" height="170" fill="url(#g)"/>
+    <circle cx="200" cy="46" r="22" fill="${GOLD}" opacity=".8"/>
+    <path d="M0 140 60 112 120 130 190 100 260 124V170H0Z" fill="${GREEN_DARK}"/>
+    ${placedTower(110, 40, 110, { body: WHITE, accent: GOLD })}`,
+  );
+}
+
+function schedulePanel(): string {
+  const lines: string[] = [];
+  for (let x = 0; x <= 320; x += 40)
+    lines.push(`<rect x="${x}" y="0" width="20" height="170" fill="#ffffff" opacity=".04"/>`);
+  return svg(
+    320,
+    170,
+    `<rect width="320" height="170" fill="#1e4a31"/>${lines.join("")}
+    <rect x="10" y="10" width="300" height="150" fill="none" stroke="#ffffff" stroke-opacity=".35" stroke-width="3"/>
+    <line x1="160" y1="10" x2="160" y2="160" stroke="#ffffff" stroke-opacity=".35" stroke-width="3"/>
+    <circle cx="160" cy="85" r="30" fill="none" stroke="#ffffff" stroke-opacity=".35" stroke-width="3"/>
+    <rect width="320" height="170" fill="#000000" opacity=".35"/>`,
+  );
+}
+
+async function writeJpeg(file: string, source: string): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, await sharp(Buffer.from(source)).jpeg({ quality: 82, mozjpeg: true }).toBuffer());
+  written.push(file);
+}
+
+export async function athleticsArt(): Promise<void> {
+  for (const [name, glyph] of Object.entries(tabGlyphs)) {
+    await writePng(join(images, `${name}.png`), tabIcon(glyph, false), { colours: 32 });
+    const chosen = name === "ath_news" ? "news" : name;
+    await writePng(join(images, `${chosen}_selected.png`), tabIcon(glyph, true), { colours: 32 });
+  }
+  await writeJpeg(join(images, "pellam.jpeg"), homeMark());
+  await writeJpeg(join(images, "default.jpg"), newsPicture());
+  await writePng(join(images, "background_scedule.png"), schedulePanel(), { palette: false });
+}
+
+// ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   for (const [name, { tint, glyph }] of Object.entries(glyphs)) {
@@ -483,6 +572,7 @@ async function main(): Promise<void> {
   await writePng(join(images, "opponentlogo.png"), opponentLogo());
   await writePng(join(images, "back.png"), back());
   await writePng(join(pub, "favicon.png"), brandTile(64, true));
+  await athleticsArt();
   // Full-bleed square: the native platforms apply their own corner masks to app icons.
   await writePng(join(images, "app-icon.png"), brandTile(512, false));
 

@@ -17,6 +17,13 @@ export const FEATURE_IDS = [
   "myMessages",
   "sendMessages",
   "Share",
+  "SportsCatalogue",
+  "PrestoSports",
+  "AtheleteNewsFeed",
+  "AlumniNewsFeed",
+  "StudentNewsFeed",
+  "SpotlightNewsFeed",
+  "LibraryNewsFeed",
 ] as const;
 
 export type FeatureId = (typeof FEATURE_IDS)[number];

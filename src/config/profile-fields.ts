@@ -50,6 +50,13 @@ export const FEATURE_READS: Readonly<Record<FeatureId, readonly CollegeField[]>>
   myMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
   sendMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
   // The Share screen signs in and posts: the sign-in settings are compiled in only with it.
+  SportsCatalogue: ["collegesportName", "sportServerName", "athleticsSiteServerName", "defaultTeamLogoUrl"],
+  PrestoSports: ["collegesportName", "sportServerName", "athleticsSiteServerName", "defaultTeamLogoUrl"],
+  AtheleteNewsFeed: ["atheleteNewsFeedUrl"],
+  AlumniNewsFeed: ["alumniNewsFeedUrl"],
+  StudentNewsFeed: ["studentNewsFeedUrl"],
+  SpotlightNewsFeed: ["spotlightNewsFeedUrl"],
+  LibraryNewsFeed: ["libraryNewsFeedUrl"],
   Share: [
     "facebookAppId",
     "facebookAppSecret",

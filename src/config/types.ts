@@ -119,6 +119,16 @@ export interface CollegeProfile {
   /** The maker's web address and membership mail, shown as text on the college-info screen. */
   makerWebAddress: string;
   makerMail: string;
+
+  /**
+   * Feeds of the further article screens; "" leaves the pair out. A dashboard item
+   * with the pair's id ("AlumniNews", ...) opens it with this address.
+   */
+  atheleteNewsFeedUrl: string;
+  alumniNewsFeedUrl: string;
+  studentNewsFeedUrl: string;
+  spotlightNewsFeedUrl: string;
+  libraryNewsFeedUrl: string;
 }
 
 /** A profile file: the values of the college build and of the generic build. */

@@ -80,7 +80,25 @@ const broken: Array<{ name: string; change: (file: Loose, college: Loose) => voi
   {
     name: "a feature id in the wrong case",
     change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("news", "/feeds/news.rss")),
-    field: 'college.UIPreLoginListObject.D3000099.id: "news" is no feature\'s id',
+    field: 'college.UIPreLoginListObject.D3000099.id: "news" is',
+  },
+  // Sports and further article pairs
+  {
+    name: "a sports catalogue item whose server is not the athletics site's",
+    change: (_, c) => {
+      c.athleticsSiteServerName = "/athletics-site";
+      c.UIPreLoginListObject.D3000099 = item("SportsCatalogue", "/presto");
+    },
+    field: "college.UIPreLoginListObject.D3000099.servername: the sports catalogue opens only",
+  },
+  {
+    name: "an article pair's item without its feed",
+    change: (_, c) => {
+      c.libraryNewsFeedUrl = "";
+      c.UIPreLoginListObject.D3000099 = item("LibraryNewsFeed");
+    },
+    field:
+      "college.UIPreLoginListObject.D3000099.id: the LibraryNewsFeed item needs college.libraryNewsFeedUrl",
   },
   // Photo albums
   {

@@ -1,3 +1,4 @@
+import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
 import type { ProfileFile } from "./types.ts";
 
@@ -245,6 +246,11 @@ export const COLLEGE_FIELDS: Fields = {
   youtubeBaseUrl: "address",
   makerWebAddress: "webAddress",
   makerMail: "mail",
+  atheleteNewsFeedUrl: "address",
+  alumniNewsFeedUrl: "address",
+  studentNewsFeedUrl: "address",
+  spotlightNewsFeedUrl: "address",
+  libraryNewsFeedUrl: "address",
 };
 
 /** A dashboard row's fields; an enabled row is held to all of them, a disabled one only to being well-typed. */
@@ -260,7 +266,15 @@ const ITEM_FIELDS: Fields = {
 const NUMBER_FIELDS: Fields = { name: "text", number: "phone", enabled: "boolean" };
 
 /** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
-const NEEDS_ADDRESS = new Set(["News", "Events", "Athletics", "Facebook", "Twitter"]);
+const NEEDS_ADDRESS = new Set([
+  "News",
+  "Events",
+  "Athletics",
+  "Facebook",
+  "Twitter",
+  "SportsCatalogue",
+  "PrestoSports",
+]);
 
 const ITEM_KEY = /^D\d{7}$/;
 
@@ -356,6 +370,17 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       else icons.set(icon, key);
       if (NEEDS_ADDRESS.has(id) && row.servername === "") {
         problem(`${where}.servername`, `the ${id} item needs its content address`);
+      }
+      if (
+        id === "SportsCatalogue" &&
+        row.servername !== "" &&
+        row.servername !== text("athleticsSiteServerName")
+      ) {
+        problem(`${where}.servername`, "the sports catalogue opens only for the athleticsSiteServerName");
+      }
+      if (Object.hasOwn(ARTICLE_FEEDS, id)) {
+        const { field } = ARTICLE_FEEDS[id as keyof typeof ARTICLE_FEEDS];
+        if (text(field) === "") problem(`${where}.id`, `the ${id} item needs college.${field}`);
       }
     }
   }

@@ -89,6 +89,11 @@ const ardena: ProfileFile = {
     flickrPhotoHost: "",
     makerWebAddress: "www.korvel.example.com",
     makerMail: "members@korvel.example.com",
+    atheleteNewsFeedUrl: "",
+    alumniNewsFeedUrl: "",
+    studentNewsFeedUrl: "",
+    spotlightNewsFeedUrl: "",
+    libraryNewsFeedUrl: "",
   },
 };
 

@@ -7,6 +7,8 @@ const showcase: ProfileFile = {
   dashboardIndicator: true,
   college: {
     ...ardena.college,
+    sportServerName: "/athletics-site",
+    athleticsSiteServerName: "/athletics-site",
     UIPreLoginListObject: {
       D3000008: {
         name: "My Messages",
@@ -41,6 +43,22 @@ const showcase: ProfileFile = {
         servername: "/feeds/events.rss",
       },
       ...ardena.college.UIPreLoginListObject,
+      D3000015: {
+        name: "Sports",
+        title: "Owls Sports",
+        id: "SportsCatalogue",
+        url: "athletics.png",
+        enabled: true,
+        servername: "/athletics-site",
+      },
+      D3000016: {
+        name: "Presto Sports",
+        title: "Presto Sports",
+        id: "PrestoSports",
+        url: "athletics.png",
+        enabled: true,
+        servername: "/presto",
+      },
       D3000005: {
         name: "Photos",
         title: "Campus Photos",
@@ -73,6 +91,14 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
+      D3000013: {
+        name: "Alumni News",
+        title: "Alumni News",
+        id: "AlumniNewsFeed",
+        url: "news.png",
+        enabled: true,
+        servername: "",
+      },
       D3000012: {
         name: "Important Numbers",
         title: "Important Numbers",
@@ -81,7 +107,7 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
-      D3000013: {
+      D3000014: {
         name: "Share",
         title: "Share",
         id: "Share",
@@ -102,6 +128,7 @@ const showcase: ProfileFile = {
     twitterAuthorizeBaseUrl: "/twitter/www",
     twitterCallbackUrl: "/twitter/www/ArdenaU/",
     twitterCallbackPrefix: "/twitter/www/ArdenaU/?",
+    alumniNewsFeedUrl: "/feeds/alumni.xml",
     UIEmergencyObject: {
       E1: { name: "Campus Police", number: "(555) 010-4100", enabled: true },
       E2: { name: "Emergency Services", number: "911", enabled: true },

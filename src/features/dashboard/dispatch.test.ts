@@ -165,6 +165,6 @@ describe("campus tour", () => {
 test("the showcase dashboard has two pages; the second starts with the tenth item", () => {
   mountApp();
   const pages = [...document.querySelectorAll("#thelist > .dash-page")];
-  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 4]);
+  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 7]);
   expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("640px");
 });

@@ -1,3 +1,5 @@
+import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
+import { profile } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
@@ -13,16 +15,23 @@ interface Feature {
 }
 
 /**
- * The dashboard's features by id, compared exactly. News (`GetNewsList`) and Events
- * (`getCalender`) are wired in here as each of them lands; until then their icons
- * pass the network gate and do nothing, as an unknown id does.
- * Other feature code loads when its screen is first used.
+ * The dashboard's features by id, compared exactly. An id without a row passes the
+ * network gate and does nothing. Feature code loads when its screen is first used.
  */
 export const features = new Map<string, Feature>([
   ["Emergency", { gated: false, run: displayEmergencyPage }],
   ["ImpEmergency", { gated: false, run: displayImportantNumbers }],
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],
+  // The sports catalogues: the item's content address is the back-end's base address.
+  [
+    "SportsCatalogue",
+    { gated: true, run: async (server) => (await import("../athletics/index.ts")).getSportsList(server) },
+  ],
+  [
+    "PrestoSports",
+    { gated: true, run: async (server) => (await import("../athletics/index.ts")).prestoSportList(server) },
+  ],
   ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
   // The portal's items: the login screen while signed out, else My Messages ("21") or Send Message ("23").
   [
@@ -53,6 +62,19 @@ export const features = new Map<string, Feature>([
   ],
   ["Photos", { gated: true, run: async () => (await import("../photos/photos.ts")).getAlbums() }],
   ["Share", { gated: true, run: async () => (await import("../social/share.ts")).showShare() }],
+  ["News", { gated: true, run: async (url) => (await import("../news/news.ts")).GetNewsList(url) }],
+  ["Events", { gated: true, run: async (url) => (await import("../events/events.ts")).getCalender(url) }],
+  // The further article pairs take their feed from the profile; without one they do nothing.
+  ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
+    id,
+    {
+      gated: true,
+      run: async () => {
+        const url = profile[field];
+        if (url) (await import("../news/news.ts")).getPairNews(list, url);
+      },
+    },
+  ]),
 ]);
 
 /** A tap on a dashboard icon: its content address and feature id. */

@@ -1,0 +1,192 @@
+/** The match details screen: one filler per kind of row, each giving every block its content and style. */
+
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { profile } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
+import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
+import { openWebpage } from "../../shell/browser.ts";
+import { pageChange } from "../../shell/navigation.ts";
+import { orientScore, resultWord } from "./parse.ts";
+import { imageAddress } from "./region.ts";
+
+export const DETAILS = "match_details";
+export const HOME_LOGO = "Settings/images/pellam.jpeg";
+const DEFAULT_OPPONENT_LOGO = "Settings/images/opponentlogo.png";
+
+type Block = "title" | "image" | "content" | "button";
+
+function block(name: Block): HTMLElement {
+  const element = document.getElementById(`match_details_${name}`);
+  if (!element) throw new Error(`no match_details_${name}`);
+  return element;
+}
+
+/** Content and style of a block; the style replaces the block's previous one. */
+function put(name: Block, style: string, content: unknown): void {
+  const element = block(name);
+  element.className = style;
+  render(content, element);
+}
+
+function setTitle(text: string): void {
+  block("title"); // the screen is mounted
+  const heading = document.getElementById("match_details_toolbar_title");
+  if (heading) heading.textContent = text;
+}
+
+/** Clears the toolbar title and the four blocks, so nothing of an earlier row stays. */
+function clear(): void {
+  setTitle("");
+  for (const name of ["title", "image", "content", "button"] as const) put(name, "", nothing);
+}
+
+const dated = (title: string, date: string) => html`${title}<span class="date_span">${date}</span>`;
+
+/** Outside markup, sanitised, as lit-html content. */
+async function markup(text: string): Promise<unknown> {
+  const sanitize = await loadSanitizer();
+  return unsafeHTML(sanitize(text));
+}
+
+/** A news article of either back-end; `scaled` lays the picture over the whole area. */
+async function newsDetails(
+  title: string,
+  date: string,
+  content: string,
+  link: string,
+  image: string,
+  scaled: boolean,
+): Promise<void> {
+  try {
+    const body = await markup(content);
+    clear();
+    put("title", "match_details_head", dated(title, date));
+    put(
+      "image",
+      "match_details_thumbnail",
+      html`<img class=${scaled ? "scaled" : ""} src=${imageAddress(image, "Settings/images/default.jpg")} alt="" />`,
+    );
+    put("content", "match_details_holder", body);
+    put(
+      "button",
+      "",
+      html`<button type="button" class="match_details_button" @click=${() => openWebpage(link)}>View Full Article</button>`,
+    );
+    setTitle("News");
+    pageChange(DETAILS);
+  } catch {
+    // A row that cannot be shown leaves the list where it is.
+  }
+}
+
+export function sportNewsDetails(title: string, date: string, content: string, link: string, image: string) {
+  return newsDetails(title, date, content, link, image, false);
+}
+
+/** The Presto variant: the picture scaled to the area. */
+export function prestoNewsDetails(title: string, date: string, content: string, link: string, image: string) {
+  return newsDetails(title, date, content, link, image, true);
+}
+
+export function sportScheduleDetails(
+  title: string,
+  date: string,
+  opponentLogo: string,
+  location: string,
+): void {
+  try {
+    clear();
+    put("title", "match_details_schedule_head", dated(title, date));
+    put(
+      "image",
+      "match_details_schedule_thumbnail",
+      html`<img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" /><img src=${HOME_LOGO} alt="Home team" />`,
+    );
+    put("content", "match_schedule_location", `Game Information\n\nLocation : ${location}`);
+    setTitle("Schedule");
+    pageChange(DETAILS);
+  } catch {
+    // As above: the list stays.
+  }
+}
+
+export function scoreDetails(
+  homeTeam: string,
+  opponent: string,
+  date: string,
+  location: string,
+  teamScore: string,
+  opponentScore: string,
+  opponentLogo: string,
+  result: string,
+): void {
+  try {
+    clear();
+    const word = resultWord(result);
+    put("title", "match_details_schedule_head", html`${homeTeam} Vs. ${opponent}<br />${date}`);
+    put(
+      "image",
+      "score_details_thumbnail",
+      html`<div class="half"><img src=${HOME_LOGO} alt="Home team" /><span>${teamScore}</span></div>
+        <div class="half"><img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" /><span>${opponentScore}</span></div>`,
+    );
+    put(
+      "content",
+      "match_schedule_location",
+      `Game Information\n\nLocation : ${location}\n\nResult : ${word}`,
+    );
+    setTitle("Summary");
+    pageChange(DETAILS);
+  } catch {
+    // As above: the list stays.
+  }
+}
+
+export async function prestoScheduleDetails(title: string, date: string, description: string): Promise<void> {
+  try {
+    const body = await markup(description);
+    clear();
+    put("title", "match_details_schedule_head", dated(title, date));
+    put("image", "", nothing);
+    put(
+      "content",
+      "match_schedule_location",
+      html`Game Information<br /><br /><span class="small">Match Description : ${body}</span>`,
+    );
+    setTitle("Schedule");
+    pageChange(DETAILS);
+  } catch {
+    // As above: the list stays.
+  }
+}
+
+export function prestoScoreDetails(
+  homeTeam: string,
+  opponent: string,
+  date: string,
+  location: string,
+  teamScore: string,
+  opponentScore: string,
+): void {
+  try {
+    clear();
+    const game = orientScore({ homeTeam, opponent, teamScore, opponentScore }, profile.collegesportName);
+    put("title", "match_details_schedule_head", dated(game.opponent, date));
+    put(
+      "image",
+      "score_details_thumbnail",
+      html`<div class="half"><span>${game.teamScore}</span></div><div class="half"><span>${game.opponentScore}</span></div>`,
+    );
+    put("content", "match_schedule_location", `Game Information\n\n${location}\n\nResult : ${game.result}`);
+    setTitle("Scores");
+    pageChange(DETAILS);
+  } catch (error) {
+    void platform()
+      .dialogs.alert({
+        message: error instanceof Error ? error.message : String(error),
+        title: "Error",
+        buttonName: "Ok",
+      })
+      .catch(() => {});
+  }
+}

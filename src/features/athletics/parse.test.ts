@@ -1,0 +1,282 @@
+import { describe, expect, test } from "vitest";
+import {
+  formatDate,
+  formatLong,
+  orientScore,
+  readDate,
+  readGameTitle,
+  resultWord,
+  scheduleTitle,
+  scoreRecords,
+  seasonOf,
+  snippet,
+  spitLocation,
+  splitNewsContent,
+  splitOneReplaceAlp,
+  splitOneReplaceNumber,
+  splitZeroReplaceAlp,
+  splitZeroReplaceNumber,
+} from "./parse.ts";
+
+describe("the Presto season", () => {
+  const cases = [
+    { year: 2013, season: "2012-13" },
+    { year: 2009, season: "2008-9" },
+    { year: 2100, season: "2099-100" },
+    { year: 2101, season: "2100-1" },
+    { year: 2027, season: "2026-27" },
+    { year: 2010, season: "2009-10" },
+  ];
+  for (const c of cases)
+    test(`season of ${c.year} is ${c.season}`, () => expect(seasonOf(c.year)).toBe(c.season));
+});
+
+describe("title parsing", () => {
+  const worked =
+    "Baseball on Mar 10, 2012 at 12:00 PM: Northvale vs. Eastbrook, Lakeside, Fla. - Harbor Park, Final, 7-9";
+  const cases: Array<{
+    name: string;
+    run: (t: string) => string | undefined;
+    input: string;
+    expected: string | undefined;
+  }> = [
+    {
+      name: "splitZeroReplaceNumber",
+      run: splitZeroReplaceNumber,
+      input: worked,
+      expected: "Baseball on Mar ",
+    },
+    {
+      name: "splitOneReplaceNumber",
+      run: splitOneReplaceNumber,
+      input: worked,
+      expected: "  at : PM: Northvale vs. Eastbrook",
+    },
+    { name: "splitZeroReplaceAlp", run: splitZeroReplaceAlp, input: worked, expected: "10" },
+    { name: "splitOneReplaceAlp", run: splitOneReplaceAlp, input: worked, expected: "20121200" },
+    { name: "spitLocation", run: spitLocation, input: worked, expected: " Lakeside +  Fla. - Harbor Park" },
+    {
+      name: "splitZeroReplaceNumber, short form",
+      run: splitZeroReplaceNumber,
+      input: "Eastbrook 5, Ardena 2 Final",
+      expected: "Eastbrook ",
+    },
+    {
+      name: "splitOneReplaceNumber, short form",
+      run: splitOneReplaceNumber,
+      input: "Eastbrook 5, Ardena 2 Final",
+      expected: " Ardena  ",
+    },
+    {
+      name: "splitOneReplaceNumber, no space after the comma",
+      run: splitOneReplaceNumber,
+      input: "Ardena 3,Eastbrook 9 Final",
+      expected: "Eastbrook  ",
+    },
+    {
+      name: "splitOneReplaceNumber keeps a lower-case final",
+      run: splitOneReplaceNumber,
+      input: "A 1, B 2 final",
+      expected: " B  final",
+    },
+    {
+      name: "splitOneReplaceNumber fails without a comma",
+      run: splitOneReplaceNumber,
+      input: "Ardena 3 Eastbrook 9",
+      expected: undefined,
+    },
+    {
+      name: "splitOneReplaceAlp fails without a comma",
+      run: splitOneReplaceAlp,
+      input: "Ardena 3 Eastbrook 9",
+      expected: undefined,
+    },
+    {
+      name: "splitZeroReplaceAlp drops $ and - and signs",
+      run: splitZeroReplaceAlp,
+      input: "A-1 $2 (3)+",
+      expected: "123",
+    },
+    {
+      name: "spitLocation with three pieces",
+      run: spitLocation,
+      input: "a, b, Hollis Fieldhouse",
+      expected: " Hollis Fieldhouse",
+    },
+    { name: "spitLocation with two pieces", run: spitLocation, input: "a, b", expected: "" },
+  ];
+  for (const c of cases) test(c.name, () => expect(c.run(c.input)).toBe(c.expected));
+
+  test("a title without a comma: the title without digits, no opponent, its digits, X", () => {
+    expect(readGameTitle("Ardena 3 Eastbrook 9")).toEqual({
+      homeTeam: "Ardena  Eastbrook ",
+      opponent: "",
+      teamScore: "39",
+      opponentScore: "X",
+    });
+  });
+});
+
+describe("the Presto score from the institution's side", () => {
+  const cases = [
+    {
+      home: "Ardena ",
+      away: " Eastbrook  ",
+      us: "3",
+      them: "3",
+      college: "Ardena",
+      expect: ["Eastbrook", "3", "3", "DRAW"],
+    },
+    {
+      home: "Eastbrook ",
+      away: " Ardena  ",
+      us: "5",
+      them: "2",
+      college: "Ardena",
+      expect: ["Eastbrook", "2", "5", "LOSS"],
+    },
+    {
+      home: "Ardena ",
+      away: " Brennan  ",
+      us: "12",
+      them: "9",
+      college: "Ardena",
+      expect: ["Brennan", "12", "9", "WON"],
+    },
+    {
+      home: "Ardena ",
+      away: " Brennan  ",
+      us: "9",
+      them: "12",
+      college: "Ardena",
+      expect: ["Brennan", "9", "12", "LOSS"],
+    },
+    {
+      home: " Ardena",
+      away: " Brennan",
+      us: "4",
+      them: "1",
+      college: "Ardena",
+      expect: ["Ardena", "1", "4", "LOSS"],
+    },
+    {
+      home: "Eastbrook ",
+      away: " Ardena ",
+      us: "5",
+      them: "2",
+      college: "",
+      expect: ["Ardena", "5", "2", "WON"],
+    },
+    { home: "Ardena ", away: " B ", us: "X", them: "2", college: "Ardena", expect: ["B", "X", "2", "LOSS"] },
+    { home: "Ardena ", away: " B ", us: "X", them: "X", college: "Ardena", expect: ["B", "X", "X", "LOSS"] },
+    {
+      home: "Ardena ",
+      away: " B ",
+      us: " +7 ",
+      them: "07",
+      college: "Ardena",
+      expect: ["B", "+7", "07", "DRAW"],
+    },
+  ];
+  for (const c of cases)
+    test(`${JSON.stringify(c.home)} ${c.us} - ${JSON.stringify(c.away)} ${c.them}, college ${JSON.stringify(c.college)}`, () => {
+      const o = orientScore(
+        { homeTeam: c.home, opponent: c.away, teamScore: c.us, opponentScore: c.them },
+        c.college,
+      );
+      expect([o.opponent.trim(), o.teamScore, o.opponentScore, o.result]).toEqual(c.expect);
+    });
+});
+
+describe("athletics-site scores", () => {
+  const logo = "Settings/images/opponentlogo.png";
+  test("defaults, and the first apostrophe only, reach the details; the row keeps what it got", () => {
+    const [record] = scoreRecords(
+      {
+        scores: [{ sport: "Men's Basketball", hometeam: "D'Arcy's", opponent: "", date: null, location: {} }],
+      },
+      "Men's basketball",
+      logo,
+    );
+    expect(record?.details).toEqual({
+      homeTeam: "DArcy's",
+      opponent: "Not Available",
+      date: "Not Available",
+      location: "Not Available",
+      teamScore: "X",
+      opponentScore: "X",
+      opponentLogo: logo,
+      result: "Not Available",
+    });
+    expect(record?.row).toMatchObject({ hometeam: "D'Arcy's", team_score: "X", opponent_score: "X" });
+  });
+
+  const matching = [
+    { sport: "Men's Basketball", kept: true },
+    { sport: "Men'sBasketball", kept: true },
+    { sport: "MEN'S  BASKETBALL", kept: true },
+    { sport: "Mens Basketball", kept: false },
+    { sport: undefined, kept: false },
+  ];
+  for (const c of matching)
+    test(`the sport ${JSON.stringify(c.sport)} ${c.kept ? "matches" : "does not match"} "Men's basketball"`, () => {
+      expect(
+        scoreRecords({ scores: [{ sport: c.sport, hometeam: "A" }] }, "Men's basketball", logo),
+      ).toHaveLength(c.kept ? 1 : 0);
+    });
+
+  test("a body without scores has no records", () => expect(scoreRecords({}, "golf", logo)).toEqual([]));
+  test("a number reads as its text", () =>
+    expect(
+      scoreRecords({ scores: [{ sport: "golf", team_score: 7 }] }, "golf", logo)[0]?.details.teamScore,
+    ).toBe("7"));
+  test("an object where a text belongs, in any sport's record, stops the list", () =>
+    expect(() =>
+      scoreRecords({ scores: [{ sport: "golf" }, { sport: "tennis", opponent: {} }] }, "golf", logo),
+    ).toThrow());
+
+  const words = [
+    ["W", "WON"],
+    ["L", "LOSS"],
+    ["T", "Not Available"],
+    ["Not Available", "Not Available"],
+  ];
+  for (const [given, word] of words)
+    test(`result ${given} reads ${word}`, () => expect(resultWord(given ?? "")).toBe(word));
+});
+
+describe("athletics-site news and schedule texts", () => {
+  test("the picture between the first two quotes, the article after nine characters, up to the next quote", () => {
+    expect(splitNewsContent('<img src="/p.jpg" /><br /><p>Text with a "quote" inside')).toEqual({
+      picture: "/p.jpg",
+      article: "<p>Text with a ",
+    });
+    expect(splitNewsContent('only one " quote')).toBeUndefined();
+  });
+  test("snippets end in ... also when short", () => expect(snippet("ten chars!")).toBe("ten chars!..."));
+
+  const titles = [
+    { input: "12/5 7:00 PM  Ardena vs. B  W 2-1", expected: "Ardena vs. B" },
+    { input: "a   b  c", expected: " b" },
+    { input: "no pairs here", expected: "no pairs here" },
+  ];
+  for (const c of titles)
+    test(`schedule title of ${JSON.stringify(c.input)}`, () =>
+      expect(scheduleTitle(c.input)).toBe(c.expected));
+});
+
+describe("dates", () => {
+  test("a day alone is that day in the device's zone, shown without a time", () => {
+    const read = readDate("2026-12-24");
+    expect(read?.dayOnly).toBe(true);
+    expect(read && formatLong(read)).toBe("Thursday, December 24th, 2026");
+    expect(formatDate("2026-12-24", "dddd, mmmm d, yyyy")).toBe("Thursday, December 24, 2026");
+  });
+  test("a local date and time in the masks", () => {
+    expect(formatDate("2012-03-11T19:05:09", "dddd, mmmm dS, yyyy, h:MM:ss TT")).toBe(
+      "Sunday, March 11th, 2012, 7:05:09 PM",
+    );
+    expect(formatDate("2012-03-11T09:05:00", "h:MM TT")).toBe("9:05 AM");
+  });
+  test("unreadable dates throw", () => expect(() => formatDate("someday", "h:MM TT")).toThrow());
+});

@@ -1,0 +1,158 @@
+/** A PrestoSports site's three lists: news and schedule feeds, and scores read from the schedule's titles. */
+import dateFormat from "dateformat";
+import { platform } from "../../platform/index.ts";
+import { html } from "../../screens/render.ts";
+import { decodeText } from "../../services/encoding.ts";
+import { type FeedEntry, loadFeed } from "../../services/feed.ts";
+import { listRefreshHelper } from "../../shell/lists.ts";
+import { stopActivitySpinner } from "../../shell/spinner.ts";
+import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
+import { LONG_MASK, readDate, readGameTitle, seasonOf, snippet, spitLocation } from "./parse.ts";
+import {
+  beginList,
+  chosenServer,
+  fill,
+  imageAddress,
+  markTab,
+  SPINNER_STOP_MS,
+  showEmpty,
+  store,
+} from "./region.ts";
+import { readItems } from "./rss-items.ts";
+
+const DEFAULT_PICTURE = "Settings/images/default.jpg";
+const REGION_GAP = 92;
+
+function sportAddress(feed: "news" | "schedule"): string {
+  const code = store().get("prestoSportName") ?? "";
+  const season = seasonOf(new Date(platform().clock.now()).getFullYear());
+  return `${chosenServer()}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
+}
+
+/** The date in the long mask; throws when it cannot be read. */
+function longDate(text: string | undefined): string {
+  const read = readDate(text);
+  if (!read) throw new RangeError(`not a date: ${text}`);
+  return dateFormat(read.date, LONG_MASK);
+}
+
+/** Rows built one by one: an entry whose row cannot be built is left out, the others stay. */
+function buildRows<T>(items: T[], build: (item: T, index: number) => { markup: unknown; open: () => void }) {
+  const rows: unknown[] = [];
+  const openers: Array<() => void> = [];
+  for (const item of items) {
+    try {
+      const row = build(item, openers.length);
+      rows.push(row.markup);
+      openers.push(row.open);
+    } catch {
+      // Left out.
+    }
+  }
+  return { rows, openers };
+}
+
+export function prestoSportNewsListDesc(code: string): void {
+  markTab("News");
+  store().set("prestoSportName", code);
+  const load = beginList("News", window.innerHeight - REGION_GAP);
+  setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
+  loadFeed(sportAddress("news"), 100, (result) => {
+    const entries = result.error ? [] : result.feed.entries.slice(0, 100);
+    if (entries.length === 0) return showEmpty(load, "No news available");
+    const { rows, openers } = buildRows(entries, (entry: FeedEntry, index) => {
+      const date = longDate(entry.publishedDate);
+      const groups = entry.mediaGroups;
+      let picture = DEFAULT_PICTURE;
+      if (groups && groups.length > 0) {
+        const url = groups[0]?.contents[0]?.url;
+        if (typeof url !== "string") throw new Error("a media group without content");
+        picture = imageAddress(url, DEFAULT_PICTURE);
+      }
+      const { title, content, link } = entry;
+      return {
+        markup: html`<li><button type="button" class="sport-row" data-row=${index}>
+          <img class="thumb" src=${picture} width="80" height="80" alt="" />
+          <span class="text"><span class="title">${title}</span>
+          <span class="date">Posted Date : ${date}</span>
+          <span class="snippet">${snippet(content)}</span></span></button></li>`,
+        open: () => void sportNewsDetails(title, date, content, link, picture),
+      };
+    });
+    fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
+  });
+}
+
+export function prestoSportScheduleListDesc(): void {
+  markTab("Schedule");
+  const load = beginList("Schedule", window.innerHeight - REGION_GAP);
+  setTimeout(() => listRefreshHelper("presto_Sport_schedule_list"), 10);
+  loadFeed(sportAddress("schedule"), 100, (result) => {
+    const entries = result.error ? [] : result.feed.entries.slice(0, 100);
+    if (entries.length === 0) return showEmpty(load, "No Schedule available");
+    const { rows, openers } = buildRows(entries, (entry: FeedEntry, index) => {
+      const date = longDate(entry.publishedDate);
+      const { title, content } = entry;
+      return {
+        markup: html`<li><button type="button" class="sport-row" data-row=${index}>
+          <span class="text"><span class="title">${title}</span><span class="date">${date}</span></span></button></li>`,
+        open: () => void prestoScheduleDetails(title, date, content),
+      };
+    });
+    fill(load, html`<ul id="presto_Sport_schedule_list" class="sport-list">${rows}</ul>`, openers);
+  });
+}
+
+export function prestoSportScoreList(): void {
+  markTab("Scores");
+  const load = beginList("Scores", window.innerHeight - REGION_GAP);
+  setTimeout(() => listRefreshHelper("presto_Sport_Score_List"), 10);
+  platform()
+    .http.request<Uint8Array>({
+      url: sportAddress("schedule"),
+      responseType: "bytes",
+      headers: { "Content-Type": "text/xml" },
+    })
+    .then(
+      (response) => {
+        // Read as XML whatever type the server gives it.
+        const items = readItems(decodeText(response.data, response.headers["content-type"])) ?? [];
+        let finished = 0;
+        const games = items.filter((item) => {
+          const played = readDate(item.get("pubDate"));
+          // The clock is read for each item: a long list spans no time, but the rule is per game.
+          if (!played || !(played.date.getTime() < platform().clock.now())) return false;
+          finished++;
+          return true;
+        });
+        if (finished === 0) return showEmpty(load, "No scores available");
+        const { rows, openers } = buildRows(games, (item, index) => {
+          const title = item.get("title") ?? "";
+          const game = readGameTitle(title);
+          const description = item.get("description");
+          const location = description === undefined ? "" : spitLocation(description);
+          const date = longDate(item.get("date"));
+          return {
+            markup: html`<li><button type="button" class="sport-row" data-row=${index}>
+              <span class="text"><span class="title">${game.homeTeam}</span><span class="date">${date}</span></span>
+              <span class="scores"><span class="box">${game.teamScore}</span><span class="box">${game.opponentScore}</span>
+              <span class="result"></span></span></button></li>`,
+            open: () =>
+              prestoScoreDetails(
+                game.homeTeam,
+                game.opponent,
+                date,
+                location,
+                game.teamScore,
+                game.opponentScore,
+              ),
+          };
+        });
+        fill(load, html`<ul id="presto_Sport_Score_List" class="sport-list">${rows}</ul>`, openers);
+      },
+      () => {
+        setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+        if (!load.filled()) showEmpty(load, "No scores available");
+      },
+    );
+}

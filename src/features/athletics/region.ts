@@ -1,0 +1,108 @@
+/** What every list of the sections screen shares: tabs, the region, the start of a load. */
+import { profile } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
+import { html, nothing, render, safeUrl, schemeOf } from "../../screens/render.ts";
+import { pageChange } from "../../shell/navigation.ts";
+import { stopActivitySpinner } from "../../shell/spinner.ts";
+
+export const SECTIONS = "sports_Details_List";
+export const DISPLAY = "sports_Details_List_Display";
+export const SPINNER_STOP_MS = 2000;
+
+export type Option = "News" | "Schedule" | "Scores";
+
+const TABS: Record<Option, { id: string; active: string }> = {
+  News: { id: "news", active: "newsactive" },
+  Schedule: { id: "scedule", active: "sceduleactive" },
+  Scores: { id: "score", active: "scoreactive" },
+};
+
+/** Marks one tab active and the other two not. */
+export function markTab(option: Option): void {
+  for (const [name, tab] of Object.entries(TABS)) {
+    const button = document.getElementById(tab.id);
+    if (!button) continue;
+    const on = name === option;
+    button.classList.toggle(tab.active, on);
+    if (on) button.setAttribute("aria-current", "true");
+    else button.removeAttribute("aria-current");
+  }
+}
+
+export const store = () => platform().storage.persistent;
+
+/** The base address of the back-end the user chose, from the dashboard item they opened. */
+export function chosenServer(): string {
+  return store().get("sportAthleticsServerName") || profile.sportServerName;
+}
+
+// ---------------------------------------------------------------- the region's one load
+
+/** What a tap on row i does, for the list on screen now. */
+let openers: Array<() => void> = [];
+let generation = 0;
+let filled = false;
+
+export function display(): HTMLElement | null {
+  return document.getElementById(DISPLAY);
+}
+
+export interface Load {
+  /** False once another list has started: a late answer leaves the newer list alone. */
+  current(): boolean;
+  /** Whether anything was put into the region by this load. */
+  filled(): boolean;
+}
+
+/**
+ * The common start of a list: the region emptied, the title set, the screen shown
+ * at once and the spinner down 2000 ms later, the page at its top.
+ */
+export function beginList(title: Option, minHeight?: number): Load {
+  const mine = ++generation;
+  filled = false;
+  openers = [];
+  const region = display();
+  if (region) {
+    render(nothing, region);
+    region.style.minHeight = minHeight === undefined ? "" : `${Math.max(0, minHeight)}px`;
+  }
+  const heading = document.getElementById("sports_Details_Title");
+  if (heading) heading.textContent = title;
+  pageChange(SECTIONS, "none");
+  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  window.scrollTo(0, 0);
+  return { current: () => mine === generation, filled: () => mine === generation && filled };
+}
+
+/** Puts a list (or text) into the region, with what a tap on each row opens. */
+export function fill(load: Load, content: unknown, rowOpeners: Array<() => void> = []): void {
+  const region = display();
+  if (!region || !load.current()) return;
+  openers = rowOpeners;
+  filled = true;
+  render(content, region);
+}
+
+export function showEmpty(load: Load, text: string, before: unknown = nothing): void {
+  fill(load, html`${before}<p class="sport-empty">${text}</p>`, openers);
+}
+
+/** A tap on a row of whatever list is shown. Bound once, on the region. */
+export function onRegionTap(event: Event): void {
+  const row = (event.target as Element | null)?.closest?.("[data-row]");
+  if (!row) return;
+  const open = openers[Number(row.getAttribute("data-row"))];
+  open?.();
+}
+
+// ---------------------------------------------------------------- addresses from outside
+
+/** A picture address that may be shown: http(s) or relative to the app; otherwise the fallback. */
+export function imageAddress(address: string | undefined, fallback: string): string {
+  const value = (address ?? "").trim();
+  if (value === "") return fallback;
+  const scheme = schemeOf(value);
+  if (scheme === undefined) return safeUrl(value) || fallback;
+  return scheme === "http" || scheme === "https" ? value : fallback;
+}

@@ -1,0 +1,50 @@
+/** The section tabs: which list a tap on News, Schedule or Scores loads, for either kind of back-end. */
+import { profile } from "../../config/settings.ts";
+import { startActivitySpinner } from "../../shell/spinner.ts";
+import { DEFERRED_MS } from "./catalogue.ts";
+import { prestoSportNewsListDesc, prestoSportScheduleListDesc, prestoSportScoreList } from "./presto.ts";
+import { chosenServer, markTab, type Option, store } from "./region.ts";
+import { sportListDescNews, sportListDescSchedule, sportListDescScore } from "./site.ts";
+
+const isOption = (option: string): option is Option =>
+  option === "News" || option === "Schedule" || option === "Scores";
+
+/** A tap on a tab: the athletics site's router for its server, the Presto router for any other. */
+export function checkAthleticsServerName(option: string): void {
+  if (chosenServer() === profile.athleticsSiteServerName) sportListDescOption(option);
+  else prestoSportListDescOption(option);
+}
+
+function later(run: () => void): void {
+  startActivitySpinner();
+  setTimeout(run, DEFERRED_MS);
+}
+
+/** The athletics site's tabs: the stored sport's list of that kind, the tab marked at once. */
+export function sportListDescOption(option: string): void {
+  store().set("sportTitle", option);
+  if (!isOption(option)) return;
+  const keys = store();
+  const get = (key: string) => keys.get(key) ?? "";
+  if (option === "News") later(() => sportListDescNews(get("sportName"), get("path"), get("id")));
+  else if (option === "Schedule") later(() => sportListDescSchedule(get("id")));
+  else later(() => sportListDescScore(get("sportName")));
+  markTab(option);
+}
+
+/** The Presto tabs: the same, for the stored sport code; each list marks its own tab. */
+export function prestoSportListDescOption(option: string): void {
+  store().set("sportTitle", option);
+  if (!isOption(option)) return;
+  if (option === "News") later(() => prestoSportNewsListDesc(store().get("prestoSportName") ?? ""));
+  else if (option === "Schedule") later(prestoSportScheduleListDesc);
+  else later(prestoSportScoreList);
+  // Marked at once too, so the active tab always matches the last one tapped.
+  markTab(option);
+}
+
+/** One listener for the three tabs. */
+export function onTabTap(event: Event): void {
+  const option = (event.target as Element | null)?.closest?.("[data-option]")?.getAttribute("data-option");
+  if (option) checkAthleticsServerName(option);
+}

@@ -1,0 +1,165 @@
+/** The athletics site's three lists: news through the feed service, the schedule as XML, scores as JSON. */
+
+import dateFormat from "dateformat";
+import { profile, QuillonObject } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
+import { html } from "../../screens/render.ts";
+import { decodeText } from "../../services/encoding.ts";
+import { type FeedEntry, loadFeed } from "../../services/feed.ts";
+import { listRefreshHelper } from "../../shell/lists.ts";
+import { stopActivitySpinner } from "../../shell/spinner.ts";
+import { scoreDetails, sportNewsDetails, sportScheduleDetails } from "./details.ts";
+import {
+  DAY_MASK,
+  formatLong,
+  postedDay,
+  readDate,
+  scheduleTitle,
+  scoreRecords,
+  snippet,
+  splitNewsContent,
+  TIME_MASK,
+} from "./parse.ts";
+import {
+  beginList,
+  chosenServer,
+  fill,
+  imageAddress,
+  markTab,
+  SPINNER_STOP_MS,
+  showEmpty,
+  store,
+} from "./region.ts";
+import { readItems } from "./rss-items.ts";
+
+const DEFAULT_PICTURE = "Settings/images/default.jpg";
+const OPPONENT_LOGO = "Settings/images/opponentlogo.png";
+
+export function sportListDescNews(sportName: string, path: string, id: string): void {
+  markTab("News");
+  const keys = store();
+  keys.set("sportName", sportName);
+  keys.set("path", path);
+  keys.set("id", id);
+  const url = `${chosenServer()}/rss.aspx?&path=${encodeURIComponent(path)}`;
+  const load = beginList("News");
+  loadFeed(url, 10, (result) => {
+    const entries = result.error ? [] : result.feed.entries;
+    if (entries.length === 0) return showEmpty(load, "No news available");
+    const rows: unknown[] = [];
+    const openers: Array<() => void> = [];
+    // An entry without its picture and text is left out; the others stay.
+    for (const entry of entries) {
+      const row = newsRow(entry, openers.length);
+      if (!row) continue;
+      rows.push(row.markup);
+      openers.push(row.open);
+    }
+    fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
+  });
+  setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
+}
+
+function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () => void } | undefined {
+  const { title, publishedDate, contentSnippet, link, content } = entry;
+  if ([title, publishedDate, contentSnippet, link, content].some((value) => typeof value !== "string"))
+    return undefined;
+  const parts = splitNewsContent(content);
+  if (!parts) return undefined;
+  const picture = imageAddress(parts.picture, DEFAULT_PICTURE);
+  return {
+    markup: html`<li><button type="button" class="sport-row" data-row=${index}>
+      <img class="thumb" src=${picture} width="80" height="80" alt="" />
+      <span class="text"><span class="title">${title}</span>
+      <span class="date">Posted Date : ${postedDay(publishedDate)}</span>
+      <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,
+    open: () => void sportNewsDetails(title, publishedDate, parts.article, link, parts.picture),
+  };
+}
+
+export function sportListDescSchedule(id: string): void {
+  const url = `${chosenServer()}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(id)}`;
+  const load = beginList("Schedule");
+  const done = () => {
+    if (!load.filled()) showEmpty(load, "No Schedule available");
+  };
+  platform()
+    .http.request<Uint8Array>({ url, responseType: "bytes", headers: { "Content-Type": "text/xml" } })
+    .then(
+      (response) => {
+        try {
+          const items = readItems(decodeText(response.data, response.headers["content-type"]));
+          if (items === undefined || items.length === 0) throw new Error("no items");
+          const openers: Array<() => void> = [];
+          const rows = items.map((item, index) => {
+            const title = scheduleTitle(item.get("title") ?? "");
+            const logo = imageAddress(item.get("opponentlogo"), OPPONENT_LOGO);
+            const start = readDate(item.get("startdate"));
+            if (!start) throw new RangeError("startdate");
+            const long = formatLong(start);
+            const location = item.get("location") ?? "";
+            openers.push(() => sportScheduleDetails(title, long, logo, location));
+            return html`<li><button type="button" class="sport-row" data-row=${index}>
+              <span class="text"><span class="title">${title}</span>
+              <span class="date">${dateFormat(start.date, DAY_MASK)}</span>
+              ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>
+              <img class="thumb" src=${logo} width="80" height="80" alt="" /></button></li>`;
+          });
+          fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
+        } catch {
+          // A schedule that cannot be read in full is not shown at all.
+        }
+        done();
+      },
+      () => {
+        setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+        done();
+      },
+    );
+}
+
+export function sportListDescScore(sportName: string): void {
+  const url = `${chosenServer()}/services/scores_quenz.aspx?format=json`;
+  const load = beginList("Scores", QuillonObject.settings.androidphone ? window.innerHeight : undefined);
+  setTimeout(() => listRefreshHelper("ul_score_List"), 100);
+  platform()
+    .http.request<unknown>({ url, responseType: "json" })
+    .then(
+      (response) => {
+        let records: ReturnType<typeof scoreRecords>;
+        try {
+          records = scoreRecords(response.data, sportName, profile.defaultTeamLogoUrl);
+        } catch {
+          // A record that cannot be read stops the whole list: the region stays empty.
+          return;
+        }
+        const openers = records.map(
+          ({ details: d }) =>
+            () =>
+              scoreDetails(
+                d.homeTeam,
+                d.opponent,
+                d.date,
+                d.location,
+                d.teamScore,
+                d.opponentScore,
+                d.opponentLogo,
+                d.result,
+              ),
+        );
+        const list = html`<ul id="ul_score_List" class="sport-list">${records.map(
+          ({ row }, index) => html`<li><button type="button" class="sport-row" data-row=${index}>
+            <span class="text"><span class="title">${row.hometeam} Vs. ${row.opponent}</span>
+            <span class="date">${row.date}</span></span>
+            <span class="scores"><span class="box">${row.team_score}</span><span class="box">${row.opponent_score}</span>
+            <span class="result">${row.result}</span></span></button></li>`,
+        )}</ul>`;
+        if (records.length === 0) showEmpty(load, "No scores available", list);
+        else fill(load, list, openers);
+      },
+      () => {
+        setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+        if (!load.filled()) showEmpty(load, "No scores available");
+      },
+    );
+}

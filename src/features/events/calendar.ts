@@ -1,0 +1,118 @@
+/**
+ * The calendar's arithmetic and texts, without a screen: month lengths, day ids and
+ * patterns, the cells of a month's grid, and which entries belong to a day.
+ * Events are placed by the text of their date, never by date arithmetic.
+ */
+
+export const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const WEEKDAY_NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+export const CurrentMonth = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/**
+ * Days of a month of the Gregorian calendar: month 1 is January, 12 December, and
+ * 0 December of the year before.
+ */
+export function CalDaysInMonth(month: number, year: number): number {
+  // Day 0 of the following month is the last day of this one.
+  return new Date(year, month, 0).getDate();
+}
+
+/** Days 1 to 9 with a leading zero. */
+export const dayText = (day: number): string => (day < 10 ? `0${day}` : String(day));
+
+const monthShort = (month: number) => (CurrentMonth[month - 1] ?? "").slice(0, 3);
+
+/** "Tue06Mar2012". */
+export function dayId(weekday: number, day: number, month: number, year: number): string {
+  return `${WEEKDAYS[weekday]}${dayText(day)}${monthShort(month)}${year}`;
+}
+
+/** "Tue,06 Mar 2012". */
+export function dayPattern(weekday: number, day: number, month: number, year: number): string {
+  return `${WEEKDAYS[weekday]},${dayText(day)} ${monthShort(month)} ${year}`;
+}
+
+/** The id of a date's day, by the device's calendar. */
+export const dayIdOf = (date: Date): string =>
+  dayId(date.getDay(), date.getDate(), date.getMonth() + 1, date.getFullYear());
+
+export const dayPatternOf = (date: Date): string =>
+  dayPattern(date.getDay(), date.getDate(), date.getMonth() + 1, date.getFullYear());
+
+/** A date's text with its first space removed and lower-cased, as day patterns are matched against it. */
+export const matchText = (publishedDate: string): string => publishedDate.replace(" ", "").toLowerCase();
+
+/** Whether an entry whose date gave `text` (see `matchText`) belongs to the day of `pattern`. */
+export const belongsTo = (text: string, pattern: string): boolean => text.includes(pattern.toLowerCase());
+
+export type Cell =
+  | { kind: "leading"; text: string }
+  | { kind: "trailing"; text: string }
+  | { kind: "day"; text: string; day: number; id: string; pattern: string; label: string };
+
+/**
+ * The grid of a month as seven columns, Sunday to Saturday, each holding the
+ * same number of cells: leading days of the month before (its last days,
+ * counting down leftwards), the month's days by weekday, and trailing cells
+ * "01", "02", ... to fill the last week.
+ */
+export function monthColumns(month: number, year: number): Cell[][] {
+  const columns: Cell[][] = Array.from({ length: 7 }, () => []);
+  const days = CalDaysInMonth(month, year);
+  let previous = CalDaysInMonth(month - 1, year);
+  const first = new Date(year, month - 1, 1).getDay();
+  const last = new Date(year, month - 1, days).getDay();
+  for (let c = first - 1; c >= 0; c--) {
+    columns[c]?.push({ kind: "leading", text: String(previous) });
+    previous -= 1;
+  }
+  for (let d = 1; d <= days; d++) {
+    const weekday = (first + d - 1) % 7;
+    columns[weekday]?.push({
+      kind: "day",
+      text: dayText(d),
+      day: d,
+      id: dayId(weekday, d, month, year),
+      pattern: dayPattern(weekday, d, month, year),
+      label: `${WEEKDAY_NAMES[weekday]} ${d} ${CurrentMonth[month - 1]} ${year}`,
+    });
+  }
+  let k = 1;
+  for (let c = last + 1; c <= 6; c++) {
+    columns[c]?.push({ kind: "trailing", text: `0${k}` });
+    k += 1;
+  }
+  return columns;
+}
+
+/** The columns read across: one array of seven cells per week. */
+export function weeks(columns: Cell[][]): Cell[][] {
+  const rows = columns[0]?.length ?? 0;
+  return Array.from({ length: rows }, (_, r) => columns.map((column) => column[r] as Cell));
+}
+
+export interface Heights {
+  /** The event region's height in px. */
+  region: number;
+  /** The window's height in px; undefined when it keeps its height. */
+  window?: number;
+}
+
+/** Heights for a day with `n` events; undefined when they stay as they are (no events). */
+export function heightsFor(n: number): Heights | undefined {
+  if (n === 0) return undefined;
+  return n > 2 ? { region: 60 * n, window: 200 } : { region: 120 };
+}

@@ -1,0 +1,174 @@
+/**
+ * News articles: the institution's feed as a list, one article in detail, and a
+ * way out to the article's own page. The same list and detail operations serve
+ * the five further article pairs (alumni, athletics, students, spotlight,
+ * library), each reached only through a feed address in the profile.
+ */
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { mountScreens } from "../../screens/mount.ts";
+import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
+import { openWebpage } from "../../shell/browser.ts";
+import { listRefreshHelper } from "../../shell/lists.ts";
+import { pageChange } from "../../shell/navigation.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import "./news.css";
+import markup from "./screens.html?raw";
+
+/** The spinner stays up this long after the list is built, or after a failed load. */
+export const SPINNER_STOP_MS = 2000;
+
+/** A pair of article screens and the regions each one fills. */
+export interface ArticlePair {
+  list: string;
+  listRegion: string;
+  /** The `<ul>` built inside `listRegion`. */
+  listId: string;
+  details: string;
+  heading: string;
+  content: string;
+}
+
+export const NEWS: ArticlePair = {
+  list: "news_Articles",
+  listRegion: "articles_News_Display",
+  listId: "news_Articles_List",
+  details: "news_ArticlesDetailsPage",
+  heading: "articlesDetailsHeading",
+  content: "Indivisualarticles_News_Display",
+};
+
+const pair = (prefix: string, list: string): ArticlePair => ({
+  list,
+  listRegion: `${prefix}_News_Display`,
+  listId: `${prefix}_News_List`,
+  details: `${list}DetailsPage`,
+  heading: `${prefix}DetailsHeading`,
+  content: `${prefix}Individual_News_Display`,
+});
+
+/** The five further pairs, by list screen id (which is also their dashboard item's id). */
+export const ARTICLE_PAIRS: Readonly<Record<string, ArticlePair>> = Object.freeze(
+  Object.assign(Object.create(null), {
+    AtheleteNews: pair("Athelete", "AtheleteNews"),
+    AlumniNews: pair("Alumni", "AlumniNews"),
+    StudentNews: pair("Student", "StudentNews"),
+    SpotlightNews: pair("Spotlight", "SpotlightNews"),
+    LibraryNews: pair("Library", "LibraryNews"),
+  }),
+);
+
+/** The rows of each built list, by list region, for the one delegated listener. */
+const shown = new Map<string, FeedEntry[]>();
+/** The link of the article each details screen shows. */
+const originals = new Map<string, string>();
+
+function mount(): void {
+  // Screens and their listeners come once per page, on first use.
+  if (document.getElementById("news_Articles")) return;
+  mountScreens(markup);
+  for (const each of [NEWS, ...Object.values(ARTICLE_PAIRS)]) {
+    document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
+      const row = (event.target as Element).closest<HTMLElement>("button[data-row]");
+      const entry = shown.get(each.listRegion)?.[Number(row?.dataset.row)];
+      if (!row || !entry) return;
+      const index = Number(row.dataset.row);
+      if (each === NEWS) void RSSNewsDesc(entry.title, entry.publishedDate, entry.content, entry.link, index);
+      else void showArticle(each, entry.title, entry.publishedDate, entry.content, entry.link);
+    });
+    document.getElementById(each.content)?.addEventListener("click", (event) => {
+      if ((event.target as Element).closest("[data-original]"))
+        openWebpage(originals.get(each.details) ?? "");
+    });
+  }
+}
+
+/** Loads the pair's feed and shows its list; a failed load shows nothing and takes the spinner down later. */
+export function loadArticles(target: ArticlePair, url: string): void {
+  mount();
+  startActivitySpinner();
+  // The sanitiser is needed as soon as an article is opened: fetch it beside the feed.
+  void loadSanitizer().catch(() => undefined);
+  loadFeed(url, -1, (result) => {
+    if (result.error) {
+      setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      return;
+    }
+    buildArticleList(target, result.feed.entries);
+  });
+}
+
+// Rows are built as text only: titles in the list are their plain text, and
+// nothing is sanitised until an article is opened, so a list of a thousand rows
+// is quick to build. Markup is rendered, sanitised, on the details screen.
+const row = (entry: FeedEntry, index: number) =>
+  html`<li><button type="button" data-row=${index}><span class="article-row-title">${plainText(entry.title)}</span><span class="article-row-date">Posted on: ${entry.publishedDate}</span></button></li>`;
+
+/** Builds the pair's list from the entries, in feed order, and shows it. */
+export function buildArticleList(target: ArticlePair, entries: FeedEntry[]): void {
+  mount();
+  const region = document.getElementById(target.listRegion);
+  if (region) {
+    shown.set(target.listRegion, entries);
+    render(html`<ul id=${target.listId} class="listview articles-list">${entries.map(row)}</ul>`, region);
+  }
+  setTimeout(() => listRefreshHelper(target.listId), 0);
+  pageChange(target.list, "none");
+  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+}
+
+/** Fills the pair's details screen and shows it; a failure leaves the screen as it was. */
+export async function showArticle(
+  target: ArticlePair,
+  title: string,
+  date: string,
+  content: string,
+  link: string,
+): Promise<void> {
+  try {
+    mount();
+    const sanitize = await loadSanitizer();
+    const heading = document.getElementById(target.heading);
+    const body = document.getElementById(target.content);
+    if (!heading || !body) return;
+    render(
+      html`<h2 class="article-title">${unsafeHTML(sanitize(title))}</h2><span class="article-date">${date}</span>`,
+      heading,
+    );
+    render(
+      html`<div class="article-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Article</button>`,
+      body,
+    );
+    originals.set(target.details, link);
+    pageChange(target.details);
+  } catch {
+    // Detail fillers swallow their failures: the screen does not change.
+  }
+}
+
+/** The News item's entry operation. */
+export function GetNewsList(url: string): void {
+  loadArticles(NEWS, url);
+}
+
+/** Builds the news list and shows it. */
+export function newsDetailList(entries: FeedEntry[]): void {
+  buildArticleList(NEWS, entries);
+}
+
+/** A tap on a news row. The row index is not used. */
+export function RSSNewsDesc(
+  title: string,
+  date: string,
+  content: string,
+  link: string,
+  _index?: number,
+): Promise<void> {
+  return showArticle(NEWS, title, date, content, link);
+}
+
+/** The entry operation of one of the five further pairs, given its list screen's id. */
+export function getPairNews(list: string, url: string): void {
+  const target = ARTICLE_PAIRS[list];
+  if (target && url) loadArticles(target, url);
+}

@@ -1,0 +1,47 @@
+/** Atom 1.0 (and 0.3): `<feed><entry>`. */
+import { formatFeedDate } from "./dates.ts";
+import { absolute, atomLink, escapeMarkup, type FeedEntry, mediaOf, snippetOf } from "./entries.ts";
+import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
+
+/** A text construct as markup: "text" is escaped so it shows literally, "html" is markup, "xhtml" inline. */
+function textConstruct(node: XmlNode | undefined): string {
+  if (!node) return "";
+  const type = attr(node, "type").toLowerCase();
+  if (type === "xhtml" || (node.children.length > 0 && type !== "text")) {
+    const div = local(node, "div");
+    return (div && node.children.length === 1 ? innerXml(div) : innerXml(node)).trim();
+  }
+  if (type === "html" || type === "text/html" || type.endsWith("+xml") || type === "escaped") {
+    return node.text.trim();
+  }
+  return escapeMarkup(node.text.trim());
+}
+
+function dateOf(entry: XmlNode): string {
+  for (const name of ["published", "issued", "updated", "modified", "created", "date"]) {
+    const date = formatFeedDate(textOf(local(entry, name)));
+    if (date) return date;
+  }
+  return "";
+}
+
+export function atomEntry(entry: XmlNode, base: string): FeedEntry {
+  const body = local(entry, "content");
+  // An out-of-line body (content with src) has nothing to show here; the summary does.
+  const content =
+    (body && !attr(body, "src") ? textConstruct(body) : "") || textConstruct(local(entry, "summary"));
+  const result: FeedEntry = {
+    title: textConstruct(local(entry, "title")),
+    link: absolute(atomLink(entry), base),
+    content,
+    contentSnippet: snippetOf(content),
+    publishedDate: dateOf(entry),
+  };
+  const media = mediaOf(entry, base);
+  if (media) result.mediaGroups = media;
+  return result;
+}
+
+export function atomEntries(root: XmlNode): XmlNode[] {
+  return locals(root, "entry");
+}

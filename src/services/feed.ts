@@ -1,0 +1,159 @@
+/**
+ * The feed service: fetches a feed through the platform's HTTP and maps it to
+ * `FeedEntry` records in feed order. It never throws: every outcome reaches the
+ * completion as a result, with `error` set when nothing could be read.
+ *
+ * The steps are small and pure below `loadFeed`: bytes to text (encoding.ts), text
+ * to a tree (xml.ts), the tree to entries (rss.ts, rdf.ts, atom.ts). Like the
+ * lenient readers, a feed that is not well-formed is read item by item before it
+ * is called malformed.
+ */
+import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
+import { platform } from "../platform/index.ts";
+import { atomEntries, atomEntry } from "./atom.ts";
+import { decodeText } from "./encoding.ts";
+import { absoluteBase, type FeedEntry } from "./entries.ts";
+import { rdfEntry, rdfItems } from "./rdf.ts";
+import { rssEntry, rssItems } from "./rss.ts";
+import { parseXml, type XmlNode } from "./xml.ts";
+
+export type { FeedEntry, MediaContent } from "./entries.ts";
+export { plainText } from "./entries.ts";
+
+/**
+ * A feed that has not answered after 15 s counts as failed (a time-out), so the
+ * spinner never stays up for ever; 15 s leaves room for a slow phone connection.
+ */
+export const FEED_TIMEOUT_MS = 15_000;
+
+export interface FeedError {
+  kind: "network" | "status" | "timeout" | "not-a-feed" | "malformed" | "empty";
+  message: string;
+  /** The HTTP status, for kind "status". */
+  status?: number;
+}
+
+export interface FeedResult {
+  /** Set when nothing could be read; `feed.entries` is then empty. */
+  error?: FeedError;
+  /** Set when entries were read from a feed that is not well-formed (what could be read is kept). */
+  warning?: string;
+  feed: { entries: FeedEntry[] };
+}
+
+type Format = {
+  items(root: XmlNode): XmlNode[];
+  entry(item: XmlNode, base: string): FeedEntry;
+};
+
+const FORMATS: Record<string, Format> = {
+  rss: { items: rssItems, entry: rssEntry },
+  channel: { items: rssItems, entry: rssEntry },
+  RDF: { items: rdfItems, entry: rdfEntry },
+  feed: { items: atomEntries, entry: atomEntry },
+};
+
+const failed = (error: FeedError): FeedResult => ({ error, feed: { entries: [] } });
+
+function take<T>(items: T[], count: number): T[] {
+  return count < 0 ? items : items.slice(0, count);
+}
+
+function entriesOf(format: Format, items: XmlNode[], base: string, count: number): FeedEntry[] {
+  return take(items, count).map((item) => format.entry(item, base));
+}
+
+/** Why a body is not a feed, before any parsing; undefined when it may be one. */
+function notAFeed(text: string, contentType: string | undefined): string | undefined {
+  const type = (contentType ?? "").toLowerCase();
+  if (/^(?:image|audio|video|font)\//.test(type)) return `a ${type.split(";")[0]} body`;
+  const start = text.trimStart().slice(0, 1);
+  if (start === "{" || start === "[") return "a JSON body";
+  if (start !== "<" || text.slice(0, 1024).includes("\u0000")) return "not XML";
+  return undefined;
+}
+
+/**
+ * A document the parser rejects: each `<item>` or `<entry>` is parsed on its own,
+ * and the ones that parse are kept.
+ */
+function salvage(text: string, base: string, count: number): FeedEntry[] {
+  const atom = /<(?:[\w.-]+:)?feed[\s>]/.test(text.slice(0, 4096)) && !/<rss[\s>]/.test(text.slice(0, 4096));
+  const format = atom ? FORMATS.feed : FORMATS.rss;
+  const pattern = atom ? /<entry[\s>][\s\S]*?<\/entry\s*>/g : /<item[\s>][\s\S]*?<\/item\s*>/g;
+  const entries: FeedEntry[] = [];
+  for (const match of text.matchAll(pattern)) {
+    if (count >= 0 && entries.length >= count) break;
+    try {
+      entries.push((format as Format).entry(parseXml(match[0]), base));
+    } catch {
+      // this item is beyond reading too; the others still count
+    }
+  }
+  return entries;
+}
+
+/** Maps a feed's body to entries; pure, for tests and benches. */
+export function readFeed(
+  bytes: Uint8Array | string,
+  contentType: string | undefined,
+  baseUrl: string,
+  count: number,
+): FeedResult {
+  const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  baseUrl = absoluteBase(baseUrl);
+  if (text.trim() === "") return failed({ kind: "empty", message: "the feed's body is empty" });
+  const notFeed = notAFeed(text, contentType);
+  if (notFeed) return failed({ kind: "not-a-feed", message: `not a feed: ${notFeed}` });
+  let root: XmlNode;
+  try {
+    root = parseXml(text);
+  } catch (error) {
+    const entries = salvage(text, baseUrl, count);
+    const reason = error instanceof Error ? error.message : String(error);
+    if (entries.length > 0) return { warning: `not well-formed (${reason})`, feed: { entries } };
+    return failed({ kind: "malformed", message: `malformed XML: ${reason}` });
+  }
+  const format = FORMATS[root.local];
+  if (!format) return failed({ kind: "not-a-feed", message: `not a feed: a <${root.name}> document` });
+  return { feed: { entries: entriesOf(format, format.items(root), baseUrl, count) } };
+}
+
+function failureOf(error: unknown): FeedError {
+  if (error instanceof HttpError) {
+    if (error.status > 0) return { kind: "status", message: error.message, status: error.status };
+    if (/no answer within/.test(error.message)) return { kind: "timeout", message: error.message };
+    return { kind: "network", message: error.message };
+  }
+  return { kind: "network", message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * Loads the feed at `url` and calls `completion` once, on a later turn, with its
+ * first `count` entries (-1: all) or with `error` set. Never throws.
+ */
+export function loadFeed(
+  url: string,
+  count: number,
+  completion: (result: FeedResult) => void,
+  http?: HttpPlugin,
+): void {
+  let result: Promise<FeedResult>;
+  try {
+    result = (http ?? platform().http)
+      .request<Uint8Array | string>({ url, responseType: "bytes", timeoutMs: FEED_TIMEOUT_MS })
+      .then(
+        (response) => {
+          try {
+            return readFeed(response.data ?? "", response.headers["content-type"], url, count);
+          } catch (error) {
+            return failed({ kind: "malformed", message: String(error) });
+          }
+        },
+        (error: unknown) => failed(failureOf(error)),
+      );
+  } catch (error) {
+    result = Promise.resolve(failed(failureOf(error)));
+  }
+  void result.then(completion);
+}

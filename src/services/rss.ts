@@ -1,0 +1,54 @@
+/** RSS 0.9x and 2.0: `<rss><channel><item>`, with the common modules (content, dc, media, ev). */
+import { formatFeedDate } from "./dates.ts";
+import { absolute, atomLink, bodyOf, type FeedEntry, mediaOf, snippetOf } from "./entries.ts";
+import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
+
+/** The item's own page: `<link>`, then an Atom link, then a permalink guid. */
+function linkOf(item: XmlNode): string {
+  for (const link of locals(item, "link")) {
+    if (link.name === "link" && textOf(link)) return textOf(link);
+  }
+  const atom = atomLink(item);
+  if (atom) return atom;
+  const guid = local(item, "guid");
+  const id = textOf(guid);
+  return attr(guid, "isPermaLink") !== "false" && /^https?:\/\//i.test(id) ? id : "";
+}
+
+/**
+ * The item's date. An events item's start (the RSS events module's `ev:startdate`)
+ * comes before its publication date, since the calendar places the item by it.
+ */
+function dateOf(item: XmlNode): string {
+  for (const name of ["startdate", "pubDate", "date", "published", "updated", "issued", "modified"]) {
+    const date = formatFeedDate(textOf(local(item, name)));
+    if (date) return date;
+  }
+  return "";
+}
+
+/** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
+export function rssEntry(item: XmlNode, base: string): FeedEntry {
+  const content =
+    bodyOf(local(item, "encoded"), innerXml) ||
+    bodyOf(local(item, "description"), innerXml) ||
+    bodyOf(local(item, "summary"), innerXml);
+  const entry: FeedEntry = {
+    title: bodyOf(local(item, "title"), innerXml),
+    link: absolute(linkOf(item), base),
+    content,
+    contentSnippet: snippetOf(content),
+    publishedDate: dateOf(item),
+  };
+  const media = mediaOf(item, base);
+  if (media) entry.mediaGroups = media;
+  return entry;
+}
+
+/** The items of an `<rss>` document, or of a bare `<channel>`. */
+export function rssItems(root: XmlNode): XmlNode[] {
+  const channel = root.local === "channel" ? root : local(root, "channel");
+  // Some feeds put their items beside the channel rather than inside it.
+  const inside = locals(channel, "item");
+  return inside.length > 0 ? inside : locals(root, "item");
+}

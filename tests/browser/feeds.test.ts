@@ -1,0 +1,233 @@
+import type { Page } from "@playwright/test";
+import type { CampanileApp } from "./app.ts";
+import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ profile: "showcase" });
+
+const RSS = "application/rss+xml; charset=utf-8";
+const spinner = (page: Page) => page.locator("#maskSpinner");
+
+/**
+ * Opens the app and waits out start-up's own change to the dashboard, 1000 ms
+ * after device-ready, which would otherwise take a quick tap's screen away.
+ */
+async function start(app: CampanileApp): Promise<void> {
+  await app.open();
+  await app.page.waitForFunction(() => performance.now() > 1300);
+}
+
+/** Errors a test provoked on purpose are the only ones the console may show. */
+function forgive(app: CampanileApp, ...starts: string[]): void {
+  const kept = app.errors.filter((error) => !starts.some((start) => error.startsWith(start)));
+  app.errors.splice(0, app.errors.length, ...kept);
+}
+
+/** A screen as axe should see it: the transition over, the screen left gone. */
+async function checked(page: Page, what: string): Promise<void> {
+  await expect(page.locator(".page.in, .page.out")).toHaveCount(0);
+  await expectAccessible(page, what);
+}
+
+async function openNews(app: CampanileApp): Promise<void> {
+  await start(app);
+  await app.icon("News").click();
+  await app.waitForScreen("news_Articles");
+}
+
+test.describe("News", () => {
+  test("the list, an article, View Original Article, then Back twice to the dashboard", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await openNews(app);
+    const rows = page.locator("#news_Articles_List > li");
+    await expect(rows.first()).toContainText("Bell tower restoration");
+    await expect(rows.first()).toContainText(
+      /Posted on: \w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} [+-]\d{4}/,
+    );
+    await expect(spinner(page)).toBeHidden();
+    await checked(page, "the news list");
+
+    await rows.first().getByRole("button").click();
+    await app.waitForScreen("news_ArticlesDetailsPage");
+    const body = page.locator("#Indivisualarticles_News_Display");
+    await expect(body.locator("strong")).toHaveText("Campanile");
+    await expect(body.locator("img")).toHaveAttribute("alt", "The quad at dusk");
+    await expect(page.locator("#articlesDetailsHeading")).toContainText("Founders' Day");
+    await checked(page, "a news article");
+
+    await body.getByRole("button", { name: "View Original Article" }).click();
+    await expect(app.inAppBrowser().locator("iframe")).toHaveAttribute("src", `${demo.url}/news/bell-tower`);
+    await app.inAppBrowser().getByRole("button", { name: "Close" }).click();
+    await expect(app.inAppBrowser()).toHaveCount(0);
+
+    // The phone's back key (Android hides the header's Back for it).
+    await app.pressBack();
+    await app.waitForScreen("news_Articles");
+    await app.pressBack();
+    await app.waitForScreen("mainDashboardPage");
+  });
+
+  test("a script or event handler in a title or content never runs", async ({ app, page, demo }) => {
+    const hostile =
+      '<p>Safe <b>text</b></p><img src="/nowhere.png" onerror="window.__marker=1"><script>window.__marker=2</script>' +
+      '<a id="js" href="javascript:window.__marker=3">js</a><iframe src="javascript:parent.__marker=4"></iframe>' +
+      '<form action="/x"><input name="q"></form><embed src="data:text/html,x"><svg onload="window.__marker=5"></svg>';
+    const title = '<img src="/nowhere.png" onerror="window.__marker=6">Hostile <i>title</i>';
+    demo.setRoute("/feeds/news.rss", {
+      type: RSS,
+      body: `<rss version="2.0"><channel><title>N</title><item><title><![CDATA[${title}]]></title><link>/news/x</link><description><![CDATA[${hostile}]]></description></item></channel></rss>`,
+    });
+    await openNews(app);
+    await page.locator("#news_Articles_List button").first().click();
+    await app.waitForScreen("news_ArticlesDetailsPage");
+    const body = page.locator("#Indivisualarticles_News_Display");
+    await expect(body.locator("b")).toHaveText("text");
+    await expect(page.locator("#articlesDetailsHeading i")).toHaveText("title");
+    await expect(body.locator("script, iframe, form, input, embed, [onerror], [onload]")).toHaveCount(0);
+    await expect(body.locator("#js")).not.toHaveAttribute("href", /javascript/);
+    await body.locator("#js").click();
+    // Give a stray handler every chance to run: wait for the images to settle.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBeUndefined();
+    // The page's script policy reports the handlers the sanitiser inspects before it
+    // strips them; the missing image is the one the content names.
+    forgive(app, "Executing inline event handler", "Failed to load resource");
+  });
+
+  test("the alumni articles come from the profile's alumni feed", async ({ app, page }) => {
+    await start(app);
+    await app.icon("AlumniNewsFeed").scrollIntoViewIfNeeded();
+    await app.icon("AlumniNewsFeed").click();
+    await app.waitForScreen("AlumniNews");
+    await expect(page.locator("#Alumni_News_List > li")).toHaveCount(2);
+    await checked(page, "the alumni list");
+    await page.locator("#Alumni_News_List button").first().click();
+    await app.waitForScreen("AlumniNewsDetailsPage");
+    await expect(page.locator("#AlumniIndividual_News_Display em")).toHaveText("tours, talks and dinners");
+    await checked(page, "an alumni article");
+  });
+});
+
+/** Today's day id as the calendar writes it, by the browser's clock. */
+function todayId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const day = d.getDate() < 10 ? `0${d.getDate()}` : String(d.getDate());
+    return `${["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][d.getDay()]}${day}${d.toLocaleString("en", { month: "short" })}${d.getFullYear()}`;
+  });
+}
+
+test.describe("Events", () => {
+  test("the calendar shows this month with today coloured and its events listed", async ({ app, page }) => {
+    await start(app);
+    await app.icon("Events").click();
+    await app.waitForScreen("CalendarEvents");
+    const month = new Date().toLocaleString("en", { month: "long" });
+    await expect(page.locator(".monthYear")).toHaveText(`${month} , ${new Date().getFullYear()}`);
+    const today = page.locator(`#${await todayId(page)}`);
+    await expect(today).toHaveCSS("background-color", "rgb(230, 0, 0)");
+    await expect(today).toHaveCSS("border-top-color", "rgb(11, 148, 28)");
+    await expect(page.locator("#Eventscroller .event-list > li")).toHaveCount(2);
+    await expect(spinner(page)).toBeHidden();
+    await checked(page, "the calendar");
+
+    await page.locator("#Eventscroller button").first().click();
+    await app.waitForScreen("calenderEventDetails");
+    await expect(page.locator("#event_details_container")).toContainText("all welcome");
+    await checked(page, "an event");
+    await app.pressBack();
+    await app.waitForScreen("CalendarEvents");
+
+    await page.getByRole("button", { name: "List", exact: true }).click();
+    await app.waitForScreen("calendar_List");
+    await expect(page.locator("#calender_List_Display li")).toHaveCount(17);
+    await checked(page, "the list of events");
+  });
+
+  test("a day with five events scrolls; the arrows stop one month either side", async ({ app, page }) => {
+    await start(app);
+    await app.icon("Events").click();
+    await app.waitForScreen("CalendarEvents");
+    await page.getByRole("button", { name: /, 5 events$/ }).click();
+    await expect(page.locator("#Eventscroller .event-list > li")).toHaveCount(5);
+    const window = page.locator("#Eventwrapper");
+    await expect(window).toHaveCSS("height", "200px");
+    await expect(page.locator("#Eventscroller")).toHaveCSS("height", "300px");
+    await window.evaluate((element) => element.scrollTo({ top: 100 }));
+    await expect.poll(() => window.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    const next = page.locator("#NextDay");
+    const previous = page.locator("#PreviousDay");
+    await next.click();
+    await expect(next).toBeHidden();
+    await expect(previous).toBeVisible();
+    await previous.click();
+    await expect(next).toBeVisible();
+    await previous.click();
+    await expect(previous).toBeHidden();
+    await expect(page.locator("#Eventscroller")).toContainText(/No Events found on|Event starts at/);
+  });
+});
+
+test.describe("a feed that fails", () => {
+  const cases: Array<{
+    name: string;
+    icon: string;
+    setUp: (demo: import("../../demo/server.ts").DemoServer) => void;
+  }> = [
+    { name: "an error status (News)", icon: "News", setUp: (demo) => demo.failWith("/feeds/news.rss", 500) },
+    {
+      name: "malformed XML (Events)",
+      icon: "Events",
+      setUp: (demo) =>
+        demo.setRoute("/feeds/events.rss", {
+          type: RSS,
+          body: "<rss><channel><item><title><![CDATA[never closed",
+        }),
+    },
+    {
+      name: "an HTML page (News)",
+      icon: "News",
+      setUp: (demo) =>
+        demo.setRoute("/feeds/news.rss", { type: "text/html", body: "<!doctype html><p>Moved</p>" }),
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the spinner goes after 2000 ms and the dashboard stays as it was`, async ({
+      app,
+      page,
+      demo,
+    }) => {
+      c.setUp(demo);
+      await start(app);
+      const started = Date.now();
+      await app.icon(c.icon).click();
+      await expect(spinner(page)).toBeVisible();
+      await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+      expect(await app.activePage()).toBe("mainDashboardPage");
+      await expect(app.dialog()).toHaveCount(0);
+      forgive(app, "Failed to load resource");
+    });
+  }
+
+  test("a slow feed shows its list when it comes, the spinner going 2000 ms later", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.delay("/feeds/news.rss", 1500);
+    await start(app);
+    await app.icon("News").click();
+    await expect(spinner(page)).toBeVisible();
+    await app.waitForScreen("news_Articles");
+    const shown = Date.now();
+    await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(1500);
+  });
+});
