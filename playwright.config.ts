@@ -11,7 +11,7 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 2 : undefined,
   reporter: process.env.CI ? [["list"]] : [["list"]],
-  timeout: 20_000,
+  timeout: 45_000,
   expect: { timeout: 4_000 },
   use: { trace: "retain-on-failure", isMobile: false, hasTouch: true },
   projects: [

@@ -198,6 +198,7 @@ test.describe("the athletics site's sports", () => {
     await page.locator("#match_details_button button").click();
     await expect(app.inAppBrowser()).toBeHidden();
     await app.pressBack();
+    await onScreen(app, page, "sports_Details_List");
     await tab(page, "score").click();
     await expect(rows(page).first().locator(".title")).toHaveText(
       "<img src=x onerror=window.hacked=5> Vs. <b>Bold</b>",

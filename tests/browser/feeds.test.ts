@@ -60,7 +60,7 @@ test.describe("News", () => {
 
     await body.getByRole("button", { name: "View Original Article" }).click();
     await expect(app.inAppBrowser().locator("iframe")).toHaveAttribute("src", `${demo.url}/news/bell-tower`);
-    await app.inAppBrowser().getByRole("button", { name: "Close" }).click();
+    await app.inAppBrowser().getByRole("button", { name: "Done" }).click();
     await expect(app.inAppBrowser()).toHaveCount(0);
 
     // The phone's back key (Android hides the header's Back for it).
