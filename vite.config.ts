@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { firstScreen } from "./scripts/first-screen-plugin.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
 import { drawDashboard } from "./src/features/dashboard/markup.ts";
@@ -36,6 +37,7 @@ export default defineConfig(() => {
         // The dashboard is drawn into the page at build time, so it paints before any script runs.
         transformIndexHtml: (markup: string) => drawDashboard(markup, file),
       },
+      firstScreen(`${root}public`),
     ],
     build: {
       outDir: `dist/${name}`,

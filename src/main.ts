@@ -17,19 +17,40 @@ declare global {
   }
 }
 
-usePlatform(createWebPlatform());
-const root = document.getElementById("screens") as HTMLElement;
-const screens = new Screens(root);
-startShell(screens, { buildDashboard: preLoginDasdboardIcon });
+/**
+ * The first screen is drawn by the page itself (the build puts the dashboard in the
+ * markup, shown): the wiring waits for the frame that paints it, so the script never
+ * holds that paint back. A hidden page gets no frames; a short timer stands in.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }),
+    );
+  });
+}
 
-window.campanile = {
-  get lastPage() {
-    return state.lastPage;
-  },
-  get previousPage() {
-    return state.previousPage;
-  },
-  get activePage() {
-    return screens.activeId();
-  },
-};
+function start(): void {
+  usePlatform(createWebPlatform());
+  const root = document.getElementById("screens") as HTMLElement;
+  const screens = new Screens(root);
+  startShell(screens, { buildDashboard: preLoginDasdboardIcon });
+
+  window.campanile = {
+    get lastPage() {
+      return state.lastPage;
+    },
+    get previousPage() {
+      return state.previousPage;
+    },
+    get activePage() {
+      return screens.activeId();
+    },
+  };
+}
+
+void afterFirstPaint().then(start);
