@@ -24,6 +24,8 @@
  *  - the gzip size (level 9) of every response the app's first screen fetched
  *    until usable (HTML, CSS, JS, images), and what it fetched afterwards.
  *
+ * BENCH_APP_DIR names a build to time instead of building one.
+ *
  * KB here are 1024 bytes. The exit code is 0 whatever the figures; it is non-zero
  * only when the bench itself could not run.
  */
@@ -39,7 +41,9 @@ import { findChromium } from "../tests/browser/chromium.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "ardena";
-const APP_DIR = join(ROOT, "dist", PROFILE);
+/** BENCH_APP_DIR: time a build already made (a variant of it, say) instead of building. */
+const GIVEN_APP_DIR = process.env.BENCH_APP_DIR;
+const APP_DIR = GIVEN_APP_DIR ? resolve(GIVEN_APP_DIR) : join(ROOT, "dist", PROFILE);
 const PLAIN_PAGE = join(ROOT, "bench", "plain-grid.html");
 const ICONS_DIR = join(ROOT, "public", "Settings", "images");
 
@@ -516,7 +520,7 @@ function sameContent(a: Shown, b: Shown): boolean {
 async function main(): Promise<void> {
   const runs = runCount(process.env.BENCH_RUNS, DEFAULT_RUNS);
   const executablePath = findChromium();
-  buildApp();
+  if (!GIVEN_APP_DIR) buildApp();
   const { server, origin } = await startServer();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {

@@ -10,8 +10,12 @@ import { readFileSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
 import type { Plugin, Rollup } from "vite";
 
-/** The drawing code every first tap may need (dialogs, the in-app browser). */
-const FIRST_TAP_MODULE = "/src/platform/web/ui.ts";
+/**
+ * Code fetched beside the page: the app, which the entry starts once the first
+ * screen has painted, and the drawing code every first tap may need (dialogs, the
+ * in-app browser).
+ */
+const PRELOADED_MODULES = ["/src/app.ts", "/src/platform/web/ui.ts"];
 
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="(?:\.\/|\/)?([^"]+\.css)"\s*\/?>/g;
 
@@ -58,17 +62,17 @@ export function firstScreen(publicDir: string): Plugin {
         });
         // The screen's images first: on a slow link the script would take their bandwidth.
         page = page.replace(/<script type="module" /g, '<script type="module" fetchpriority="low" ');
-        const ui = Object.values(bundle).find(
+        const preloaded = Object.values(bundle).filter(
           (output): output is Rollup.OutputChunk =>
-            output.type === "chunk" && (output.facadeModuleId ?? "").endsWith(FIRST_TAP_MODULE),
+            output.type === "chunk" &&
+            PRELOADED_MODULES.some((module) => (output.facadeModuleId ?? "").endsWith(module)),
         );
-        if (ui) {
-          // At the end of the page: the preload scanner finds the icons first.
-          page = page.replace(
-            "</body>",
-            `  <link rel="modulepreload" fetchpriority="low" crossorigin href="./${ui.fileName}" />\n  </body>`,
-          );
-        }
+        // At the end of the page: the preload scanner finds the icons first.
+        const links = preloaded.map(
+          (chunk) =>
+            `  <link rel="modulepreload" fetchpriority="low" crossorigin href="./${chunk.fileName}" />\n`,
+        );
+        page = page.replace("</body>", `${links.join("")}  </body>`);
         return page;
       },
     },
