@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { firstScreen } from "./scripts/first-screen-plugin.ts";
 import { markupIds } from "./scripts/markup-ids.ts";
 import { profileModule } from "./scripts/profile-module.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
@@ -42,6 +43,7 @@ export default defineConfig(() => {
         // server's header is made from too.
         transformIndexHtml: (markup: string) => writePolicyMeta(drawDashboard(markup, file)),
       },
+      firstScreen(`${root}public`),
     ],
     build: {
       outDir: `dist/${name}`,

@@ -2,41 +2,48 @@
  * First-screen bench for the ardena build.
  *
  * Builds the app (PROFILE=ardena, into dist/ardena), serves it and a plain static
- * page (bench/plain-grid.html) from a throwaway local server, and drives headless
- * Chromium at 360x640 with deviceScaleFactor 2, the CPU slowed 4x and the cache
- * disabled, a fresh browser context for every load.
+ * page with the same content (bench/plain-grid.html: the header, the first page's
+ * icons with their captions, the logo and the bottom strip) from a throwaway local
+ * server that gzips text as a web host would, and drives headless Chromium at
+ * 360x640 with deviceScaleFactor 2, the CPU slowed 4x and the cache disabled, a
+ * fresh browser context for every load, under two network conditions side by side:
+ * loopback, and a slow mobile link emulated by the browser (150 ms round trip,
+ * 1.6 Mbit/s down, 750 kbit/s up).
  *
- * It reports:
- *  - the gzip size (level 9) of every response the first screen needs, i.e. every
- *    request started before the dashboard was drawn, split into JS+CSS and
- *    everything; then what the app fetches afterwards in idle time (the platform UI
- *    chunk, about a second after device-ready), and the gzip size of all the JS and
- *    CSS in the build for context;
- *  - the time from navigation start until the dashboard is drawn with its icons:
- *    every `#thelist img` loaded (complete, naturalWidth > 0) and a frame painted
- *    after that. A requestAnimationFrame poller injected before any page script
- *    writes performance.now() into window.__drawnAt. The plain page is timed the
- *    same way on its nine icons. Median, min and p90 of BENCH_RUNS loads (15 by
- *    default) after two warm-up loads;
- *  - the app/plain ratio of the medians, and PASS/MISS against the targets.
+ * It reports, for each page and condition:
+ *  - painted: the first paint in which the first screen is visible with its icons,
+ *    from paint timing and element timing: the later of first contentful paint and
+ *    the render time of every element marked `elementtiming` (the icons, the logo,
+ *    the strip's icon) that lies in the viewport. Images that load inside a hidden
+ *    screen are not painted, so they do not count;
+ *  - usable: for the app, the later of painted, the end of DOMContentLoaded (the
+ *    app's script has run and device-ready has wired the grid) and the arrival of the
+ *    dialog code a first tap may need; for the plain page, painted;
+ *  - median, min and p90 of BENCH_RUNS loads (15 by default) after two warm-ups;
+ *  - what each page shows, so a reader can see that the two match;
+ *  - the gzip size (level 9) of every response the app's first screen fetched
+ *    until usable (HTML, CSS, JS, images), and what it fetched afterwards.
+ *
+ * BENCH_APP_DIR names a build to time instead of building one.
  *
  * KB here are 1024 bytes. The exit code is 0 whatever the figures; it is non-zero
  * only when the bench itself could not run.
  */
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page, type Response } from "@playwright/test";
-import ardena from "../src/config/profiles/ardena.ts";
 import { findChromium } from "../tests/browser/chromium.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "ardena";
-const APP_DIR = join(ROOT, "dist", PROFILE);
+/** BENCH_APP_DIR: time a build already made (a variant of it, say) instead of building. */
+const GIVEN_APP_DIR = process.env.BENCH_APP_DIR;
+const APP_DIR = GIVEN_APP_DIR ? resolve(GIVEN_APP_DIR) : join(ROOT, "dist", PROFILE);
 const PLAIN_PAGE = join(ROOT, "bench", "plain-grid.html");
 const ICONS_DIR = join(ROOT, "public", "Settings", "images");
 
@@ -46,24 +53,38 @@ const CPU_SLOWDOWN = 4;
 const WARM_UPS = 2;
 const DEFAULT_RUNS = 15;
 const NETWORK_QUIET_MS = 1500;
-const LOAD_TIMEOUT_MS = 20_000;
+const LOAD_TIMEOUT_MS = 30_000;
 
-const FIRST_SCREEN_CODE_TARGET = 25 * 1024;
-const RATIO_TARGET = 1.2;
+const FIRST_SCREEN_TARGET = 30 * 1024;
 
-/** The icons the dashboard's first page shows: the enabled rows, nine at most. */
-const APP_ICONS = Math.min(
-  9,
-  Object.values(ardena.college.UIPreLoginListObject).filter((r) => r.enabled).length,
-);
-const PLAIN_ICONS = 9;
+interface Condition {
+  label: string;
+  /** The app/plain target for the painted medians. */
+  ratioTarget: number;
+  /** Network.emulateNetworkConditions; none on loopback. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const CONDITIONS: Condition[] = [
+  { label: "loopback", ratioTarget: 1.1 },
+  {
+    label: "slow link",
+    ratioTarget: 1.3,
+    // Throughputs are in bytes per second.
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
 
 interface Target {
   label: string;
   url: string;
-  /** The images that must all be loaded for the page to count as drawn. */
-  selector: string;
-  count: number;
+  /** Whether the page runs the app, whose dialog code counts towards usable. */
+  app: boolean;
+}
+
+interface Load {
+  painted: number;
+  usable: number;
 }
 
 interface Fetched {
@@ -75,16 +96,6 @@ interface Fetched {
   /** When the request started, in ms from navigation start. */
   startedAt: number;
 }
-
-interface Census {
-  /** When the dashboard was drawn, in ms from navigation start. */
-  drawnAt: number;
-  firstScreen: Fetched[];
-  idle: Fetched[];
-  errors: string[];
-}
-
-type DrawnWindow = Window & { __drawnAt?: number };
 
 interface Stats {
   median: number;
@@ -114,7 +125,7 @@ function buildApp(): void {
 
 // ---------------------------------------------------------------------------
 // Static server: /app/ is the build, /plain/ the reference page and its icons.
-// Nothing is compressed or cached; the bench works out gzip sizes itself.
+// Text goes gzipped (level 6, as web hosts commonly send it); nothing is cached.
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -130,6 +141,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".txt": "text/plain; charset=utf-8",
 };
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".txt"]);
 
 /** The file a request path names, or undefined when it names nothing served. */
 function fileFor(pathname: string): string | undefined {
@@ -157,12 +169,18 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
     response.writeHead(404, { "content-type": "text/plain", "cache-control": "no-store" }).end("Not found");
     return;
   }
-  const body = readFileSync(file);
-  response.writeHead(200, {
-    "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "content-length": body.length,
+  const extension = extname(file).toLowerCase();
+  let body = readFileSync(file);
+  const headers: Record<string, string | number> = {
+    "content-type": CONTENT_TYPES[extension] ?? "application/octet-stream",
     "cache-control": "no-store",
-  });
+  };
+  if (COMPRESSED.has(extension) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) {
+    body = gzipSync(body, { level: 6 });
+    headers["content-encoding"] = "gzip";
+  }
+  headers["content-length"] = body.length;
+  response.writeHead(200, headers);
   response.end(request.method === "HEAD" ? undefined : body);
 }
 
@@ -177,84 +195,162 @@ async function startServer(): Promise<{ server: Server; origin: string }> {
 }
 
 // ---------------------------------------------------------------------------
-// Browser
+// In the page
 
 /**
- * The in-page poller. It is handed over as source text, so that what runs in the
- * page is exactly this and not whatever the TypeScript loader made of a function.
+ * Installed before any page script: keeps first contentful paint and the element
+ * timing entries. Handed over as source text, so that what runs in the page is
+ * exactly this and not whatever the TypeScript loader made of a function.
  */
-function drawnWatcher({ selector, count }: Target): string {
-  return `(() => {
-    const selector = ${JSON.stringify(selector)};
-    const count = ${count};
-    const drawn = () => {
-      const images = document.querySelectorAll(selector);
-      if (images.length < count) return false;
-      for (const image of images) if (!image.complete || image.naturalWidth === 0) return false;
-      return true;
-    };
-    const check = () => {
-      if (drawn()) requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
+const PAINT_WATCHER = `(() => {
+  const bench = { fcp: undefined, elements: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
+  }).observe({ type: "paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.elements.push(entry);
+  }).observe({ type: "element", buffered: true });
+})();`;
+
+/**
+ * Run in the page (as source text, for the same reason): undefined until the screen
+ * is painted with every marked element in the viewport, then the painted time.
+ */
+const PAINTED = `(() => {
+  const bench = window.__bench;
+  if (!bench || bench.fcp === undefined) return undefined;
+  const inView = [...document.querySelectorAll("[elementtiming]")].filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 &&
+      box.left < innerWidth && box.top < innerHeight;
+  });
+  if (inView.length === 0) return undefined;
+  let painted = bench.fcp;
+  for (const element of inView) {
+    const entry = bench.elements.find((e) => e.element === element);
+    if (!entry) return undefined;
+    painted = Math.max(painted, entry.renderTime || entry.loadTime);
+  }
+  return painted;
+})()`;
+
+/** The time the app became usable, or undefined while it is not yet. */
+const USABLE = `(() => {
+  const navigation = performance.getEntriesByType("navigation")[0];
+  if (!navigation || navigation.domContentLoadedEventEnd === 0 || !window.campanile) return undefined;
+  const ui = performance.getEntriesByType("resource").find((entry) => /\\/assets\\/ui-[^/]*\\.js$/.test(entry.name));
+  if (!ui || ui.responseEnd === 0) return undefined;
+  return Math.max(navigation.domContentLoadedEventEnd, ui.responseEnd);
+})()`;
+
+/** What the page shows once painted: the icons with their captions, the logo, the strip. */
+const SHOWN = `(() => {
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return box.width > 0 && box.height > 0 && style.visibility !== "hidden" && box.right > 0 && box.left < innerWidth;
+  };
+  const icons = [...document.querySelectorAll('[elementtiming="icon"]')].filter(visible);
+  const captions = icons.map((icon) => (icon.closest("li")?.textContent ?? "").trim());
+  const logo = [...document.querySelectorAll('[elementtiming="logo"]')].filter(visible).length;
+  const stripIcon = document.querySelector('[elementtiming="strip"]');
+  const strip = stripIcon ? stripIcon.parentElement : null;
+  const title = document.querySelector("h1")?.textContent?.trim() ?? "";
+  return {
+    title,
+    icons: captions,
+    logo,
+    strip: strip && visible(strip)
+      ? { text: strip.textContent.trim().replace(/\\s+/g, " "), height: Math.round(strip.getBoundingClientRect().height) }
+      : undefined,
+  };
+})()`;
+
+interface Shown {
+  title: string;
+  icons: string[];
+  logo: number;
+  strip?: { text: string; height: number };
 }
 
-/** A fresh context and page: phone-sized, CPU slowed, cache off, drawn-watcher installed. */
+// ---------------------------------------------------------------------------
+// Browser
+
+/** A fresh context and page: phone-sized, CPU slowed, cache off, the condition's network, the watcher. */
 async function openColdPage(
   browser: Browser,
-  target: Target,
+  condition: Condition,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
   const page = await context.newPage();
-  await page.addInitScript({ content: drawnWatcher(target) });
+  await page.addInitScript({ content: PAINT_WATCHER });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (condition.network) {
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...condition.network });
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return { context, page };
 }
 
-/** Navigates and waits for the watcher; returns ms from navigation start to drawn. */
-async function loadUntilDrawn(page: Page, target: Target): Promise<number> {
-  await page.goto(target.url, { waitUntil: "commit", timeout: LOAD_TIMEOUT_MS });
-  try {
-    // A function, not a string: the app's CSP forbids eval, which a string predicate needs.
-    await page.waitForFunction(() => (window as DrawnWindow).__drawnAt !== undefined, undefined, {
-      polling: 100,
-      timeout: LOAD_TIMEOUT_MS,
-    });
-  } catch (error) {
-    const found = await page.evaluate(`document.querySelectorAll(${JSON.stringify(target.selector)}).length`);
-    throw new Error(
-      `${target.label} was never drawn: ${found} of ${target.count} "${target.selector}" present (${String(error)})`,
-    );
+async function waitFor(page: Page, expression: string, what: string): Promise<number> {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  for (;;) {
+    const value = await page.evaluate<number | undefined>(expression);
+    if (typeof value === "number") return value;
+    if (Date.now() > deadline) throw new Error(`${page.url()} was never ${what}`);
+    await new Promise((done) => setTimeout(done, 20));
   }
-  return page.evaluate<number>("window.__drawnAt");
 }
 
-async function timeOneLoad(browser: Browser, target: Target): Promise<number> {
-  const { context, page } = await openColdPage(browser, target);
+async function loadOnce(page: Page, target: Target): Promise<Load> {
+  await page.goto(target.url, { waitUntil: "commit", timeout: LOAD_TIMEOUT_MS });
+  const painted = await waitFor(page, PAINTED, "painted with its icons");
+  const usable = target.app ? Math.max(painted, await waitFor(page, USABLE, "usable")) : painted;
+  return { painted, usable };
+}
+
+async function timeOneLoad(browser: Browser, target: Target, condition: Condition): Promise<Load> {
+  const { context, page } = await openColdPage(browser, condition);
   try {
-    return await loadUntilDrawn(page, target);
+    return await loadOnce(page, target);
   } finally {
     await context.close();
   }
 }
 
-/** Times every target, alternating between them so that drift hits both alike. */
-async function timeLoads(browser: Browser, targets: Target[], runs: number): Promise<Map<Target, number[]>> {
-  const times = new Map(targets.map((target) => [target, [] as number[]]));
+type Times = Map<string, Load[]>;
+const key = (target: Target, condition: Condition) => `${target.label}|${condition.label}`;
+
+/** Times every page under every condition, alternating, so that drift hits all alike. */
+async function timeLoads(browser: Browser, targets: Target[], runs: number): Promise<Times> {
+  const times: Times = new Map();
   for (let run = 0; run < WARM_UPS + runs; run++) {
-    for (const target of targets) {
-      const ms = await timeOneLoad(browser, target);
-      if (run >= WARM_UPS) times.get(target)?.push(ms);
+    for (const condition of CONDITIONS) {
+      for (const target of targets) {
+        const load = await timeOneLoad(browser, target, condition);
+        if (run < WARM_UPS) continue;
+        const list = times.get(key(target, condition)) ?? [];
+        list.push(load);
+        times.set(key(target, condition), list);
+      }
     }
     process.stdout.write(run < WARM_UPS ? "w" : ".");
   }
   process.stdout.write("\n");
   return times;
+}
+
+async function whatItShows(browser: Browser, target: Target): Promise<Shown> {
+  const { context, page } = await openColdPage(browser, CONDITIONS[0] as Condition);
+  try {
+    await loadOnce(page, target);
+    return await page.evaluate<Shown>(SHOWN);
+  } finally {
+    await context.close();
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -269,7 +365,6 @@ function kindOf(response: Response): Fetched["kind"] {
   return "other";
 }
 
-/** `timeOrigin` is the page's navigation start as wall-clock time, which is what request timings use. */
 async function describe(response: Response, timeOrigin: Promise<number>): Promise<Fetched> {
   const body = await response.body().catch(() => Buffer.alloc(0));
   return {
@@ -282,7 +377,6 @@ async function describe(response: Response, timeOrigin: Promise<number>): Promis
   };
 }
 
-/** Follows a page's requests from now on; `quiet` resolves once none has been in flight for `quietMs`. */
 function trackNetwork(page: Page): { quiet(quietMs: number): Promise<void> } {
   let inFlight = 0;
   let lastActivity = Date.now();
@@ -312,9 +406,16 @@ function trackNetwork(page: Page): { quiet(quietMs: number): Promise<void> } {
   return { quiet };
 }
 
-/** One load of the app, recording every response until the network has gone quiet after drawing. */
+interface Census {
+  usable: number;
+  firstScreen: Fetched[];
+  later: Fetched[];
+  errors: string[];
+}
+
+/** One load of the app on loopback, recording every response until the network has gone quiet. */
 async function takeCensus(browser: Browser, target: Target): Promise<Census> {
-  const { context, page } = await openColdPage(browser, target);
+  const { context, page } = await openColdPage(browser, CONDITIONS[0] as Condition);
   try {
     const fetched: Promise<Fetched>[] = [];
     const errors: string[] = [];
@@ -328,14 +429,14 @@ async function takeCensus(browser: Browser, target: Target): Promise<Census> {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    const drawnAt = await loadUntilDrawn(page, target);
+    const { usable } = await loadOnce(page, target);
     navigated(await page.evaluate<number>("performance.timeOrigin"));
     await network.quiet(NETWORK_QUIET_MS);
     const all = (await Promise.all(fetched)).sort((a, b) => a.startedAt - b.startedAt);
     return {
-      drawnAt,
-      firstScreen: all.filter((file) => file.startedAt <= drawnAt),
-      idle: all.filter((file) => file.startedAt > drawnAt),
+      usable,
+      firstScreen: all.filter((file) => file.startedAt <= usable),
+      later: all.filter((file) => file.startedAt > usable),
       errors,
     };
   } finally {
@@ -343,23 +444,10 @@ async function takeCensus(browser: Browser, target: Target): Promise<Census> {
   }
 }
 
-/** The gzip size of each JS and CSS file in the build, as a server would send it. */
-function buildCode(): { files: number; bytes: number; gzip: number } {
-  const dir = join(APP_DIR, "assets");
-  const code = readdirSync(dir).filter((name) => /\.(js|css)$/.test(name));
-  const bodies = code.map((name) => readFileSync(join(dir, name)));
-  return {
-    files: code.length,
-    bytes: sum(bodies.map((body) => body.length)),
-    gzip: sum(bodies.map((body) => gzipSync(body, { level: 9 }).length)),
-  };
-}
-
 // ---------------------------------------------------------------------------
 // Figures
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-const isCode = (file: Fetched) => file.kind === "js" || file.kind === "css";
 
 function stats(values: number[]): Stats {
   const sorted = [...values].sort((a, b) => a - b);
@@ -408,49 +496,22 @@ function fileRows(files: Fetched[]): string[][] {
     String(sum(files.map((f) => f.bytes))),
     String(sum(files.map((f) => f.gzip))),
   ];
-  return [["file", "type", "status", "started", "bytes", "gzip"], ...rows, totals];
+  return [["file", "type", "status", "started", "bytes", "gzip -9"], ...rows, totals];
 }
 
-function printCensus(census: Census): void {
-  console.log(`\nFirst screen: requests started before the dashboard was drawn (at ${ms(census.drawnAt)})`);
-  console.log(table(fileRows(census.firstScreen)));
-  console.log("\nAfterwards, in idle time");
-  console.log(census.idle.length > 0 ? table(fileRows(census.idle)) : "  (nothing)");
-  if (census.errors.length > 0) {
-    console.log("\nThe app reported errors while loading:");
-    for (const error of census.errors) console.log(`  ${error}`);
-  }
+function describeShown(label: string, shown: Shown): string {
+  const strip = shown.strip
+    ? `bottom strip "${shown.strip.text}" (${shown.strip.height} px)`
+    : "no bottom strip";
+  return `  ${label}: title "${shown.title}", ${shown.icons.length} icons with captions (${shown.icons.join(", ")}), ${shown.logo} logo, ${strip}`;
 }
 
-function printTimes(times: Map<Target, number[]>, runs: number): void {
-  console.log(`\nDrawn with its icons, ms from navigation start (${runs} loads after ${WARM_UPS} warm-ups)`);
-  const rows = [...times].map(([target, values]) => {
-    const { median, min, p90 } = stats(values);
-    return [target.label, ms(median), ms(min), ms(p90)];
-  });
-  console.log(table([["", "median", "min", "p90"], ...rows]));
-}
-
-function printSummary(census: Census, build: ReturnType<typeof buildCode>, app: Stats, plain: Stats): void {
-  const firstCode = sum(census.firstScreen.filter(isCode).map((f) => f.gzip));
-  const firstAll = sum(census.firstScreen.map((f) => f.gzip));
-  const ratio = app.median / plain.median;
-  console.log("\nSummary (gzip -9)");
-  console.log(
-    table([
-      ["measure", "value", "target", "result"],
-      [
-        "first screen JS+CSS",
-        kb(firstCode),
-        `<= ${kb(FIRST_SCREEN_CODE_TARGET)}`,
-        verdict(firstCode <= FIRST_SCREEN_CODE_TARGET),
-      ],
-      ["first screen, everything", kb(firstAll), "", ""],
-      [`whole build JS+CSS (${build.files} files)`, kb(build.gzip), "", ""],
-      ["app drawn, median", ms(app.median), "", ""],
-      ["plain page drawn, median", ms(plain.median), "", ""],
-      ["app / plain", ratio.toFixed(2), `<= ${RATIO_TARGET}`, verdict(ratio <= RATIO_TARGET)],
-    ]),
+function sameContent(a: Shown, b: Shown): boolean {
+  return (
+    a.title === b.title &&
+    a.icons.join("|") === b.icons.join("|") &&
+    a.logo === b.logo &&
+    a.strip?.text === b.strip?.text
   );
 }
 
@@ -459,34 +520,78 @@ function printSummary(census: Census, build: ReturnType<typeof buildCode>, app: 
 async function main(): Promise<void> {
   const runs = runCount(process.env.BENCH_RUNS, DEFAULT_RUNS);
   const executablePath = findChromium();
-  buildApp();
+  if (!GIVEN_APP_DIR) buildApp();
   const { server, origin } = await startServer();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const app: Target = {
-      label: `app (${PROFILE})`,
-      url: `${origin}/app/`,
-      selector: "#thelist img",
-      count: APP_ICONS,
-    };
-    const plain: Target = {
-      label: "plain page",
-      url: `${origin}/plain/`,
-      selector: "img",
-      count: PLAIN_ICONS,
-    };
-
+    const app: Target = { label: `app (${PROFILE})`, url: `${origin}/app/`, app: true };
+    const plain: Target = { label: "plain page", url: `${origin}/plain/`, app: false };
+    const slow = CONDITIONS[1]?.network;
     console.log(
       `Campanile first screen: ${PROFILE} build, Chromium ${browser.version()}, ` +
-        `${VIEWPORT.width}x${VIEWPORT.height} @${DEVICE_SCALE}x, CPU ${CPU_SLOWDOWN}x slower, cache disabled`,
+        `${VIEWPORT.width}x${VIEWPORT.height} @${DEVICE_SCALE}x, CPU ${CPU_SLOWDOWN}x slower, cache disabled;\n` +
+        `network: loopback, and a slow link of ${slow?.latency} ms round trip, ` +
+        `${((slow?.downloadThroughput ?? 0) * 8) / 1e6} Mbit/s down, ${((slow?.uploadThroughput ?? 0) * 8) / 1e3} kbit/s up`,
     );
+
+    const shownApp = await whatItShows(browser, app);
+    const shownPlain = await whatItShows(browser, plain);
+    console.log("\nWhat each page shows once painted");
+    console.log(describeShown(app.label, shownApp));
+    console.log(describeShown(plain.label, shownPlain));
+    console.log(sameContent(shownApp, shownPlain) ? "  The same content." : "  THE PAGES DIFFER.");
+
     const census = await takeCensus(browser, app);
-    printCensus(census);
+    console.log(`\nWhat the app's first screen fetches until usable (${ms(census.usable)} on loopback)`);
+    console.log(table(fileRows(census.firstScreen)));
+    console.log("\nAfterwards");
+    console.log(census.later.length > 0 ? table(fileRows(census.later)) : "  (nothing)");
+    if (census.errors.length > 0) {
+      console.log("\nThe app reported errors while loading:");
+      for (const error of census.errors) console.log(`  ${error}`);
+    }
 
     const times = await timeLoads(browser, [app, plain], runs);
-    printTimes(times, runs);
+    console.log(`\nms from navigation start, ${runs} loads each after ${WARM_UPS} warm-ups`);
+    const rows: string[][] = [["condition", "page", "painted median", "min", "p90", "usable median"]];
+    for (const condition of CONDITIONS) {
+      for (const target of [app, plain]) {
+        const loads = times.get(key(target, condition)) ?? [];
+        const painted = stats(loads.map((load) => load.painted));
+        const usable = stats(loads.map((load) => load.usable));
+        rows.push([
+          condition.label,
+          target.label,
+          ms(painted.median),
+          ms(painted.min),
+          ms(painted.p90),
+          ms(usable.median),
+        ]);
+      }
+    }
+    console.log(table(rows));
 
-    printSummary(census, buildCode(), stats(times.get(app) ?? []), stats(times.get(plain) ?? []));
+    const firstScreen = sum(census.firstScreen.map((file) => file.gzip));
+    const summary: string[][] = [["measure", "value", "target", "result"]];
+    for (const condition of CONDITIONS) {
+      const median = (target: Target) =>
+        stats((times.get(key(target, condition)) ?? []).map((load) => load.painted)).median;
+      const ratio = median(app) / median(plain);
+      summary.push([
+        `painted app / plain, ${condition.label}`,
+        ratio.toFixed(2),
+        `<= ${condition.ratioTarget}`,
+        verdict(ratio <= condition.ratioTarget),
+      ]);
+    }
+    summary.push([
+      "first screen until usable, gzip -9",
+      kb(firstScreen),
+      `<= ${kb(FIRST_SCREEN_TARGET)}`,
+      verdict(firstScreen <= FIRST_SCREEN_TARGET),
+    ]);
+    console.log("\nSummary");
+    console.log(table(summary));
   } finally {
     await browser.close();
     server.close();

@@ -1,12 +1,22 @@
 /**
- * The browser tests: builds every profile the tests open, then runs Playwright
+ * The browser tests: makes sure Chromium is there (installing Debian's package when
+ * the process may), builds every profile the tests open, then runs Playwright
  * against the builds. Extra arguments go to Playwright (`npm run test:browser -- --grep Tour`).
  */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { ensureChromium } from "../tests/browser/chromium.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+
+try {
+  // Playwright's configuration looks the browser up again; installed here, it is found there.
+  ensureChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 for (const profile of ["ardena", "showcase"]) {
   process.env.PROFILE = profile;

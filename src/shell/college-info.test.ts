@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { mountApp, tap } from "../testing/harness.ts";
-import { sendMail } from "./college-info.ts";
+import { makerMailLink, makerWebLink, sendMail } from "./college-info.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -62,8 +62,35 @@ test("absent mail arguments count as empty", () => {
   });
 });
 
-test("the screen shows the maker's details as text", () => {
+test("the screen shows the maker's web and mail addresses as links", () => {
   mountApp();
-  expect(document.querySelector(".maker-web")?.textContent).toBe("www.korvel.example.com");
-  expect(document.querySelector("#collegeinfo_Page a")).toBeNull();
+  const web = document.querySelector(".maker-web a");
+  const mail = document.querySelector(".maker-mail a");
+  expect([web?.textContent, web?.getAttribute("href")]).toEqual([
+    "www.korvel.example.com",
+    "https://www.korvel.example.com/",
+  ]);
+  expect([mail?.textContent, mail?.getAttribute("href")]).toEqual([
+    "members@korvel.example.com",
+    "mailto:members@korvel.example.com",
+  ]);
+});
+
+test.each([
+  ["www.korvel.example.com", "https://www.korvel.example.com/"],
+  ["http://korvel.example.com/about", "http://korvel.example.com/about"],
+  ["javascript:alert(1)", undefined],
+  ["", undefined],
+  ["not an address", undefined],
+])("the web address %j links to %j", (address, href) => {
+  expect(makerWebLink(address)).toBe(href);
+});
+
+test.each([
+  ["members@korvel.example.com", "mailto:members@korvel.example.com"],
+  ["members@korvel.example.com?bcc=x@y.z", undefined],
+  ["two@a.b, three@c.d", undefined],
+  ["", undefined],
+])("the mail address %j links to %j", (address, href) => {
+  expect(makerMailLink(address)).toBe(href);
 });

@@ -44,13 +44,50 @@ export function appRaterCall(): void {
   if (androidphone || iphone) platform().rating.start();
 }
 
+/**
+ * The link for the maker's web address: written without a scheme it is an https
+ * address; with a scheme other than http(s) there is no link.
+ */
+export function makerWebLink(address: string): string | undefined {
+  const text = address.trim();
+  if (text === "") return undefined;
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`;
+  try {
+    const url = new URL(withScheme);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The link for the maker's mail address; none for text that is not one plain address. */
+export function makerMailLink(address: string): string | undefined {
+  const text = address.trim();
+  return /^[^\s@?&#%,;:/<>"]+@[^\s@?&#%,;:/<>"]+$/.test(text) ? `mailto:${text}` : undefined;
+}
+
+/** The text, as a link (caught by the link interception like every other) when it has one. */
+function showAddress(slot: Element | null | undefined, text: string, href: string | undefined): void {
+  if (!slot) return;
+  if (href === undefined) {
+    slot.textContent = text;
+    return;
+  }
+  const link = document.createElement("a");
+  link.href = href;
+  link.textContent = text;
+  slot.replaceChildren(link);
+}
+
 /** The college-info screen's rows and the maker's details. */
 export function registerCollegeInfo(): void {
   actions.set("feedback", sendFeedbackEmail);
   actions.set("rate", appRaterCall);
   const page = document.getElementById("collegeinfo_Page");
-  const web = page?.querySelector(".maker-web");
-  const mail = page?.querySelector(".maker-mail");
-  if (web) web.textContent = profile.makerWebAddress;
-  if (mail) mail.textContent = profile.makerMail;
+  showAddress(
+    page?.querySelector(".maker-web"),
+    profile.makerWebAddress,
+    makerWebLink(profile.makerWebAddress),
+  );
+  showAddress(page?.querySelector(".maker-mail"), profile.makerMail, makerMailLink(profile.makerMail));
 }

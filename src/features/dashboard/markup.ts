@@ -41,7 +41,7 @@ const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] 
 const cell = (row: DashboardItem) =>
   `<li class="dash-cell"><button type="button" class="dash-icon" id="${escapeText(row.id)}"` +
   ` data-servername="${escapeText(row.servername)}" aria-label="${escapeText(row.title)}">` +
-  `<img src="Settings/images/${escapeText(row.url)}" width="58" height="58" alt="" /></button>` +
+  `<img src="Settings/images/${escapeText(row.url)}" width="58" height="58" alt="" fetchpriority="high" elementtiming="icon" /></button>` +
   `<span class="dash-caption" aria-hidden="true">${escapeText(row.title)}</span></li>`;
 
 export function gridMarkup(pages: readonly DashboardItem[][]): string {
@@ -66,11 +66,20 @@ const INDICATOR_SLOT = "<!--dashboard-indicator-->";
  * page's icons preloaded.
  */
 export function drawDashboard(markup: string, file: ProfileFile): string {
+  // The first screen is shown by the markup itself, so that it paints from HTML and CSS
+  // alone; start-up keeps it.
+  markup = markup.replace(
+    '<div data-page id="mainDashboardPage" class="page">',
+    '<div data-page id="mainDashboardPage" class="page active">',
+  );
   // Without the apps build the dashboard stays empty, as it does at run time.
   if (!file.flags.QuillonAppsBuild) return markup.replace(INDICATOR_SLOT, "");
   const pages = paginate(enabledItems(file.college.UIPreLoginListObject));
   const preloads = (pages[0] ?? [])
-    .map((row) => `<link rel="preload" as="image" href="Settings/images/${escapeText(row.url)}" />`)
+    .map(
+      (row) =>
+        `<link rel="preload" as="image" fetchpriority="high" href="Settings/images/${escapeText(row.url)}" />`,
+    )
     .join("\n    ");
   // The generic build names no institution: its headers stay empty, as start-up leaves them.
   const title = file.flags.isCollegeBuild ? file.college.collegeName : "";

@@ -12,11 +12,15 @@ export function enabledNumbers(table: Record<string, EmergencyNumber> | undefine
 }
 
 // The profile's numbers are checked at build time to be only digits and dialling signs.
+// Names wrap rather than being cut: on a list of emergency numbers every word counts.
 const numberRow = (row: EmergencyNumber) => html`
   <li>
-    <a href=${`tel:${row.number}`}>
-      <h3 class="ellipsis">${row.name}</h3>
-      <p class="wrap">${row.number}</p>
+    <a class="call" href=${`tel:${row.number}`}>
+      <span>
+        <h3 class="name">${row.name}</h3>
+        <p class="wrap">${row.number}</p>
+      </span>
+      <span class="call-hint"><span aria-hidden="true">&#x2706;</span> Call</span>
     </a>
   </li>
 `;
@@ -25,7 +29,7 @@ function showNumbers(listId: string, pageId: string): void {
   const list = document.getElementById(listId);
   if (list) {
     render(
-      html`<li class="divider" role="heading" aria-level="2">Phone Numbers</li>
+      html`<li class="divider"><h2>Phone Numbers</h2></li>
         ${enabledNumbers(profile.UIEmergencyObject).map(numberRow)}`,
       list,
     );

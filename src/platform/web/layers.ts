@@ -6,7 +6,7 @@ import { h } from "./shared.ts";
 
 const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;padding:16px;background:#0008;font:16px/1.4 system-ui,sans-serif;color:#1c1c1e;animation:platform-in .15s}
 .platform-dialog{z-index:2147483001}
-.platform-box{box-sizing:border-box;width:100%;max-width:300px;max-height:100%;overflow:auto;padding:20px;border-radius:14px;background:#fff;box-shadow:0 8px 32px #0005;overflow-wrap:anywhere}
+.platform-box{box-sizing:border-box;width:100%;max-width:300px;max-height:100%;overflow:auto;padding:20px;border-radius:14px;background:#fff;box-shadow:0 8px 32px #0005;overflow-wrap:break-word}
 .platform-box h2{margin:0 0 8px;font-size:18px}
 .platform-box p{margin:0 0 16px;white-space:pre-line}
 .platform-buttons{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px}
@@ -14,9 +14,10 @@ const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display
 .platform-buttons>:first-child{background:#0a5cc2;color:#fff}
 .platform-sheet{align-items:flex-end}
 .platform-sheet .platform-box{max-width:480px}
-#mailSheet dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 16px}
-#mailSheet dt{color:#666}
-#mailSheet dd{margin:0;white-space:pre-wrap;max-height:40vh;overflow:auto}
+#mailSheet dl{display:grid;grid-template-columns:auto minmax(0,1fr);gap:4px 12px;margin:0 0 16px}
+#mailSheet dt{color:#595959}
+#mailSheet dd{margin:0;overflow-wrap:break-word}
+#mailSheet .mail-body{white-space:pre-wrap;max-height:max(3lh,calc(100vh - 320px));overflow:auto}
 #inAppBrowser{flex-direction:column;align-items:stretch;padding:0;background:#fff}
 #inAppBrowser header{display:flex;align-items:center;gap:8px;padding:4px 8px;border-bottom:1px solid #ddd}
 #inAppBrowser header span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13px;color:#555}
@@ -56,6 +57,28 @@ export function createLayers(root: () => HTMLElement) {
     );
   const focusFirst = (element: HTMLElement) => element.querySelector<HTMLElement>("button,a[href]")?.focus();
 
+  /**
+   * While a layer is up the app beneath it is inert: no tap, no focus, and nothing a
+   * screen reader finds (its header is not a second banner beside the layer's).
+   */
+  const madeInert: HTMLElement[] = [];
+  const coverApp = () => {
+    if (madeInert.length > 0) return;
+    for (const child of root().children) {
+      if (!(child instanceof HTMLElement) || child.classList.contains("platform-layer")) continue;
+      if (child.inert || child.tagName === "SCRIPT" || child.tagName === "LINK") continue;
+      child.inert = true;
+      child.setAttribute("aria-hidden", "true");
+      madeInert.push(child);
+    }
+  };
+  const uncoverApp = () => {
+    for (const element of madeInert.splice(0)) {
+      element.inert = false;
+      element.removeAttribute("aria-hidden");
+    }
+  };
+
   /** Keeps Tab inside the layer while it is up: the app beneath cannot be used. */
   const trapTab = (event: KeyboardEvent) => {
     if (event.key !== "Tab") return;
@@ -80,6 +103,7 @@ export function createLayers(root: () => HTMLElement) {
     element.addEventListener("keydown", trapTab);
     stack.push(layer);
     root().append(element);
+    coverApp();
     // Beneath a dialog, the focus stays in the dialog; it comes here when the dialog goes.
     if (top() === layer) focusFirst(element);
     return () => {
@@ -90,6 +114,7 @@ export function createLayers(root: () => HTMLElement) {
       );
       stack.splice(index, 1);
       element.remove();
+      if (stack.length === 0) uncoverApp();
       if (focusElsewhere) return;
       const next = top();
       if (

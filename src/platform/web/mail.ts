@@ -31,14 +31,34 @@ export function mailto({ to, cc, bcc, subject, body }: Message): string {
   return `mailto:${addresses(to)}${fields.length ? `?${fields.join("&")}` : ""}`;
 }
 
+/**
+ * Addresses as text that may break after "@", "." and "," (and only mid-word when a
+ * part is wider than the sheet), never at an arbitrary letter.
+ */
+export function breakableAddresses(text: string): Array<Node | string> {
+  return text
+    .split(/(?<=[@.,])/)
+    .flatMap((part, index) => (index === 0 ? [part] : [document.createElement("wbr"), part]));
+}
+
 export function mailSheet(layers: Layers) {
   let closeShown: (() => void) | undefined;
   return (message: Message): void => {
     closeShown?.();
-    const rows = (["To", "Cc", "Subject", "Body"] as const).flatMap((label) => [
+    const field = (label: "To" | "Cc" | "Subject") => [
       h("dt", {}, label),
-      h("dd", {}, message[label.toLowerCase() as keyof Message]),
-    ]);
+      h(
+        "dd",
+        {},
+        ...(label === "Subject"
+          ? [message.subject]
+          : breakableAddresses(message[label === "To" ? "to" : "cc"])),
+      ),
+    ];
+    // The body scrolls on a small screen; it opens at its end, where the device line stands,
+    // and takes the focus stop a keyboard user needs to scroll it.
+    const body = h("dd", { class: "mail-body", tabindex: "0" }, message.body);
+    const rows = [...field("To"), ...field("Cc"), ...field("Subject"), h("dt", {}, "Body"), body];
     const send = h("a", { href: mailto(message) }, "Send");
     const cancel = h("button", { type: "button" }, "Cancel");
     const sheet = h(
@@ -59,6 +79,7 @@ export function mailSheet(layers: Layers) {
       ),
     );
     const close = layers.open(sheet, () => closeShown?.());
+    body.scrollTop = body.scrollHeight;
     closeShown = close;
     cancel.onclick = close;
     // Taking the sheet down inside the click would cancel the link's navigation.
