@@ -57,8 +57,9 @@ export function firstScreen(publicDir: string): Plugin {
         page = page.replace(STYLESHEET, (tag, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== "asset") return tag;
-          delete bundle[file];
-          return `<style>${styleText(String((asset as Rollup.OutputAsset).source))}</style>`;
+          // The file stays, named by a disabled link: a lazy chunk that lists the sheet among
+          // its dependencies finds it already in the page and neither fetches nor applies it again.
+          return `<style>${styleText(String((asset as Rollup.OutputAsset).source))}</style>\n    <link rel="stylesheet" href="./${file}" disabled />`;
         });
         // The screen's images first: on a slow link the script would take their bandwidth.
         page = page.replace(/<script type="module" /g, '<script type="module" fetchpriority="low" ');
