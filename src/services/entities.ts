@@ -2,7 +2,13 @@
 import { ALL_ENTITIES, COMMON_HTML, CURRENCY, XML } from "@nodable/entities";
 
 // HTML's names as the XML parser's own tables give them (its dependency).
-const NAMED: Record<string, string> = Object.assign(Object.create(null), ALL_ENTITIES, COMMON_HTML, CURRENCY, XML);
+const NAMED: Record<string, string> = Object.assign(
+  Object.create(null),
+  ALL_ENTITIES,
+  COMMON_HTML,
+  CURRENCY,
+  XML,
+);
 
 const REFERENCE = /&(#[xX][0-9a-fA-F]{1,6}|#\d{1,7}|[A-Za-z][A-Za-z0-9]{1,31});/g;
 

@@ -108,6 +108,14 @@ class Element implements XmlNode {
     return attrs;
   }
 
+  /** One attribute, decoded, without decoding the others. */
+  attribute(name: string): string | undefined {
+    if (this.ownAttrs) return this.ownAttrs[name];
+    const raw = this.rawAttrs as Record<string, unknown> | undefined;
+    if (!raw || typeof raw !== "object" || !Object.hasOwn(raw, name)) return undefined;
+    return decodeEntities(String(raw[name]));
+  }
+
   get children(): XmlNode[] {
     if (this.kids) return this.kids;
     const kids: XmlNode[] = [];
@@ -177,7 +185,7 @@ export function named(node: XmlNode | undefined, name: string): XmlNode | undefi
 /** An attribute by name (its local name also matches a prefixed one); "" when absent. */
 export function attr(node: XmlNode | undefined, name: string): string {
   if (!node) return "";
-  const direct = node.attrs[name];
+  const direct = node instanceof Element ? node.attribute(name) : node.attrs[name];
   if (direct !== undefined) return direct;
   for (const key in node.attrs) if (key.endsWith(`:${name}`)) return node.attrs[key] ?? "";
   return "";
