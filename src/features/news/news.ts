@@ -108,6 +108,7 @@ export function loadArticles(target: ArticlePair, url: string): void {
 // markup), which costs a fraction of a template instance per row; the stylesheet
 // lets the browser skip laying out rows that are off screen.
 let rowPrototype: Element | undefined;
+const SKIM_LIMIT = 1000;
 
 function prototypeRow(): Element {
   if (!rowPrototype) {
@@ -125,6 +126,10 @@ export function renderArticleList(region: HTMLElement, listId: string, entries: 
   const list = document.createElement("ul");
   list.id = listId;
   list.className = "listview articles-list";
+  // Skipping off-screen rows pays for a list of a feed's size, but Chromium's own
+  // cost for it grows faster than the rows do: past about a thousand rows (a feed
+  // gone wrong) a frame would take seconds, so such a list is drawn in full.
+  if (entries.length <= SKIM_LIMIT) list.classList.add("skim");
   const prototype = prototypeRow();
   for (const entry of entries) {
     const row = prototype.cloneNode(true) as Element;
