@@ -30,11 +30,19 @@ export function atomEntry(entry: XmlNode, base: string): FeedEntry {
   // An out-of-line body (content with src) has nothing to show here; the summary does.
   const content =
     (body && !attr(body, "src") ? textConstruct(body) : "") || textConstruct(local(entry, "summary"));
+  let snippet: string | undefined;
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
     link: absolute(atomLink(entry), base),
     content,
-    contentSnippet: snippetOf(content),
+    // Worked out when first read (most callers never read it), then kept.
+    get contentSnippet() {
+      snippet ??= snippetOf(content);
+      return snippet;
+    },
+    set contentSnippet(value: string) {
+      snippet = value;
+    },
     publishedDate: dateOf(entry),
   };
   const media = mediaOf(entry, base);

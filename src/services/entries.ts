@@ -2,7 +2,7 @@
  * What the format readers (rss.ts, atom.ts, rdf.ts) share: the record they produce
  * and the small steps from a tree to its fields.
  */
-import { ALL_ENTITIES, XML } from "@nodable/entities";
+import { decodeEntities } from "./entities.ts";
 import { attr, local, locals, type XmlNode } from "./xml.ts";
 
 export interface MediaContent {
@@ -59,21 +59,6 @@ export function absoluteBase(address: string): string {
   }
 }
 
-const NAMED: Record<string, string> = Object.assign(Object.create(null), ALL_ENTITIES, XML);
-
-/** Decodes the entities of a markup text into plain text. */
-export function decodeEntities(text: string): string {
-  if (!text.includes("&")) return text;
-  return text.replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z][a-z0-9]{1,31});/gi, (whole, ref: string) => {
-    if (ref[0] === "#") {
-      const code =
-        ref[1] === "x" || ref[1] === "X" ? Number.parseInt(ref.slice(2), 16) : Number(ref.slice(1));
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED[ref] ?? NAMED[ref.toLowerCase()] ?? whole;
-  });
-}
-
 /** Markup that shows `text` literally. */
 export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -88,18 +73,28 @@ export function plainText(markup: string): string {
 }
 
 const SNIPPET = 120;
-// A 5 MB body must not cost 5 MB of regular-expression work for 120 characters.
-const SNIPPET_SCAN = 4000;
+// The snippet reads the body's start in growing windows: a 5 MB body costs no more
+// than its first few hundred characters, and never more than the largest window.
+const FIRST_WINDOW = 512;
+const LAST_WINDOW = 65_536;
+
+function textOfHead(head: string): string {
+  let markup = head.replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, " ");
+  const open = markup.lastIndexOf("<");
+  if (open > markup.lastIndexOf(">")) markup = markup.slice(0, open); // a tag cut by the window
+  return decodeEntities(markup.replace(/<[^>]*>/g, " "))
+    .replace(/\s+/g, " ")
+    .trim();
+}
 
 /** The plain text at the start of a markup body: tags removed, entities decoded, spaces collapsed. */
 export function snippetOf(markup: string): string {
-  let head = markup.length > SNIPPET_SCAN ? markup.slice(0, SNIPPET_SCAN) : markup;
-  head = head.replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, " ");
-  const open = head.lastIndexOf("<");
-  if (open > head.lastIndexOf(">")) head = head.slice(0, open); // a tag cut by the scan limit
-  const text = decodeEntities(head.replace(/<[^>]*>/g, " "))
-    .replace(/\s+/g, " ")
-    .trim();
+  let text = "";
+  for (let size = FIRST_WINDOW; ; size *= 4) {
+    const whole = size >= markup.length;
+    text = textOfHead(whole ? markup : markup.slice(0, size));
+    if (whole || text.length > SNIPPET + 8 || size >= LAST_WINDOW) break;
+  }
   if (text.length <= SNIPPET) return text;
   const cut = text.lastIndexOf(" ", SNIPPET);
   return `${text.slice(0, cut > SNIPPET / 2 ? cut : SNIPPET)}...`;

@@ -55,8 +55,10 @@ const cases: Case[] = [
   },
   {
     name: "numeric and HTML named entities",
-    body: rss("<item><title>Caf&#233; &#x2014; &eacute;t&eacute;&nbsp;!</title></item>"),
-    first: { title: "Café — été\u00a0!" },
+    body: rss(
+      "<item><title>Caf&#233; &#x2014; &eacute;t&eacute;&nbsp;! &ndash; &euro;5 &hellip;</title></item>",
+    ),
+    first: { title: "Café — été\u00a0! – €5 …" },
   },
   {
     name: "a stray & and an undeclared entity are read as text",

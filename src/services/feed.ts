@@ -102,7 +102,7 @@ export function readFeed(
 ): FeedResult {
   const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
   baseUrl = absoluteBase(baseUrl);
-  if (text.trim() === "") return failed({ kind: "empty", message: "the feed's body is empty" });
+  if (!/\S/.test(text)) return failed({ kind: "empty", message: "the feed's body is empty" });
   const notFeed = notAFeed(text, contentType);
   if (notFeed) return failed({ kind: "not-a-feed", message: `not a feed: ${notFeed}` });
   let root: XmlNode;

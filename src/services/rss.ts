@@ -33,11 +33,19 @@ export function rssEntry(item: XmlNode, base: string): FeedEntry {
     bodyOf(local(item, "encoded"), innerXml) ||
     bodyOf(local(item, "description"), innerXml) ||
     bodyOf(local(item, "summary"), innerXml);
+  let snippet: string | undefined;
   const entry: FeedEntry = {
     title: bodyOf(local(item, "title"), innerXml),
     link: absolute(linkOf(item), base),
     content,
-    contentSnippet: snippetOf(content),
+    // Worked out when first read (most callers never read it), then kept.
+    get contentSnippet() {
+      snippet ??= snippetOf(content);
+      return snippet;
+    },
+    set contentSnippet(value: string) {
+      snippet = value;
+    },
     publishedDate: dateOf(item),
   };
   const media = mediaOf(item, base);

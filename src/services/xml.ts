@@ -6,17 +6,19 @@
  * are carried with a leading "#" (no XML name can start with one), so a feed cannot
  * reach an object's prototype and an element of that name does not stop the parse.
  *
- * DOCTYPE entities: the parser expands only entities whose value holds no further
- * reference, with limits on count and size, so a "billion laughs" document stays
- * as small as it was written.
+ * Entities: the parser leaves text and attributes as written, and an element's
+ * text is decoded here when a reader asks for it (XML's five, numeric references
+ * and HTML's named ones such as &nbsp; and &eacute;, as browsers read them), so
+ * the fields nobody reads cost nothing. CDATA is kept apart and never decoded.
+ * Entities a DOCTYPE declares are never expanded: a "billion laughs" document
+ * stays as small as it was written, and its references stay as text.
  *
- * Real feeds are not always well-formed. The parser already reads a stray "&" and
- * an undeclared entity as text; HTML's named entities (&nbsp;, &eacute;, ...) are
- * decoded as browsers would. `parseXml` throws only when the text cannot be read
+ * Real feeds are not always well-formed. A stray "&" and an undeclared entity
+ * are read as text. `parseXml` throws only when the text cannot be read
  * as XML at all; feed.ts then tries item by item before it gives up.
  */
-import { ALL_ENTITIES, XML } from "@nodable/entities";
 import { type X2jOptions, XMLParser } from "fast-xml-parser";
+import { decodeEntities } from "./entities.ts";
 
 export interface XmlNode {
   /** The qualified name as written, "media:content". */
@@ -27,7 +29,7 @@ export interface XmlNode {
   readonly attrs: Record<string, string>;
   /** Child elements in document order. */
   readonly children: XmlNode[];
-  /** The text and CDATA directly inside the element, joined, untrimmed. */
+  /** The text (entities decoded) and CDATA directly inside the element, joined, untrimmed. */
   readonly text: string;
   /** The parser's ordered form of the element's content, for `innerXml`. */
   readonly source: OrderedItem[];
@@ -40,11 +42,12 @@ type OrderedItem = Record<string, unknown>;
 
 const RESERVED = new Set(["__proto__", "constructor", "prototype"]);
 const TEXT = "#text";
+const CDATA = "#cdata";
 const ATTRS = ":@";
 
 const guardName = (name: string) => (RESERVED.has(name) ? `#${name}` : name);
 
-// The parser takes a table for htmlEntities and the "appliesTo" limit; its type declarations lag behind.
+// The parser's type declarations lag behind its options.
 const options = {
   preserveOrder: true,
   ignoreAttributes: false,
@@ -52,21 +55,15 @@ const options = {
   parseTagValue: false,
   parseAttributeValue: false,
   trimValues: false,
-  // HTML's named entities, as the parser's own tables give them (its dependency).
-  htmlEntities: { ...ALL_ENTITIES, ...XML },
-  // The limits count only entities the document declares itself.
-  processEntities: {
-    enabled: true,
-    maxEntityCount: 100,
-    maxEntitySize: 10_000,
-    maxTotalExpansions: 10_000,
-    maxExpandedLength: 1_000_000,
-    appliesTo: "external",
-  },
+  processEntities: false,
+  htmlEntities: false,
+  cdataPropName: CDATA,
   ignoreDeclaration: true,
   ignorePiTags: true,
   // Inline markup in feeds nests deeper than XML documents usually do.
   maxNestedTags: 500,
+  // Callbacks get the matcher rather than a path text built for every element.
+  jPath: false,
   transformTagName: guardName,
   transformAttributeName: guardName,
 };
@@ -77,22 +74,78 @@ function nameOf(item: OrderedItem): string | undefined {
   return undefined;
 }
 
-function toNode(name: string, content: OrderedItem[], rawAttrs: unknown): XmlNode {
-  const attrs: Record<string, string> = Object.create(null);
-  if (rawAttrs && typeof rawAttrs === "object") {
-    for (const [key, value] of Object.entries(rawAttrs)) attrs[key] = String(value);
+const NO_ATTRS: Record<string, string> = Object.freeze(Object.create(null));
+
+/**
+ * An element over the parser's ordered output. Children, text and attributes are
+ * read from it when first asked for, so the parts of a feed no reader looks at
+ * (the channel's own fields, most of an item's) cost nothing beyond the parse.
+ */
+class Element implements XmlNode {
+  readonly local: string;
+  private kids: XmlNode[] | undefined;
+  private ownText: string | undefined;
+  private ownAttrs: Record<string, string> | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly source: OrderedItem[],
+    private readonly rawAttrs: unknown,
+  ) {
+    const colon = name.indexOf(":");
+    this.local = colon < 0 ? name : name.slice(colon + 1);
   }
-  const children: XmlNode[] = [];
+
+  get attrs(): Record<string, string> {
+    if (this.ownAttrs) return this.ownAttrs;
+    let attrs = NO_ATTRS;
+    const raw = this.rawAttrs;
+    if (raw && typeof raw === "object") {
+      attrs = Object.create(null);
+      for (const key in raw) attrs[key] = decodeEntities(String((raw as Record<string, unknown>)[key]));
+    }
+    this.ownAttrs = attrs;
+    return attrs;
+  }
+
+  /** One attribute, decoded, without decoding the others. */
+  attribute(name: string): string | undefined {
+    if (this.ownAttrs) return this.ownAttrs[name];
+    const raw = this.rawAttrs as Record<string, unknown> | undefined;
+    if (!raw || typeof raw !== "object" || !Object.hasOwn(raw, name)) return undefined;
+    return decodeEntities(String(raw[name]));
+  }
+
+  get children(): XmlNode[] {
+    if (this.kids) return this.kids;
+    const kids: XmlNode[] = [];
+    for (const item of this.source) {
+      const key = nameOf(item);
+      if (key === undefined || key.startsWith("#")) continue;
+      const value = item[key];
+      if (Array.isArray(value)) kids.push(new Element(key, value as OrderedItem[], item[ATTRS]));
+    }
+    this.kids = kids;
+    return kids;
+  }
+
+  get text(): string {
+    if (this.ownText !== undefined) return this.ownText;
+    let text = "";
+    for (const item of this.source) {
+      const value = item[TEXT];
+      if (value !== undefined) text += decodeEntities(String(value));
+      else if (Array.isArray(item[CDATA])) text += cdataText(item[CDATA] as OrderedItem[]);
+    }
+    this.ownText = text;
+    return text;
+  }
+}
+
+function cdataText(content: OrderedItem[]): string {
   let text = "";
-  for (const item of content) {
-    const key = nameOf(item);
-    if (key === undefined) continue;
-    const value = item[key];
-    if (key === TEXT) text += String(value);
-    else if (Array.isArray(value)) children.push(toNode(key, value as OrderedItem[], item[ATTRS]));
-  }
-  const colon = name.indexOf(":");
-  return { name, local: colon < 0 ? name : name.slice(colon + 1), attrs, children, text, source: content };
+  for (const item of content) if (item[TEXT] !== undefined) text += String(item[TEXT]);
+  return text;
 }
 
 /** The root element of an XML text; throws when the text holds no element at all or cannot be parsed. */
@@ -100,8 +153,8 @@ export function parseXml(text: string): XmlTree {
   const items = parser.parse(text) as OrderedItem[];
   for (const item of items ?? []) {
     const key = nameOf(item);
-    if (key && key !== TEXT && Array.isArray(item[key]) && /^[A-Za-z_#]/.test(key)) {
-      return toNode(key, item[key] as OrderedItem[], item[ATTRS]);
+    if (key && !key.startsWith("#") && Array.isArray(item[key]) && /^[A-Za-z_]/.test(key)) {
+      return new Element(key, item[key] as OrderedItem[], item[ATTRS]);
     }
   }
   throw new Error("no XML element");
@@ -132,7 +185,7 @@ export function named(node: XmlNode | undefined, name: string): XmlNode | undefi
 /** An attribute by name (its local name also matches a prefixed one); "" when absent. */
 export function attr(node: XmlNode | undefined, name: string): string {
   if (!node) return "";
-  const direct = node.attrs[name];
+  const direct = node instanceof Element ? node.attribute(name) : node.attrs[name];
   if (direct !== undefined) return direct;
   for (const key in node.attrs) if (key.endsWith(`:${name}`)) return node.attrs[key] ?? "";
   return "";
@@ -144,15 +197,19 @@ export function textOf(node: XmlNode | undefined): string {
 }
 
 const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-const escapeAttr = (text: string) => escapeText(text).replace(/"/g, "&quot;");
 
 function serialise(content: OrderedItem[], out: string[]): void {
   for (const item of content) {
     const key = nameOf(item);
     if (key === undefined) continue;
     const value = item[key];
+    // Text is still as written, entities and all, so it is markup already; CDATA is literal.
     if (key === TEXT) {
-      out.push(escapeText(String(value)));
+      out.push(String(value));
+      continue;
+    }
+    if (key === CDATA) {
+      if (Array.isArray(value)) out.push(escapeText(cdataText(value as OrderedItem[])));
       continue;
     }
     if (!Array.isArray(value) || key.startsWith("#")) continue;
@@ -163,7 +220,7 @@ function serialise(content: OrderedItem[], out: string[]): void {
     if (attrs && typeof attrs === "object") {
       for (const [name, attrValue] of Object.entries(attrs)) {
         if (name.startsWith("xmlns") || name.startsWith("#")) continue;
-        out.push(` ${name}="${escapeAttr(String(attrValue))}"`);
+        out.push(` ${name}="${String(attrValue).replace(/"/g, "&quot;")}"`);
       }
     }
     out.push(">");

@@ -113,6 +113,57 @@ test.describe("News", () => {
   });
 });
 
+test.describe("bad input", () => {
+  test("10,000 items, a 50,000-character title and a 5 MB description: listed, opened, the app answers", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    const items = Array.from({ length: 10_000 }, (_, i) =>
+      i === 0
+        ? `<item><title>${"T".repeat(50_000)}</title><description><![CDATA[<p>${"word ".repeat(1_000_000)}</p>]]></description></item>`
+        : `<item><title>Item ${i}</title><description>d</description></item>`,
+    );
+    demo.setRoute("/feeds/news.rss", { type: RSS, body: `<rss><channel>${items.join("")}</channel></rss>` });
+    await start(app);
+    await app.icon("News").click();
+    await expect.poll(() => app.activePage(), { timeout: 15_000 }).toBe("news_Articles");
+    await expect(page.locator("#news_Articles_List > li")).toHaveCount(10_000, { timeout: 10_000 });
+    await page.locator("#news_Articles_List > li:nth-child(2) button").click();
+    await app.waitForScreen("news_ArticlesDetailsPage");
+    await app.pressBack();
+    await app.waitForScreen("news_Articles");
+    await page.locator("#news_Articles_List > li:nth-child(1) button").click();
+    await expect.poll(() => app.activePage(), { timeout: 15_000 }).toBe("news_ArticlesDetailsPage");
+    await expect(page.locator("#Indivisualarticles_News_Display p")).toHaveCount(1);
+  });
+
+  const bodies: Array<[string, string, string]> = [
+    ["a JSON body", "application/json", '{"items":[]}'],
+    ["an image", "image/png", "\u0089PNG\r\n"],
+    [
+      "a billion-laughs DOCTYPE",
+      RSS,
+      `<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY a "aaaaaaaaaa">${Array.from({ length: 9 }, (_, i) => `<!ENTITY a${i + 1} "${`&a${i || ""};`.repeat(10)}">`).join("")}]><rss><channel><item><title>&a9;</title></item></channel></rss>`,
+    ],
+  ];
+  for (const [name, type, body] of bodies) {
+    test(`${name} gives a clear result and the app answers`, async ({ app, page, demo }) => {
+      demo.setRoute("/feeds/news.rss", { type, body });
+      await start(app);
+      await app.icon("News").click();
+      await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+      const screen = await app.activePage();
+      expect(["mainDashboardPage", "news_Articles"]).toContain(screen);
+      if (screen === "news_Articles") {
+        await expect(page.locator("#news_Articles_List > li")).toHaveCount(1);
+        expect((await page.locator("#news_Articles_List").textContent())?.length ?? 0).toBeLessThan(100);
+      }
+    });
+  }
+});
+
 /** Today's day id as the calendar writes it, by the browser's clock. */
 function todayId(page: Page): Promise<string> {
   return page.evaluate(() => {

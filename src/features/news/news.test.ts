@@ -54,7 +54,7 @@ describe("news articles", () => {
     const { screens } = await openNews(
       rss(item("<em>Rich</em> title", hostile) + item("Plain", "<p>Second</p>")),
     );
-    tap(document.querySelector("#news_Articles_List button[data-row='0']"));
+    tap(document.querySelector("#news_Articles_List > li:nth-child(1) button"));
     await settled();
     expect(screens.activeId()).toBe("news_ArticlesDetailsPage");
     const body = document.getElementById("Indivisualarticles_News_Display") as HTMLElement;
@@ -62,7 +62,7 @@ describe("news articles", () => {
     expect(document.getElementById("articlesDetailsHeading")?.textContent).toContain("Rich title");
     expect(body.querySelector("[data-original]")?.textContent).toBe("View Original Article");
     tap(document.querySelector("[data-action='back']:not([hidden])"));
-    tap(document.querySelector("#news_Articles_List button[data-row='1']"));
+    tap(document.querySelector("#news_Articles_List > li:nth-child(2) button"));
     await settled();
     expect(document.getElementById("articlesDetailsHeading")?.textContent).toContain("Plain");
     expect(body.textContent).toContain("Second");
@@ -73,7 +73,7 @@ describe("news articles", () => {
     const { fake } = await openNews(rss(item("A", "<p>a</p>", "https://e.edu/story")), {
       device: { platform: "Android", version: "4" },
     });
-    tap(document.querySelector("#news_Articles_List button[data-row='0']"));
+    tap(document.querySelector("#news_Articles_List > li:nth-child(1) button"));
     await settled();
     tap(document.querySelector("#Indivisualarticles_News_Display [data-original]"));
     expect(fake.callsTo("browser", "show").map((c) => c.args[0])).toEqual(["https://e.edu/story"]);
@@ -109,7 +109,7 @@ describe("news articles", () => {
     expect(fake.callsTo("http", "request")[0]?.args[0]).toMatchObject({ url: "/feeds/alumni.xml" });
     expect(screens.activeId()).toBe("AlumniNews");
     expect(document.querySelector("#Alumni_News_List .article-row-title")?.textContent).toBe("Reunion");
-    tap(document.querySelector("#Alumni_News_Display button[data-row='0']"));
+    tap(document.querySelector("#Alumni_News_List > li:nth-child(1) button"));
     await settled();
     expect(screens.activeId()).toBe("AlumniNewsDetailsPage");
     expect(document.getElementById("AlumniDetailsHeading")?.textContent).toContain("Reunion");

@@ -69,10 +69,13 @@ function mount(): void {
   mountScreens(markup);
   for (const each of [NEWS, ...Object.values(ARTICLE_PAIRS)]) {
     document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
-      const row = (event.target as Element).closest<HTMLElement>("button[data-row]");
-      const entry = shown.get(each.listRegion)?.[Number(row?.dataset.row)];
-      if (!row || !entry) return;
-      const index = Number(row.dataset.row);
+      // A row's index is its place in the list: rows carry no data of their own.
+      const row = (event.target as Element).closest("li");
+      const list = row?.parentElement;
+      if (!row || !list?.classList.contains("articles-list")) return;
+      const index = Array.prototype.indexOf.call(list.children, row);
+      const entry = shown.get(each.listRegion)?.[index];
+      if (!entry) return;
       if (each === NEWS) void RSSNewsDesc(entry.title, entry.publishedDate, entry.content, entry.link, index);
       else void showArticle(each, entry.title, entry.publishedDate, entry.content, entry.link);
     });
@@ -99,19 +102,50 @@ export function loadArticles(target: ArticlePair, url: string): void {
 }
 
 // Rows are built as text only: titles in the list are their plain text, and
-// nothing is sanitised until an article is opened, so a list of a thousand rows
-// is quick to build. Markup is rendered, sanitised, on the details screen.
-const row = (entry: FeedEntry, index: number) =>
-  html`<li><button type="button" data-row=${index}><span class="article-row-title">${plainText(entry.title)}</span><span class="article-row-date">Posted on: ${entry.publishedDate}</span></button></li>`;
+// nothing is sanitised until an article is opened; markup is rendered, sanitised,
+// on the details screen. A list of a thousand rows is built by cloning one static
+// row of the app's own markup and setting its two texts (`textContent`, never
+// markup), which costs a fraction of a template instance per row; the stylesheet
+// lets the browser skip laying out rows that are off screen.
+let rowPrototype: Element | undefined;
+const SKIM_LIMIT = 1000;
+
+function prototypeRow(): Element {
+  if (!rowPrototype) {
+    const template = document.createElement("template");
+    template.innerHTML =
+      '<li><button type="button"><span class="article-row-title"></span><span class="article-row-date"></span></button></li>';
+    rowPrototype = template.content.firstElementChild as Element;
+  }
+  return rowPrototype;
+}
+
+/** Writes the list of entries into a list region, replacing what was there. */
+export function renderArticleList(region: HTMLElement, listId: string, entries: FeedEntry[]): void {
+  shown.set(region.id, entries);
+  const list = document.createElement("ul");
+  list.id = listId;
+  list.className = "listview articles-list";
+  // Skipping off-screen rows pays for a list of a feed's size, but Chromium's own
+  // cost for it grows faster than the rows do: past about a thousand rows (a feed
+  // gone wrong) a frame would take seconds, so such a list is drawn in full.
+  if (entries.length <= SKIM_LIMIT) list.classList.add("skim");
+  const prototype = prototypeRow();
+  for (const entry of entries) {
+    const row = prototype.cloneNode(true) as Element;
+    const [title, date] = (row.firstChild as Element).children;
+    (title as Element).textContent = plainText(entry.title);
+    (date as Element).textContent = `Posted on: ${entry.publishedDate}`;
+    list.append(row);
+  }
+  region.replaceChildren(list);
+}
 
 /** Builds the pair's list from the entries, in feed order, and shows it. */
 export function buildArticleList(target: ArticlePair, entries: FeedEntry[]): void {
   mount();
   const region = document.getElementById(target.listRegion);
-  if (region) {
-    shown.set(target.listRegion, entries);
-    render(html`<ul id=${target.listId} class="listview articles-list">${entries.map(row)}</ul>`, region);
-  }
+  if (region) renderArticleList(region, target.listId, entries);
   setTimeout(() => listRefreshHelper(target.listId), 0);
   pageChange(target.list, "none");
   setTimeout(stopActivitySpinner, SPINNER_STOP_MS);

@@ -1,0 +1,48 @@
+/**
+ * Generated RSS 2.0 feeds for the benches: items like a news office publishes,
+ * with CDATA markup, named and numeric entities, media:content and RFC 822 dates
+ * (one-digit days, named zones). About 1.8 KB an item.
+ */
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const ZONES = ["-0500", "EST", "GMT", "+0100", "PDT"];
+
+function date(i: number): string {
+  const d = new Date(Date.UTC(2012, 2, 28) - i * 3_600_000 * 7);
+  const day = i % 3 === 0 ? String(d.getUTCDate()) : String(d.getUTCDate()).padStart(2, "0");
+  const time = `${String(d.getUTCHours()).padStart(2, "0")}:${String(d.getUTCMinutes()).padStart(2, "0")}${i % 4 ? ":00" : ""}`;
+  return `${WEEKDAYS[d.getUTCDay()]}, ${day} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ${time} ${ZONES[i % ZONES.length]}`;
+}
+
+function item(i: number): string {
+  const body =
+    `<p>The <strong>Ardena</strong> news office reports story number ${i}: students &amp; staff gathered on the quad ` +
+    `for the &ldquo;Founders&rsquo; Day&rdquo; celebration, with music, food and a lecture by Prof. Ana&iuml;s Okafor.</p>` +
+    `<p><img src="https://news.example.edu/images/story-${i}.jpg" alt="Story ${i}" width="640" height="360"></p>` +
+    `<ul><li>Tickets cost &euro;5 &ndash; free for students</li><li>Doors open at 6&nbsp;p.m.</li><li>See the <a href="https://news.example.edu/stories/${i}">full programme</a></li></ul>` +
+    `<p>${"Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore. ".repeat(7)}</p>` +
+    `<blockquote><p>&#8220;It was the best day of the year,&#8221; said one student.</p></blockquote>`;
+  return `<item>
+<title>Story ${i}: Founders&#8217; Day &amp; the quad &ndash; part ${i % 7}</title>
+<link>https://news.example.edu/stories/${i}</link>
+<guid isPermaLink="false">ardena-${i}</guid>
+<pubDate>${date(i)}</pubDate>
+<dc:creator>News Office</dc:creator>
+<category>Campus</category>
+<description><![CDATA[${body}]]></description>
+<media:content url="https://news.example.edu/images/story-${i}.jpg" medium="image" type="image/jpeg" width="640" height="360"/>
+</item>
+`;
+}
+
+export function generatedFeed(items: number): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:media="http://search.yahoo.com/mrss/">
+<channel>
+<title>Ardena University News</title>
+<link>https://news.example.edu/</link>
+<description>News from Ardena University</description>
+${Array.from({ length: items }, (_, i) => item(i + 1)).join("")}</channel>
+</rss>
+`;
+}
