@@ -37,7 +37,7 @@ export default defineConfig(() => {
         // The dashboard is drawn into the page at build time, so it paints before any script runs.
         transformIndexHtml: (markup: string) => drawDashboard(markup, file),
       },
-      firstScreen(`${root}public`),
+      firstScreen(),
     ],
     build: {
       outDir: `dist/${name}`,
