@@ -43,7 +43,7 @@ export default defineConfig(() => {
         // server's header is made from too.
         transformIndexHtml: (markup: string) => writePolicyMeta(drawDashboard(markup, file)),
       },
-      firstScreen(`${root}public`),
+      firstScreen(),
     ],
     build: {
       outDir: `dist/${name}`,

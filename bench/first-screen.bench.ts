@@ -16,9 +16,9 @@
  *    the render time of every element marked `elementtiming` (the icons, the logo,
  *    the strip's icon) that lies in the viewport. Images that load inside a hidden
  *    screen are not painted, so they do not count;
- *  - usable: for the app, the later of painted, the end of DOMContentLoaded (the
- *    app's script has run and device-ready has wired the grid) and the arrival of the
- *    dialog code a first tap may need; for the plain page, painted;
+ *  - usable: for the app, the later of painted, the moment its script has wired the
+ *    screens (the mark "campanile-wired") and the arrival of the dialog code a first
+ *    tap may need; for the plain page, painted;
  *  - median, min and p90 of BENCH_RUNS loads (15 by default) after two warm-ups;
  *  - what each page shows, so a reader can see that the two match;
  *  - the gzip size (level 9) of every response the app's first screen fetched
@@ -235,13 +235,13 @@ const PAINTED = `(() => {
   return painted;
 })()`;
 
-/** The time the app became usable, or undefined while it is not yet. */
+/** The time the app became usable (its screens wired, the dialog code in), or undefined while it is not yet. */
 const USABLE = `(() => {
-  const navigation = performance.getEntriesByType("navigation")[0];
-  if (!navigation || navigation.domContentLoadedEventEnd === 0 || !window.campanile) return undefined;
+  const wired = performance.getEntriesByName("campanile-wired")[0];
+  if (!wired) return undefined;
   const ui = performance.getEntriesByType("resource").find((entry) => /\\/assets\\/ui-[^/]*\\.js$/.test(entry.name));
   if (!ui || ui.responseEnd === 0) return undefined;
-  return Math.max(navigation.domContentLoadedEventEnd, ui.responseEnd);
+  return Math.max(wired.startTime, ui.responseEnd);
 })()`;
 
 /** What the page shows once painted: the icons with their captions, the logo, the strip. */

@@ -1,21 +1,9 @@
 /**
  * The first screen paints from the index page alone: the build puts the app's own
- * style sheet into the page (no render-blocking request for it), writes the small
- * images marked `data-inline` into the page (a browser opens six connections to a
- * host over HTTP/1.1: a seventh request of the first screen waits a round trip), lets
- * the screen's images go before the script, and asks for the dialog code early, so
- * that a first tap that opens a dialog or the in-app browser does not wait for it.
+ * style sheet into the page (no render-blocking request for it) and lets the screen's
+ * images go before the script.
  */
-import { readFileSync } from "node:fs";
-import { extname, join, normalize } from "node:path";
 import type { Plugin, Rollup } from "vite";
-
-/**
- * Code fetched beside the page: the app, which the entry starts once the first
- * screen has painted, and the drawing code every first tap may need (dialogs, the
- * in-app browser).
- */
-const PRELOADED_MODULES = ["/src/app.ts", "/src/platform/web/ui.ts"];
 
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="(?:\.\/|\/)?([^"]+\.css)"\s*\/?>/g;
 
@@ -24,22 +12,7 @@ function styleText(css: string): string {
   return css.replace(/<\/style/gi, "<\\/style");
 }
 
-const IMAGE_TYPES: Record<string, string> = {
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-};
-const INLINE_IMAGE = /<img\b([^>]*?)\sdata-inline\b([^>]*?)\ssrc="([^"]+)"/g;
-
-/** `publicDir` holds the files the page names by their path (Vite's public directory). */
-export function firstScreen(publicDir: string): Plugin {
-  const dataUrl = (path: string) => {
-    const file = normalize(join(publicDir, path));
-    const type = IMAGE_TYPES[extname(file).toLowerCase()];
-    if (!type || !file.startsWith(publicDir)) throw new Error(`Cannot write ${path} into the page`);
-    return `data:${type};base64,${readFileSync(file).toString("base64")}`;
-  };
-
+export function firstScreen(): Plugin {
   return {
     name: "first-screen",
     apply: "build",
@@ -49,12 +22,7 @@ export function firstScreen(publicDir: string): Plugin {
       handler(markup, context) {
         const bundle = context.bundle;
         if (!bundle) return markup;
-        let page = markup.replace(
-          INLINE_IMAGE,
-          (_, before: string, between: string, src: string) =>
-            `<img${before}${between} src="${dataUrl(src)}"`,
-        );
-        page = page.replace(STYLESHEET, (tag, file: string) => {
+        const page = markup.replace(STYLESHEET, (tag, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== "asset") return tag;
           // The file stays, named by a disabled link: a lazy chunk that lists the sheet among
@@ -62,19 +30,7 @@ export function firstScreen(publicDir: string): Plugin {
           return `<style>${styleText(String((asset as Rollup.OutputAsset).source))}</style>\n    <link rel="stylesheet" href="./${file}" disabled />`;
         });
         // The screen's images first: on a slow link the script would take their bandwidth.
-        page = page.replace(/<script type="module" /g, '<script type="module" fetchpriority="low" ');
-        const preloaded = Object.values(bundle).filter(
-          (output): output is Rollup.OutputChunk =>
-            output.type === "chunk" &&
-            PRELOADED_MODULES.some((module) => (output.facadeModuleId ?? "").endsWith(module)),
-        );
-        // At the end of the page: the preload scanner finds the icons first.
-        const links = preloaded.map(
-          (chunk) =>
-            `  <link rel="modulepreload" fetchpriority="low" crossorigin href="./${chunk.fileName}" />\n`,
-        );
-        page = page.replace("</body>", `${links.join("")}  </body>`);
-        return page;
+        return page.replace(/<script type="module" /g, '<script type="module" fetchpriority="low" ');
       },
     },
   };

@@ -35,4 +35,11 @@ export function start(): void {
       return screens.activeId();
     },
   };
+  // The dialog code too, so that a first tap that opens a dialog or the in-app browser
+  // does not wait for it; the platform takes it from the module map when it asks.
+  import("./platform/web/ui.ts").catch(() => {});
+  // The browser tab's icon is no part of the first screen: asked for once it is wired.
+  document.querySelector('link[rel="icon"]')?.setAttribute("href", "favicon.png");
+  // When the screens became usable, for the first-screen bench.
+  performance.mark("campanile-wired");
 }

@@ -105,6 +105,9 @@ describe("emergency numbers", () => {
     const { screens } = mountApp();
     const change = vi.spyOn(screens, "change");
     tap(document.querySelector("#Emergency img"));
+    // A finger's second tap comes tens of milliseconds later, once the first has started the change.
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(40);
     tapAtOnce(document.querySelector("#Emergency img"));
     await landed();
     // The second tap lands inside the tap guard of the change the first one started.

@@ -3,9 +3,15 @@ import { profile } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
-// The numbers are for emergencies: they are part of the first load, so they open even
-// when the rest of the app's code can no longer be fetched.
-import { displayEmergencyPage, displayImportantNumbers } from "./numbers.ts";
+
+/**
+ * The numbers are for emergencies: a build whose dashboard shows them loads their code
+ * at start (`loadOfflineFeatures`), so they open offline and even when the rest of the
+ * app's code can no longer be fetched. A build without them does not carry them on
+ * its first screen.
+ */
+const numbers = () => import("./numbers.ts");
+const OFFLINE_FEATURES = new Set(["Emergency", "ImpEmergency"]);
 
 interface Feature {
   /** Behind the network gate. */
@@ -19,8 +25,11 @@ interface Feature {
  * network gate and does nothing. Feature code loads when its screen is first used.
  */
 export const features = new Map<string, Feature>([
-  ["Emergency", { gated: false, run: displayEmergencyPage }],
-  ["ImpEmergency", { gated: false, run: displayImportantNumbers }],
+  ["Emergency", { gated: false, run: async () => (await numbers()).displayEmergencyPage() }],
+  [
+    "ImpEmergency",
+    { gated: false, run: async (servername) => (await numbers()).displayImportantNumbers(servername) },
+  ],
   ["Athletics", { gated: true, run: openWebpage }],
   ["Facebook", { gated: true, run: openWebpage }],
   // The sports catalogues: the item's content address is the back-end's base address.
@@ -86,4 +95,9 @@ export function preLoggedinPageChange(servername: string, id: string): void {
   }
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
   void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
+}
+
+/** Loads, at start, the code of the features on the dashboard that open without a network. */
+export function loadOfflineFeatures(ids: readonly string[]): void {
+  if (ids.some((id) => OFFLINE_FEATURES.has(id))) numbers().catch(() => {});
 }

@@ -2,7 +2,7 @@ import { profile } from "../../config/settings.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
-import { preLoggedinPageChange } from "./dispatch.ts";
+import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
 
 export { enabledItems, ICONS_PER_PAGE, PAGE_WIDTH, paginate } from "./markup.ts";
@@ -22,6 +22,7 @@ function markDot(indicator: Element, pageIndex: number): void {
 /** Builds the dashboard's paged icon grid from the profile, once, at device-ready. */
 export function preLoginDasdboardIcon(): void {
   const pages = paginate(enabledItems(profile.UIPreLoginListObject));
+  loadOfflineFeatures(pages.flat().map((row) => row.id));
   const strip = document.getElementById("scroller");
   const list = document.getElementById("thelist");
   const wrapper = document.getElementById("wrapper");
