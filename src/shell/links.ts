@@ -1,4 +1,4 @@
-import { schemeOf } from "../screens/render.ts";
+import { schemeOf } from "../screens/urls.ts";
 import { openWebpage } from "./browser.ts";
 import { runSignal } from "./state.ts";
 
