@@ -97,6 +97,8 @@ async function appRun(page: Page): Promise<number> {
     () =>
       (window as unknown as { campanile?: { activePage?: string } }).campanile?.activePage === "photosPage",
   );
+  // A screen takes taps once its change is over (the screen framework's tap guard).
+  await page.waitForFunction(() => !document.querySelector("#screens[data-changing]"));
   return page.evaluate(
     (count) =>
       new Promise<number>((resolve) => {

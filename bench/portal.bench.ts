@@ -107,13 +107,20 @@ async function directorySearch(browser: import("@playwright/test").Browser): Pro
     await page.goto(`${server.url}/`);
     await page.locator("#thelist button.dash-icon").first().waitFor();
     await page.waitForFunction(() => performance.now() > 1500);
+    // A screen takes taps once its change is over (the screen framework's tap guard).
+    const settled = () => page.waitForFunction(() => !document.querySelector("#screens[data-changing]"));
     await page.locator("#myMessages").click();
+    await page.locator("#loginUsername").waitFor();
+    await settled();
     await page.locator("#loginUsername").fill(ACCOUNTS.student.username);
     await page.locator("#loginPassword").fill(ACCOUNTS.student.password);
     await page.locator("#loginButton").click();
+    await page.locator('#loggedscroller [data-portal-item="Directory"]').waitFor();
+    await settled();
     await page.locator('#loggedscroller [data-portal-item="Directory"]').click();
     // Its page-show empties and focuses the search box: typed before that, the text would go.
     await page.waitForFunction(() => document.activeElement?.id === "searchdiectory");
+    await settled();
     await slowCpu(page);
 
     const times: number[] = [];
