@@ -66,6 +66,10 @@ const options = {
   jPath: false,
   transformTagName: guardName,
   transformAttributeName: guardName,
+  // Values stay text as written: answering "leave it" spares the parser a trim and a
+  // value check for every text and attribute.
+  tagValueProcessor: () => undefined,
+  attributeValueProcessor: () => undefined,
 };
 const parser = new XMLParser(options as unknown as X2jOptions);
 
@@ -86,6 +90,7 @@ class Element implements XmlNode {
   private kids: XmlNode[] | undefined;
   private ownText: string | undefined;
   private ownAttrs: Record<string, string> | undefined;
+  private byLocal: Map<string, XmlNode> | undefined;
 
   constructor(
     readonly name: string,
@@ -129,6 +134,25 @@ class Element implements XmlNode {
     return kids;
   }
 
+  /**
+   * The first child with this local name, an unprefixed one first (what `local`
+   * answers), from an index made on the first question: readers ask an item for
+   * many names, most of them absent.
+   */
+  firstLocal(name: string): XmlNode | undefined {
+    let index = this.byLocal;
+    if (!index) {
+      index = new Map();
+      for (const child of this.children) {
+        const found = index.get(child.local);
+        if (!found || (found.name !== found.local && child.name === child.local))
+          index.set(child.local, child);
+      }
+      this.byLocal = index;
+    }
+    return index.get(name);
+  }
+
   get text(): string {
     if (this.ownText !== undefined) return this.ownText;
     let text = "";
@@ -163,6 +187,7 @@ export function parseXml(text: string): XmlTree {
 /** The first child with this local name, whatever its prefix; an unprefixed one wins. */
 export function local(node: XmlNode | undefined, name: string): XmlNode | undefined {
   if (!node) return undefined;
+  if (node instanceof Element) return node.firstLocal(name);
   let prefixed: XmlNode | undefined;
   for (const child of node.children) {
     if (child.local !== name) continue;
