@@ -38,7 +38,7 @@ const ZONES: Record<string, number> = {
   CEST: 120,
 };
 
-const two = (n: number) => String(n).padStart(2, "0");
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function offsetText(minutes: number): string {
   const sign = minutes < 0 ? "-" : "+";
@@ -124,8 +124,10 @@ const RFC822 =
 const ISO8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T\s](\d{2}):(\d{2})(?::(\d{2}))?(?:[.,]\d+)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const MONTH_NUMBERS = new Map(MONTHS.map((m, i) => [m.toLowerCase(), i + 1]));
+
 function monthNumber(name: string): number {
-  return MONTHS.findIndex((m) => m.toLowerCase() === name.slice(0, 3).toLowerCase()) + 1;
+  return MONTH_NUMBERS.get(name.slice(0, 3).toLowerCase()) ?? 0;
 }
 
 /** A feed's date text in the app's form, or "" when it cannot be read. */
