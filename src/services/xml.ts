@@ -90,7 +90,6 @@ class Element implements XmlNode {
   private kids: XmlNode[] | undefined;
   private ownText: string | undefined;
   private ownAttrs: Record<string, string> | undefined;
-  private byLocal: Map<string, XmlNode> | undefined;
 
   constructor(
     readonly name: string,
@@ -134,23 +133,17 @@ class Element implements XmlNode {
     return kids;
   }
 
-  /**
-   * The first child with this local name, an unprefixed one first (what `local`
-   * answers), from an index made on the first question: readers ask an item for
-   * many names, most of them absent.
-   */
+  /** The first child with this local name, an unprefixed one first (what `local` answers). */
   firstLocal(name: string): XmlNode | undefined {
-    let index = this.byLocal;
-    if (!index) {
-      index = new Map();
-      for (const child of this.children) {
-        const found = index.get(child.local);
-        if (!found || (found.name !== found.local && child.name === child.local))
-          index.set(child.local, child);
-      }
-      this.byLocal = index;
+    const kids = this.children;
+    let prefixed: XmlNode | undefined;
+    for (let i = 0; i < kids.length; i++) {
+      const child = kids[i] as XmlNode;
+      if (child.local !== name) continue;
+      if (child.name === name) return child;
+      prefixed ??= child;
     }
-    return index.get(name);
+    return prefixed;
   }
 
   get text(): string {
