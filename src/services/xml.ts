@@ -40,12 +40,14 @@ export type XmlTree = XmlNode;
 
 type OrderedItem = Record<string, unknown>;
 
-const RESERVED = new Set(["__proto__", "constructor", "prototype"]);
 const TEXT = "#text";
 const CDATA = "#cdata";
 const ATTRS = ":@";
 
-const guardName = (name: string) => (RESERVED.has(name) ? `#${name}` : name);
+// Called for every name in the feed: plain comparisons (which look at the length
+// first) rather than a set, which would hash each new name.
+const guardName = (name: string) =>
+  name === "__proto__" || name === "constructor" || name === "prototype" ? `#${name}` : name;
 
 // The parser's type declarations lag behind its options.
 const options = {
