@@ -49,6 +49,18 @@ const ATTRS = ":@";
 const guardName = (name: string) =>
   name === "__proto__" || name === "constructor" || name === "prototype" ? `#${name}` : name;
 
+/**
+ * The space between the fields of a feed's containers (the line breaks between
+ * items and between an item's children) is never read: "" drops it, so the tree
+ * holds thousands fewer nodes. Text anywhere else, space included, is kept as
+ * written (undefined: leave it).
+ */
+function keepOrDropText(parent: string, value: string): string | undefined {
+  const container =
+    parent === "item" || parent === "channel" || parent === "entry" || parent === "rss" || parent === "feed";
+  return container && value.trim() === "" ? "" : undefined;
+}
+
 // The parser's type declarations lag behind its options.
 const options = {
   preserveOrder: true,
@@ -70,7 +82,7 @@ const options = {
   transformAttributeName: guardName,
   // Values stay text as written: answering "leave it" spares the parser a trim and a
   // value check for every text and attribute.
-  tagValueProcessor: () => undefined,
+  tagValueProcessor: keepOrDropText,
   attributeValueProcessor: () => undefined,
 };
 const parser = new XMLParser(options as unknown as X2jOptions);
