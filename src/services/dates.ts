@@ -38,7 +38,7 @@ const ZONES: Record<string, number> = {
   CEST: 120,
 };
 
-const two = (n: number) => String(n).padStart(2, "0");
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function offsetText(minutes: number): string {
   const sign = minutes < 0 ? "-" : "+";
@@ -46,8 +46,30 @@ function offsetText(minutes: number): string {
   return `${sign}${two(Math.floor(size / 60))}${two(size % 60)}`;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+// Sakamoto's offsets: the weekday by arithmetic, with no Date made per entry.
+const MONTH_SHIFT = [0, 3, 2, 5, 0, 3, 5, 1, 4, 6, 2, 4];
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+// Date.UTC reads years 0 to 99 as 1900 to 1999; those keep going through Date.
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (year < 100) return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+}
+
+function weekdayOf(year: number, month: number, day: number): number {
+  if (year < 100) return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  const y = month < 3 ? year - 1 : year;
+  return (
+    (y +
+      Math.floor(y / 4) -
+      Math.floor(y / 100) +
+      Math.floor(y / 400) +
+      (MONTH_SHIFT[month - 1] ?? 0) +
+      day) %
+    7
+  );
 }
 
 interface Parts {
@@ -73,7 +95,7 @@ function write(p: Parts): string {
   ) {
     return "";
   }
-  const weekday = WEEKDAYS[new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay()];
+  const weekday = WEEKDAYS[weekdayOf(p.year, p.month, p.day)];
   const time = `${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
   return `${weekday}, ${two(p.day)} ${MONTHS[p.month - 1]} ${p.year} ${time} ${offsetText(p.offset)}`;
 }
@@ -102,8 +124,10 @@ const RFC822 =
 const ISO8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T\s](\d{2}):(\d{2})(?::(\d{2}))?(?:[.,]\d+)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const MONTH_NUMBERS = new Map(MONTHS.map((m, i) => [m.toLowerCase(), i + 1]));
+
 function monthNumber(name: string): number {
-  return MONTHS.findIndex((m) => m.toLowerCase() === name.slice(0, 3).toLowerCase()) + 1;
+  return MONTH_NUMBERS.get(name.slice(0, 3).toLowerCase()) ?? 0;
 }
 
 /** A feed's date text in the app's form, or "" when it cannot be read. */

@@ -15,7 +15,9 @@ const NAMED: Record<string, string> = Object.assign(
   XML,
 );
 
-const REFERENCE = /&(#[xX][0-9a-fA-F]{1,6}|#\d{1,7}|[A-Za-z][A-Za-z0-9]{1,31});/g;
+// What may stand between "&" and ";": a hex or decimal code point, or a name.
+const REFERENCE = /^(?:#[xX][0-9a-fA-F]{1,6}|#\d{1,7}|[A-Za-z][A-Za-z0-9]{1,31})$/;
+const LONGEST = 33;
 
 function fromCodePoint(code: number): string {
   // As browsers do: NUL, surrogates and anything beyond Unicode become the replacement character.
@@ -23,14 +25,39 @@ function fromCodePoint(code: number): string {
   return String.fromCodePoint(code);
 }
 
-/** Decodes the references of a text; unknown names and stray "&" stay as written. */
+function characterOf(ref: string): string | undefined {
+  if (ref.length > LONGEST || !REFERENCE.test(ref)) return undefined;
+  if (ref[0] === "#") {
+    const hex = ref[1] === "x" || ref[1] === "X";
+    return fromCodePoint(hex ? Number.parseInt(ref.slice(2), 16) : Number(ref.slice(1)));
+  }
+  return NAMED[ref] ?? NAMED[ref.toLowerCase()];
+}
+
+/**
+ * Decodes the references of a text; unknown names and stray "&" stay as written.
+ * One pass from "&" to the next ";", without a callback per reference; the ";"
+ * found is kept while later "&"s come before it, so a long text is read once.
+ */
 export function decodeEntities(text: string): string {
-  if (!text.includes("&")) return text;
-  return text.replace(REFERENCE, (whole, ref: string) => {
-    if (ref[0] === "#") {
-      const hex = ref[1] === "x" || ref[1] === "X";
-      return fromCodePoint(hex ? Number.parseInt(ref.slice(2), 16) : Number(ref.slice(1)));
+  let amp = text.indexOf("&");
+  if (amp < 0) return text;
+  let out = "";
+  let last = 0;
+  let semi = -1;
+  while (amp >= 0) {
+    if (semi <= amp) {
+      semi = text.indexOf(";", amp + 1);
+      if (semi < 0) break;
     }
-    return NAMED[ref] ?? NAMED[ref.toLowerCase()] ?? whole;
-  });
+    const character = semi - amp - 1 <= LONGEST ? characterOf(text.slice(amp + 1, semi)) : undefined;
+    if (character === undefined) {
+      amp = text.indexOf("&", amp + 1);
+      continue;
+    }
+    out += text.slice(last, amp) + character;
+    last = semi + 1;
+    amp = text.indexOf("&", last);
+  }
+  return last === 0 ? text : out + text.slice(last);
 }

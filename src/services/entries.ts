@@ -34,6 +34,7 @@ export interface FeedEntry {
 export function absolute(address: string, base: string): string {
   const value = address.trim();
   if (!value) return "";
+  if (isWrittenAsUrlWrites(value)) return value;
   try {
     return new URL(value, base || undefined).href;
   } catch {
@@ -44,6 +45,17 @@ export function absolute(address: string, base: string): string {
       return "";
     }
   }
+}
+
+// An absolute address already in the form `URL` writes it, which most feeds give:
+// lower-case http(s), a lower-case DNS name (no IP address, no punycode label, no
+// port), a path, and a query and fragment of characters `URL` leaves as they are.
+// Dot segments, "%2e" and anything else go through `URL`.
+const WRITTEN_AS_URL_WRITES =
+  /^https?:\/\/(?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*\/[A-Za-z0-9\-._~!$&()*+,;=:@/%?#]*$/;
+
+function isWrittenAsUrlWrites(value: string): boolean {
+  return WRITTEN_AS_URL_WRITES.test(value) && !value.includes("/.") && !/%2e/i.test(value);
 }
 
 /** A feed's address made absolute: origin-relative ones against the page's own address, where there is one. */

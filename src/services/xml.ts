@@ -40,12 +40,26 @@ export type XmlTree = XmlNode;
 
 type OrderedItem = Record<string, unknown>;
 
-const RESERVED = new Set(["__proto__", "constructor", "prototype"]);
 const TEXT = "#text";
 const CDATA = "#cdata";
 const ATTRS = ":@";
 
-const guardName = (name: string) => (RESERVED.has(name) ? `#${name}` : name);
+// Called for every name in the feed: plain comparisons (which look at the length
+// first) rather than a set, which would hash each new name.
+const guardName = (name: string) =>
+  name === "__proto__" || name === "constructor" || name === "prototype" ? `#${name}` : name;
+
+/**
+ * The space between the fields of a feed's containers (the line breaks between
+ * items and between an item's children) is never read: "" drops it, so the tree
+ * holds thousands fewer nodes. Text anywhere else, space included, is kept as
+ * written (undefined: leave it).
+ */
+function keepOrDropText(parent: string, value: string): string | undefined {
+  const container =
+    parent === "item" || parent === "channel" || parent === "entry" || parent === "rss" || parent === "feed";
+  return container && value.trim() === "" ? "" : undefined;
+}
 
 // The parser's type declarations lag behind its options.
 const options = {
@@ -66,6 +80,10 @@ const options = {
   jPath: false,
   transformTagName: guardName,
   transformAttributeName: guardName,
+  // Values stay text as written: answering "leave it" spares the parser a trim and a
+  // value check for every text and attribute.
+  tagValueProcessor: keepOrDropText,
+  attributeValueProcessor: () => undefined,
 };
 const parser = new XMLParser(options as unknown as X2jOptions);
 
@@ -129,6 +147,19 @@ class Element implements XmlNode {
     return kids;
   }
 
+  /** The first child with this local name, an unprefixed one first (what `local` answers). */
+  firstLocal(name: string): XmlNode | undefined {
+    const kids = this.children;
+    let prefixed: XmlNode | undefined;
+    for (let i = 0; i < kids.length; i++) {
+      const child = kids[i] as XmlNode;
+      if (child.local !== name) continue;
+      if (child.name === name) return child;
+      prefixed ??= child;
+    }
+    return prefixed;
+  }
+
   get text(): string {
     if (this.ownText !== undefined) return this.ownText;
     let text = "";
@@ -163,6 +194,7 @@ export function parseXml(text: string): XmlTree {
 /** The first child with this local name, whatever its prefix; an unprefixed one wins. */
 export function local(node: XmlNode | undefined, name: string): XmlNode | undefined {
   if (!node) return undefined;
+  if (node instanceof Element) return node.firstLocal(name);
   let prefixed: XmlNode | undefined;
   for (const child of node.children) {
     if (child.local !== name) continue;
