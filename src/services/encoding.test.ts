@@ -48,6 +48,18 @@ const cases = [
     expected: "é",
   },
   { name: "UTF-8 by default", bytes: utf8("<a>é</a>"), type: undefined, expected: "<a>é</a>" },
+  {
+    name: "a UTF-8 header that the bytes break gives way to the prolog",
+    bytes: latin1('<?xml version="1.0" encoding="windows-1252"?><a>Caf\xe9 \x96 \x93new\x94</a>'),
+    type: "application/rss+xml; charset=utf-8",
+    expected: '<?xml version="1.0" encoding="windows-1252"?><a>Café – “new”</a>',
+  },
+  {
+    name: "bytes that are not UTF-8, with no label, read as Windows-1252",
+    bytes: latin1("<a>Fr\xf6hlich</a>"),
+    type: "text/xml",
+    expected: "<a>Fröhlich</a>",
+  },
 ];
 
 describe("bytes are decoded by BOM, header, prolog, then UTF-8", () => {

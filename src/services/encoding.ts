@@ -1,7 +1,8 @@
 /**
  * Bytes to text, the way browsers pick a document's encoding: a byte-order mark
  * first, then the charset of the Content-Type, then the encoding named in the XML
- * prolog, then UTF-8. Labels go to `TextDecoder`, which follows the WHATWG list:
+ * prolog, then UTF-8; a UTF-8 label that the bytes break is passed over for the next
+ * (a host that labels every file UTF-8), and bytes that no label reads are Windows-1252. Labels go to `TextDecoder`, which follows the WHATWG list:
  * "iso-8859-1" and "latin1" are read as Windows-1252, as every browser does, so
  * curly quotes from a word processor survive in feeds that claim Latin-1.
  */
@@ -76,13 +77,33 @@ function decoderFor(label: string | undefined): TextDecoder | undefined {
   }
 }
 
+/**
+ * The text under one label, or undefined when the label cannot be trusted for these
+ * bytes: UTF-8 that the bytes break (a server that labels every file UTF-8, whatever
+ * it holds), or UTF-16 without a BOM against ASCII-looking bytes.
+ */
+function decodeAs(label: string, bytes: Uint8Array): string | undefined {
+  if (WINDOWS_1252.has(label.trim().toLowerCase())) return decodeWindows1252(bytes);
+  const decoder = decoderFor(label);
+  if (!decoder || decoder.encoding.startsWith("utf-16")) return undefined;
+  if (decoder.encoding !== "utf-8") return decoder.decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The declared encodings in order, each given up for the next when the bytes refute
+ * it, then UTF-8, then Windows-1252, which reads any bytes: a lenient reader's order.
+ */
 export function decodeText(bytes: Uint8Array, contentType?: string): string {
   const bom = bomEncoding(bytes);
   if (bom) return new TextDecoder(bom.label, { ignoreBOM: true }).decode(bytes.subarray(bom.skip));
-  const label = [charsetOf(contentType), prologEncoding(bytes)].find((l) => l && decoderFor(l));
-  if (label && WINDOWS_1252.has(label.trim().toLowerCase())) return decodeWindows1252(bytes);
-  let decoder = decoderFor(label);
-  // A UTF-16 label without a BOM cannot be trusted against ASCII-looking bytes.
-  if (decoder?.encoding.startsWith("utf-16")) decoder = undefined;
-  return (decoder ?? new TextDecoder("utf-8")).decode(bytes);
+  for (const label of [charsetOf(contentType), prologEncoding(bytes), "utf-8"]) {
+    const text = label === undefined ? undefined : decodeAs(label, bytes);
+    if (text !== undefined) return text;
+  }
+  return decodeWindows1252(bytes);
 }
