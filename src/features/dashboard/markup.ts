@@ -86,13 +86,16 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
   const indicator = file.dashboardIndicator
     ? `<ul id="indicator" aria-label="Pages">${indicatorMarkup(pages.length)}</ul>`
     : "";
+  // Every replacement is a function: a replacement text would read "$&", "$`" and "$'"
+  // in the profile's titles as the matched text and the page around it.
+  const put = (text: string) => () => text;
   return markup
-    .replace("</title>", `</title>\n    ${preloads}`)
+    .replace("</title>", put(`</title>\n    ${preloads}`))
     .replace(
       /(<h1\b[^>]*\bclass="headerH1Class"[^>]*>)Campanile<\/h1>/g,
       (_, open: string) => `${open}${escapeText(title)}</h1>`,
     )
-    .replace('<div id="scroller">', `<div id="scroller" style="width: ${pages.length * PAGE_WIDTH}px">`)
-    .replace('<ul id="thelist"></ul>', `<ul id="thelist">${gridMarkup(pages)}</ul>`)
-    .replace(INDICATOR_SLOT, indicator);
+    .replace('<div id="scroller">', put(`<div id="scroller" style="width: ${pages.length * PAGE_WIDTH}px">`))
+    .replace('<ul id="thelist"></ul>', put(`<ul id="thelist">${gridMarkup(pages)}</ul>`))
+    .replace(INDICATOR_SLOT, put(indicator));
 }

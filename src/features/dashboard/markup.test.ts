@@ -1,0 +1,39 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, test } from "vitest";
+import { writePolicyMeta } from "../../config/csp.ts";
+import showcase from "../../config/profiles/showcase.ts";
+import type { ProfileFile } from "../../config/types.ts";
+import { drawDashboard } from "./markup.ts";
+
+const index = readFileSync(`${process.cwd()}/index.html`, "utf8");
+
+const count = (text: string, part: string) => text.split(part).length - 1;
+/** A text as the page writes it. */
+const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("'", "&#39;");
+
+/** The index page as the build serves it (the same two steps as the build's page transform). */
+const built = (file: ProfileFile) => writePolicyMeta(drawDashboard(index, file));
+
+describe("replacement patterns in the profile's texts are written as they stand", () => {
+  // String.replace reads these in a replacement text: the whole match, the text before and after it.
+  for (const pattern of ["$&", "$`", "$'", "$$", "$1"]) {
+    test(`a title and a servername holding ${pattern} build one dashboard`, () => {
+      const items = { ...showcase.college.UIPreLoginListObject };
+      items.D3000003 = {
+        ...(items.D3000003 as (typeof items)[string]),
+        title: `News ${pattern} today`,
+        servername: `/feeds/${pattern}`,
+      };
+      const page = built({
+        ...showcase,
+        college: { ...showcase.college, collegeName: `Ardena ${pattern}`, UIPreLoginListObject: items },
+      });
+      expect(count(page, 'id="thelist"')).toBe(1);
+      expect(count(page, 'id="mainDashboardPage"')).toBe(1);
+      expect(count(page, 'http-equiv="Content-Security-Policy"')).toBe(1);
+      expect(page).toContain(`aria-label="News ${escaped(pattern)} today"`);
+      expect(page).toContain(`data-servername="/feeds/${escaped(pattern)}"`);
+      expect(page).toContain(`>Ardena ${escaped(pattern)}</h1>`);
+    });
+  }
+});
