@@ -26,6 +26,8 @@ const marked: ProfileFile = {
     facebookAppSecret: `${MARK}fb`,
     twitterConsumerSecret: `${MARK}tw`,
     statusBarMessage: `${MARK}status`,
+    // Nothing reads the maps key: no build carries it.
+    mapsApiKey: `${MARK}maps`,
     UIEmergencyObject: {
       ...showcase.college.UIEmergencyObject,
       E9: { name: "Retired", number: `${MARK}number`, enabled: false },
@@ -42,6 +44,7 @@ describe("the compiled profile", () => {
     expect(JSON.stringify(profile)).not.toContain(MARK);
     expect(secrets).toEqual([]);
     expect(profile.college.facebookAppSecret).toBe("");
+    expect(profile.college.mapsApiKey).toBe("");
     expect(profile.college.collegeName).toBe("myArdena");
     expect(profile.college.tourVideoId).toBe("ArdenaTour1");
     expect(Object.keys(profile.college.UIEmergencyObject ?? {})).not.toContain("E9");

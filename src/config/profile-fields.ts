@@ -16,7 +16,6 @@ export const EVERY_BUILD_READS: readonly CollegeField[] = [
   "UIPreLoginListObject",
   "UIFeedbackObject",
   "myGoogleAnalyticsAccountId",
-  "mapsApiKey",
   "radioPageUrl",
   "forgotPasswordUrl",
   "externalStreamUrl",

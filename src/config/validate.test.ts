@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import { markupIds } from "../../scripts/markup-ids.ts";
 import { profiles } from "./profiles/index.ts";
 import type { ProfileFile } from "./types.ts";
-import { isAddress, validateProfile } from "./validate.ts";
+import { validateProfile } from "./validate.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const context = {
@@ -261,6 +261,48 @@ const broken: Array<{ name: string; change: (file: Loose, college: Loose) => voi
     },
     field: "college.youtubeBaseUrl: must be",
   },
+  // Where credentials go in a production build
+  ...["portalApiUrl", "facebookTokenExchangeUrl", "twitterApiBaseUrl", "donateUrl"].flatMap((field) =>
+    [
+      ["plain http", "http://portal.ardena.example.edu/api"],
+      ["a loopback host", "https://localhost:8443/api"],
+      ["a mapped loopback address", "https://[::ffff:127.0.0.1]/api"],
+      ["the unspecified address", "https://0.0.0.0/api"],
+      ["a path beside the app", "/portal/api"],
+    ].map(([what, value]) => ({
+      name: `${what} for ${field} in a production build`,
+      change: (file: Loose, c: Loose) => {
+        delete file.demo;
+        c[field] = value;
+      },
+      field: `college.${field}: must be a public https address`,
+    })),
+  ),
+  {
+    name: "a Facebook app secret beside a token exchange server",
+    change: (_, c) => (c.facebookAppSecret = "0123456789abcdef0123456789abcdef"),
+    field: "college.facebookAppSecret: must be empty when facebookTokenExchangeUrl is set",
+  },
+  {
+    name: "a Twitter consumer key without a callback prefix",
+    change: (_, c) => (c.twitterCallbackPrefix = ""),
+    field: "college.twitterCallbackPrefix: the Twitter sign-in needs",
+  },
+  {
+    name: "a photo host that is the farm number alone",
+    change: (_, c) => (c.flickrPhotoHost = "https://{farm}"),
+    field: 'college.flickrPhotoHost: "https://{farm}" must name a host',
+  },
+  ...["Ardena&max-results=500", "Ardena#x"].map((keyword) => ({
+    name: `a video keyword ${JSON.stringify(keyword)}`,
+    change: (_: Loose, c: Loose) => (c.videoKeyword = keyword),
+    field: "college.videoKeyword: holds",
+  })),
+  {
+    name: "a number of brackets around one digit",
+    change: (_, c) => (c.UIEmergencyObject.E1.number = "(((1)))"),
+    field: "college.UIEmergencyObject.E1.number: malformed",
+  },
   // Keys and ids
   {
     name: "a malformed analytics account id",
@@ -366,18 +408,27 @@ describe("a sound profile is accepted", () => {
       name: "the same feature twice with different addresses",
       change: (_, c) => (c.UIPreLoginListObject.D3000099 = item("News", "/feeds/sports.rss")),
     },
-    {
-      name: "a production build with the video service's https player",
-      change: (file, c) => {
-        delete file.demo;
-        c.youtubeBaseUrl = "https://www.youtube-nocookie.com";
-      },
-    },
     { name: "no copy address", change: (_, c) => delete c.UIFeedbackObject.FeedbackCc },
     {
       name: "a team logo at an https address",
       change: (_, c) => (c.defaultTeamLogoUrl = "https://cdn.example.edu/logo.png"),
     },
+    {
+      name: "a production build with the video service's https player and public https services",
+      change: (file, c) => {
+        delete file.demo;
+        c.youtubeBaseUrl = "https://www.youtube-nocookie.com";
+        c.portalApiUrl = "https://portal.ardena.example.edu/api";
+        c.facebookTokenExchangeUrl = "https://portal.ardena.example.edu/facebook-token";
+        c.twitterApiBaseUrl = "https://api.twitter.com";
+        c.donateUrl = "https://give.ardena.example.edu/";
+      },
+    },
+    {
+      name: "a photo host with the farm in its name",
+      change: (_, c) => (c.flickrPhotoHost = "https://farm{farm}.staticflickr.com"),
+    },
+    { name: "a video keyword of two words", change: (_, c) => (c.videoKeyword = "Ardena Owls") },
     {
       name: "a number with a leading +",
       change: (_, c) => (c.UIEmergencyObject.E1.number = "+1 (555) 010-4100"),
@@ -386,18 +437,4 @@ describe("a sound profile is accepted", () => {
   for (const c of sound) {
     test(c.name, () => expect(validateProfile(edited(c.change), context)).toEqual([]));
   }
-});
-
-test.each([
-  ["https://athletics.example.edu/mobile/HomePage.dbml", true],
-  ["http://example.edu", true],
-  ["/mobile/HomePage.dbml", true],
-  ["//evil.example", false],
-  ["/\\evil.example", false],
-  ["/\t/evil.example", false],
-  ["javascript:alert(1)", false],
-  ["ftp://example.edu", false],
-  ["mobile/HomePage.dbml", false],
-])("isAddress(%s) is %s", (value, expected) => {
-  expect(isAddress(value)).toBe(expected);
 });

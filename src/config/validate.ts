@@ -1,3 +1,4 @@
+import { hasNamedHost, isAddress, isPhoneNumber, isPublicHttps } from "./addresses.ts";
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
 import type { ProfileFile } from "./types.ts";
@@ -31,38 +32,9 @@ interface Kind {
   optional?: boolean;
 }
 
-const OWN_ORIGIN = "https://app.invalid";
-
-/** An absolute http(s) address, or a path on the app's own origin. */
-export function isAddress(value: string): boolean {
-  // Spaces and control characters are dropped or mangled by browsers: never part of a setting.
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: those are exactly the characters to refuse.
-  if (/[\u0000-\u0020\u007f]/.test(value)) return false;
-  try {
-    // Read as a browser reads it: "//host", "/\host" and "/<tab>/host" all leave the origin.
-    if (value.startsWith("/")) return new URL(value, OWN_ORIGIN).origin === OWN_ORIGIN;
-    const url = new URL(value);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
-}
-
-/** An absolute https address of another host than this machine. */
-export function isPublicHttps(value: string): boolean {
-  if (!isAddress(value) || value.startsWith("/")) return false;
-  const url = new URL(value);
-  const host = url.hostname.toLowerCase();
-  const loopback =
-    host === "localhost" || host.endsWith(".localhost") || host.startsWith("127.") || host === "[::1]";
-  return url.protocol === "https:" && !loopback;
-}
-
 /** One plain mail address: no second recipient, header, query or line break can ride along. */
 const MAIL =
   /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
-/** What a person writes as a phone number: digits with spaces ( ) - . and one leading +. */
-const PHONE = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
 /** An id or key of an outside service: one word of letters, digits and . _ - @ (no spaces, quotes or markup). */
 const TOKEN = /^[A-Za-z0-9._@-]{1,200}$/;
 /** An app asset path (Settings/images/x.png): relative, inside the app, no scheme. */
@@ -94,6 +66,16 @@ export const KINDS = {
         ? "missing (a text, possibly empty)"
         : CONTROL.test(value)
           ? "holds a line break or control character"
+          : undefined,
+    optional: true,
+  },
+  /** Words that go as they stand into a search address's query: no "&" or "#" to end it early. */
+  queryText: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : CONTROL.test(value) || /[&#]/.test(value)
+          ? 'holds "&", "#" or a control character, which would end or split the search'
           : undefined,
     optional: true,
   },
@@ -133,7 +115,14 @@ export const KINDS = {
     check: (value) => (value === undefined ? undefined : mailCheck(value)),
     optional: true,
   },
-  phone: { check: formed(PHONE, "digits with spaces ( ) - . and one leading +") },
+  phone: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text)"
+        : isPhoneNumber(value)
+          ? undefined
+          : "malformed: expected at least three digits with spaces - . , one leading + and at most one pair of ( )",
+  },
   analyticsId: {
     check: formed(/^[A-Z]{2}-\d{8}-\d$/, "two capital letters, a hyphen, eight digits, a hyphen, a digit"),
   },
@@ -148,9 +137,12 @@ export const KINDS = {
     check: (value) =>
       !isText(value)
         ? "missing (a text, possibly empty)"
-        : isAddress(value.replaceAll("{farm}", "1"))
-          ? undefined
-          : `"${value}" is not an http(s) address or a path beginning with /`,
+        : !isAddress(value.replaceAll("{farm}", "1"))
+          ? `"${value}" is not an http(s) address or a path beginning with /`
+          : // The farm number goes inside a host name: alone, "https://{farm}" reads as an IP address.
+            !value.startsWith("/") && !hasNamedHost(value.replaceAll("{farm}", "1"))
+            ? `"${value}" must name a host by its name (farm{farm}.example.com), not leave the host to the farm number`
+            : undefined,
     optional: true,
   },
   /** Service keys, secrets and account ids. */
@@ -222,7 +214,7 @@ export const COLLEGE_FIELDS: Fields = {
   donateUrl: "address",
   athleticsSiteServerName: "address",
   defaultTeamLogoUrl: "assetOrAddress",
-  videoKeyword: "text",
+  videoKeyword: "queryText",
   videoAuthor: "token",
   flickrAlbumListKey: "hexKey",
   flickrAlbumPhotosKey: "hexKey",
@@ -277,6 +269,11 @@ const NEEDS_ADDRESS = new Set([
 ]);
 
 const ITEM_KEY = /^D\d{7}$/;
+
+/** Settings whose host receives credentials or payments. */
+const CREDENTIAL_ADDRESSES = ["portalApiUrl", "facebookTokenExchangeUrl", "twitterApiBaseUrl", "donateUrl"];
+
+const nonEmpty = (value: unknown): boolean => isText(value) && value !== "";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -333,6 +330,31 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       "college.youtubeBaseUrl",
       "must be the video service's absolute https address (another origin than the app)",
     );
+  }
+
+  // These carry the password, tickets, tokens and payments: a production build sends
+  // them only over https, to a host that is neither the phone nor a private network.
+  if (file.demo !== true) {
+    for (const field of CREDENTIAL_ADDRESSES) {
+      const value = text(field);
+      if (isText(value) && value !== "" && !isPublicHttps(value))
+        problem(
+          `college.${field}`,
+          "must be a public https address in a production build (it carries credentials)",
+        );
+    }
+  }
+  // With an exchange server the secret stays there: in the app it would ship in every
+  // bundle and never be sent.
+  if (nonEmpty(text("facebookAppSecret")) && nonEmpty(text("facebookTokenExchangeUrl"))) {
+    problem(
+      "college.facebookAppSecret",
+      "must be empty when facebookTokenExchangeUrl is set (the exchange server holds the secret)",
+    );
+  }
+  // An empty prefix matches every address: any page would pass for Twitter's callback.
+  if (nonEmpty(text("twitterConsumerKey")) && text("twitterCallbackPrefix") === "") {
+    problem("college.twitterCallbackPrefix", "the Twitter sign-in needs its callback prefix");
   }
 
   const items = college.UIPreLoginListObject;

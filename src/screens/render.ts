@@ -3,11 +3,11 @@
  * escaped. Markup that comes from a feed or a service goes through `sanitize`
  * first; the sanitiser is loaded with the first screen that needs it.
  */
-import { SAFE_URL } from "./urls.ts";
+import { SAFE_URL } from "../config/addresses.ts";
 
 export { html, nothing, render } from "lit-html";
 
-export { safeUrl, schemeOf } from "./urls.ts";
+export { safeUrl, schemeOf } from "../config/addresses.ts";
 
 export type Sanitizer = (markup: string) => string;
 

@@ -1,0 +1,157 @@
+/**
+ * The address rules: whether an address is a link at all, may act when tapped, is
+ * an absolute web address, names a public host, or is a number a dialler takes.
+ * Small pure functions with no imports, so every layer (the profile check at build
+ * time, the services, the shell's link interception, the features) asks the same
+ * questions the same way. Read every address as a browser reads it.
+ */
+
+/** Schemes that act when tapped: the in-app browser, the dialler and the mail app. */
+const LINK_SCHEMES = new Set(["http", "https", "tel", "mailto"]);
+
+/**
+ * What a browser drops around an address, and what looks like nothing to a person:
+ * spaces of every kind (entities such as `&#32;` or `&nbsp;` arrive decoded),
+ * control characters, zero-width characters and the byte-order mark.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is blank.
+const BLANK = /^[\s\u0000-\u001f\u007f-\u009f\u200b-\u200d\u2060\ufeff]*$/;
+
+/** True when the text holds no address at all: absent, empty, or only blanks. */
+export function isBlankAddress(address: string | null | undefined): boolean {
+  return address === null || address === undefined || BLANK.test(address);
+}
+
+/** The scheme of an address, lower case, as a browser reads it; undefined for a relative address. */
+export function schemeOf(address: string): string | undefined {
+  // Browsers drop control characters and spaces inside a scheme ("java\tscript:").
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: those are exactly the characters to drop.
+  const compact = address.replace(/[\u0000-\u0020\u007f]/g, "");
+  return /^([a-z][a-z0-9+.-]*):/i.exec(compact)?.[1]?.toLowerCase();
+}
+
+/**
+ * The sanitiser's rule for the addresses it keeps in markup: http, https, tel,
+ * mailto, or anything without a scheme (relative addresses and fragments).
+ */
+export const SAFE_URL = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** The address if following it is safe (http, https, tel, mailto or relative), else "". */
+export function safeUrl(address: string): string {
+  if (isBlankAddress(address)) return "";
+  const scheme = schemeOf(address);
+  return scheme === undefined || LINK_SCHEMES.has(scheme) ? address.trim() : "";
+}
+
+/** The URL of an absolute http(s) address with a host; undefined for anything else. */
+function webUrl(address: string): URL | undefined {
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  try {
+    const url = new URL(address);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An absolute http(s) address with a host, written as one (no leading blanks, no "//host"). */
+export function isWebAddress(address: string | undefined): address is string {
+  return address !== undefined && webUrl(address) !== undefined;
+}
+
+const OWN_ORIGIN = "https://app.invalid";
+
+/**
+ * A setting's address: an absolute http(s) address, or a path on the app's own
+ * origin. Spaces and control characters are refused: browsers drop or mangle them.
+ */
+export function isAddress(value: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: those are exactly the characters to refuse.
+  if (/[\u0000-\u0020\u007f]/.test(value)) return false;
+  // Read as a browser reads it: "//host", "/\host" and "/<tab>/host" all leave the origin.
+  if (value.startsWith("/")) {
+    try {
+      return new URL(value, OWN_ORIGIN).origin === OWN_ORIGIN;
+    } catch {
+      return false;
+    }
+  }
+  return isWebAddress(value);
+}
+
+/** The four numbers of an IPv4 host, or of an IPv6 host that maps or embeds one. */
+function ipv4Of(host: string): number[] | undefined {
+  const dotted = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  if (dotted) return dotted.slice(1).map(Number);
+  // URL writes a mapped address in hexadecimal: [::ffff:127.0.0.1] is [::ffff:7f00:1].
+  const mapped = /^\[::(?:ffff:(?:0:)?)?([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/.exec(host);
+  if (!mapped) return undefined;
+  const [high, low] = [Number.parseInt(mapped[1] as string, 16), Number.parseInt(mapped[2] as string, 16)];
+  return [high >> 8, high & 255, low >> 8, low & 255];
+}
+
+/**
+ * True for a host that is this machine, no machine or a private network's: the
+ * loopback names and addresses, the unspecified address, link-local and private
+ * ranges, in whatever form `URL` writes them (it has already read "0x7f.1" as 127.0.0.1).
+ */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, "");
+  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (host === "[::1]" || host === "[::]") return true;
+  if (/^\[f[cd][0-9a-f]{0,2}:/.test(host) || /^\[fe[89ab][0-9a-f]?:/.test(host)) return true;
+  const ip = ipv4Of(host);
+  if (!ip) return false;
+  const [a, b] = ip as [number, number];
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 100 && b >= 64 && b <= 127)
+  );
+}
+
+/** An absolute https address of a public host (not this machine or a private network). */
+export function isPublicHttps(address: string): boolean {
+  const url = webUrl(address);
+  return url !== undefined && url.protocol === "https:" && !isLocalHost(url.hostname);
+}
+
+/** True when the address's host is a name (letters in its last label), not a bare IP address. */
+export function hasNamedHost(address: string): boolean {
+  const host = webUrl(address)?.hostname.replace(/\.$/, "");
+  return host !== undefined && /\.[a-z][a-z0-9-]*$/i.test(host) && !host.startsWith("[");
+}
+
+/**
+ * The number a tel: address dials, with only what a dialler takes: digits, +, *, #
+ * and the pause ",". Anything else in the address (spaces, brackets, dashes, or text
+ * that decoding smuggles in) is dropped; "" when nothing diallable is left or the
+ * address cannot be decoded.
+ */
+export function diallable(href: string): string {
+  let number = href.replace(/^\s*tel:/i, "");
+  try {
+    number = decodeURIComponent(number);
+  } catch {
+    // Not valid percent-encoding: the digits of its escapes are no number to dial.
+    return "";
+  }
+  return number.replace(/[^0-9+*#,]/g, "");
+}
+
+/**
+ * A phone number as a person writes one: at least three digits, grouped by spaces,
+ * "-" or "."; one leading "+"; at most one pair of brackets, around digits only
+ * ("(555) 010-4100"). Service codes (* and #) and markup are no phone number.
+ */
+export function isPhoneNumber(text: string): boolean {
+  if (!/^\+?[0-9 ().-]+$/.test(text)) return false;
+  if ((text.match(/[0-9]/g) ?? []).length < 3) return false;
+  const brackets = text.match(/[()]/g) ?? [];
+  if (brackets.length === 0) return true;
+  return brackets.length === 2 && /^\+?[0-9 .-]*\([0-9 .-]*[0-9][0-9 .-]*\)[0-9 .-]*$/.test(text);
+}
