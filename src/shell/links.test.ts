@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { mountApp, tap } from "../testing/harness.ts";
-import { classifyLink, diallable } from "./links.ts";
+import { classifyLink } from "./links.ts";
 
 describe("what a tap on a link does, by its address", () => {
   const cases = [
     { href: null, verdict: "default" },
-    { href: "", verdict: "default" },
+    // A blank address is no link: followed, it would reload the app.
+    { href: "", verdict: "blocked" },
+    { href: " ", verdict: "blocked" },
+    { href: "\t\n", verdict: "blocked" },
+    { href: "\u00a0", verdict: "blocked" },
     { href: "tel:(555) 010-4100", verdict: "default" },
     { href: "TEL:911", verdict: "default" },
     { href: "mailto:news@ardena.example.edu", verdict: "default" },
@@ -30,21 +34,6 @@ describe("what a tap on a link does, by its address", () => {
   for (const c of cases) {
     test(`${JSON.stringify(c.href)} → ${c.verdict}`, () => expect(classifyLink(c.href)).toBe(c.verdict));
   }
-});
-
-describe("what a tel: link dials", () => {
-  const cases = [
-    { href: "tel:555-010-4100", dials: "5550104100" },
-    { href: "tel:(555) 010-4100", dials: "5550104100" },
-    { href: "TEL:+1 555 010 4200", dials: "+15550104200" },
-    { href: "tel:%2B1%20555%0A010", dials: "+1555010" },
-    { href: "tel:911;ext=12", dials: "91112" },
-    { href: "tel:*#06#", dials: "*#06#" },
-    { href: "tel:555,,12", dials: "555,,12" },
-    { href: "tel:%E0%A4%A", dials: "" },
-    { href: "tel:<script>", dials: "" },
-  ];
-  for (const c of cases) test(`${c.href} dials "${c.dials}"`, () => expect(diallable(c.href)).toBe(c.dials));
 });
 
 describe("link interception in the page", () => {

@@ -1,4 +1,4 @@
-import { schemeOf } from "../screens/urls.ts";
+import { diallable, isBlankAddress, schemeOf } from "../config/addresses.ts";
 import { openWebpage } from "./browser.ts";
 import { runSignal } from "./state.ts";
 
@@ -10,35 +10,21 @@ export type LinkVerdict = "default" | "app" | "browser" | "blocked";
 
 /**
  * What a tap on a link with this `href` attribute does:
- * "default" leaves it to the system (dialler, mail), "app" to the app's own
- * handler, "browser" opens it in the in-app browser, "blocked" does nothing.
+ * "default" leaves it to the system (dialler, mail) or, with no `href` at all, to
+ * the element; "app" to the app's own handler, "browser" opens it in the in-app
+ * browser, "blocked" does nothing. A link whose address is blank (`href=""`, spaces,
+ * a decoded whitespace entity) is no link: followed, it would reload the app.
  * Photo and map-photo addresses are no exception: a region that shows them handles
  * its own taps and says so with `data-own-links`.
  */
 export function classifyLink(href: string | null): LinkVerdict {
-  if (href === null || href.trim() === "") return "default";
+  if (href === null) return "default";
+  if (isBlankAddress(href)) return "blocked";
   const scheme = schemeOf(href);
   if (scheme !== undefined && SYSTEM_SCHEMES.has(scheme)) return "default";
   if (href.startsWith("#") || /^javascript:\s*void\(0\);?$/i.test(href.trim())) return "app";
   if (scheme !== undefined && scheme !== "http" && scheme !== "https") return "blocked";
   return "browser";
-}
-
-/**
- * The number a tel: address dials, with only what a dialler takes: digits, +, *, #
- * and the pause ",". Anything else in the address (spaces, brackets, dashes, or text
- * that decoding smuggles in) is dropped; "" when nothing diallable is left or the
- * address cannot be decoded.
- */
-export function diallable(href: string): string {
-  let number = href.replace(/^\s*tel:/i, "");
-  try {
-    number = decodeURIComponent(number);
-  } catch {
-    // Not valid percent-encoding: the digits of its escapes are no number to dial.
-    return "";
-  }
-  return number.replace(/[^0-9+*#,]/g, "");
 }
 
 /** The link element a click landed in: HTML and SVG links and image-map areas. */
@@ -75,7 +61,7 @@ function onLinkActivation(event: MouseEvent): void {
   const href = hrefOf(link);
   const verdict = classifyLink(href.value);
   if (verdict === "default") {
-    if (href.value === null || href.value.trim() === "") return;
+    if (href.value === null) return;
     if (schemeOf(href.value) === "tel") {
       const number = diallable(href.value);
       if (number === "" || opensElsewhere(event)) {
@@ -108,7 +94,7 @@ function guardLinkActivation(event: MouseEvent): void {
   const link = linkOf(event);
   if (!link) return;
   const href = hrefOf(link).value;
-  if (href === null || href.trim() === "") return;
+  if (href === null) return;
   const scheme = schemeOf(href);
   if (scheme !== undefined && SYSTEM_SCHEMES.has(scheme) && !opensElsewhere(event)) return;
   event.preventDefault();

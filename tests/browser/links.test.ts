@@ -138,3 +138,54 @@ test.describe("every way of activating a link goes through the app", () => {
     expect(await app.calls("browser", "show")).toEqual([]);
   });
 });
+
+test.describe("a link with no address in content", () => {
+  test.use({ profile: "showcase" });
+
+  const blanks: Array<[string, string]> = [
+    ['href=""', '<a id="blank" href="">Nowhere</a>'],
+    ['href=" "', '<a id="blank" href=" ">Nowhere</a>'],
+    ["whitespace entities", '<a id="blank" href="&#32;&#9;&#10;&nbsp;">Nowhere</a>'],
+    [
+      'an SVG href=""',
+      '<svg width="120" height="44" role="img" aria-label="Nowhere"><a id="blank" href=""><rect width="120" height="44" fill="#0f4d2e"/></a></svg>',
+    ],
+  ];
+  for (const [what, markup] of blanks) {
+    test(`${what}: a tap, Enter, a ctrl-click and a middle click do nothing`, async ({ app, page, demo }) => {
+      demo.setRoute("/feeds/news.rss", {
+        type: "application/rss+xml; charset=utf-8",
+        body: `<rss version="2.0"><channel><title>N</title><item><title>Blank</title><link>/news/x</link><description><![CDATA[<p>${markup}</p>]]></description></item></channel></rss>`,
+      });
+      await app.open();
+      await page.waitForFunction(() => performance.now() > 1300);
+      await app.icon("News").click();
+      await app.waitForScreen("news_Articles");
+      await page.locator("#news_Articles_List button").first().click();
+      await app.waitForScreen("news_ArticlesDetailsPage");
+      const link = page.locator("#Indivisualarticles_News_Display #blank");
+      await expect(link).toHaveCount(1);
+      // A reload would start the page afresh and lose this mark.
+      await page.evaluate(() => Object.assign(window, { __stayed: true }));
+      const url = page.url();
+      await app.clearCalls();
+      const target = what.startsWith("an SVG") ? link.locator("rect") : link;
+      const ways: Array<[string, () => Promise<void>]> = [
+        ["a tap", () => target.click()],
+        ["Enter", () => link.focus().then(() => page.keyboard.press("Enter"))],
+        ["a ctrl-click", () => target.click({ modifiers: ["Control"] })],
+        ["a middle click", () => target.click({ button: "middle" })],
+      ];
+      for (const [how, act] of ways) {
+        await act();
+        await page.waitForTimeout(300);
+        expect(page.url(), how).toBe(url);
+        expect(page.context().pages(), how).toHaveLength(1);
+        expect(await page.evaluate(() => (window as { __stayed?: boolean }).__stayed), how).toBe(true);
+        expect(await app.activePage(), how).toBe("news_ArticlesDetailsPage");
+      }
+      expect(await app.calls("browser", "show")).toEqual([]);
+      await expect(app.inAppBrowser()).toHaveCount(0);
+    });
+  }
+});
