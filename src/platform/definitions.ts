@@ -206,7 +206,19 @@ export interface HttpRequest {
   jsonpCallback?: string;
   /** Gives up after this many milliseconds with an `HttpError` of status 0; no limit when absent. */
   timeoutMs?: number;
+  /**
+   * The most the body may hold, in bytes after decompression; `MAX_BODY_BYTES` when
+   * absent. Past it the request fails with a `BodyTooLargeError`.
+   */
+  maxBytes?: number;
 }
+
+/**
+ * The most a response body may hold, once decompressed. Reading a body costs many
+ * times its size in memory (a feed's tree, its entries); a phone's page dies of a body
+ * far smaller than its network can deliver (a 50 MB feed is 48 KB compressed).
+ */
+export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
 export interface HttpResponse<T = unknown> {
   status: number;
@@ -226,6 +238,22 @@ export class HttpError extends Error {
     super(message);
     this.name = "HttpError";
   }
+}
+
+/** A response whose body is larger than the request allows: it is cut off, never read. */
+export class BodyTooLargeError extends HttpError {
+  constructor(
+    status: number,
+    where: string,
+    readonly limit: number,
+  ) {
+    super(status, `${where}: the body is larger than ${sizeText(limit)}, more than the app reads`);
+    this.name = "BodyTooLargeError";
+  }
+}
+
+function sizeText(bytes: number): string {
+  return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MB` : `${bytes} bytes`;
 }
 
 export interface HttpPlugin {

@@ -4,6 +4,7 @@
  */
 import {
   type AnalyticsTracker,
+  BodyTooLargeError,
   type BrowserEvent,
   type ConnectionType,
   type DeviceInfo,
@@ -13,6 +14,7 @@ import {
   type HttpResponse,
   type KeyValueStore,
   type ListenerHandle,
+  MAX_BODY_BYTES,
   type Platform,
   type PlatformCall,
   PositionError,
@@ -211,6 +213,15 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
           request.responseType === "bytes" && typeof answer.body === "string"
             ? new TextEncoder().encode(answer.body)
             : answer.body;
+        // The same cut-off as a device's: a scripted body past the limit is refused.
+        const limit = request.maxBytes ?? MAX_BODY_BYTES;
+        const size =
+          data instanceof Uint8Array
+            ? data.byteLength
+            : typeof data === "string"
+              ? new TextEncoder().encode(data).byteLength
+              : 0;
+        if (size > limit) throw new BodyTooLargeError(answer.status, request.url, limit);
         return { status: answer.status, data: data as T, headers: { ...answer.headers } };
       },
     },

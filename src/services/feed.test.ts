@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
+import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { type FeedEntry, type FeedResult, loadFeed, readFeed } from "./feed.ts";
 import { local, parseXml } from "./xml.ts";
 
@@ -267,6 +267,11 @@ describe("loading a feed completes once, on a later turn, with error set on fail
     { name: "a time-out", error: new HttpError(0, "GET x: no answer within 15000 ms"), kind: "timeout" },
     { name: "an error status", error: new HttpError(503, "GET x: status 503"), kind: "status" },
     { name: "a thrown non-HTTP error", error: new TypeError("boom"), kind: "network" },
+    {
+      name: "a body past the limit",
+      error: new BodyTooLargeError(200, "GET x", 5 * 1024 * 1024),
+      kind: "too-large",
+    },
   ];
   for (const f of failures) {
     test(f.name, async () => {

@@ -8,7 +8,7 @@
  * lenient readers, a feed that is not well-formed is read item by item before it
  * is called malformed.
  */
-import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
+import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
@@ -27,7 +27,7 @@ export { plainText } from "./entries.ts";
 export const FEED_TIMEOUT_MS = 15_000;
 
 export interface FeedError {
-  kind: "network" | "status" | "timeout" | "not-a-feed" | "malformed" | "empty";
+  kind: "network" | "status" | "timeout" | "too-large" | "not-a-feed" | "malformed" | "empty";
   message: string;
   /** The HTTP status, for kind "status". */
   status?: number;
@@ -120,6 +120,7 @@ export function readFeed(
 }
 
 function failureOf(error: unknown): FeedError {
+  if (error instanceof BodyTooLargeError) return { kind: "too-large", message: error.message };
   if (error instanceof HttpError) {
     if (error.status > 0) return { kind: "status", message: error.message, status: error.status };
     if (/no answer within/.test(error.message)) return { kind: "timeout", message: error.message };

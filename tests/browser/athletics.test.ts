@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { CampanileApp, Device } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
+import { whitespace } from "./huge-bodies.ts";
 
 test.use({ profile: "showcase" });
 
@@ -340,6 +341,63 @@ test.describe("the Presto site's sports", () => {
     await expect(display(page)).toHaveText("No scores available");
     await spinnerDown(page);
     await expectAccessible(page, "an empty Presto list");
+    forgetFailedLoads(app);
+  });
+});
+
+test.describe("a schedule far larger than the app reads", () => {
+  test("200 MB of whitespace for the athletics site's Schedule and Scores: refused, and the app answers", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.setRoute("/athletics-site/calendar.ashx/calendar.rss", whitespace("application/rss+xml", 200));
+    demo.setRoute("/athletics-site/services/scores_quenz.aspx", whitespace("application/json", 200));
+    await openCatalogue(app, page, "SportsCatalogue");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await spinnerDown(page);
+    for (const [id, path] of [
+      ["scedule", "/athletics-site/calendar.ashx/calendar.rss"],
+      ["score", "/athletics-site/services/scores_quenz.aspx"],
+    ] as const) {
+      await app.clearCalls();
+      await tab(page, id).click();
+      await expect
+        .poll(async () => (await app.calls("http", "refused")).map((call) => call.args[1]), {
+          timeout: 20_000,
+        })
+        .toEqual([expect.stringContaining(path)]);
+      await spinnerDown(page);
+      await expectOnlyActive(page, id);
+    }
+    // The app goes on: the News tab fills again.
+    await tab(page, "news").click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
+    forgetFailedLoads(app);
+  });
+
+  test("200 MB of whitespace for a Presto schedule: Schedule and Scores show their empty-state texts", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.setRoute("/presto/sports/m-soccer/:season/schedule", whitespace("application/rss+xml", 200));
+    await openCatalogue(app, page, "PrestoSports");
+    await catalogue(page, "Soccer").click();
+    await catalogue(page, "Men's Soccer").click();
+    await onScreen(app, page, "sports_Details_List");
+    await spinnerDown(page);
+    await tab(page, "scedule").click();
+    await expect(display(page)).toHaveText("No Schedule available", { timeout: 20_000 });
+    await spinnerDown(page);
+    await tab(page, "score").click();
+    await expect(display(page)).toHaveText("No scores available", { timeout: 20_000 });
+    await spinnerDown(page);
+    expect((await app.calls("http", "refused")).length).toBeGreaterThan(0);
+    await tab(page, "news").click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
     forgetFailedLoads(app);
   });
 });

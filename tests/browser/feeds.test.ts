@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
+import { gzipFeed } from "./huge-bodies.ts";
 
 test.use({ profile: "showcase" });
 
@@ -162,6 +163,26 @@ test.describe("bad input", () => {
       }
     });
   }
+});
+
+test.describe("a feed larger than the app reads", () => {
+  test("a 50 MB feed sent as 50 KB of gzip is refused with a clear failure and the app answers", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.setRoute("/feeds/news.rss", gzipFeed(50));
+    await start(app);
+    await app.icon("News").click();
+    await expect
+      .poll(async () => (await app.calls("http", "refused")).map((call) => call.args[1]), { timeout: 20_000 })
+      .toEqual([expect.stringMatching(/\/feeds\/news\.rss$/)]);
+    await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+    expect(await app.activePage()).toBe("mainDashboardPage");
+    // The app goes on: another feed opens.
+    await app.icon("Events").click();
+    await app.waitForScreen("CalendarEvents");
+  });
 });
 
 /** Today's day id as the calendar writes it, by the browser's clock. */

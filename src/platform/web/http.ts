@@ -1,5 +1,11 @@
 /** HTTP over fetch. */
-import { HttpError, type HttpRequest, type HttpResponse } from "../definitions.ts";
+import {
+  BodyTooLargeError,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  MAX_BODY_BYTES,
+} from "../definitions.ts";
 import type { Recorder } from "./shared.ts";
 
 /** The JSON inside `name(...)` or `name(...);`. The wrapper is cut off as text: a body is never run. */
@@ -16,6 +22,42 @@ const CREDENTIALS = /([?&](?:access_token|client_secret)=)[^&#]*/gi;
 /** The address as the log shows it: credentials in its query are replaced by "…". */
 export function loggedAddress(url: string): string {
   return url.replace(CREDENTIALS, "$1…");
+}
+
+/**
+ * The body's bytes, read as a stream and cut off past `limit` (counted after
+ * decompression, as the stream delivers it), so that a body too large to hold is
+ * never held. A declared length past the limit is refused before reading.
+ */
+async function cappedBody(response: Response, limit: number, where: string): Promise<Uint8Array> {
+  const declared = Number(response.headers.get("content-length") ?? "");
+  // A compressed body only grows when decompressed: a declared length past the limit is too much already.
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new BodyTooLargeError(response.status, where, limit);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(response.status, where, limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 export async function httpRequest<T>(request: HttpRequest, record: Recorder): Promise<HttpResponse<T>> {
@@ -42,9 +84,18 @@ export async function httpRequest<T>(request: HttpRequest, record: Recorder): Pr
             : new URLSearchParams(body)
           : null,
     });
-    if (request.responseType === "bytes" && response.ok) bytes = new Uint8Array(await response.arrayBuffer());
-    else text = await response.text();
-  } catch {
+    const received = await cappedBody(response, request.maxBytes ?? MAX_BODY_BYTES, where).catch((error) => {
+      // An error answer's body only explains the status: a huge one is dropped, the status stands.
+      if (error instanceof BodyTooLargeError && !response.ok) return new Uint8Array(0);
+      throw error;
+    });
+    if (request.responseType === "bytes" && response.ok) bytes = received;
+    else text = new TextDecoder().decode(received);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      record("http", "refused", method, loggedAddress(url), `larger than ${error.limit} bytes`);
+      throw error;
+    }
     throw new HttpError(
       0,
       abort.signal.aborted ? `${where}: no answer within ${timeoutMs} ms` : `${where}: no response`,
