@@ -1,9 +1,10 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import showcase from "../../src/config/profiles/showcase.ts";
 import { signRequest, verifyRequest } from "../../src/services/oauth1.ts";
 import { vectors } from "../../src/services/oauth1-vectors.ts";
 import { type DemoServer, startDemoServer } from "../server.ts";
-import { FACEBOOK_APP_SECRET, legacyDecode, PATHS, socialLog } from "./social-auth.ts";
+import { FACEBOOK_APP_SECRET, legacyDecode, MAX_FORM_BYTES, PATHS, socialLog } from "./social-auth.ts";
 
 const { college } = showcase;
 const consumer = { consumerKey: college.twitterConsumerKey, consumerSecret: college.twitterConsumerSecret };
@@ -74,5 +75,45 @@ describe("the demo services check signatures as the app makes them", () => {
 
   it("reads a legacy-encoded message as it was written, plus signs included", () => {
     expect(legacyDecode("1+1%3D2%20caf%E9%20%uD83E%uDD89")).toBe("1+1=2 café 🦉");
+  });
+});
+
+/** POSTs `bytes` bytes of form to the path, with or without a declared length, and gives the status. */
+function post(path: string, bytes: number, declared: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { "Content-Type": "application/x-www-form-urlencoded" };
+    if (declared) headers["Content-Length"] = String(bytes);
+    const req = httpRequest(`${server.url}${path}`, { method: "POST", headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    const piece = Buffer.alloc(16 * 1024, "a");
+    let sent = 0;
+    const more = () => {
+      while (sent < bytes) {
+        sent += piece.length;
+        if (!req.write(piece)) return void req.once("drain", more);
+      }
+      req.end();
+    };
+    if (declared) req.flushHeaders();
+    else more();
+  });
+}
+
+describe("the social POST routes cap their bodies", () => {
+  const routes = [
+    ["Twitter's status update", PATHS.twitterUpdate],
+    ["Facebook's token exchange", PATHS.facebookExchange],
+    ["a Facebook post", "/facebook/graph/me/feed"],
+  ] as const;
+  it.each(routes)("%s refuses a declared 200 MB body at once", async (_, path) => {
+    expect(await post(path, 200 * 1024 * 1024, true)).toBe(413);
+  });
+
+  it("a body without a declared length is read only as far as the cap", async () => {
+    expect(await post(PATHS.twitterUpdate, 4 * MAX_FORM_BYTES, false)).toBe(413);
+    expect(socialLog().refused.map((refusal) => refusal.reason)).toEqual(["body too large"]);
   });
 });

@@ -112,9 +112,25 @@ function refuse(res: ServerResponse, path: string, status: number, reason: strin
 const graphError = (message: string) => ({ error: { message, type: "OAuthException", code: 100 } });
 const twitterError = (code: number, message: string) => ({ errors: [{ code, message }] });
 
-async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
+/** The most a POST body to these services may hold: a form of a few fields, a tweet. */
+export const MAX_FORM_BYTES = 64 * 1024;
+
+/** Answers 413 and hangs up, so the rest of a huge body is neither read nor kept. */
+function tooLarge(res: ServerResponse, path: string): void {
+  log.refused.push({ path, status: 413, reason: "body too large" });
+  res.setHeader("Connection", "close");
+  send(res, 413, twitterError(413, "The request body is too large."), CORS);
+}
+
+/** The form a POST carries; undefined once it grows past `MAX_FORM_BYTES` (reading stops there). */
+async function readForm(req: IncomingMessage): Promise<Record<string, string> | undefined> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_FORM_BYTES) return undefined;
+    chunks.push(chunk as Buffer);
+  }
   const text = Buffer.concat(chunks).toString("utf8");
   if (!/^application\/x-www-form-urlencoded/i.test(req.headers["content-type"] ?? "")) return {};
   return Object.fromEntries(new URLSearchParams(text));
@@ -134,6 +150,10 @@ async function signed(
   tokenSecret: (key: string) => string | undefined,
 ): Promise<{ token: string; protocol: Map<string, string>; form: Record<string, string> } | null> {
   const form = req.method === "POST" ? await readForm(req) : {};
+  if (!form) {
+    tooLarge(res, path);
+    return null;
+  }
   const verified = verifyRequest(
     { method: req.method ?? "GET", url: addressed(req), authorization: req.headers.authorization, form },
     { consumer: (key) => TWITTER_CONSUMERS.get(key), token: tokenSecret },
@@ -399,20 +419,31 @@ const twitterUpdate: SampleHandler = async (req, res) => {
   });
 };
 
+/**
+ * A POST route that refuses a body declared larger than `MAX_FORM_BYTES` before
+ * its handler runs; a body sent without a length is read only as far as the cap.
+ */
+function bounded(path: string, handler: SampleHandler): SampleHandler {
+  return (req, res, context) => {
+    if (Number(req.headers["content-length"] ?? 0) > MAX_FORM_BYTES) return tooLarge(res, path);
+    return handler(req, res, context);
+  };
+}
+
 export const socialAuth: SampleService = {
   name: "Social sign-in",
   routes: {
     [PATHS.facebookAuthorize]: facebookAuthorize,
     [PATHS.facebookSuccess]: (_req, res) => sendHtml(res, facebookSuccess()),
-    [`POST ${PATHS.facebookToken}`]: facebookToken,
-    [`POST ${PATHS.facebookExchange}`]: facebookExchange,
-    [`POST ${PATHS.facebookPost}`]: facebookPost,
+    [`POST ${PATHS.facebookToken}`]: bounded(PATHS.facebookToken, facebookToken),
+    [`POST ${PATHS.facebookExchange}`]: bounded(PATHS.facebookExchange, facebookExchange),
+    [`POST ${PATHS.facebookPost}`]: bounded(PATHS.facebookPost, facebookPost),
     [PATHS.facebookMe]: facebookMe,
     [PATHS.twitterRequestToken]: twitterRequestToken,
     [PATHS.twitterAuthorize]: twitterAuthorize,
     [PATHS.twitterAccessToken]: twitterAccessToken,
     [PATHS.twitterVerify]: twitterVerify,
-    [`POST ${PATHS.twitterUpdate}`]: twitterUpdate,
+    [`POST ${PATHS.twitterUpdate}`]: bounded(PATHS.twitterUpdate, twitterUpdate),
     [PATHS.twitterProfile]: (_req, res, { params }) => sendHtml(res, twitterProfile(params.account ?? "")),
   },
   examples: [
