@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { ACCOUNTS, handlePortal, PEOPLE, type PortalRequest, resetPortal } from "./portal.ts";
+import { ACCOUNTS, FREE_ATTEMPTS, handlePortal, PEOPLE, type PortalRequest, resetPortal } from "./portal.ts";
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}): PortalRequest => ({
   method: "POST",
@@ -20,8 +20,8 @@ function signIn(): string {
   const { username, password } = ACCOUNTS.student;
   return (handlePortal(post("/auth/tickets", { username, password })).body as { tgt: string }).tgt;
 }
-function serviceTicket(tgt: string, service: string): string {
-  return (handlePortal(post("/auth/service-tickets", { tgt, service })).body as { st: string }).st;
+function serviceTicket(tgt: string, service: string, method: "GET" | "POST" = "GET"): string {
+  return (handlePortal(post("/auth/service-tickets", { tgt, service, method })).body as { st: string }).st;
 }
 
 beforeEach(() => resetPortal());
@@ -53,7 +53,8 @@ describe("the demo portal", () => {
     const tgt = signIn();
     const ack = "/users/astudent/messages/101/acknowledgement";
     expect(
-      handlePortal({ ...post(ack, {}), headers: { "x-service-ticket": serviceTicket(tgt, ack) } }).status,
+      handlePortal({ ...post(ack, {}), headers: { "x-service-ticket": serviceTicket(tgt, ack, "POST") } })
+        .status,
     ).toBe(200);
     resetPortal();
     expect(handlePortal(post("/auth/service-tickets", { tgt, service: "/buildings" })).status).toBe(401);
@@ -69,5 +70,48 @@ describe("the demo portal", () => {
     const tgt = signIn();
     const body = handlePortal(get("/directory/people", serviceTicket(tgt, "/directory/people"), "q=")).body;
     expect(body).toEqual({ people: [] });
+  });
+});
+
+describe("the demo portal's tickets and passwords", () => {
+  test("a service ticket is good only for the method it names", () => {
+    const tgt = signIn();
+    const ack = "/users/astudent/messages/101/acknowledgement";
+    const read = serviceTicket(tgt, ack, "GET");
+    expect(handlePortal({ ...post(ack, {}), headers: { "x-service-ticket": read } }).status).toBe(401);
+    const write = serviceTicket(tgt, ack, "POST");
+    expect(handlePortal({ ...post(ack, {}), headers: { "x-service-ticket": write } }).status).toBe(200);
+    const messages = "/users/astudent/messages";
+    expect(handlePortal(get(messages, serviceTicket(tgt, messages, "POST"))).status).toBe(401);
+  });
+
+  test("a service ticket asked for without its method is refused", () => {
+    const tgt = signIn();
+    expect(handlePortal(post("/auth/service-tickets", { tgt, service: "/buildings" })).status).toBe(400);
+  });
+
+  test("repeated wrong passwords hold the username off, even with the right one", () => {
+    const { username, password } = ACCOUNTS.student;
+    const attempt = (given: string) => handlePortal(post("/auth/tickets", { username, password: given }));
+    for (let i = 0; i < FREE_ATTEMPTS; i += 1) expect(attempt("wrong").status).toBe(401);
+    const held = attempt(password);
+    expect(held.status).toBe(429);
+    expect(held.body).toMatchObject({ error: "too_many_attempts" });
+    // Another user is not held off by them.
+    const staff = ACCOUNTS.staff;
+    expect(
+      handlePortal(post("/auth/tickets", { username: staff.username, password: staff.password })).status,
+    ).toBe(201);
+    resetPortal();
+    expect(attempt(password).status).toBe(201);
+  });
+
+  test("a right password before the limit clears the count", () => {
+    const { username, password } = ACCOUNTS.student;
+    const attempt = (given: string) => handlePortal(post("/auth/tickets", { username, password: given }));
+    for (let i = 0; i < FREE_ATTEMPTS - 1; i += 1) attempt("wrong");
+    expect(attempt(password).status).toBe(201);
+    for (let i = 0; i < FREE_ATTEMPTS - 1; i += 1) expect(attempt("wrong").status).toBe(401);
+    expect(attempt(password).status).toBe(201);
   });
 });

@@ -216,6 +216,8 @@ interface Ticket {
 
 interface ServiceTicket extends Ticket {
   service: string;
+  /** The one method it is good for: a ticket for reading a path cannot change it. */
+  method: "GET" | "POST";
   /** The TGT it was granted with: it is good only while that one is. */
   tgt: string;
 }
@@ -226,6 +228,8 @@ const store = {
   sent: [] as Array<{ from: string; to: unknown; subject: string; body: string }>,
   tgts: new Map<string, Ticket>(),
   sts: new Map<string, ServiceTicket>(),
+  /** Wrong passwords by the username given, for the throttle. */
+  attempts: new Map<string, Attempts>(),
   /** Milliseconds added to the clock, so tests can let tickets lapse. */
   clockOffset: 0,
 };
@@ -239,6 +243,7 @@ export function resetPortal(): void {
   store.sent = [];
   store.tgts.clear();
   store.sts.clear();
+  store.attempts.clear();
   store.clockOffset = 0;
 }
 
@@ -260,6 +265,41 @@ export function deliverMessage(
   store.messages
     .get(username)
     ?.unshift({ ...message, receivedAt: new Date(now()).toISOString(), acknowledged: false });
+}
+
+// ---------------------------------------------------------------- the password throttle
+
+/** Wrong passwords in a row that a username may take before it is held off. */
+export const FREE_ATTEMPTS = 5;
+/** The first hold; it doubles with every wrong password after it, up to an hour. */
+const FIRST_HOLD_MS = 30 * 1000;
+const LONGEST_HOLD_MS = 60 * 60 * 1000;
+/** Usernames remembered at most: a flood of made-up names cannot grow the table without end. */
+const REMEMBERED_NAMES = 10_000;
+
+interface Attempts {
+  failures: number;
+  /** No password is checked for this username before then. */
+  heldUntil: number;
+}
+
+/** The seconds left before this username may try again; 0 when it may now. */
+function heldOff(username: string): number {
+  const held = store.attempts.get(username)?.heldUntil ?? 0;
+  return held > now() ? Math.ceil((held - now()) / 1000) : 0;
+}
+
+function wrongPassword(username: string): void {
+  const attempts = store.attempts.get(username) ?? { failures: 0, heldUntil: 0 };
+  store.attempts.delete(username);
+  if (store.attempts.size >= REMEMBERED_NAMES) {
+    const oldest = store.attempts.keys().next().value;
+    if (oldest !== undefined) store.attempts.delete(oldest);
+  }
+  attempts.failures += 1;
+  const over = attempts.failures - FREE_ATTEMPTS;
+  if (over >= 0) attempts.heldUntil = now() + Math.min(FIRST_HOLD_MS * 2 ** over, LONGEST_HOLD_MS);
+  store.attempts.set(username, attempts);
 }
 
 const ticket = (kind: string) => `${kind}-${randomBytes(24).toString("base64url")}`;
@@ -299,7 +339,7 @@ function spendServiceTicket(request: PortalRequest): { username: string } | Port
   if (!st) return problem(401, "ticket_invalid", "A service ticket is required");
   const found = store.sts.get(st);
   store.sts.delete(st);
-  if (!found || found.service !== request.path) {
+  if (!found || found.service !== request.path || found.method !== request.method) {
     return problem(401, "ticket_invalid", "This service ticket is not good for this request");
   }
   const granting = store.tgts.get(found.tgt);
@@ -427,10 +467,17 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
     if (typeof username !== "string" || typeof password !== "string" || username === "" || password === "") {
       return problem(400, "bad_request", "A username and a password are required");
     }
+    // Held off after too many wrong passwords, whatever this one is: guessing gains nothing.
+    const wait = heldOff(username);
+    if (wait > 0)
+      return problem(429, "too_many_attempts", `Too many wrong passwords; try again in ${wait} seconds`);
     const found = account(username);
     // Compared in constant time, and the same answer for an unknown user as for a wrong password.
-    if (!found || !sameText(found.password, password))
+    if (!found || !sameText(found.password, password)) {
+      wrongPassword(username);
       return problem(401, "invalid_credentials", "The username or password is incorrect");
+    }
+    store.attempts.delete(username);
     const tgt = ticket("TGT");
     store.tgts.set(tgt, { username: found.username, expires: now() + TGT_LIFETIME_MS });
     return {
@@ -445,14 +492,18 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
     const holder = holderOf(isRecord(body) ? body.tgt : undefined);
     if ("status" in holder || !isRecord(body))
       return "status" in holder ? holder : problem(400, "bad_request", "A tgt is required");
-    const service = body.service;
+    const { service, method } = body;
     if (typeof service !== "string" || !service.startsWith("/")) {
       return problem(400, "bad_request", "A service path is required");
+    }
+    if (method !== "GET" && method !== "POST") {
+      return problem(400, "bad_request", "The service's method (GET or POST) is required");
     }
     const st = ticket("ST");
     store.sts.set(st, {
       username: holder.username,
       service,
+      method,
       tgt: body.tgt as string,
       expires: now() + ST_LIFETIME_MS,
     });

@@ -170,7 +170,7 @@ export class PortalClient {
   ): Promise<unknown> {
     try {
       const service = path.split("?")[0] ?? path;
-      const granted = await this.call("POST", "/auth/service-tickets", { tgt, service });
+      const granted = await this.call("POST", "/auth/service-tickets", { tgt, service, method });
       if (!isRecord(granted) || typeof granted.st !== "string") {
         throw new PortalError("malformed", 200, "The portal's service ticket could not be read");
       }
