@@ -7,6 +7,7 @@ import {
   isPhoneNumber,
   isPublicHttps,
   isWebAddress,
+  pictureAddress,
   safeUrl,
   schemeOf,
 } from "./addresses.ts";
@@ -17,6 +18,7 @@ const rules: Record<string, Rule> = {
   isBlankAddress,
   schemeOf,
   safeUrl,
+  pictureAddress,
   isWebAddress,
   isAddress,
   isPublicHttps,
@@ -51,6 +53,14 @@ const cases: Array<[keyof typeof rules, string, unknown]> = [
   ["safeUrl", "javascript:alert(1)", ""],
   ["safeUrl", "data:text/html,x", ""],
   ["safeUrl", "  ", ""],
+  // Pictures from outside
+  ["pictureAddress", " https://cdn.example.edu/a.png ", "https://cdn.example.edu/a.png"],
+  ["pictureAddress", "Settings/images/logo.png", "Settings/images/logo.png"],
+  ["pictureAddress", "/portal/photos/1.jpg", "/portal/photos/1.jpg"],
+  ["pictureAddress", "javascript:alert(1)", ""],
+  ["pictureAddress", "data:image/svg+xml,<svg onload=alert(1)>", ""],
+  ["pictureAddress", "tel:911", ""],
+  ["pictureAddress", "", ""],
   // Absolute web addresses
   ["isWebAddress", "https://example.edu", true],
   ["isWebAddress", "HTTP://example.edu/x", true],

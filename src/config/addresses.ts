@@ -43,6 +43,16 @@ export function safeUrl(address: string): string {
   return scheme === undefined || LINK_SCHEMES.has(scheme) ? address.trim() : "";
 }
 
+/**
+ * A picture's address from outside, if the page may load it: an absolute http(s)
+ * address or one relative to the app (no scheme), trimmed; else "".
+ */
+export function pictureAddress(address: string): string {
+  if (isBlankAddress(address)) return "";
+  const scheme = schemeOf(address);
+  return scheme === undefined || scheme === "http" || scheme === "https" ? address.trim() : "";
+}
+
 /** The URL of an absolute http(s) address with a host; undefined for anything else. */
 function webUrl(address: string): URL | undefined {
   if (!/^https?:\/\//i.test(address)) return undefined;

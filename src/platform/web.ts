@@ -9,6 +9,7 @@
  * What it draws, and the secure store, load on first use so that the first screen
  * carries only the wiring; the drawing code also loads in idle time after device-ready.
  */
+import { diallable } from "../config/addresses.ts";
 import {
   type AnalyticsTracker,
   type ConnectionType,
@@ -167,13 +168,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       link?.getAttribute("href") ?? link?.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
     if (event.defaultPrevented || !/^\s*tel:/i.test(href)) return;
     event.preventDefault();
-    let number = href.replace(/^\s*tel:/i, "");
-    try {
-      number = decodeURIComponent(number).replace(/[^0-9+*#,]/g, "");
-    } catch {
-      // Not valid percent-encoding: nothing in it can be trusted as a number.
-      number = "";
-    }
+    const number = diallable(href);
     if (number === "") return;
     record("dialer", "dial", number);
     void withUi((ui) => ui.toast(`Calling ${number}`));

@@ -1,7 +1,9 @@
 /** What every list of the sections screen shares: tabs, the region, the start of a load. */
+
+import { pictureAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
-import { html, nothing, render, safeUrl, schemeOf } from "../../screens/render.ts";
+import { html, nothing, render } from "../../screens/render.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 
@@ -100,9 +102,5 @@ export function onRegionTap(event: Event): void {
 
 /** A picture address that may be shown: http(s) or relative to the app; otherwise the fallback. */
 export function imageAddress(address: string | undefined, fallback: string): string {
-  const value = (address ?? "").trim();
-  if (value === "") return fallback;
-  const scheme = schemeOf(value);
-  if (scheme === undefined) return safeUrl(value) || fallback;
-  return scheme === "http" || scheme === "https" ? value : fallback;
+  return pictureAddress(address ?? "") || fallback;
 }

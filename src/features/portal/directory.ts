@@ -1,5 +1,6 @@
+import { diallable, pictureAddress } from "../../config/addresses.ts";
 import { platform } from "../../platform/index.ts";
-import { html, nothing, render, safeUrl } from "../../screens/render.ts";
+import { html, nothing, render } from "../../screens/render.ts";
 import type { Person, PersonSummary } from "../../services/portal-client.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
@@ -48,7 +49,7 @@ export async function directorySearch(text: string): Promise<void> {
 
 function fillPerson(person: Person): void {
   const photo = document.getElementById("dirPhoto") as HTMLImageElement | null;
-  const picture = /^(https?:\/\/|\/)/i.test(person.photoUrl) ? safeUrl(person.photoUrl) : "";
+  const picture = pictureAddress(person.photoUrl);
   if (photo) {
     photo.src = picture || DEFAULT_PHOTO;
     photo.alt = picture ? `Photo of ${person.displayName}` : "";
@@ -62,7 +63,7 @@ function fillPerson(person: Person): void {
     const field = document.getElementById(id) as HTMLInputElement | null;
     if (field) field.value = value;
   }
-  const tel = person.phone.replace(/[^\d+]/g, "");
+  const tel = diallable(`tel:${person.phone}`);
   const rows = [
     ["Title", person.title ? html`${person.title}` : nothing],
     ["Department", person.department ? html`${person.department}` : nothing],

@@ -1,3 +1,4 @@
+import { isWebAddress } from "../../config/addresses.ts";
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { PortalClient, PortalError } from "../../services/portal-client.ts";
@@ -11,7 +12,7 @@ import { globalAjaxTimer, KEYS, portal } from "./state.ts";
 function baseUrl(): string {
   if (!QuillonObject.settings.isCollegeBuild) {
     const given = (document.getElementById("LoginServerUrl") as HTMLInputElement | null)?.value.trim() ?? "";
-    if (/^https?:\/\//i.test(given)) return given.replace(/\/+$/, "");
+    if (isWebAddress(given)) return given.replace(/\/+$/, "");
   }
   return profile.portalApiUrl.replace(/\/+$/, "");
 }

@@ -1,3 +1,4 @@
+import { isWebAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { serviceAddress } from "../../services/social.ts";
 
@@ -16,7 +17,7 @@ export const apiAddress = (setting: string) => serviceAddress(setting, document.
 export function facebookSettings() {
   const graph = pageAddress(profile.facebookGraphBaseUrl);
   const web = pageAddress(profile.facebookWebBaseUrl);
-  const redirect = /^https?:/i.test(profile.facebookRedirectUri)
+  const redirect = isWebAddress(profile.facebookRedirectUri)
     ? profile.facebookRedirectUri
     : pageAddress(profile.facebookRedirectUri);
   return {

@@ -13,12 +13,4 @@ export function tweetLink(text: string): string | undefined {
 }
 
 /** Whether a link taken from a tweet is an absolute web address; anything else stays inert. */
-export function isWebLink(link: string | undefined): link is string {
-  if (link === undefined || !/^https?:\/\//.test(link)) return false;
-  try {
-    const url = new URL(link);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress as isWebLink } from "../../config/addresses.ts";

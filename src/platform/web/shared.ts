@@ -29,14 +29,8 @@ export function listeners<T extends unknown[] = []>() {
   };
 }
 
-/** True for absolute http and https addresses, the only ones the platform will load or open. */
-export function isWebAddress(url: string): boolean {
-  try {
-    return /^https?:$/.test(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
+/** Absolute http and https addresses are the only ones the platform will load or open. */
+export { isWebAddress } from "../../config/addresses.ts";
 
 /** Builds an element. Strings among the children become text nodes, so data is never parsed as markup. */
 export function h<K extends keyof HTMLElementTagNameMap>(
