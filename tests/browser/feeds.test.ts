@@ -115,7 +115,8 @@ test.describe("News", () => {
 });
 
 test.describe("bad input", () => {
-  test("10,000 items, a 50,000-character title and a 5 MB description: listed, opened, the app answers", async ({
+  // Some 4.7 MB in all: as large as a feed may be (the platform reads no body past 5 MB).
+  test("10,000 items, a 50,000-character title and a 4 MB description: listed, opened, the app answers", async ({
     app,
     page,
     demo,
@@ -123,7 +124,7 @@ test.describe("bad input", () => {
     test.setTimeout(60_000);
     const items = Array.from({ length: 10_000 }, (_, i) =>
       i === 0
-        ? `<item><title>${"T".repeat(50_000)}</title><description><![CDATA[<p>${"word ".repeat(1_000_000)}</p>]]></description></item>`
+        ? `<item><title>${"T".repeat(50_000)}</title><description><![CDATA[<p>${"word ".repeat(800_000)}</p>]]></description></item>`
         : `<item><title>Item ${i}</title><description>d</description></item>`,
     );
     demo.setRoute("/feeds/news.rss", { type: RSS, body: `<rss><channel>${items.join("")}</channel></rss>` });
