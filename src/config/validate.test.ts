@@ -248,6 +248,16 @@ const broken: Array<{ name: string; change: (file: Loose, college: Loose) => voi
     },
     field: "college.youtubeBaseUrl: must be the video service's absolute https address",
   },
+  ...["https://[::ffff:127.0.0.1]", "https://0.0.0.0", "https://0x7f.1", "https://192.168.1.10"].map(
+    (player) => ({
+      name: `a tour player at ${player} in a production build`,
+      change: (file: Loose, c: Loose) => {
+        delete file.demo;
+        c.youtubeBaseUrl = player;
+      },
+      field: "college.youtubeBaseUrl: must be the video service's absolute https address",
+    }),
+  ),
   {
     name: "a relative tour player in a production build",
     change: (file) => delete file.demo,

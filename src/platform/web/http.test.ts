@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { BodyTooLargeError, HttpError, type HttpRequest, MAX_BODY_BYTES } from "../definitions.ts";
+import { createFakePlatform } from "../fake.ts";
 import { httpRequest } from "./http.ts";
 
 const MB = 1024 * 1024;
@@ -84,4 +85,14 @@ describe("a body is read up to the most the app reads", () => {
     expect(error).not.toBeInstanceOf(BodyTooLargeError);
     expect((error as HttpError).status).toBe(500);
   });
+});
+
+test("the fake platform cuts off at the same limit", async () => {
+  const fake = createFakePlatform();
+  fake.route("https://feeds.example.edu/", { status: 200, body: " ".repeat(MAX_BODY_BYTES + 1) });
+  await expect(fake.http.request({ url: "https://feeds.example.edu/big" })).rejects.toBeInstanceOf(
+    BodyTooLargeError,
+  );
+  fake.route("https://feeds.example.edu/", { status: 200, body: " ".repeat(MAX_BODY_BYTES) });
+  expect((await fake.http.request({ url: "https://feeds.example.edu/big" })).status).toBe(200);
 });
