@@ -25,7 +25,7 @@ const REGION_GAP = 92;
 
 function sportAddress(feed: "news" | "schedule"): string {
   const code = store().get("prestoSportName") ?? "";
-  const season = seasonOf(new Date(platform().clock.now()).getFullYear());
+  const season = seasonOf(new Date(platform().clock.now()));
   return `${chosenServer()}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
 }
 
@@ -69,13 +69,13 @@ export function prestoSportNewsListDesc(code: string): void {
         if (typeof url !== "string") throw new Error("a media group without content");
         picture = imageAddress(url, DEFAULT_PICTURE);
       }
-      const { title, content, link } = entry;
+      const { title, content, contentSnippet, link } = entry;
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
           <img class="thumb" src=${picture} width="80" height="80" alt="" />
           <span class="text"><span class="title">${title}</span>
           <span class="date">Posted Date : ${date}</span>
-          <span class="snippet">${snippet(content)}</span></span></button></li>`,
+          <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,
         open: () => void sportNewsDetails(title, date, content, link, picture),
       };
     });
