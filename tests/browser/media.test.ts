@@ -63,14 +63,41 @@ test.describe("Twitter", () => {
     await rows.first().click();
     await expect(app.inAppBrowser()).toBeVisible();
     const shown = await app.calls("browser", "show");
-    // The short link is the tweet's last 22 characters from "http", written with the loopback's short form.
-    const base = `http://127.1:${demo.port}/t/`;
-    const code = "w".padEnd(22 - base.length, "0");
-    expect(shown.map((call) => call.args[0])).toEqual([`${demo.url}/t/${code}`]);
+    // The tweet's listed short link, whole (the loopback written short, "127.1", is the same host).
+    expect(shown.map((call) => call.args[0])).toEqual([`${demo.url}/t/WintrLights26`]);
     await expect(page.frameLocator("#inAppBrowser iframe").locator("h1")).toHaveText(
       "Winter Lights on the Quad",
     );
     expect(await app.activePage()).toBe("demoTwitterPage");
+  });
+
+  test("a tweet's row opens its whole link: the last listed one, or the text's without the punctuation after it", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await openApp(app);
+    await app.icon("Twitter").click();
+    await app.waitForScreen("demoTwitterPage");
+    const rows = page.locator("#demo_feeds_List > li");
+    await expect(rows).toHaveCount(5);
+    const cases = [
+      // Two listed links: the last.
+      { row: 2, link: `${demo.url}/t/WatchLive26`, heading: "Ardena University" },
+      // No entities: the text's link runs to the white space, less the ")." that closes the sentence.
+      { row: 4, link: `${demo.url}/t/Applicatns27`, heading: "Applications for Fall 2027" },
+    ];
+    for (const c of cases) {
+      await app.clearCalls();
+      await rows.nth(c.row).click();
+      await expect(app.inAppBrowser()).toBeVisible();
+      const shown = await app.calls("browser", "show");
+      expect(shown.map((call) => call.args[0])).toEqual([c.link]);
+      await expect(page.frameLocator("#inAppBrowser iframe").locator("h1")).toContainText(c.heading);
+      await app.inAppBrowser().getByRole("button", { name: "Done" }).click();
+      await expect(app.inAppBrowser()).toHaveCount(0);
+      expect(await app.activePage()).toBe("demoTwitterPage");
+    }
   });
 
   for (const [name, body] of [
