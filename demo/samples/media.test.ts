@@ -109,5 +109,16 @@ describe("the photo service sample", () => {
     expect((await small.arrayBuffer()).byteLength).toBeLessThan(10_000);
     expect((await get(`${path}_b.jpg`)).status).toBe(200);
     expect((await get(`/photos/farm1/1/1_ab_s.jpg`)).status).toBe(404);
+    const paged = list.photosets.photoset.find((s) => s.title._content === "Homecoming 2026")?.id ?? "";
+    const pageOf = async (query: string) =>
+      (await (
+        await rest(
+          `method=flickr.photosets.getPhotos&api_key=${PHOTOS_KEY}&photoset_id=${paged}&media=photos&format=json&nojsoncallback=1${query}`,
+        )
+      ).json()) as { photoset: { photo: unknown[]; page: number; pages: number; total: string } };
+    expect(await pageOf("")).toMatchObject({ photoset: { page: 1, pages: 2, total: "98" } });
+    expect((await pageOf("")).photoset.photo).toHaveLength(50);
+    expect((await pageOf("&page=2")).photoset.photo).toHaveLength(48);
+    expect((await pageOf("&per_page=500")).photoset.photo).toHaveLength(98);
   });
 });

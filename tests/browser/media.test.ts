@@ -244,7 +244,7 @@ test.describe("Photos", () => {
     page,
   }) => {
     await openAlbums(app);
-    await expect(page.locator("#albumsdisplay .album-title")).toHaveCount(5);
+    await expect(page.locator("#albumsdisplay .album-title")).toHaveCount(6);
     await expect(page.locator("#albumsdisplay .album-title").nth(3)).toHaveText(
       '<img src=x onerror="window.__albumMarker=1">Snow <b>Day</b>',
     );
@@ -340,6 +340,33 @@ test.describe("Photos", () => {
     expect(first).toBeLessThan(150);
     await page.locator("#pictureDisplay a").last().scrollIntoViewIfNeeded();
     await expect.poll(thumbs).toBeGreaterThan(first);
+  });
+
+  test("a paged album asks for its next page as the grid is scrolled to its end", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await openAlbums(app);
+    await page.getByRole("button", { name: "Open Homecoming 2026" }).click();
+    await app.waitForScreen("PicturesFromAlbumsPage");
+    await expect(page.locator(".total-pictures")).toHaveText("Total Pictures found:98");
+    const cells = page.locator("#pictureDisplay a");
+    await expect(cells).toHaveCount(50);
+    const pagesAsked = () =>
+      demo.requests
+        .filter((r) => r.path === "/services/rest/" && r.query.includes("getPhotos"))
+        .map((r) => new URLSearchParams(r.query).get("page") ?? "1");
+    expect(pagesAsked()).toEqual(["1"]);
+    await expect(page.locator("#maskSpinner")).toBeHidden({ timeout: 6000 });
+    await page.locator(".total-pictures").scrollIntoViewIfNeeded();
+    await expect(cells).toHaveCount(98);
+    expect(pagesAsked()).toEqual(["1", "2"]);
+    await expect(cells.last().locator("img")).toHaveAttribute("alt", "Homecoming 98");
+    // The gallery knows the later page's photos too.
+    await cells.last().click();
+    await expect(page.locator(".pswp")).toBeVisible();
+    await expect(page.locator(".pswp__counter")).toHaveText("98 / 98");
   });
 
   test("the photo service's error answer leaves the album list in place", async ({ app, page, demo }) => {

@@ -6,7 +6,9 @@ import {
   type Album,
   type Answer,
   albumListUrl,
+  albumPageUrl,
   albumPhotosUrl,
+  type Photo,
   type PhotoRef,
   photoHost,
   photoUrl,
@@ -105,50 +107,106 @@ function onCoverTap(event: Event): void {
   if (album) void RetrieveAlbumImages(album.albumId, album.title);
 }
 
-/** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
-export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
-  startActivitySpinner();
-  const answering = ask(albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId));
-  setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
-  const answer = await answering;
-  // A failure, the service's error answer included, leaves the album list as it was.
-  const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
-  if (!read.ok) return;
-  const { photos, total } = read.value;
+/** The grid's cells of a page of photos, numbered on from `first`. */
+function photoCells(photos: Photo[], first: number): { block: DocumentFragment; items: GalleryItem[] } {
   const address = addresses();
   const cells = photos.flatMap((photo) => {
     const thumb = address(photo, "s");
     const large = address(photo, "b");
     return thumb && large ? [{ thumb, large, title: photo.title }] : [];
   });
-  galleryItems = cells.map((cell) => ({ src: cell.large, title: cell.title }));
+  const holder = document.createElement("div");
+  render(
+    html`${cells.map((cell, i) => {
+      const index = first + i;
+      return html`<a href=${cell.large} data-index=${index}
+        ><img
+          src=${cell.thumb}
+          alt=${cell.title || `Photo ${index + 1}`}
+          width="75"
+          height="75"
+          loading="lazy"
+          decoding="async"
+      /></a>`;
+    })}`,
+    holder,
+  );
+  const block = document.createDocumentFragment();
+  block.append(...holder.childNodes);
+  return { block, items: cells.map((cell) => ({ src: cell.large, title: cell.title })) };
+}
+
+/** How far below the screen the grid's end may be when the next page is asked for. */
+const NEXT_PAGE_MARGIN = "0px 0px 400px 0px";
+/** Stops the paging of the album shown before. */
+let stopPaging: () => void = () => {};
+
+/**
+ * A paged album's further pages, one at a time, each when the end of the grid (the
+ * count under it) comes near the screen. A failed page is asked for again when the
+ * end comes near once more; an empty page ends the paging.
+ */
+function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages: number): void {
+  const end = document.querySelector<HTMLElement>("#PicturesFromAlbumsPage .total-pictures");
+  if (!end || typeof IntersectionObserver !== "function") return;
+  let next = from + 1;
+  let asking = false;
+  let stopped = false;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting) || asking || stopped) return;
+      asking = true;
+      void ask(albumPageUrl(photosUrl, next)).then((answer) => {
+        asking = false;
+        if (stopped) return;
+        const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
+        if (!read.ok) return;
+        const { block, items } = photoCells(read.value.photos, galleryItems.length);
+        galleryItems = [...galleryItems, ...items];
+        cells.append(block);
+        next++;
+        if (next > pages || read.value.photos.length === 0) return stop();
+        // Looked at afresh: an end still in view asks for the page after at once.
+        observer.unobserve(end);
+        observer.observe(end);
+      });
+    },
+    { rootMargin: NEXT_PAGE_MARGIN },
+  );
+  const stop = () => {
+    stopped = true;
+    observer.disconnect();
+  };
+  stopPaging = stop;
+  observer.observe(end);
+}
+
+/** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
+export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
+  startActivitySpinner();
+  const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
+  const answering = ask(photosUrl);
+  setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
+  const answer = await answering;
+  // A failure, the service's error answer included, leaves the album list as it was.
+  const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
+  if (!read.ok) return;
+  const { photos, total, page, pages } = read.value;
+  stopPaging();
+  const { block, items } = photoCells(photos, 0);
+  galleryItems = items;
   const grid = element("pictureDisplay");
-  if (grid) {
-    // The cells go in as one block, built afresh, rather than moved in one by one.
-    const cellsBlock = document.createElement("div");
-    cellsBlock.className = "cells";
-    render(
-      html`${cells.map(
-        (cell, index) =>
-          html`<a href=${cell.large} data-index=${index}
-            ><img
-              src=${cell.thumb}
-              alt=${cell.title || `Photo ${index + 1}`}
-              width="75"
-              height="75"
-              loading="lazy"
-              decoding="async"
-          /></a>`,
-      )}`,
-      cellsBlock,
-    );
-    grid.replaceChildren(cellsBlock);
-  }
+  // The cells go in as one block, built afresh, rather than moved in one by one.
+  const cellsBlock = document.createElement("div");
+  cellsBlock.className = "cells";
+  cellsBlock.append(block);
+  if (grid) grid.replaceChildren(cellsBlock);
   const header = element("GalleryImageNames");
   if (header) header.textContent = title;
   const count = element("totalPictures");
   if (count) count.textContent = total;
   pageChange("PicturesFromAlbumsPage");
+  if (grid && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
 }
 
 function onPhotoTap(event: Event): void {
