@@ -238,6 +238,63 @@ async function expectScoresOnOneLine(page: Page, scores: string[]) {
   expect(boxes).toEqual(scores.map(() => ({ lines: 1, inside: true })));
 }
 
+/** Pictures of a list that are shown, each loaded, with where they came from. */
+async function pictures(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      src: img.getAttribute("src") ?? "",
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+test.describe("pictures that cannot be loaded", () => {
+  test("logos and news pictures give way to the feature's default pictures", async ({ app, page }) => {
+    // Every outside picture of both sites fails, as a moved or deleted upload does.
+    await page.route(/\/(athletics-site|presto)\/images\//, (route) => route.abort());
+    await openCatalogue(app, page, "SportsCatalogue");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await expect(rows(page)).toHaveCount(3);
+    await expect
+      .poll(() => pictures(page, "#ul_Sport_NewsList .thumb"))
+      .toEqual(Array(3).fill({ src: "Settings/images/default.jpg", loaded: true }));
+    await tab(page, "scedule").click();
+    await expect(page.locator("#ul_Sport_Desc_List .sport-row")).toHaveCount(5);
+    await expect
+      .poll(async () => (await pictures(page, "#ul_Sport_Desc_List .thumb")).every((p) => p.loaded))
+      .toBe(true);
+    const logos = await pictures(page, "#ul_Sport_Desc_List .thumb");
+    expect(logos.map((p) => p.src)).toEqual(Array(5).fill("Settings/images/opponentlogo.png"));
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expect
+      .poll(() => pictures(page, "#match_details_image img[alt=Opponent]"))
+      .toEqual([{ src: "Settings/images/opponentlogo.png", loaded: true }]);
+    await app.pressBack();
+    await onScreen(app, page, "sports_Details_List");
+
+    await app.open();
+    await page.waitForFunction(() => performance.now() > 1600);
+    await app.icon("PrestoSports").click();
+    await onScreen(app, page, "dummyPage");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await expect(rows(page)).toHaveCount(2);
+    await expect
+      .poll(() => pictures(page, "#ul_Sport_NewsList .thumb"))
+      .toEqual(Array(2).fill({ src: "Settings/images/default.jpg", loaded: true }));
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expect
+      .poll(() => pictures(page, "#match_details_image img"))
+      .toEqual([{ src: "Settings/images/default.jpg", loaded: true }]);
+    forgetFailedLoads(app);
+  });
+});
+
 test.describe("three-digit scores at 320 px", () => {
   test.beforeEach(({ page }) => page.setViewportSize({ width: 320, height: 480 }));
 

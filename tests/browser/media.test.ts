@@ -117,6 +117,51 @@ test.describe("Twitter", () => {
   }
 });
 
+/** The pictures a selector finds: where each came from and whether it is drawn. */
+async function pictures(page: import("@playwright/test").Page, selector: string) {
+  return page.locator(selector).evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      blank: (img.getAttribute("src") ?? "").startsWith("data:image/gif"),
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+test.describe("pictures that cannot be loaded", () => {
+  test("video thumbnails, album covers and photo thumbnails leave their placeholder, no broken picture", async ({
+    app,
+    page,
+  }) => {
+    // Every outside picture fails, as a moved or deleted upload does.
+    await page.route(/\/(vi|photos)\//, (route) => route.abort());
+    await openApp(app, { platform: "Android" });
+    await app.icon("Videos").click();
+    await app.waitForScreen("videoPage");
+    await expect(page.locator("#YouTubeVideoList > li")).toHaveCount(25);
+    const shown = { blank: true, loaded: true };
+    // Thumbnails load lazily: those near the screen are asked for, and each gives way.
+    await expect
+      .poll(async () => (await pictures(page, "#YouTubeVideoList img")).slice(0, 3))
+      .toEqual(Array(3).fill(shown));
+    await page.locator("#YouTubeVideoList button").first().click();
+    await app.waitForScreen("videoDetailsPage");
+    await expect.poll(() => pictures(page, "#videoDesc .video-play img")).toEqual([shown]);
+
+    await app.open();
+    await app.page.waitForFunction(() => performance.now() > 1500);
+    await app.icon("Photos").click();
+    await app.waitForScreen("photosPage");
+    await expect
+      .poll(async () => (await pictures(page, "#albumsdisplay img")).slice(0, 3))
+      .toEqual(Array(3).fill(shown));
+    await page.getByRole("button", { name: "Open Campus in Autumn" }).click();
+    await app.waitForScreen("PicturesFromAlbumsPage");
+    await expect.poll(() => pictures(page, "#pictureDisplay img")).toEqual(Array(6).fill(shown));
+    const kept = app.errors.filter((error) => !/Failed to load resource/.test(error));
+    app.errors.splice(0, app.errors.length, ...kept);
+  });
+});
+
 test.describe("Videos", () => {
   test("as an iPhone the list shows cut titles as text; details embed the player; Back returns", async ({
     app,

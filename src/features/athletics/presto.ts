@@ -1,6 +1,7 @@
 /** A PrestoSports site's three lists: news and schedule feeds, and scores read from the schedule's titles. */
 import dateFormat from "dateformat";
 import { platform } from "../../platform/index.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
@@ -72,7 +73,7 @@ export function prestoSportNewsListDesc(code: string): void {
       const { title, content, contentSnippet, link } = entry;
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
-          <img class="thumb" src=${picture} width="80" height="80" alt="" />
+          <img class="thumb" src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
           <span class="text"><span class="title">${title}</span>
           <span class="date">Posted Date : ${date}</span>
           <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,

@@ -1,6 +1,7 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import {
   type Album,
@@ -81,7 +82,7 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
   const cover = address(album, "s");
   return html`<li>
     <button type="button" class="album-cover" data-album=${index} aria-label=${`Open ${album.title || "album"}`}>
-      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" />` : nothing}
+      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" @error=${fallBackTo()} />` : nothing}
     </button>
     <span class="album-title">${album.title}</span>
   </li>`;
@@ -127,6 +128,7 @@ function photoCells(photos: Photo[], first: number): { block: DocumentFragment; 
           height="75"
           loading="lazy"
           decoding="async"
+          @error=${fallBackTo()}
       /></a>`;
     })}`,
     holder,
