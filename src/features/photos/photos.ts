@@ -78,11 +78,14 @@ function addresses(): (photo: PhotoRef, size: "s" | "b") => string {
   };
 }
 
+/** One listener for every cover and thumbnail: a picture that fails leaves the cell's placeholder. */
+const blankOnFailure = fallBackTo();
+
 const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index: number) => {
   const cover = address(album, "s");
   return html`<li>
     <button type="button" class="album-cover" data-album=${index} aria-label=${`Open ${album.title || "album"}`}>
-      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" @error=${fallBackTo()} />` : nothing}
+      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
     </button>
     <span class="album-title">${album.title}</span>
   </li>`;
@@ -108,15 +111,14 @@ function onCoverTap(event: Event): void {
   if (album) void RetrieveAlbumImages(album.albumId, album.title);
 }
 
-/** The grid's cells of a page of photos, numbered on from `first`. */
-function photoCells(photos: Photo[], first: number): { block: DocumentFragment; items: GalleryItem[] } {
+/** Draws the grid's cells of a page of photos into `holder`, numbered on from `first`. */
+function photoCells(photos: Photo[], first: number, holder: HTMLElement): GalleryItem[] {
   const address = addresses();
   const cells = photos.flatMap((photo) => {
     const thumb = address(photo, "s");
     const large = address(photo, "b");
     return thumb && large ? [{ thumb, large, title: photo.title }] : [];
   });
-  const holder = document.createElement("div");
   render(
     html`${cells.map((cell, i) => {
       const index = first + i;
@@ -128,14 +130,12 @@ function photoCells(photos: Photo[], first: number): { block: DocumentFragment; 
           height="75"
           loading="lazy"
           decoding="async"
-          @error=${fallBackTo()}
+          @error=${blankOnFailure}
       /></a>`;
     })}`,
     holder,
   );
-  const block = document.createDocumentFragment();
-  block.append(...holder.childNodes);
-  return { block, items: cells.map((cell) => ({ src: cell.large, title: cell.title })) };
+  return cells.map((cell) => ({ src: cell.large, title: cell.title }));
 }
 
 /** How far below the screen the grid's end may be when the next page is asked for. */
@@ -163,9 +163,10 @@ function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages
         if (stopped) return;
         const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
         if (!read.ok) return;
-        const { block, items } = photoCells(read.value.photos, galleryItems.length);
+        const holder = document.createElement("div");
+        const items = photoCells(read.value.photos, galleryItems.length, holder);
         galleryItems = [...galleryItems, ...items];
-        cells.append(block);
+        cells.append(...holder.childNodes);
         next++;
         if (next > pages || read.value.photos.length === 0) return stop();
         // Looked at afresh: an end still in view asks for the page after at once.
@@ -195,13 +196,11 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   if (!read.ok) return;
   const { photos, total, page, pages } = read.value;
   stopPaging();
-  const { block, items } = photoCells(photos, 0);
-  galleryItems = items;
   const grid = element("pictureDisplay");
   // The cells go in as one block, built afresh, rather than moved in one by one.
   const cellsBlock = document.createElement("div");
   cellsBlock.className = "cells";
-  cellsBlock.append(block);
+  galleryItems = photoCells(photos, 0, cellsBlock);
   if (grid) grid.replaceChildren(cellsBlock);
   const header = element("GalleryImageNames");
   if (header) header.textContent = title;
