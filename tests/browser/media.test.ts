@@ -187,6 +187,22 @@ test.describe("Videos", () => {
     );
     await checkScreen(page, "the video list");
 
+    // The feed's later id form, with the video id in the media group and without it.
+    for (const [row, id] of [
+      [1, "ArdVid00001"],
+      [3, "ArdVid00003"],
+    ] as const) {
+      await rows.nth(row).click();
+      await app.waitForScreen("videoDetailsPage");
+      await expect(page.locator("#videoDesc iframe")).toHaveAttribute("src", `${demo.url}/embed/${id}?`);
+      await expect(page.frameLocator("#videoDesc iframe").locator(".player")).toHaveAttribute(
+        "data-video-id",
+        id,
+      );
+      await app.pressBack();
+      await app.waitForScreen("videoPage");
+    }
+
     await rows.nth(4).click();
     await app.waitForScreen("videoDetailsPage");
     await expect(page.locator("#videoDesc h2")).toHaveText(
