@@ -12,7 +12,7 @@ const get = (path: string) => fetch(`${server.url}${path}`);
 const { flickrAlbumListKey: LIST_KEY, flickrAlbumPhotosKey: PHOTOS_KEY, flickrUserId: USER } = ardena.college;
 
 describe("the timeline sample", () => {
-  it("lists tweets with the service's escaping and 22-character short links back to this server", async () => {
+  it("lists tweets with the service's escaping and whole short links back to this server", async () => {
     const res = await get("/1/statuses/user_timeline.json?screen_name=ArdenaU");
     expect(res.headers.get("content-type")).toContain("application/json");
     const tweets = (await res.json()) as Array<{ text: string; created_at: string; user: { name: string } }>;
@@ -23,9 +23,12 @@ describe("the timeline sample", () => {
       /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/,
     );
     const link = /http:\/\/127\.1:\d+\/t\/\w+/.exec(tweets[0]?.text ?? "")?.[0] ?? "";
-    expect(link).toHaveLength(22);
+    expect(link.length).toBeGreaterThan(22);
+    expect((tweets[0] as { entities?: unknown }).entities).toMatchObject({ urls: [{ url: link }] });
     const followed = await fetch(new URL(link), { redirect: "manual" });
     expect(followed.status).toBe(302);
+    const cut = await fetch(new URL(link.slice(0, 22)), { redirect: "manual" });
+    expect(cut.status).toBe(404);
   });
 
   it("an unknown account gets the service's error record", async () => {
@@ -106,5 +109,16 @@ describe("the photo service sample", () => {
     expect((await small.arrayBuffer()).byteLength).toBeLessThan(10_000);
     expect((await get(`${path}_b.jpg`)).status).toBe(200);
     expect((await get(`/photos/farm1/1/1_ab_s.jpg`)).status).toBe(404);
+    const paged = list.photosets.photoset.find((s) => s.title._content === "Homecoming 2026")?.id ?? "";
+    const pageOf = async (query: string) =>
+      (await (
+        await rest(
+          `method=flickr.photosets.getPhotos&api_key=${PHOTOS_KEY}&photoset_id=${paged}&media=photos&format=json&nojsoncallback=1${query}`,
+        )
+      ).json()) as { photoset: { photo: unknown[]; page: number; pages: number; total: string } };
+    expect(await pageOf("")).toMatchObject({ photoset: { page: 1, pages: 2, total: "98" } });
+    expect((await pageOf("")).photoset.photo).toHaveLength(50);
+    expect((await pageOf("&page=2")).photoset.photo).toHaveLength(48);
+    expect((await pageOf("&per_page=500")).photoset.photo).toHaveLength(98);
   });
 });

@@ -30,6 +30,8 @@ interface SampleAlbum {
   title: string;
   description: string;
   photos: SamplePhoto[];
+  /** Photos per page when the request does not say (the service's own default is 500). */
+  perPage?: number;
 }
 
 function photosOf(albumIndex: number, titles: string[], media: "photo" | "video" = "photo"): SamplePhoto[] {
@@ -86,6 +88,13 @@ const ALBUMS: SampleAlbum[] = [
     title: "Archive: 120 years of Ardena",
     description: "A long album.",
     photos: photosOf(4, numbered("Archive photo", 300)),
+  },
+  {
+    id: "72177720310000006",
+    title: "Homecoming 2026",
+    description: "An album the service answers in pages of 50.",
+    photos: photosOf(5, numbered("Homecoming", 98)),
+    perPage: 50,
   },
 ];
 
@@ -146,13 +155,20 @@ function albumPhotos(query: URLSearchParams) {
   if (!album) return fail(1, "Photoset not found");
   const media = query.get("media") ?? "all";
   const photos = album.photos.filter((p) => media === "all" || `${p.media}s` === media);
+  const asked = (key: string) => {
+    const value = Number(query.get(key));
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  };
+  const perPage = Math.min(500, asked("per_page") ?? album.perPage ?? 500);
+  const pages = Math.max(1, Math.ceil(photos.length / perPage));
+  const page = asked("page") ?? 1;
   return {
     photoset: {
       id: album.id,
       primary: album.photos[0]?.id,
       owner: USER_ID,
       ownername: "Ardena University",
-      photo: photos.map((p) => ({
+      photo: photos.slice((page - 1) * perPage, page * perPage).map((p) => ({
         id: p.id,
         secret: p.secret,
         server: p.server,
@@ -160,10 +176,10 @@ function albumPhotos(query: URLSearchParams) {
         title: p.title,
         isprimary: p.id === album.photos[0]?.id ? "1" : "0",
       })),
-      page: 1,
-      per_page: 500,
-      perpage: 500,
-      pages: 1,
+      page,
+      per_page: perPage,
+      perpage: perPage,
+      pages,
       total: String(photos.length),
       title: album.title,
     },

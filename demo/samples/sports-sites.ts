@@ -333,9 +333,9 @@ export const athleticsSite: SampleService = {
 
 // ---------------------------------------------------------------- the Presto site
 
-/** The season a Presto site files this year's games under: "2026-27" in 2027. */
+/** The season a Presto site files games under: the academic year, "2026-27" from July 2026 to June 2027. */
 export function currentSeason(now = new Date()): string {
-  const start = now.getFullYear() - 1;
+  const start = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
   return `${start}-${Number(String(start).slice(-2)) + 1}`;
 }
 

@@ -7,9 +7,12 @@ import { sendPicture } from "./pictures.ts";
  * list of tweets, newest first, with the text's "&", "<" and ">" sent as character
  * references. Tweets are dated relative to the moment the timeline is asked for.
  *
- * The service shortens every link to 22 characters. Here the short links point at
- * this server (a loopback address written short, "127.1"), and "/t/:code" sends
- * each on to a page of the samples, so a tapped tweet opens something real.
+ * The service shortens every link (23 characters since 2013) and lists each in the
+ * tweet's `entities.urls`. Here the short links point at this server (a loopback
+ * address written short, "127.1"), and "/t/:code" sends each whole code on to a page
+ * of the samples, so a tapped tweet opens something real and a cut link opens none.
+ * One tweet comes as older answers and copies give them: no `entities`, and its
+ * link in brackets at the end of a sentence.
  */
 
 const ACCOUNTS: Record<string, { name: string; screen: string }> = {
@@ -25,19 +28,18 @@ export function tweetDate(date: Date): string {
   return `${WEEKDAYS[date.getUTCDay()]} ${MONTHS[date.getUTCMonth()]} ${two(date.getUTCDate())} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())} +0000 ${date.getUTCFullYear()}`;
 }
 
-/** Where each short link leads. */
-const TARGETS: Record<string, string> = {
-  w: "/t-landing/winter-lights",
-  f: "/t-landing/finals",
-  s: "/ardena",
-  g: "/t-landing/game",
+/** Where each short link's whole code leads. */
+const TARGETS: Record<string, { to: string; expanded: string }> = {
+  WintrLights26: { to: "/t-landing/winter-lights", expanded: "/t-landing/winter-lights" },
+  Applicatns27: { to: "/t-landing/finals", expanded: "/t-landing/finals" },
+  WatchLive26: { to: "/ardena", expanded: "/ardena" },
+  GameSched26: { to: "/t-landing/game", expanded: "/t-landing/game" },
 };
 
-/** A short link of exactly 22 characters on this server, for the code's first letter. */
+/** A short link on this server, longer than 22 characters, as the service's are. */
 function shortLink(host: string, code: string): string {
   const port = /:(\d+)$/.exec(host)?.[1];
-  const base = `http://127.1${port ? `:${port}` : ""}/t/`;
-  return base + code.padEnd(Math.max(1, 22 - base.length), "0");
+  return `http://127.1${port ? `:${port}` : ""}/t/${code}`;
 }
 
 function escapeText(text: string): string {
@@ -54,40 +56,60 @@ function timeline(req: IncomingMessage, account: { name: string; screen: string 
     profile_image_url: `http://${host}/profile_images/${avatar}`,
   });
   const ago = (minutes: number) => tweetDate(new Date(now - minutes * 60_000));
-  const tweets = [
+  const tweets: Array<{ minutes: number; text: string; avatar: string; links?: string[] }> = [
     {
       minutes: 42,
-      text: `Winter Lights on the Quad tonight: the Chamber Choir, hot cider & the Bell Tower lit at 6 PM #ArdenaOwls ${shortLink(host, "w")}`,
+      text: `Winter Lights on the Quad tonight: the Chamber Choir, hot cider & the Bell Tower lit at 6 PM #ArdenaOwls ${shortLink(host, "WintrLights26")}`,
       avatar: "ardena_normal.png",
+      links: ["WintrLights26"],
     },
     {
       minutes: 190,
       text: "Finals week: the library stays open around the clock through Friday. Coffee's on us after 10 PM. Good luck, Owls!",
       avatar: "ardena_normal.png",
+      links: [],
     },
     {
       minutes: 26 * 60,
-      text: `Read the schedule ${shortLink(host, "g")} or watch live at ${shortLink(host, "s")} #GoOwls`,
+      text: `Read the schedule ${shortLink(host, "GameSched26")} or watch live at ${shortLink(host, "WatchLive26")} #GoOwls`,
       avatar: "ardena_normal.png",
+      links: ["GameSched26", "WatchLive26"],
     },
     {
       minutes: 2 * 24 * 60,
       text: `Tags in a tweet are words: <b>bold?</b> <img src=x onerror="window.__tweetMarker=1"> 1 < 2 > 0`,
       avatar: "ardena_normal.png",
+      links: [],
     },
     {
       minutes: 3 * 24 * 60,
-      text: `Applications for Fall 2027 are open. Early action closes December 1 ${shortLink(host, "f")}`,
+      text: `Applications for Fall 2027 are open (early action closes December 1: ${shortLink(host, "Applicatns27")}).`,
       // This picture is gone from the service: the app keeps a placeholder in its place.
       avatar: "retired_normal.png",
     },
   ];
-  return tweets.map((tweet, i) => ({
-    created_at: ago(tweet.minutes),
-    id_str: String(1870000000000000000n + BigInt(1000 - i)),
-    text: escapeText(tweet.text),
-    user: user(tweet.avatar),
-  }));
+  return tweets.map((tweet, i) => {
+    const text = escapeText(tweet.text);
+    const entities = tweet.links && {
+      urls: tweet.links.map((code) => {
+        const url = shortLink(host, code);
+        const start = text.indexOf(url);
+        return {
+          url,
+          expanded_url: `http://${host}${TARGETS[code]?.expanded ?? "/"}`,
+          display_url: `${host}${TARGETS[code]?.expanded ?? "/"}`,
+          indices: [start, start + url.length],
+        };
+      }),
+    };
+    return {
+      created_at: ago(tweet.minutes),
+      id_str: String(1870000000000000000n + BigInt(1000 - i)),
+      text,
+      user: user(tweet.avatar),
+      ...(entities ? { entities } : {}),
+    };
+  });
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -135,7 +157,17 @@ export const twitter: SampleService = {
       await sendPicture(res, 96, 96, "ardena-avatar", "png");
     },
     "/t/:code": (_req, res, { params }) => {
-      const target = TARGETS[(params.code ?? "").charAt(0)] ?? "/__demo";
+      const code = params.code ?? "";
+      const target = Object.hasOwn(TARGETS, code) ? TARGETS[code]?.to : undefined;
+      if (!target) {
+        // A cut or unknown short link leads nowhere, as the service's do.
+        sendHtml(
+          res,
+          page({ title: "Not found", themeColor: "#1f5c3a", css: "", body: html`<h1>Not found</h1>` }),
+          404,
+        );
+        return;
+      }
       res.writeHead(302, { Location: target, "Cache-Control": "no-cache" }).end();
     },
     "/t-landing/:name": (_req, res, { params }) => {

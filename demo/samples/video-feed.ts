@@ -69,7 +69,10 @@ function entry(host: string, index: number, title: string, published: Date) {
     time: "00:00:30",
   });
   return {
-    id: { $t: `http://gdata.youtube.com/feeds/api/videos/${id}` },
+    // The feed's two id forms, the later one ("tag:...:video:<id>") on every other entry.
+    id: {
+      $t: index % 2 ? `tag:youtube.com,2008:video:${id}` : `http://gdata.youtube.com/feeds/api/videos/${id}`,
+    },
     published: { $t: published.toISOString() },
     updated: { $t: published.toISOString() },
     title: { $t: title, type: "text" },
@@ -82,7 +85,8 @@ function entry(host: string, index: number, title: string, published: Date) {
       },
       media$thumbnail: [thumb(0, 480, 360), thumb(1, 120, 90), thumb(2, 120, 90), thumb(3, 120, 90)],
       media$title: { $t: title, type: "plain" },
-      yt$videoid: { $t: id },
+      // One entry names its video by its id text alone.
+      ...(index === 3 ? {} : { yt$videoid: { $t: id } }),
     },
   };
 }

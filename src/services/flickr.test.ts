@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   albumListUrl,
+  albumPageUrl,
   albumPhotosUrl,
   photoUrl,
   readAlbumPhotos,
@@ -127,15 +128,43 @@ describe("reading an album's photos", () => {
     };
     expect(readAlbumPhotos(answer)).toEqual({
       ok: true,
-      value: { photos: [{ id: "1", secret: "s", server: "2", farm: "3", title: "A" }], total: "7" },
+      value: {
+        photos: [{ id: "1", secret: "s", server: "2", farm: "3", title: "A" }],
+        total: "7",
+        page: 1,
+        pages: 1,
+      },
     });
   });
 
   test("an album holding only videos has no photos and keeps its total", () => {
     expect(readAlbumPhotos({ photoset: { photo: [], total: 4 }, stat: "ok" })).toEqual({
       ok: true,
-      value: { photos: [], total: "4" },
+      value: { photos: [], total: "4", page: 1, pages: 1 },
     });
+  });
+
+  describe("the page of a paged album", () => {
+    const cases = [
+      { given: { page: 1, pages: 2 }, read: { page: 1, pages: 2 } },
+      { given: { page: "2", pages: "2" }, read: { page: 2, pages: 2 } },
+      { given: { page: 3, pages: 2 }, read: { page: 3, pages: 3 } },
+      { given: {}, read: { page: 1, pages: 1 } },
+      { given: { page: 0, pages: -4 }, read: { page: 1, pages: 1 } },
+      { given: { page: "x", pages: 2.5 }, read: { page: 1, pages: 1 } },
+      { given: { page: 1, pages: 1e300 }, read: { page: 1, pages: 1 } },
+    ];
+    for (const c of cases)
+      test(`${JSON.stringify(c.given)} reads as page ${c.read.page} of ${c.read.pages}`, () => {
+        const read = readAlbumPhotos({ photoset: { photo: [], total: 98, ...c.given }, stat: "ok" });
+        expect(read.ok && { page: read.value.page, pages: read.value.pages }).toEqual(c.read);
+      });
+  });
+
+  test("a later page asks with its number; the first asks as before", () => {
+    const first = albumPhotosUrl("", "k", "7");
+    expect(albumPageUrl(first, 1)).toBe(first);
+    expect(albumPageUrl(first, 2)).toBe(`${first}&page=2`);
   });
 
   test("the service's error answer is a failure, not an empty album", () => {

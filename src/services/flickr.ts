@@ -92,6 +92,20 @@ export interface AlbumPhotos {
   photos: Photo[];
   /** The album's number of pictures, as the service gives it. */
   total: string;
+  /** Which page of the album's photos this is, and how many there are; 1 and 1 when the answer does not say. */
+  page: number;
+  pages: number;
+}
+
+/** The album photos request for a page after the first (the first is the request as it stands). */
+export function albumPageUrl(photosUrl: string, page: number): string {
+  return page > 1 ? `${photosUrl}&page=${page}` : photosUrl;
+}
+
+/** A page number as the service writes it, a number or its text; undefined when it is none. */
+function pageNumber(value: unknown): number | undefined {
+  const number = typeof value === "string" && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === "number" && Number.isSafeInteger(number) && number >= 1 ? number : undefined;
 }
 
 export function readAlbums(answer: unknown): Answer<Album[]> {
@@ -141,5 +155,7 @@ export function readAlbumPhotos(answer: unknown): Answer<AlbumPhotos> {
       },
     ];
   });
-  return { ok: true, value: { photos, total: part(set.total) || String(photos.length) } };
+  const page = pageNumber(set.page) ?? 1;
+  const pages = Math.max(page, pageNumber(set.pages) ?? 1);
+  return { ok: true, value: { photos, total: part(set.total) || String(photos.length), page, pages } };
 }

@@ -32,7 +32,10 @@ describe("the video id", () => {
   const cases = [
     { input: "http://gdata.youtube.com/feeds/api/videos/abc", id: "abc" },
     { input: "tag:youtube.com,2008:video:x/y/abc", id: "abc" },
+    { input: "tag:youtube.com,2008:video:Vid0000_-01", id: "Vid0000_-01" },
+    { input: "http://gdata.youtube.com/feeds/api/videos/x:abc", id: "abc" },
     { input: "abc", id: "abc" },
+    { input: "tag:youtube.com,2008:video:", id: "" },
     { input: "http://gdata.youtube.com/feeds/api/videos/", id: "" },
   ];
   for (const c of cases) test(`${c.input} gives "${c.id}"`, () => expect(videoIdOf(c.input)).toBe(c.id));
@@ -55,6 +58,28 @@ describe("reading the feed", () => {
       description: "The class of 2026.",
       descriptionIsMarkup: false,
     });
+  });
+
+  test("the id comes from the media group's video id when the entry gives one", () => {
+    const cases = [
+      {
+        entry: {
+          id: { $t: "tag:youtube.com,2008:video:Vid00000002" },
+          media$group: { yt$videoid: { $t: "Vid00000003" } },
+        },
+        id: "Vid00000003",
+      },
+      { entry: { id: { $t: "tag:youtube.com,2008:video:Vid00000002" } }, id: "Vid00000002" },
+      {
+        entry: {
+          id: { $t: "tag:youtube.com,2008:video:Vid00000002" },
+          media$group: { yt$videoid: { $t: "" } },
+        },
+        id: "Vid00000002",
+      },
+      { entry: { media$group: { yt$videoid: { $t: "Vid00000004" } } }, id: "Vid00000004" },
+    ];
+    for (const c of cases) expect(readEntry(c.entry).id).toBe(c.id);
   });
 
   test("an entry missing its fields reads as empty texts", () => {

@@ -21,9 +21,12 @@ export function cutTitle(title: string): string {
   return title.length > TITLE_LIMIT ? `${title.slice(0, TITLE_LIMIT - 1)}...` : title;
 }
 
-/** The video id is what follows the last "/" of the entry's id text. */
+/**
+ * The video id in an entry's id text: what follows its last ":" or "/". The feed's
+ * first form ends in ".../videos/<id>", its later one is "tag:youtube.com,2008:video:<id>".
+ */
 export function videoIdOf(idText: string): string {
-  return idText.slice(idText.lastIndexOf("/") + 1);
+  return idText.slice(Math.max(idText.lastIndexOf("/"), idText.lastIndexOf(":")) + 1);
 }
 
 export interface VideoEntry {
@@ -64,7 +67,8 @@ export function readEntry(entry: unknown): VideoEntry {
   const thumbnails = group.media$thumbnail;
   const second = Array.isArray(thumbnails) ? record(thumbnails[1]) : undefined;
   return {
-    id: videoIdOf(textOf(fields.id)),
+    // The entry names its video in the media group when it can; the id text is the fallback.
+    id: textOf(group.yt$videoid) || videoIdOf(textOf(fields.id)),
     title: textOf(fields.title),
     thumbnail: typeof second?.url === "string" ? second.url : "",
     description: textOf(group.media$description),

@@ -221,6 +221,132 @@ test.describe("the athletics site's sports", () => {
   });
 });
 
+/** Each score of the details stands on one line, inside its half of the screen. */
+async function expectScoresOnOneLine(page: Page, scores: string[]) {
+  const halves = page.locator("#match_details_image .half");
+  await expect(halves).toHaveText(scores);
+  const boxes = await halves.evaluateAll((elements) =>
+    elements.map((half) => {
+      const score = half.querySelector("span") as HTMLElement;
+      const box = score.getBoundingClientRect();
+      const outer = half.getBoundingClientRect();
+      return {
+        lines: Math.round(box.height / Number.parseFloat(getComputedStyle(score).fontSize)),
+        inside: box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5,
+      };
+    }),
+  );
+  expect(boxes).toEqual(scores.map(() => ({ lines: 1, inside: true })));
+}
+
+/** Pictures of a list that are shown, each loaded, with where they came from. */
+async function pictures(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      src: img.getAttribute("src") ?? "",
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+test.describe("pictures that cannot be loaded", () => {
+  test("logos and news pictures give way to the feature's default pictures", async ({ app, page }) => {
+    // Every outside picture of both sites fails, as a moved or deleted upload does.
+    await page.route(/\/(athletics-site|presto)\/images\//, (route) => route.abort());
+    await openCatalogue(app, page, "SportsCatalogue");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await expect(rows(page)).toHaveCount(3);
+    await expect
+      .poll(() => pictures(page, "#ul_Sport_NewsList .thumb"))
+      .toEqual(Array(3).fill({ src: "Settings/images/default.jpg", loaded: true }));
+    await tab(page, "scedule").click();
+    await expect(page.locator("#ul_Sport_Desc_List .sport-row")).toHaveCount(5);
+    await expect
+      .poll(async () => (await pictures(page, "#ul_Sport_Desc_List .thumb")).every((p) => p.loaded))
+      .toBe(true);
+    const logos = await pictures(page, "#ul_Sport_Desc_List .thumb");
+    expect(logos.map((p) => p.src)).toEqual(Array(5).fill("Settings/images/opponentlogo.png"));
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expect
+      .poll(() => pictures(page, "#match_details_image img[alt=Opponent]"))
+      .toEqual([{ src: "Settings/images/opponentlogo.png", loaded: true }]);
+    await app.pressBack();
+    await onScreen(app, page, "sports_Details_List");
+
+    await app.open();
+    await page.waitForFunction(() => performance.now() > 1600);
+    await app.icon("PrestoSports").click();
+    await onScreen(app, page, "dummyPage");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await expect(rows(page)).toHaveCount(2);
+    await expect
+      .poll(() => pictures(page, "#ul_Sport_NewsList .thumb"))
+      .toEqual(Array(2).fill({ src: "Settings/images/default.jpg", loaded: true }));
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expect
+      .poll(() => pictures(page, "#match_details_image img"))
+      .toEqual([{ src: "Settings/images/default.jpg", loaded: true }]);
+    forgetFailedLoads(app);
+  });
+});
+
+test.describe("three-digit scores at 320 px", () => {
+  test.beforeEach(({ page }) => page.setViewportSize({ width: 320, height: 480 }));
+
+  test("the athletics site's score details keep each score and its logo on one line", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.setRoute("/athletics-site/services/scores_quenz.aspx", {
+      body: {
+        scores: [
+          {
+            sport: "Men's Basketball",
+            hometeam: "Ardena",
+            opponent: "Halverson Tech",
+            date: "Dec 1, 2026",
+            location: { location: "Hollis Fieldhouse" },
+            team_score: "102",
+            opponent_score: "100",
+            opponent_logo: "",
+            result: "W",
+          },
+        ],
+      },
+    });
+    await openCatalogue(app, page, "SportsCatalogue");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await tab(page, "score").click();
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expectScoresOnOneLine(page, ["102", "100"]);
+  });
+
+  test("Presto score details keep each score on one line", async ({ app, page, demo }) => {
+    const played = new Date(Date.now() - 86_400_000);
+    demo.setRoute("/presto/sports/:code/:season/schedule", {
+      type: "text/xml; charset=ISO-8859-1",
+      body: `<?xml version="1.0"?><rss version="2.0"><channel><title>t</title><item><title>Ardena 118, Brennan 109 Final</title><description>x, y, Hollis Fieldhouse</description><pubDate>${played.toUTCString()}</pubDate><date>${played.toISOString()}</date></item></channel></rss>`,
+    });
+    await openCatalogue(app, page, "PrestoSports");
+    await catalogue(page, "Baseball").click();
+    await onScreen(app, page, "sports_Details_List");
+    await tab(page, "score").click();
+    await rows(page).first().click();
+    await onScreen(app, page, "match_details");
+    await expectScoresOnOneLine(page, ["118", "109"]);
+  });
+});
+
 test.describe("the Presto site's sports", () => {
   test("a sport's News, Schedule and Scores from the season's feeds, with accented names", async ({
     app,
@@ -325,6 +451,38 @@ test.describe("the Presto site's sports", () => {
     const kept = app.errors.filter((error) => !/Content Security Policy/.test(error));
     app.errors.splice(0, app.errors.length, ...kept);
     forgetFailedLoads(app);
+  });
+
+  test("in October the lists ask for the season that started that autumn", async ({ app, page, demo }) => {
+    const year = new Date().getFullYear();
+    await page.clock.setFixedTime(new Date(year, 9, 15, 12, 0));
+    await openCatalogue(app, page, "PrestoSports");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    const season = `${year}-${(year % 100) + 1}`;
+    const news = await demo.waitForRequest("/presto/sports/m-baskbl/:season/news");
+    expect(news.path).toBe(`/presto/sports/m-baskbl/${season}/news`);
+    await tab(page, "scedule").click();
+    const schedule = await demo.waitForRequest("/presto/sports/m-baskbl/:season/schedule");
+    expect(schedule.path).toBe(`/presto/sports/m-baskbl/${season}/schedule`);
+    await spinnerDown(page);
+    // The sample site files only the season of the server's own day.
+    forgetFailedLoads(app);
+  });
+
+  test("news rows show the text of the story's markup, never its tags", async ({ app, page }) => {
+    await openCatalogue(app, page, "PrestoSports");
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
+    await onScreen(app, page, "sports_Details_List");
+    const snippets = display(page).locator(".sport-row .snippet");
+    await expect(snippets).toHaveText([
+      "Sophomore José Peña had 18 points and 12...",
+      "A 12-9 half-time score told the story of...",
+    ]);
+    for (const text of await snippets.allTextContents()) expect(text).not.toMatch(/[<>]/);
+    await spinnerDown(page);
   });
 
   test("failing feeds show the empty-state texts and the spinner goes down", async ({ app, page, demo }) => {

@@ -63,14 +63,41 @@ test.describe("Twitter", () => {
     await rows.first().click();
     await expect(app.inAppBrowser()).toBeVisible();
     const shown = await app.calls("browser", "show");
-    // The short link is the tweet's last 22 characters from "http", written with the loopback's short form.
-    const base = `http://127.1:${demo.port}/t/`;
-    const code = "w".padEnd(22 - base.length, "0");
-    expect(shown.map((call) => call.args[0])).toEqual([`${demo.url}/t/${code}`]);
+    // The tweet's listed short link, whole (the loopback written short, "127.1", is the same host).
+    expect(shown.map((call) => call.args[0])).toEqual([`${demo.url}/t/WintrLights26`]);
     await expect(page.frameLocator("#inAppBrowser iframe").locator("h1")).toHaveText(
       "Winter Lights on the Quad",
     );
     expect(await app.activePage()).toBe("demoTwitterPage");
+  });
+
+  test("a tweet's row opens its whole link: the last listed one, or the text's without the punctuation after it", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await openApp(app);
+    await app.icon("Twitter").click();
+    await app.waitForScreen("demoTwitterPage");
+    const rows = page.locator("#demo_feeds_List > li");
+    await expect(rows).toHaveCount(5);
+    const cases = [
+      // Two listed links: the last.
+      { row: 2, link: `${demo.url}/t/WatchLive26`, heading: "Ardena University" },
+      // No entities: the text's link runs to the white space, less the ")." that closes the sentence.
+      { row: 4, link: `${demo.url}/t/Applicatns27`, heading: "Applications for Fall 2027" },
+    ];
+    for (const c of cases) {
+      await app.clearCalls();
+      await rows.nth(c.row).click();
+      await expect(app.inAppBrowser()).toBeVisible();
+      const shown = await app.calls("browser", "show");
+      expect(shown.map((call) => call.args[0])).toEqual([c.link]);
+      await expect(page.frameLocator("#inAppBrowser iframe").locator("h1")).toContainText(c.heading);
+      await app.inAppBrowser().getByRole("button", { name: "Done" }).click();
+      await expect(app.inAppBrowser()).toHaveCount(0);
+      expect(await app.activePage()).toBe("demoTwitterPage");
+    }
   });
 
   for (const [name, body] of [
@@ -88,6 +115,51 @@ test.describe("Twitter", () => {
       await expect(app.page.locator("#maskSpinner")).toBeHidden();
     });
   }
+});
+
+/** The pictures a selector finds: where each came from and whether it is drawn. */
+async function pictures(page: import("@playwright/test").Page, selector: string) {
+  return page.locator(selector).evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      blank: (img.getAttribute("src") ?? "").startsWith("data:image/gif"),
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+test.describe("pictures that cannot be loaded", () => {
+  test("video thumbnails, album covers and photo thumbnails leave their placeholder, no broken picture", async ({
+    app,
+    page,
+  }) => {
+    // Every outside picture fails, as a moved or deleted upload does.
+    await page.route(/\/(vi|photos)\//, (route) => route.abort());
+    await openApp(app, { platform: "Android" });
+    await app.icon("Videos").click();
+    await app.waitForScreen("videoPage");
+    await expect(page.locator("#YouTubeVideoList > li")).toHaveCount(25);
+    const shown = { blank: true, loaded: true };
+    // Thumbnails load lazily: those near the screen are asked for, and each gives way.
+    await expect
+      .poll(async () => (await pictures(page, "#YouTubeVideoList img")).slice(0, 3))
+      .toEqual(Array(3).fill(shown));
+    await page.locator("#YouTubeVideoList button").first().click();
+    await app.waitForScreen("videoDetailsPage");
+    await expect.poll(() => pictures(page, "#videoDesc .video-play img")).toEqual([shown]);
+
+    await app.open();
+    await app.page.waitForFunction(() => performance.now() > 1500);
+    await app.icon("Photos").click();
+    await app.waitForScreen("photosPage");
+    await expect
+      .poll(async () => (await pictures(page, "#albumsdisplay img")).slice(0, 3))
+      .toEqual(Array(3).fill(shown));
+    await page.getByRole("button", { name: "Open Campus in Autumn" }).click();
+    await app.waitForScreen("PicturesFromAlbumsPage");
+    await expect.poll(() => pictures(page, "#pictureDisplay img")).toEqual(Array(6).fill(shown));
+    const kept = app.errors.filter((error) => !/Failed to load resource/.test(error));
+    app.errors.splice(0, app.errors.length, ...kept);
+  });
 });
 
 test.describe("Videos", () => {
@@ -114,6 +186,22 @@ test.describe("Videos", () => {
       '<img src=x onerror="window.__videoMarker=1">Owls ...',
     );
     await checkScreen(page, "the video list");
+
+    // The feed's later id form, with the video id in the media group and without it.
+    for (const [row, id] of [
+      [1, "ArdVid00001"],
+      [3, "ArdVid00003"],
+    ] as const) {
+      await rows.nth(row).click();
+      await app.waitForScreen("videoDetailsPage");
+      await expect(page.locator("#videoDesc iframe")).toHaveAttribute("src", `${demo.url}/embed/${id}?`);
+      await expect(page.frameLocator("#videoDesc iframe").locator(".player")).toHaveAttribute(
+        "data-video-id",
+        id,
+      );
+      await app.pressBack();
+      await app.waitForScreen("videoPage");
+    }
 
     await rows.nth(4).click();
     await app.waitForScreen("videoDetailsPage");
@@ -217,7 +305,7 @@ test.describe("Photos", () => {
     page,
   }) => {
     await openAlbums(app);
-    await expect(page.locator("#albumsdisplay .album-title")).toHaveCount(5);
+    await expect(page.locator("#albumsdisplay .album-title")).toHaveCount(6);
     await expect(page.locator("#albumsdisplay .album-title").nth(3)).toHaveText(
       '<img src=x onerror="window.__albumMarker=1">Snow <b>Day</b>',
     );
@@ -313,6 +401,33 @@ test.describe("Photos", () => {
     expect(first).toBeLessThan(150);
     await page.locator("#pictureDisplay a").last().scrollIntoViewIfNeeded();
     await expect.poll(thumbs).toBeGreaterThan(first);
+  });
+
+  test("a paged album asks for its next page as the grid is scrolled to its end", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    await openAlbums(app);
+    await page.getByRole("button", { name: "Open Homecoming 2026" }).click();
+    await app.waitForScreen("PicturesFromAlbumsPage");
+    await expect(page.locator(".total-pictures")).toHaveText("Total Pictures found:98");
+    const cells = page.locator("#pictureDisplay a");
+    await expect(cells).toHaveCount(50);
+    const pagesAsked = () =>
+      demo.requests
+        .filter((r) => r.path === "/services/rest/" && r.query.includes("getPhotos"))
+        .map((r) => new URLSearchParams(r.query).get("page") ?? "1");
+    expect(pagesAsked()).toEqual(["1"]);
+    await expect(page.locator("#maskSpinner")).toBeHidden({ timeout: 6000 });
+    await page.locator(".total-pictures").scrollIntoViewIfNeeded();
+    await expect(cells).toHaveCount(98);
+    expect(pagesAsked()).toEqual(["1", "2"]);
+    await expect(cells.last().locator("img")).toHaveAttribute("alt", "Homecoming 98");
+    // The gallery knows the later page's photos too.
+    await cells.last().click();
+    await expect(page.locator(".pswp")).toBeVisible();
+    await expect(page.locator(".pswp__counter")).toHaveText("98 / 98");
   });
 
   test("the photo service's error answer leaves the album list in place", async ({ app, page, demo }) => {

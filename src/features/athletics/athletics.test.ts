@@ -389,6 +389,8 @@ describe("the Presto lists", () => {
     expect(activeTab()).toEqual(["news"]);
     expect(rowTitles()).toEqual(["José Peña scores"]);
     expect(display().querySelector("img")?.getAttribute("src")).toBe("Settings/images/default.jpg");
+    // The row's text is what a reader sees of the markup.
+    expect(display().querySelector(".snippet")?.textContent).toBe("Zoë...");
 
     tap(document.getElementById("scedule"));
     await settled();

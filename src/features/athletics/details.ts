@@ -3,6 +3,7 @@
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { pageChange } from "../../shell/navigation.ts";
@@ -12,6 +13,7 @@ import { imageAddress } from "./region.ts";
 export const DETAILS = "match_details";
 export const HOME_LOGO = "Settings/images/pellam.jpeg";
 const DEFAULT_OPPONENT_LOGO = "Settings/images/opponentlogo.png";
+const DEFAULT_PICTURE = "Settings/images/default.jpg";
 
 type Block = "title" | "image" | "content" | "button";
 
@@ -64,7 +66,12 @@ async function newsDetails(
     put(
       "image",
       "match_details_thumbnail",
-      html`<img class=${scaled ? "scaled" : ""} src=${imageAddress(image, "Settings/images/default.jpg")} alt="" />`,
+      html`<img
+        class=${scaled ? "scaled" : ""}
+        src=${imageAddress(image, DEFAULT_PICTURE)}
+        alt=""
+        @error=${fallBackTo(DEFAULT_PICTURE)}
+      />`,
     );
     put("content", "match_details_holder", body);
     put(
@@ -100,7 +107,7 @@ export function sportScheduleDetails(
     put(
       "image",
       "match_details_schedule_thumbnail",
-      html`<img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" /><img src=${HOME_LOGO} alt="Home team" />`,
+      html`<img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" @error=${fallBackTo(DEFAULT_OPPONENT_LOGO)} /><img src=${HOME_LOGO} alt="Home team" />`,
     );
     put("content", "match_schedule_location", `Game Information\n\nLocation : ${location}`);
     setTitle("Schedule");
@@ -128,7 +135,7 @@ export function scoreDetails(
       "image",
       "score_details_thumbnail",
       html`<div class="half"><img src=${HOME_LOGO} alt="Home team" /><span>${teamScore}</span></div>
-        <div class="half"><img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" /><span>${opponentScore}</span></div>`,
+        <div class="half"><img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" @error=${fallBackTo(DEFAULT_OPPONENT_LOGO)} /><span>${opponentScore}</span></div>`,
     );
     put(
       "content",

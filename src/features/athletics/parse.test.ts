@@ -18,17 +18,29 @@ import {
   splitZeroReplaceNumber,
 } from "./parse.ts";
 
-describe("the Presto season", () => {
+describe("the Presto season is the academic year's", () => {
+  // Months count from 0: 5 is June, 6 is July.
   const cases = [
-    { year: 2013, season: "2012-13" },
-    { year: 2009, season: "2008-9" },
-    { year: 2100, season: "2099-100" },
-    { year: 2101, season: "2100-1" },
-    { year: 2027, season: "2026-27" },
-    { year: 2010, season: "2009-10" },
-  ];
-  for (const c of cases)
-    test(`season of ${c.year} is ${c.season}`, () => expect(seasonOf(c.year)).toBe(c.season));
+    { at: [2026, 5, 30, 23, 59], season: "2025-26" },
+    { at: [2026, 6, 1, 0, 0], season: "2026-27" },
+    { at: [2026, 9, 15, 12, 0], season: "2026-27" },
+    { at: [2026, 11, 31, 23, 59], season: "2026-27" },
+    { at: [2027, 0, 1, 0, 0], season: "2026-27" },
+    { at: [2013, 2, 1, 12, 0], season: "2012-13" },
+    { at: [2009, 4, 1, 12, 0], season: "2008-9" },
+    { at: [2008, 6, 1, 12, 0], season: "2008-9" },
+    { at: [2009, 6, 1, 12, 0], season: "2009-10" },
+    { at: [2100, 0, 15, 12, 0], season: "2099-100" },
+    { at: [2099, 7, 15, 12, 0], season: "2099-100" },
+    { at: [2100, 6, 1, 0, 0], season: "2100-1" },
+    { at: [2101, 3, 1, 12, 0], season: "2100-1" },
+  ] as const;
+  for (const c of cases) {
+    const [year, month, day, hour, minute] = c.at;
+    const date = new Date(year, month, day, hour, minute);
+    test(`${date.toDateString()} ${hour}:${minute} is in ${c.season}`, () =>
+      expect(seasonOf(date)).toBe(c.season));
+  }
 });
 
 describe("title parsing", () => {
@@ -151,13 +163,71 @@ describe("the Presto score from the institution's side", () => {
       college: "Ardena",
       expect: ["Brennan", "9", "12", "LOSS"],
     },
+    // The name is matched whatever its case, punctuation and spaces.
     {
       home: " Ardena",
       away: " Brennan",
       us: "4",
       them: "1",
       college: "Ardena",
-      expect: ["Ardena", "1", "4", "LOSS"],
+      expect: ["Brennan", "4", "1", "WON"],
+    },
+    {
+      home: "ARDENA ",
+      away: " Brennan",
+      us: "4",
+      them: "1",
+      college: "Ardena",
+      expect: ["Brennan", "4", "1", "WON"],
+    },
+    {
+      home: "St. Mary's ",
+      away: " Brennan",
+      us: "4",
+      them: "1",
+      college: "St Marys",
+      expect: ["Brennan", "4", "1", "WON"],
+    },
+    {
+      home: "StMarys ",
+      away: " Brennan",
+      us: "4",
+      them: "1",
+      college: "St. Mary's",
+      expect: ["Brennan", "4", "1", "WON"],
+    },
+    {
+      home: "Saint-Léon ",
+      away: " Ardena",
+      us: "4",
+      them: "1",
+      college: "saint léon",
+      expect: ["Ardena", "4", "1", "WON"],
+    },
+    {
+      home: "Brennan ",
+      away: " St. Mary's",
+      us: "4",
+      them: "1",
+      college: "st marys",
+      expect: ["Brennan", "1", "4", "LOSS"],
+    },
+    // Still the name at the start: one found later in the home team's name is the other side.
+    {
+      home: "Old Ardena ",
+      away: " Ardena",
+      us: "4",
+      them: "1",
+      college: "Ardena",
+      expect: ["Old Ardena", "1", "4", "LOSS"],
+    },
+    {
+      home: "Central Connecticut ",
+      away: " Ardena",
+      us: "4",
+      them: "1",
+      college: "CCSU",
+      expect: ["Central Connecticut", "1", "4", "LOSS"],
     },
     {
       home: "Eastbrook ",

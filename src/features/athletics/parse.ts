@@ -49,9 +49,15 @@ export function formatLong(read: ReadDate): string {
 
 // ---------------------------------------------------------------- Presto season and titles
 
-/** "2012-13" in 2013: the year before, a hyphen, its last two digits plus one. */
-export function seasonOf(year: number): string {
-  const start = year - 1;
+/**
+ * The academic year a date falls in, as Presto files it: from July the season that
+ * starts that autumn ("2026-27" from July 2026), before July the one that started
+ * the autumn before ("2025-26" until June 2026). The starting year, a hyphen, and
+ * its last two digits plus one: "2008-9", "2099-100". The date is read in the
+ * device's zone.
+ */
+export function seasonOf(date: Date): string {
+  const start = date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
   return `${start}-${Number(String(start).slice(-2)) + 1}`;
 }
 
@@ -126,12 +132,18 @@ export interface OrientedScore {
   result: "WON" | "DRAW" | "LOSS";
 }
 
+/** A team's name as the match reads it: lower case, letters and digits only ("St. Mary's" is "stmarys"). */
+export function teamKey(name: string): string {
+  return name.toLowerCase().replace(/[^\p{L}\p{N}]/gu, "");
+}
+
 /**
  * A Presto game seen from the institution's side: swapped unless the home team's
- * name begins with the institution's; then compared as numbers (12 beats 9).
+ * name begins with the institution's, whatever the case, punctuation and spaces of
+ * either; then compared as numbers (12 beats 9).
  */
 export function orientScore(game: PrestoGame, collegeName: string): OrientedScore {
-  const ours = game.homeTeam.startsWith(collegeName);
+  const ours = teamKey(game.homeTeam).startsWith(teamKey(collegeName));
   const teamScore = (ours ? game.teamScore : game.opponentScore).trim();
   const opponentScore = (ours ? game.opponentScore : game.teamScore).trim();
   const us = scoreNumber(teamScore);

@@ -1,6 +1,7 @@
 /** A PrestoSports site's three lists: news and schedule feeds, and scores read from the schedule's titles. */
 import dateFormat from "dateformat";
 import { platform } from "../../platform/index.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
@@ -25,7 +26,7 @@ const REGION_GAP = 92;
 
 function sportAddress(feed: "news" | "schedule"): string {
   const code = store().get("prestoSportName") ?? "";
-  const season = seasonOf(new Date(platform().clock.now()).getFullYear());
+  const season = seasonOf(new Date(platform().clock.now()));
   return `${chosenServer()}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
 }
 
@@ -69,13 +70,13 @@ export function prestoSportNewsListDesc(code: string): void {
         if (typeof url !== "string") throw new Error("a media group without content");
         picture = imageAddress(url, DEFAULT_PICTURE);
       }
-      const { title, content, link } = entry;
+      const { title, content, contentSnippet, link } = entry;
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
-          <img class="thumb" src=${picture} width="80" height="80" alt="" />
+          <img class="thumb" src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
           <span class="text"><span class="title">${title}</span>
           <span class="date">Posted Date : ${date}</span>
-          <span class="snippet">${snippet(content)}</span></span></button></li>`,
+          <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,
         open: () => void sportNewsDetails(title, date, content, link, picture),
       };
     });

@@ -3,6 +3,7 @@
 import dateFormat from "dateformat";
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
@@ -69,7 +70,7 @@ function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () =
   const picture = imageAddress(parts.picture, DEFAULT_PICTURE);
   return {
     markup: html`<li><button type="button" class="sport-row" data-row=${index}>
-      <img class="thumb" src=${picture} width="80" height="80" alt="" />
+      <img class="thumb" src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
       <span class="text"><span class="title">${title}</span>
       <span class="date">Posted Date : ${postedDay(publishedDate)}</span>
       <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,
@@ -103,7 +104,7 @@ export function sportListDescSchedule(id: string): void {
               <span class="text"><span class="title">${title}</span>
               <span class="date">${dateFormat(start.date, DAY_MASK)}</span>
               ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>
-              <img class="thumb" src=${logo} width="80" height="80" alt="" /></button></li>`;
+              <img class="thumb" src=${logo} width="80" height="80" alt="" @error=${fallBackTo(OPPONENT_LOGO)} /></button></li>`;
           });
           fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
         } catch {

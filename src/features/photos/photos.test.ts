@@ -188,3 +188,138 @@ describe("an album's photos", () => {
     expect(screens.activeId()).toBe("photosPage");
   });
 });
+
+describe("a paged album", () => {
+  /** Stands in for the browser's observer: the test says when the grid's end comes near. */
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    watched = new Set<Element>();
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.all.push(this);
+    }
+    observe(target: Element) {
+      this.watched.add(target);
+    }
+    unobserve(target: Element) {
+      this.watched.delete(target);
+    }
+    disconnect() {
+      this.watched.clear();
+    }
+    static async near(isIntersecting = true) {
+      for (const observer of FakeObserver.all)
+        if (observer.watched.size > 0)
+          observer.callback(
+            [...observer.watched].map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+            observer as unknown as IntersectionObserver,
+          );
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  }
+  beforeEach(() => {
+    FakeObserver.all = [];
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const photo = (n: number) => ({
+    id: String(900 + n),
+    secret: `s${n}`,
+    server: "65535",
+    farm: 66,
+    title: `P${n}`,
+  });
+  /** Page n of three: two photos on each of the first two, one on the last. */
+  const pageOf = (n: number) => ({
+    photoset: {
+      id: "7001",
+      photo: n === 1 ? [photo(1), photo(2)] : n === 2 ? [photo(3), photo(4)] : [photo(5)],
+      page: n,
+      pages: 3,
+      perpage: 2,
+      total: "5",
+    },
+    stat: "ok",
+  });
+  const asked = (fake: ReturnType<typeof mountApp>["fake"]) =>
+    fake
+      .callsTo("http", "request")
+      .map((call) => String((call.args[0] as { url: string }).url))
+      .filter((url) => url.includes("getPhotos"))
+      .map((url) => /&page=(\d+)/.exec(url)?.[1] ?? "1");
+  const cells = () =>
+    [...document.querySelectorAll<HTMLElement>("#pictureDisplay a")].map((a) => [
+      a.dataset.index,
+      a.querySelector("img")?.getAttribute("alt"),
+    ]);
+
+  test("asks for each following page as the end of the grid comes near, and adds it to the grid and gallery", async () => {
+    const { fake } = mountApp();
+    fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
+    const failing = new Set<number>();
+    fake.route(PHOTOS, (request) => {
+      const n = Number(/&page=(\d+)/.exec(request.url)?.[1] ?? 1);
+      return failing.has(n) ? { status: 500, body: "" } : { status: 200, body: JSON.stringify(pageOf(n)) };
+    });
+    await openPhotos();
+    await openAlbum(0);
+    expect(cells()).toEqual([
+      ["0", "P1"],
+      ["1", "P2"],
+    ]);
+    expect(document.getElementById("totalPictures")?.textContent).toBe("5");
+    expect(asked(fake)).toEqual(["1"]);
+    // Not near the end yet: nothing more is asked for.
+    await FakeObserver.near(false);
+    expect(asked(fake)).toEqual(["1"]);
+    await FakeObserver.near();
+    expect(asked(fake)).toEqual(["1", "2"]);
+    expect(cells().map(([index]) => index)).toEqual(["0", "1", "2", "3"]);
+    // One grid of cells, so the rows stay three wide across the pages.
+    expect(document.querySelectorAll("#pictureDisplay > .cells")).toHaveLength(1);
+    // A page that fails is asked for again the next time the end comes near.
+    failing.add(3);
+    await FakeObserver.near();
+    expect(asked(fake)).toEqual(["1", "2", "3"]);
+    expect(cells()).toHaveLength(4);
+    failing.delete(3);
+    await FakeObserver.near();
+    expect(asked(fake)).toEqual(["1", "2", "3", "3"]);
+    expect(cells().map(([, alt]) => alt)).toEqual(["P1", "P2", "P3", "P4", "P5"]);
+    // The last page read: nothing more is asked for.
+    await FakeObserver.near();
+    expect(asked(fake)).toEqual(["1", "2", "3", "3"]);
+
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    document
+      .querySelectorAll("#pictureDisplay img")[4]
+      ?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    await vi.dynamicImportSettled();
+    const [items, index] = openGallery.mock.calls.at(-1) ?? [];
+    expect(index).toBe(4);
+    expect(items.map((item: { title: string }) => item.title)).toEqual(["P1", "P2", "P3", "P4", "P5"]);
+  });
+
+  test("another album opened stops the paging of the one before", async () => {
+    const { fake } = mountApp();
+    fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
+    fake.route(PHOTOS, { status: 200, body: JSON.stringify(pageOf(1)) });
+    await openPhotos();
+    await openAlbum(0);
+    fake.route(PHOTOS, { status: 200, body: JSON.stringify(photos) });
+    await openAlbum(1);
+    await FakeObserver.near();
+    expect(asked(fake)).toEqual(["1", "1"]);
+    expect(cells().map(([, alt]) => alt)).toEqual(["Quad", "Tower"]);
+  });
+
+  test("an album of one page asks for nothing more", async () => {
+    const { fake } = mountApp();
+    fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
+    fake.route(PHOTOS, { status: 200, body: JSON.stringify(photos) });
+    await openPhotos();
+    await openAlbum(0);
+    await FakeObserver.near();
+    expect(asked(fake)).toEqual(["1"]);
+  });
+});

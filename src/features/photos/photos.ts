@@ -1,12 +1,15 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import {
   type Album,
   type Answer,
   albumListUrl,
+  albumPageUrl,
   albumPhotosUrl,
+  type Photo,
   type PhotoRef,
   photoHost,
   photoUrl,
@@ -75,11 +78,14 @@ function addresses(): (photo: PhotoRef, size: "s" | "b") => string {
   };
 }
 
+/** One listener for every cover and thumbnail: a picture that fails leaves the cell's placeholder. */
+const blankOnFailure = fallBackTo();
+
 const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index: number) => {
   const cover = address(album, "s");
   return html`<li>
     <button type="button" class="album-cover" data-album=${index} aria-label=${`Open ${album.title || "album"}`}>
-      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" />` : nothing}
+      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
     </button>
     <span class="album-title">${album.title}</span>
   </li>`;
@@ -105,50 +111,103 @@ function onCoverTap(event: Event): void {
   if (album) void RetrieveAlbumImages(album.albumId, album.title);
 }
 
-/** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
-export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
-  startActivitySpinner();
-  const answering = ask(albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId));
-  setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
-  const answer = await answering;
-  // A failure, the service's error answer included, leaves the album list as it was.
-  const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
-  if (!read.ok) return;
-  const { photos, total } = read.value;
+/** Draws the grid's cells of a page of photos into `holder`, numbered on from `first`. */
+function photoCells(photos: Photo[], first: number, holder: HTMLElement): GalleryItem[] {
   const address = addresses();
   const cells = photos.flatMap((photo) => {
     const thumb = address(photo, "s");
     const large = address(photo, "b");
     return thumb && large ? [{ thumb, large, title: photo.title }] : [];
   });
-  galleryItems = cells.map((cell) => ({ src: cell.large, title: cell.title }));
+  render(
+    html`${cells.map((cell, i) => {
+      const index = first + i;
+      return html`<a href=${cell.large} data-index=${index}
+        ><img
+          src=${cell.thumb}
+          alt=${cell.title || `Photo ${index + 1}`}
+          width="75"
+          height="75"
+          loading="lazy"
+          decoding="async"
+          @error=${blankOnFailure}
+      /></a>`;
+    })}`,
+    holder,
+  );
+  return cells.map((cell) => ({ src: cell.large, title: cell.title }));
+}
+
+/** How far below the screen the grid's end may be when the next page is asked for. */
+const NEXT_PAGE_MARGIN = "0px 0px 400px 0px";
+/** Stops the paging of the album shown before. */
+let stopPaging: () => void = () => {};
+
+/**
+ * A paged album's further pages, one at a time, each when the end of the grid (the
+ * count under it) comes near the screen. A failed page is asked for again when the
+ * end comes near once more; an empty page ends the paging.
+ */
+function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages: number): void {
+  const end = document.querySelector<HTMLElement>("#PicturesFromAlbumsPage .total-pictures");
+  if (!end || typeof IntersectionObserver !== "function") return;
+  let next = from + 1;
+  let asking = false;
+  let stopped = false;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting) || asking || stopped) return;
+      asking = true;
+      void ask(albumPageUrl(photosUrl, next)).then((answer) => {
+        asking = false;
+        if (stopped) return;
+        const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
+        if (!read.ok) return;
+        const holder = document.createElement("div");
+        const items = photoCells(read.value.photos, galleryItems.length, holder);
+        galleryItems = [...galleryItems, ...items];
+        cells.append(...holder.childNodes);
+        next++;
+        if (next > pages || read.value.photos.length === 0) return stop();
+        // Looked at afresh: an end still in view asks for the page after at once.
+        observer.unobserve(end);
+        observer.observe(end);
+      });
+    },
+    { rootMargin: NEXT_PAGE_MARGIN },
+  );
+  const stop = () => {
+    stopped = true;
+    observer.disconnect();
+  };
+  stopPaging = stop;
+  observer.observe(end);
+}
+
+/** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
+export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
+  startActivitySpinner();
+  const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
+  const answering = ask(photosUrl);
+  setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
+  const answer = await answering;
+  // A failure, the service's error answer included, leaves the album list as it was.
+  const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
+  if (!read.ok) return;
+  const { photos, total, page, pages } = read.value;
+  stopPaging();
   const grid = element("pictureDisplay");
-  if (grid) {
-    // The cells go in as one block, built afresh, rather than moved in one by one.
-    const cellsBlock = document.createElement("div");
-    cellsBlock.className = "cells";
-    render(
-      html`${cells.map(
-        (cell, index) =>
-          html`<a href=${cell.large} data-index=${index}
-            ><img
-              src=${cell.thumb}
-              alt=${cell.title || `Photo ${index + 1}`}
-              width="75"
-              height="75"
-              loading="lazy"
-              decoding="async"
-          /></a>`,
-      )}`,
-      cellsBlock,
-    );
-    grid.replaceChildren(cellsBlock);
-  }
+  // The cells go in as one block, built afresh, rather than moved in one by one.
+  const cellsBlock = document.createElement("div");
+  cellsBlock.className = "cells";
+  galleryItems = photoCells(photos, 0, cellsBlock);
+  if (grid) grid.replaceChildren(cellsBlock);
   const header = element("GalleryImageNames");
   if (header) header.textContent = title;
   const count = element("totalPictures");
   if (count) count.textContent = total;
   pageChange("PicturesFromAlbumsPage");
+  if (grid && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
 }
 
 function onPhotoTap(event: Event): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HttpError } from "../../platform/definitions.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
-import { TWEETS_FAILED } from "./twitter.ts";
+import { TWEETS_FAILED, tweetRow } from "./twitter.ts";
 
 vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
 
@@ -127,4 +127,29 @@ describe("every failure ends in the one alert, the spinner down, the dashboard k
       expect(screens.activeId()).toBe("mainDashboardPage");
     });
   }
+});
+
+describe("a row's link", () => {
+  const cases = [
+    {
+      name: "the tweet's listed link, whole",
+      tweet: {
+        text: "Tonight https://t.co/AbCdEfGhIj",
+        entities: { urls: [{ url: "https://t.co/AbCdEfGhIj" }] },
+      },
+      link: "https://t.co/AbCdEfGhIj",
+    },
+    {
+      name: "without the list, the text's, references decoded and the full stop left off",
+      tweet: { text: "See http://example.org/?a=1&amp;b=2." },
+      link: "http://example.org/?a=1&b=2",
+    },
+    {
+      name: "a listed address that is no web link acts as none",
+      tweet: { text: "x", entities: { urls: [{ url: "ftp://x" }] } },
+      link: undefined,
+    },
+    { name: "no text and no list: no link", tweet: {}, link: undefined },
+  ];
+  for (const c of cases) test(c.name, () => expect(tweetRow(c.tweet)?.link).toBe(c.link));
 });

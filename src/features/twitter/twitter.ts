@@ -41,8 +41,8 @@ export function tweetRow(tweet: unknown): TweetRow | undefined {
     typeof record.user === "object" && record.user !== null ? (record.user as Record<string, unknown>) : {};
   const avatarAddress = typeof user.profile_image_url === "string" ? webAddress(user.profile_image_url) : "";
   const raw = typeof record.text === "string" ? record.text : undefined;
-  // The link is taken from the text as it is shown, references decoded ("&amp;" in a query is "&").
-  const link = raw === undefined ? undefined : tweetLink(decodeEntities(raw));
+  // A link found in the text is taken as it is shown, references decoded ("&amp;" in a query is "&").
+  const link = tweetLink(raw === undefined ? "" : decodeEntities(raw), record.entities);
   return {
     avatar: avatarAddress || undefined,
     name: textField(user.name),

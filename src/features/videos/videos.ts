@@ -1,6 +1,7 @@
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
 import { doNothing } from "../../shell/alerts.ts";
@@ -70,11 +71,14 @@ export function errorCBV(): void {
   void platform().dialogs.alert(UNKNOWN_VIDEO_ERROR).then(doNothing, doNothing);
 }
 
+/** A thumbnail that fails leaves its placeholder. */
+const blankOnFailure = fallBackTo();
+
 const row = (entry: VideoEntry, index: number) => {
   const thumbnail = webAddress(entry.thumbnail);
   return html`<li>
     <button type="button" data-index=${index}>
-      ${thumbnail ? html`<img src=${thumbnail} alt="" width="80" height="60" loading="lazy" />` : nothing}
+      ${thumbnail ? html`<img src=${thumbnail} alt="" width="80" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
       <span class="video-title">${cutTitle(entry.title)}</span>
     </button>
   </li>`;
@@ -126,7 +130,7 @@ function player(entry: VideoEntry) {
     const thumbnail = webAddress(entry.thumbnail);
     if (!watch) return nothing;
     return html`<button type="button" class="video-play" data-watch=${watch} aria-label=${`Play ${entry.title}`}>
-      ${thumbnail ? html`<img src=${thumbnail} alt="" width="280" height="280" />` : nothing}
+      ${thumbnail ? html`<img src=${thumbnail} alt="" width="280" height="280" @error=${blankOnFailure} />` : nothing}
     </button>`;
   }
   return nothing;

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from "vitest";
+import { BLANK_PICTURE, fallBackTo } from "./pictures.ts";
+
+describe("a picture that cannot be loaded", () => {
+  const failOnce = (img: HTMLImageElement) => img.dispatchEvent(new Event("error"));
+  const cases = [
+    {
+      name: "gives way to the default picture",
+      fallback: "Settings/images/default.jpg",
+      errors: 1,
+      src: "Settings/images/default.jpg",
+    },
+    { name: "without a default, to the blank one", fallback: undefined, errors: 1, src: BLANK_PICTURE },
+    {
+      name: "whose default fails too, to the blank one",
+      fallback: "Settings/images/default.jpg",
+      errors: 2,
+      src: BLANK_PICTURE,
+    },
+    {
+      name: "whose blank one fails, no further",
+      fallback: "Settings/images/default.jpg",
+      errors: 5,
+      src: BLANK_PICTURE,
+    },
+  ];
+  for (const c of cases)
+    test(c.name, () => {
+      const img = document.createElement("img");
+      img.src = "https://img.example.org/gone.png";
+      img.srcset = "https://img.example.org/gone@2x.png 2x";
+      img.addEventListener("error", fallBackTo(c.fallback));
+      for (let i = 0; i < c.errors; i++) failOnce(img);
+      expect(img.getAttribute("src")).toBe(c.src);
+      expect(img.hasAttribute("srcset")).toBe(false);
+    });
+});
