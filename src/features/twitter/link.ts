@@ -4,6 +4,8 @@
  * gives its link in the text alone, where it runs to the next white space.
  */
 
+import { isWebAddress } from "../../config/addresses.ts";
+
 /** Characters that close a sentence or an aside rather than an address. */
 const TRAILING = new Set([
   ".",
@@ -66,7 +68,7 @@ function listedLink(entities: unknown): string | undefined {
     const entry = urls[i] as { url?: unknown; expanded_url?: unknown } | null;
     if (typeof entry !== "object" || entry === null) continue;
     for (const link of [entry.url, entry.expanded_url])
-      if (typeof link === "string" && isWebLink(link.trim())) return link.trim();
+      if (typeof link === "string" && isWebAddress(link.trim())) return link.trim();
   }
   return undefined;
 }
