@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { ACCOUNTS, expirePortalTickets } from "../../demo/samples/portal.ts";
+import { ACCOUNTS, BUILDINGS, expirePortalTickets, MAP_BOUNDS } from "../../demo/samples/portal.ts";
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
@@ -275,6 +275,43 @@ test.describe("the portal", () => {
     await accessible(page, "the campus map");
     const requests = app.page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
     expect((await requests).every((url) => url.startsWith(new URL(page.url()).origin))).toBe(true);
+  });
+
+  test("a building name written as markup shows as text, and tapping its marker leaves the app in place", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    const hostile =
+      '<meta http-equiv="refresh" content="0;url=/__demo"><style>[data-page]{display:none!important}</style>' +
+      '<iframe src="/__demo"></iframe><img src=x onerror="window.__mapMarker=1">Tower';
+    demo.setRoute("/portal/api/buildings", {
+      body: {
+        map: { imageUrl: "/portal/campus-map.svg", bounds: MAP_BOUNDS },
+        buildings: [{ id: "tower", name: hostile, lat: 40.002, lng: -75.001 }, ...BUILDINGS],
+      },
+    });
+    await signedIn(app);
+    const address = page.url();
+    await page.locator('#loggedscroller [data-portal-item="Map"]').click();
+    await app.waitForScreen("mapPage");
+    await expect(page.locator('#locationList option[value="tower"]')).toHaveText(hostile);
+    // The hostile building is the first marker drawn; tapping it shows its name.
+    await page.locator("#map-canvas path.leaflet-interactive").first().click();
+    const tooltip = page.locator("#map-canvas .leaflet-tooltip");
+    await expect(tooltip).toHaveText(hostile);
+    await expect(
+      page.locator("#map-canvas meta, #map-canvas style, #map-canvas iframe, #map-canvas img[src=x]"),
+    ).toHaveCount(0);
+    await expect(page.locator("#locationList")).toHaveValue("tower");
+    // Still the app, on the map, a moment later: no refresh took it away.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(page.url()).toBe(address);
+    expect(await app.activePage()).toBe("mapPage");
+    await expect(app.screen("mapPage")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __mapMarker?: number }).__mapMarker),
+    ).toBeUndefined();
   });
 
   test("with the position refused the map says so", async ({ app, page }) => {
