@@ -1,5 +1,11 @@
 import type { Page } from "@playwright/test";
-import { ACCOUNTS, BUILDINGS, expirePortalTickets, MAP_BOUNDS } from "../../demo/samples/portal.ts";
+import {
+  ACCOUNTS,
+  BUILDINGS,
+  expirePortalTickets,
+  MAP_BOUNDS,
+  sentMessages,
+} from "../../demo/samples/portal.ts";
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
@@ -231,6 +237,29 @@ test.describe("the portal", () => {
     await expect(app.dialog()).toContainText("Your message has been sent.");
     await app.answer("Ok");
     await expect(page.locator("#subject")).toHaveValue("");
+  });
+
+  test("a message longer than the portal takes is refused before sending, naming the limit", async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, staff);
+    await page.locator('#loggedscroller [data-portal-item="23"]').click();
+    await app.waitForScreen("sendMessagePage");
+    await page.locator("#IndividualUsers").fill("astudent");
+    await page.locator("#subject").fill("Reading list");
+    await page.locator("#messageContent").fill("x".repeat(5001));
+    await page.locator("#sendMessageButton").click();
+    await expect(app.dialog()).toContainText(
+      "The message can be at most 5000 characters long; this one has 5001. Please shorten it.",
+    );
+    await app.answer("Ok");
+    expect(sentMessages()).toEqual([]);
+    await expect(page.locator("#messageContent")).toHaveValue("x".repeat(5001));
+    // Refused in the app: nothing went to the portal.
+    expect(
+      (await app.calls("http", "request")).filter((call) => String(call.args[1]).endsWith("/api/messages")),
+    ).toEqual([]);
   });
 
   test("an expired ticket leads to the login screen with the reason, and the message typed is kept", async ({
