@@ -1,4 +1,8 @@
+import { readFileSync } from "node:fs";
+import { load } from "js-yaml";
 import { beforeEach, describe, expect, test } from "vitest";
+
+import { MESSAGE_LIMITS } from "../../src/services/portal-client.ts";
 import { ACCOUNTS, FREE_ATTEMPTS, handlePortal, PEOPLE, type PortalRequest, resetPortal } from "./portal.ts";
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}): PortalRequest => ({
@@ -113,5 +117,78 @@ describe("the demo portal's tickets and passwords", () => {
     expect(attempt(password).status).toBe(201);
     for (let i = 0; i < FREE_ATTEMPTS - 1; i += 1) expect(attempt("wrong").status).toBe(401);
     expect(attempt(password).status).toBe(201);
+  });
+});
+
+describe("the demo portal keeps the API's limits on a message", () => {
+  const staffTicket = (): string => {
+    const { username, password } = ACCOUNTS.staff;
+    const tgt = (handlePortal(post("/auth/tickets", { username, password })).body as { tgt: string }).tgt;
+    return serviceTicket(tgt, "/messages", "POST");
+  };
+  const send = (message: Record<string, unknown>) =>
+    handlePortal({
+      ...post("/messages", {
+        to: { kind: "users", users: ["astudent"] },
+        subject: "Hi",
+        body: "Hello",
+        ...message,
+      }),
+      headers: { "x-service-ticket": staffTicket() },
+    });
+
+  const cases: Array<{ name: string; message: Record<string, unknown>; refusal?: RegExp }> = [
+    { name: "a subject of 50 owls", message: { subject: "🦉".repeat(50) } },
+    {
+      name: "a subject of 51 characters",
+      message: { subject: "s".repeat(51) },
+      refusal: /subject .*at most 50/,
+    },
+    { name: "a message of 5000 owls", message: { body: "🦉".repeat(5000) } },
+    {
+      name: "a message of 5001 characters",
+      message: { body: "x".repeat(5001) },
+      refusal: /message .*at most 5000/,
+    },
+    {
+      name: "no recipients",
+      message: { to: { kind: "users", users: [] } },
+      refusal: /one or more user names/,
+    },
+    { name: "an empty user name", message: { to: { kind: "users", users: [""] } }, refusal: /user names/ },
+    {
+      name: "a recipient that is not a name",
+      message: { to: { kind: "users", users: [{ all: true }] } },
+      refusal: /user names/,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} is ${c.refusal ? "refused, naming the limit" : "sent"}`, () => {
+      const answer = send(c.message);
+      if (!c.refusal) return expect(answer.status).toBe(201);
+      expect(answer.status).toBe(400);
+      expect((answer.body as { message: string }).message).toMatch(c.refusal);
+    });
+  }
+
+  test("the limits are the ones the API states", () => {
+    const api = load(readFileSync(new URL("../../api/portal.openapi.yaml", import.meta.url), "utf8")) as {
+      paths: Record<
+        string,
+        {
+          post: {
+            requestBody: {
+              content: Record<string, { schema: { properties: Record<string, { maxLength?: number }> } }>;
+            };
+          };
+        }
+      >;
+    };
+    const { properties } = api.paths["/messages"]?.post.requestBody.content["application/json"]?.schema ?? {
+      properties: {},
+    };
+    expect({ subject: properties.subject?.maxLength, body: properties.body?.maxLength }).toEqual(
+      MESSAGE_LIMITS,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { characters, MESSAGE_LIMITS } from "../../src/services/portal-client.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
 
 /**
@@ -416,6 +417,29 @@ const authenticated: Array<{ method: "GET" | "POST"; pattern: RegExp; handler: H
       ) {
         return problem(400, "bad_request", "A subject and a message are required");
       }
+      // The API's limits, each refusal naming its own.
+      if (characters(subject) > MESSAGE_LIMITS.subject)
+        return problem(
+          400,
+          "bad_request",
+          `The subject may be at most ${MESSAGE_LIMITS.subject} characters long`,
+        );
+      if (characters(text) > MESSAGE_LIMITS.body)
+        return problem(
+          400,
+          "bad_request",
+          `The message may be at most ${MESSAGE_LIMITS.body} characters long`,
+        );
+      if (
+        isRecord(to) &&
+        to.kind === "users" &&
+        !(
+          Array.isArray(to.users) &&
+          to.users.length > 0 &&
+          to.users.every((name) => typeof name === "string" && name !== "")
+        )
+      )
+        return problem(400, "bad_request", "The recipients must be a list of one or more user names");
       let recipients = 0;
       if (isRecord(to) && to.kind === "users" && Array.isArray(to.users)) recipients = to.users.length;
       else if (isRecord(to) && to.kind === "group") recipients = GROUPS.some((g) => g.id === to.id) ? 12 : 0;

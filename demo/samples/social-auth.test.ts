@@ -73,6 +73,23 @@ describe("the demo services check signatures as the app makes them", () => {
     expect((await trade(PATHS.facebookToken, `&client_secret=${FACEBOOK_APP_SECRET}`)).status).toBe(400);
   });
 
+  it("the authorization page sends the app's state back with the code and with a cancel, as the service does", async () => {
+    const page = await fetch(
+      `${server.url}${PATHS.facebookAuthorize}?client_id=${college.facebookAppId}&redirect_uri=r&state=a1%22b2`,
+    ).then((answer) => answer.text());
+    const links = [...page.matchAll(/href="([^"]*)"/g)].map((match) =>
+      (match[1] ?? "").replaceAll("&amp;", "&"),
+    );
+    expect(links).toEqual([
+      expect.stringMatching(/\?code=[^&]+&state=a1%22b2$/),
+      `${PATHS.facebookSuccess}?error=access_denied&error_reason=user_denied&state=a1%22b2`,
+    ]);
+    const without = await fetch(
+      `${server.url}${PATHS.facebookAuthorize}?client_id=${college.facebookAppId}&redirect_uri=r`,
+    ).then((answer) => answer.text());
+    expect(without).not.toContain("state=");
+  });
+
   it("reads a legacy-encoded message as it was written, plus signs included", () => {
     expect(legacyDecode("1+1%3D2%20caf%E9%20%uD83E%uDD89")).toBe("1+1=2 café 🦉");
   });

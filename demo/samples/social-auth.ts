@@ -205,13 +205,15 @@ function authPage(title: string, body: Markup): Markup {
 const owl = () =>
   html`<span class="avatar">${owlMark(32, { body: "#d9a521", ink: "#0a3620", beak: "#0a3620" })}</span>`;
 
-function facebookDialog(code: string): Markup {
+function facebookDialog(code: string, state: string | null): Markup {
   const success = PATHS.facebookSuccess;
+  // The app's state comes back with either answer, as the service sends it back.
+  const echo = state === null ? "" : `&state=${encodeURIComponent(state)}`;
   return authPage(
     "Log in with your account",
     html`<div class="who">${owl()}<div><h1>Ardena wants to connect</h1><p class="muted">Signed in as ${STUDENT.name}</p></div></div>
 <p>Ardena will receive:</p><ul><li>your name and profile picture</li><li>permission to post for you</li></ul>
-<div class="actions"><a class="primary" href="${success}?code=${code}">Continue as ${STUDENT.name}</a><a href="${success}?error=access_denied&amp;error_reason=user_denied">Cancel</a></div>`,
+<div class="actions"><a class="primary" href="${`${success}?code=${code}${echo}`}">Continue as ${STUDENT.name}</a><a href="${`${success}?error=access_denied&error_reason=user_denied${echo}`}">Cancel</a></div>`,
   );
 }
 
@@ -250,7 +252,7 @@ const facebookAuthorize: SampleHandler = (_req, res, { query }) => {
   }
   const code = token(24);
   log.codes.set(code, { redirectUri: query.get("redirect_uri") ?? "", used: false });
-  sendHtml(res, facebookDialog(code));
+  sendHtml(res, facebookDialog(code, query.get("state")));
 };
 
 /** Trades a code for a token, once; the caller has checked the app's secret. */

@@ -11,6 +11,17 @@ export { safeUrl, schemeOf } from "../config/addresses.ts";
 
 export type Sanitizer = (markup: string) => string;
 
+/**
+ * Outside text for a library that takes content as an element or as a string it
+ * would parse as markup (a map's tooltips): the text in an element of its own, never
+ * parsed.
+ */
+export function textElement(text: string, tag: keyof HTMLElementTagNameMap = "span"): HTMLElement {
+  const element = document.createElement(tag);
+  element.textContent = text;
+  return element;
+}
+
 let sanitizer: Promise<Sanitizer> | undefined;
 
 /** Loads the sanitiser once; the returned function makes outside markup safe to render. */

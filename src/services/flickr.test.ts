@@ -102,6 +102,46 @@ describe("reading albums", () => {
     });
   });
 
+  const lone = [
+    { part: "id", value: "72\uD800" },
+    { part: "primary", value: "\uDC0051" },
+    { part: "secret", value: "a\uD83Eb" },
+    { part: "server", value: "\uDFFF" },
+    { part: "farm", value: "6\uD801" },
+  ];
+  for (const c of lone) {
+    test(`an album whose ${c.part} holds a lone surrogate is left out; the rest are listed`, () => {
+      const good = {
+        id: "721",
+        primary: "51",
+        secret: "ab",
+        server: "65535",
+        farm: 66,
+        title: { _content: "Quad" },
+      };
+      const read = readAlbums({
+        photosets: { photoset: [{ ...good, [c.part]: c.value }, good] },
+        stat: "ok",
+      });
+      expect(read.ok && read.value.map((album) => album.albumId)).toEqual(["721"]);
+      if (read.ok)
+        expect(() => read.value.map((album) => albumPhotosUrl("", "k", album.albumId))).not.toThrow();
+    });
+  }
+
+  test("a title with a lone surrogate is kept: it is shown, never sent", () => {
+    const set = {
+      id: "1",
+      primary: "2",
+      secret: "s",
+      server: "3",
+      farm: 4,
+      title: { _content: "Owl \uD83E" },
+    };
+    const read = readAlbums({ photosets: { photoset: [set] }, stat: "ok" });
+    expect(read.ok && read.value[0]?.title).toBe("Owl \uD83E");
+  });
+
   const failures = [
     {
       name: "the service's error answer",
@@ -135,6 +175,13 @@ describe("reading an album's photos", () => {
         pages: 1,
       },
     });
+  });
+
+  test("a photo whose parts hold a lone surrogate is left out; the rest are shown", () => {
+    const good = { id: "1", secret: "s", server: "2", farm: 3, title: "A" };
+    const photo = [{ ...good, id: "1\uD800" }, { ...good, secret: "\uDC00" }, good];
+    const read = readAlbumPhotos({ photoset: { photo, total: "3" }, stat: "ok" });
+    expect(read.ok && read.value.photos).toEqual([{ ...good, farm: "3" }]);
   });
 
   test("an album holding only videos has no photos and keeps its total", () => {

@@ -72,6 +72,16 @@ function part(value: unknown): string {
     : "";
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Whether every part that goes into an address can be written in one: a lone
+ * surrogate has no UTF-8 form, so no request or photo address can carry it.
+ */
+function addressable(...parts: string[]): boolean {
+  return parts.every((text) => !LONE_SURROGATE.test(text));
+}
+
 /** The service's own failure answer (`"stat":"fail"`), as a reason; undefined when it is not one. */
 function failure(answer: Record<string, unknown>): string | undefined {
   if (answer.stat !== "fail") return undefined;
@@ -120,16 +130,16 @@ export function readAlbums(answer: unknown): Answer<Album[]> {
     const set = record(item);
     if (!set) return [];
     const title = record(set.title)?._content ?? set.title;
-    return [
-      {
-        albumId: part(set.id),
-        id: part(set.primary),
-        secret: part(set.secret),
-        server: part(set.server),
-        farm: part(set.farm),
-        title: part(title),
-      },
-    ];
+    const album = {
+      albumId: part(set.id),
+      id: part(set.primary),
+      secret: part(set.secret),
+      server: part(set.server),
+      farm: part(set.farm),
+      title: part(title),
+    };
+    // An album that no address can name is left out; the others are listed.
+    return addressable(album.albumId, album.id, album.secret, album.server, album.farm) ? [album] : [];
   });
   return { ok: true, value: albums };
 }
@@ -145,15 +155,14 @@ export function readAlbumPhotos(answer: unknown): Answer<AlbumPhotos> {
   const photos = list.flatMap((item): Photo[] => {
     const photo = record(item);
     if (!photo) return [];
-    return [
-      {
-        id: part(photo.id),
-        secret: part(photo.secret),
-        server: part(photo.server),
-        farm: part(photo.farm),
-        title: part(photo.title),
-      },
-    ];
+    const read = {
+      id: part(photo.id),
+      secret: part(photo.secret),
+      server: part(photo.server),
+      farm: part(photo.farm),
+      title: part(photo.title),
+    };
+    return addressable(read.id, read.secret, read.server, read.farm) ? [read] : [];
   });
   const page = pageNumber(set.page) ?? 1;
   const pages = Math.max(page, pageNumber(set.pages) ?? 1);

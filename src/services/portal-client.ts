@@ -57,6 +57,15 @@ export interface CampusMap {
   bounds: [[number, number], [number, number]];
 }
 
+/**
+ * The most a sent message may hold, in characters (code points), as the portal's API
+ * states them (api/portal.openapi.yaml); a longer one is refused.
+ */
+export const MESSAGE_LIMITS = { subject: 50, body: 5000 } as const;
+
+/** Characters as the API counts them: code points, so an emoji is one. */
+export const characters = (text: string): number => [...text].length;
+
 export type Destination =
   { kind: "users"; users: string[] } | { kind: "group"; id: string } | { kind: "community"; id: string };
 

@@ -2,12 +2,14 @@ import { describe, expect, test } from "vitest";
 import {
   carryQueryValue,
   componentEncode,
-  facebookCode,
+  facebookAnswer,
   facebookToken,
+  isRequestToken,
   isSendableVerifier,
   legacyEncode,
   parseTokenAnswer,
   serviceAddress,
+  twitterCallback,
   twitterVerifier,
 } from "./social.ts";
 
@@ -44,24 +46,36 @@ describe("the two encodings of a Graph post", () => {
 
 describe("the code of a Facebook sign-in", () => {
   const success = "https://www.facebook.com/connect/login_success.html";
-  const cases: Array<[string, string | null]> = [
-    [`${success}?code=AQD7x`, "AQD7x"],
-    [`${success}?code=AQD7x#_=_`, "AQD7x#_=_"],
-    [`${success}?code=AQD7x&state=9`, "AQD7x&state=9"],
-    [`${success}?code=one&code=two`, "one&code=two"],
-    [`${success}?code=`, ""],
-    [`${success}?error=access_denied`, null],
-    [success, null],
-    ["https://www.facebook.com/ardena?code=AQD7x", null],
+  const state = "5f0c2a9e71d84b36a0e9c3d2b8f61a47";
+  const cases: Array<[string, string, { code: string | null } | null]> = [
+    ["the code", `${success}?code=AQD7x&state=${state}`, { code: "AQD7x" }],
+    ["the state first", `${success}?state=${state}&code=AQD7x`, { code: "AQD7x" }],
+    ["a fragment", `${success}?code=AQD7x&state=${state}#_=_`, { code: "AQD7x#_=_" }],
+    ["a further parameter", `${success}?code=AQD7x&expires=1&state=${state}`, { code: "AQD7x&expires=1" }],
+    ["the code twice", `${success}?code=one&code=two&state=${state}`, { code: "one&code=two" }],
+    ["another state beside ours", `${success}?code=AQD7x&state=9&state=${state}`, { code: "AQD7x&state=9" }],
+    ["an empty code", `${success}?code=&state=${state}`, { code: "" }],
+    ["a cancel", `${success}?error=access_denied&error_reason=user_denied&state=${state}`, { code: null }],
+    ["no state", `${success}?code=AQD7x`, null],
+    ["another state", `${success}?code=AQD7x&state=theirs`, null],
+    ["a state that only begins with ours", `${success}?code=AQD7x&state=${state}0`, null],
+    ["the state in the fragment", `${success}?code=AQD7x#state=${state}`, null],
+    ["no query", success, null],
+    ["another page", `https://www.facebook.com/ardena?code=AQD7x&state=${state}`, null],
     // The success page's address inside another page's query is not the success page.
-    [`https://evil.example/?next=${success}&code=AQD7x`, null],
+    [
+      "the page named in another's query",
+      `https://evil.example/?next=${success}&code=AQD7x&state=${state}`,
+      null,
+    ],
   ];
-  test.each(cases)("%s gives %j", (address, code) => {
-    expect(facebookCode(address, success)).toBe(code);
+  test.each(cases)("%s: %s gives %j", (_, address, answer) => {
+    expect(facebookAnswer(address, success, state)).toEqual(answer);
   });
 
-  test("with no success address set, nothing is a success page", () => {
-    expect(facebookCode(`${success}?code=x`, "")).toBeNull();
+  test("with no success address set, or no sign-in open, nothing is an answer", () => {
+    expect(facebookAnswer(`${success}?code=x&state=${state}`, "", state)).toBeNull();
+    expect(facebookAnswer(`${success}?code=x&state=`, success, "")).toBeNull();
   });
 
   test.each([
@@ -104,6 +118,25 @@ describe("the Twitter verifier", () => {
     [`https://evil.example/?${prefix}oauth_verifier=v1`, null],
   ])("%s gives %j", (address, verifier) => {
     expect(twitterVerifier(address, prefix)).toBe(verifier);
+  });
+
+  test.each([
+    [`${prefix}oauth_token=t1&oauth_verifier=v1`, { token: "t1", verifier: "v1" }],
+    [`${prefix}oauth_verifier=v1&oauth_token=t0&oauth_token=t1`, { token: "t1", verifier: "v1" }],
+    [`${prefix}oauth_verifier=v1`, { token: "", verifier: "v1" }],
+    [`https://evil.example/?${prefix}oauth_token=t1`, null],
+  ])("%s is the callback %j", (address, callback) => {
+    expect(twitterCallback(address, prefix)).toEqual(callback);
+  });
+
+  test.each([
+    ["RT-1", "RT-1", true],
+    ["RT%2D1", "RT-1", true],
+    ["RT-2", "RT-1", false],
+    ["", "RT-1", false],
+    ["", "", false],
+  ])("the callback's token %j is the one asked for (%j): %s", (given, asked, same) => {
+    expect(isRequestToken(given, asked)).toBe(same);
   });
 
   test.each([

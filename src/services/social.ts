@@ -45,15 +45,30 @@ export function carryQueryValue(raw: string): string {
 }
 
 /**
- * The code of a Facebook sign-in: null unless the address is the login-success page
- * (it begins with that page's address); then everything after the first "code=", to
- * the end of the address, fragment and further parameters included; null when the
- * address has no "code=" at all.
+ * What a success address says to the Facebook sign-in whose `state` is given: null
+ * unless the address is the login-success page (it begins with that page's address)
+ * and its query carries that state; then the code, everything after the first
+ * "code=" to the end of the address, fragment and further parameters included, with
+ * only the state taken out; `code` is null when the address has no "code=" at all
+ * (the user cancelled, or the service refused).
  */
-export function facebookCode(address: string, successAddress: string): string | null {
-  if (successAddress === "" || !address.startsWith(successAddress)) return null;
-  const at = address.indexOf("code=");
-  return at < 0 ? null : address.slice(at + "code=".length);
+export function facebookAnswer(
+  address: string,
+  successAddress: string,
+  state: string,
+): { code: string | null } | null {
+  if (successAddress === "" || state === "" || !address.startsWith(successAddress)) return null;
+  const mark = address.indexOf("?");
+  if (mark < 0) return null;
+  const hash = address.indexOf("#", mark);
+  const end = hash < 0 ? address.length : hash;
+  const pieces = address.slice(mark + 1, end).split("&");
+  const ours = pieces.indexOf(`state=${state}`);
+  if (ours < 0) return null;
+  pieces.splice(ours, 1);
+  const rest = `${address.slice(0, mark + 1)}${pieces.join("&")}${address.slice(end)}`;
+  const at = rest.indexOf("code=");
+  return { code: at < 0 ? null : rest.slice(at + "code=".length) };
 }
 
 /**
@@ -79,21 +94,32 @@ export function facebookToken(answer: string): string {
 }
 
 /**
- * The verifier of a Twitter callback: null unless the address begins with the
- * callback prefix; then, in the part after the address's first "?", split at "&"
- * and each piece at "=", the value of the last piece named "oauth_verifier", as it
- * stands (not decoded); "" when there is none.
+ * What a Twitter callback says: null unless the address begins with the callback
+ * prefix; then, in the part after the address's first "?", split at "&" and each
+ * piece at "=", the values of the last pieces named "oauth_verifier" and
+ * "oauth_token", as they stand (not decoded); "" for one that is not there.
  */
-export function twitterVerifier(address: string, prefix: string): string | null {
+export function twitterCallback(address: string, prefix: string): { verifier: string; token: string } | null {
   if (prefix === "" || !address.startsWith(prefix)) return null;
   const mark = address.indexOf("?");
-  if (mark < 0) return "";
-  let verifier = "";
+  const found = { verifier: "", token: "" };
+  if (mark < 0) return found;
   for (const piece of address.slice(mark + 1).split("&")) {
     const [name, ...rest] = piece.split("=");
-    if (name === "oauth_verifier") verifier = rest.join("=");
+    if (name === "oauth_verifier") found.verifier = rest.join("=");
+    if (name === "oauth_token") found.token = rest.join("=");
   }
-  return verifier;
+  return found;
+}
+
+/** The verifier of a Twitter callback ({@link twitterCallback}); null when the address is not the callback. */
+export function twitterVerifier(address: string, prefix: string): string | null {
+  return twitterCallback(address, prefix)?.verifier ?? null;
+}
+
+/** Whether a callback's request token, as it stands in the address, is the one the sign-in asked for. */
+export function isRequestToken(given: string, asked: string): boolean {
+  return asked !== "" && (given === asked || decodeLeniently(given) === asked);
 }
 
 /** A verifier the app will send: empty, or unreserved characters and well-formed percent-encoding. */

@@ -1,3 +1,4 @@
+import { SAMPLE_PHOTO } from "../../demo/samples/photos.ts";
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
@@ -428,6 +429,29 @@ test.describe("Photos", () => {
     await cells.last().click();
     await expect(page.locator(".pswp")).toBeVisible();
     await expect(page.locator(".pswp__counter")).toHaveText("98 / 98");
+  });
+
+  test("an album whose id no address can carry is left out, and the other albums are listed", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    // The cover is the sample photo the demo serves: /photos/farm{farm}/{server}/{id}_{secret}.
+    const [, farm, server, id, secret] = /farm(\d+)\/([^/]+)\/(\d+)_(\w+)$/.exec(SAMPLE_PHOTO) ?? [];
+    const album = (albumId: string, title: string) => ({
+      id: albumId,
+      primary: id,
+      secret,
+      server,
+      farm: Number(farm),
+      title: { _content: title },
+    });
+    demo.setRoute("/services/rest/", {
+      // JSON writes the lone surrogate as an escape; the answer is read back into one.
+      body: { photosets: { photoset: [album("721\uD800", "Broken"), album("722", "Quad")] }, stat: "ok" },
+    });
+    await openAlbums(app);
+    await expect(page.locator("#albumsdisplay .album-title")).toHaveText(["Quad"]);
   });
 
   test("the photo service's error answer leaves the album list in place", async ({ app, page, demo }) => {

@@ -1,5 +1,11 @@
 import type { Page } from "@playwright/test";
-import { ACCOUNTS, expirePortalTickets } from "../../demo/samples/portal.ts";
+import {
+  ACCOUNTS,
+  BUILDINGS,
+  expirePortalTickets,
+  MAP_BOUNDS,
+  sentMessages,
+} from "../../demo/samples/portal.ts";
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
@@ -233,6 +239,29 @@ test.describe("the portal", () => {
     await expect(page.locator("#subject")).toHaveValue("");
   });
 
+  test("a message longer than the portal takes is refused before sending, naming the limit", async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, staff);
+    await page.locator('#loggedscroller [data-portal-item="23"]').click();
+    await app.waitForScreen("sendMessagePage");
+    await page.locator("#IndividualUsers").fill("astudent");
+    await page.locator("#subject").fill("Reading list");
+    await page.locator("#messageContent").fill("x".repeat(5001));
+    await page.locator("#sendMessageButton").click();
+    await expect(app.dialog()).toContainText(
+      "The message can be at most 5000 characters long; this one has 5001. Please shorten it.",
+    );
+    await app.answer("Ok");
+    expect(sentMessages()).toEqual([]);
+    await expect(page.locator("#messageContent")).toHaveValue("x".repeat(5001));
+    // Refused in the app: nothing went to the portal.
+    expect(
+      (await app.calls("http", "request")).filter((call) => String(call.args[1]).endsWith("/api/messages")),
+    ).toEqual([]);
+  });
+
   test("an expired ticket leads to the login screen with the reason, and the message typed is kept", async ({
     app,
     page,
@@ -275,6 +304,43 @@ test.describe("the portal", () => {
     await accessible(page, "the campus map");
     const requests = app.page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
     expect((await requests).every((url) => url.startsWith(new URL(page.url()).origin))).toBe(true);
+  });
+
+  test("a building name written as markup shows as text, and tapping its marker leaves the app in place", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    const hostile =
+      '<meta http-equiv="refresh" content="0;url=/__demo"><style>[data-page]{display:none!important}</style>' +
+      '<iframe src="/__demo"></iframe><img src=x onerror="window.__mapMarker=1">Tower';
+    demo.setRoute("/portal/api/buildings", {
+      body: {
+        map: { imageUrl: "/portal/campus-map.svg", bounds: MAP_BOUNDS },
+        buildings: [{ id: "tower", name: hostile, lat: 40.002, lng: -75.001 }, ...BUILDINGS],
+      },
+    });
+    await signedIn(app);
+    const address = page.url();
+    await page.locator('#loggedscroller [data-portal-item="Map"]').click();
+    await app.waitForScreen("mapPage");
+    await expect(page.locator('#locationList option[value="tower"]')).toHaveText(hostile);
+    // The hostile building is the first marker drawn; tapping it shows its name.
+    await page.locator("#map-canvas path.leaflet-interactive").first().click();
+    const tooltip = page.locator("#map-canvas .leaflet-tooltip");
+    await expect(tooltip).toHaveText(hostile);
+    await expect(
+      page.locator("#map-canvas meta, #map-canvas style, #map-canvas iframe, #map-canvas img[src=x]"),
+    ).toHaveCount(0);
+    await expect(page.locator("#locationList")).toHaveValue("tower");
+    // Still the app, on the map, a moment later: no refresh took it away.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(page.url()).toBe(address);
+    expect(await app.activePage()).toBe("mapPage");
+    await expect(app.screen("mapPage")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __mapMarker?: number }).__mapMarker),
+    ).toBeUndefined();
   });
 
   test("with the position refused the map says so", async ({ app, page }) => {

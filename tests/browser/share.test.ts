@@ -163,6 +163,15 @@ const redirectTo = (location: string) => (_req: unknown, res: import("node:http"
   res.end();
 };
 
+/**
+ * As `redirectTo`, with the request's own parameter carried on as the service
+ * carries it: the sign-in's `state`, or the request token, after the address given.
+ */
+const answerTo =
+  (location: string, name: "state" | "oauth_token") =>
+  (_req: unknown, res: import("node:http").ServerResponse, { query }: { query: URLSearchParams }) =>
+    redirectTo(`${location}&${name}=${encodeURIComponent(query.get(name) ?? "")}`)(_req, res);
+
 /** Answers by dropping the connection: the app sees no response at all. */
 const dropConnection = (req: import("node:http").IncomingMessage) => {
   req.socket.destroy();
@@ -238,12 +247,16 @@ test.describe("a refused or broken Facebook sign-in closes the browser and keeps
     {
       name: "a success address with the code twice",
       arrange: (demo) =>
-        demo.setRoute(PATHS.facebookAuthorize, redirectTo(`${PATHS.facebookSuccess}?code=first&code=second`)),
+        demo.setRoute(
+          PATHS.facebookAuthorize,
+          answerTo(`${PATHS.facebookSuccess}?code=first&code=second`, "state"),
+        ),
       code: "first%26code=second",
     },
     {
       name: "an empty code",
-      arrange: (demo) => demo.setRoute(PATHS.facebookAuthorize, redirectTo(`${PATHS.facebookSuccess}?code=`)),
+      arrange: (demo) =>
+        demo.setRoute(PATHS.facebookAuthorize, answerTo(`${PATHS.facebookSuccess}?code=`, "state")),
       code: "",
     },
     {
@@ -321,8 +334,9 @@ test.describe("a refused or broken Twitter sign-in keeps nothing", () => {
     await openShare(app, PLATFORMS[1][1]);
     demo.setRoute(
       PATHS.twitterAuthorize,
-      redirectTo(
-        `/twitter/www/ArdenaU/?oauth_token=t&oauth_verifier=<img src=x onerror=alert(1)>"&oauth_verifier=<script>alert(2)</script>`,
+      answerTo(
+        `/twitter/www/ArdenaU/?oauth_verifier=<img src=x onerror=alert(1)>"&oauth_verifier=<script>alert(2)</script>`,
+        "oauth_token",
       ),
     );
     await page.getByRole("button", { name: "Sign in to Twitter" }).click();
@@ -357,4 +371,72 @@ test("a page that claims another site's address is not believed", async ({ app, 
   await expect(app.inAppBrowser()).toBeVisible();
   expect(demo.requests.some((request) => request.path === PATHS.facebookExchange)).toBe(false);
   await expectNothingStored(app);
+});
+
+test.describe("a success address the sign-in did not ask for is refused", () => {
+  const twin = (demo: { url: string }) => demo.url.replace("127.0.0.1", "localhost");
+
+  /** A code the service really issued, for another attempt than the app's (another's account). */
+  async function foreignCode(demo: { url: string }): Promise<string> {
+    const before = new Set(socialLog().codes.keys());
+    const redirect = `${twin(demo)}${PATHS.facebookSuccess}`;
+    const answer = await fetch(
+      `${demo.url}${PATHS.facebookAuthorize}?client_id=210987654321098&redirect_uri=${redirect}&state=theirs`,
+    );
+    expect(answer.ok).toBe(true);
+    const [code] = [...socialLog().codes.keys()].filter((key) => !before.has(key));
+    return code as string;
+  }
+
+  const cases = [
+    { after: "Done", device: PLATFORMS[0], state: "" },
+    { after: "Done", device: PLATFORMS[1], state: "&state=theirs" },
+    { after: "a completed sign-in", device: PLATFORMS[0], state: "&state=theirs" },
+    { after: "a completed sign-in", device: PLATFORMS[1], state: "" },
+  ];
+  for (const { after, device, state } of cases) {
+    test(`after ${after} as ${device[0]}, a link to it in content with ${state ? "a foreign" : "no"} state trades nothing`, async ({
+      app,
+      page,
+      demo,
+    }) => {
+      await openShare(app, device[1]);
+      if (after === "Done") {
+        await page.getByRole("button", { name: "Sign in to Facebook" }).click();
+        await expect(inBrowser(page).getByRole("link", { name: "Continue as Jordan Lee" })).toBeVisible();
+        await app.inAppBrowser().getByRole("button", { name: "Done" }).click();
+        await expect(app.inAppBrowser()).toHaveCount(0);
+      } else {
+        await signInToFacebook(app);
+        await expect(page.locator("#facebookWho")).toHaveText("Signed in as Jordan Lee");
+      }
+      const token = await secureEntry(page, "fbToken");
+      const trades = async () =>
+        (await app.calls("http", "request")).filter((call) =>
+          String(call.args[1]).includes(PATHS.facebookExchange),
+        ).length;
+      const traded = await trades();
+
+      const code = await foreignCode(demo);
+      const link = `${twin(demo)}${PATHS.facebookSuccess}?code=${code}${state}`;
+      // A link in content, as a news article would carry it.
+      await page.evaluate((href) => {
+        const planted = document.createElement("a");
+        planted.href = href;
+        planted.id = "planted";
+        planted.textContent = "Sign in for the raffle";
+        document.querySelector("#share_Page main")?.append(planted);
+      }, link);
+      await page.locator("#planted").click();
+      await expect
+        .poll(async () => (await app.calls("browser", "show")).map((call) => call.args[0]))
+        .toContain(link);
+      // The browser has reported the page's address by now, and nothing was traded.
+      expect(await trades()).toBe(traded);
+      await expect(inBrowser(page).getByRole("heading", { name: "Success" })).toBeVisible();
+      expect(socialLog().codes.get(code)?.used).toBe(false);
+      expect(await secureEntry(page, "fbToken")).toBe(token);
+      await expect(app.inAppBrowser()).toBeVisible();
+    });
+  }
 });

@@ -22,10 +22,12 @@ function mountApp() {
 }
 
 async function settled() {
+  // The feature's code first: its fetch has a time-out, which running the timers would reach.
   for (let i = 0; i < 3; i++) {
-    await vi.runAllTimersAsync();
     await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
   }
+  await vi.dynamicImportSettled();
 }
 
 const display = () => document.getElementById("sports_Details_List_Display") as HTMLElement;

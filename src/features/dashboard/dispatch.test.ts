@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
 import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../../testing/harness.ts";
-import { preLoggedinPageChange } from "./dispatch.ts";
+import { CODE_TIMEOUT_MS, preLoggedinPageChange } from "./dispatch.ts";
 
 // The showcase build switches every kind of item on.
 vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
@@ -20,6 +20,7 @@ function mountApp(options?: MountOptions) {
 
 async function landed() {
   // A tap's feature code loads on first use, then the feature runs.
+  await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();
   await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();
@@ -137,6 +138,21 @@ describe("a feature whose code cannot be fetched", () => {
     startActivitySpinner();
     tap(document.querySelector("#Tour img"));
     await landed();
+    expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([SERVICE_DOWN]);
+    expect(isSpinnerShown()).toBe(false);
+    expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+
+  test("that does not come: the spinner while it is awaited, then the standard alert", async () => {
+    const { fake, screens } = mountApp();
+    vi.doMock("./tour.ts", () => new Promise(() => {}));
+    tap(document.querySelector("#Tour img"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isSpinnerShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(CODE_TIMEOUT_MS - 1);
+    expect(fake.callsTo("dialogs", "alert")).toEqual([]);
+    expect(isSpinnerShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([SERVICE_DOWN]);
     expect(isSpinnerShown()).toBe(false);
     expect(screens.activeId()).toBe("mainDashboardPage");

@@ -16,6 +16,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function settled() {
+  // The feature's code first: its fetch has a time-out, which running the timers would reach.
+  await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();
   await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();

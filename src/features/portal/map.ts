@@ -8,7 +8,7 @@ import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { PositionError } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
-import { html, render } from "../../screens/render.ts";
+import { html, render, textElement } from "../../screens/render.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { state } from "../../shell/state.ts";
 import { routeSummary, TRAVEL_MODES } from "./route.ts";
@@ -49,7 +49,7 @@ async function locate(): Promise<void> {
         fillColor: "#3d8bfd",
         fillOpacity: 0.9,
       })
-        .bindTooltip("You are here")
+        .bindTooltip(textElement("You are here"))
         .addTo(map);
       here.setLatLng([position.lat, position.lng]);
     }
@@ -116,7 +116,8 @@ async function loadBuildings(canvas: HTMLElement): Promise<boolean> {
     markers = L.layerGroup(
       buildings.map((b) =>
         L.circleMarker([b.lat, b.lng], { radius: 7, color: "#6b5a3a", fillColor: "#d4a017", fillOpacity: 1 })
-          .bindTooltip(b.name)
+          // Leaflet writes a string tooltip as markup; a building's name is shown as text.
+          .bindTooltip(textElement(b.name))
           .on("click", () => {
             const list = document.getElementById("locationList") as HTMLSelectElement | null;
             if (list) list.value = b.id;

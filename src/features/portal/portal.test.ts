@@ -448,6 +448,52 @@ describe("a lapsed sign-in", () => {
   });
 });
 
+describe("a message longer than the portal takes", () => {
+  const cases = [
+    {
+      name: "a message of 5001 characters",
+      subject: "Office hours",
+      body: "x".repeat(5001),
+      said: /message can be at most 5000 characters long; this one has 5001/,
+    },
+    {
+      name: "a subject of 51 characters",
+      subject: "s".repeat(51),
+      body: "Moved.",
+      said: /subject can be at most 50 characters long; this one has 51/,
+    },
+    { name: "a message of 5000 owls", subject: "Owls", body: "🦉".repeat(5000), said: undefined },
+  ];
+  for (const c of cases) {
+    test(`${c.name} is ${c.said ? "refused before sending, naming the limit" : "sent: characters are counted as the portal counts them"}`, async () => {
+      await start();
+      await signIn(ACCOUNTS.staff);
+      openPortalItem("23");
+      await flush();
+      byId<HTMLInputElement>("IndividualUsers").value = "astudent";
+      byId<HTMLInputElement>("subject").value = c.subject;
+      byId<HTMLTextAreaElement>("messageContent").value = c.body;
+      fake.calls.length = 0;
+      tap(byId("sendMessageButton"));
+      await flush();
+      const alerts = fake
+        .callsTo("dialogs", "alert")
+        .map((call) => (call.args[0] as { message: string }).message);
+      if (c.said) {
+        expect(alerts).toEqual([expect.stringMatching(c.said)]);
+        expect(
+          fake.callsTo("http").filter((call) => JSON.stringify(call.args).includes("/messages")),
+        ).toEqual([]);
+        expect(sentMessages()).toEqual([]);
+        expect(byId<HTMLTextAreaElement>("messageContent").value).toBe(c.body);
+      } else {
+        expect(alerts).toEqual(["Your message has been sent."]);
+        expect(sentMessages()).toHaveLength(1);
+      }
+    });
+  }
+});
+
 describe("the directory", () => {
   test("a search lists the people found; a row shows the person's details", async () => {
     await start();

@@ -1,6 +1,6 @@
 import { platform } from "../../platform/index.ts";
 import { html, render } from "../../screens/render.ts";
-import type { Destination } from "../../services/portal-client.ts";
+import { characters, type Destination, MESSAGE_LIMITS } from "../../services/portal-client.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket } from "./session.ts";
@@ -78,6 +78,18 @@ const tell = (message: string) =>
     .dialogs.alert({ message, title: "Send Message", buttonName: "Ok" })
     .catch(() => {});
 
+/** What is longer than the portal takes, said with its limit; undefined when nothing is. */
+export function tooLong(subject: string, body: string): string | undefined {
+  const fields = [
+    { name: "subject", length: characters(subject), most: MESSAGE_LIMITS.subject },
+    { name: "message", length: characters(body), most: MESSAGE_LIMITS.body },
+  ];
+  const over = fields.find((field) => field.length > field.most);
+  return over
+    ? `The ${over.name} can be at most ${over.most} characters long; this one has ${over.length}. Please shorten it.`
+    : undefined;
+}
+
 /** Sends what the form holds; it is cleared only once the portal has taken the message. */
 export async function sendMessageRequestST(): Promise<void> {
   const to = destination();
@@ -85,6 +97,12 @@ export async function sendMessageRequestST(): Promise<void> {
   const body = (document.getElementById("messageContent") as HTMLTextAreaElement | null)?.value.trim() ?? "";
   if (!to || subject === "" || body === "") {
     tell("Please give the recipients, a subject and a message.");
+    return;
+  }
+  // Said before sending: the portal would refuse it, and its refusal names no limit.
+  const over = tooLong(subject, body);
+  if (over) {
+    tell(over);
     return;
   }
   startActivitySpinner();

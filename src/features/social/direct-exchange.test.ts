@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { QuillonObject } from "../../config/settings.ts";
 import type { HttpRequest } from "../../platform/definitions.ts";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake.ts";
 import { usePlatform } from "../../platform/index.ts";
@@ -28,6 +29,11 @@ beforeEach(() => {
   fake = createFakePlatform();
   usePlatform(fake);
   app.init = vi.fn();
+  Object.assign(QuillonObject.settings, { iphone: false, androidphone: true });
+});
+
+afterEach(() => {
+  Object.assign(QuillonObject.settings, { iphone: false, androidphone: false });
 });
 
 test("without an exchange the code is traded at the token endpoint, with the secret", async () => {
@@ -35,7 +41,9 @@ test("without an exchange the code is traded at the token endpoint, with the sec
     status: 200,
     body: "access_token=EAAD-direct",
   });
-  await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ`);
+  Facebook.init();
+  const state = new URL(String(fake.callsTo("browser", "show")[0]?.args[0])).searchParams.get("state");
+  await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ&state=${state}`);
   const request = fake.callsTo("http")[0]?.args[0] as HttpRequest;
   expect(request.url).toBe(
     `http://127.0.0.1:3000/facebook/graph/oauth/access_token?client_id=210987654321098&client_secret=0123456789abcdef0123456789abcdef&code=AQ&redirect_uri=${SUCCESS}&display=touch`,

@@ -4,7 +4,7 @@ import { platform } from "../../platform/index.ts";
 import {
   carryQueryValue,
   componentEncode,
-  facebookCode,
+  facebookAnswer,
   facebookToken,
   legacyEncode,
 } from "../../services/social.ts";
@@ -12,32 +12,61 @@ import { keptBrowser, openInAppBrowser } from "./browser.ts";
 import { app } from "./hooks.ts";
 import { facebook_token, facebookSettings, TIMEOUT_MS } from "./settings.ts";
 
-/** The authorization page's address; "" when the profile does not set the sign-in up. */
-function authorizationAddress(): string {
+/** The authorization page's address for one attempt; "" when the profile does not set the sign-in up. */
+function authorizationAddress(state: string): string {
   const { appId, graph, success, redirect, exchange, secret } = facebookSettings();
   if (appId === "" || graph === "" || success === "" || (exchange === "" && secret === "")) return "";
-  return `${graph}/oauth/authorize?client_id=${appId}&redirect_uri=${redirect}&display=touch&scope=publish_stream,offline_access`;
+  return `${graph}/oauth/authorize?client_id=${appId}&redirect_uri=${redirect}&display=touch&scope=publish_stream,offline_access&state=${state}`;
 }
 
-/** A code being traded: further reports of the success page wait for its end. */
-let exchanging = false;
+/**
+ * The `state` of the sign-in under way, sent with its authorization request; undefined
+ * while none is open. Only an address that carries it is the answer to that attempt:
+ * a success address from anywhere else (a link in an article, a page the user was
+ * sent to) would sign the user in with somebody else's code. The attempt ends with
+ * its answer, when the user closes the browser, and when a new one starts.
+ */
+let attempt: string | undefined;
+
+function newState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+function endAttempt(): void {
+  attempt = undefined;
+}
+
+/** Forgets the attempt under way; for tests. */
+export function resetFacebookFlow(): void {
+  endAttempt();
+}
 
 export const Facebook = {
   /** Starts the sign-in in the in-app browser. */
   init(): void {
-    const address = authorizationAddress();
     const { androidphone, iphone } = QuillonObject.settings;
-    if (address === "") return;
+    const state = newState();
+    const address = authorizationAddress(state);
+    endAttempt();
+    if (address === "" || (!androidphone && !iphone)) return;
+    const watch = () => {
+      const browser = keptBrowser("facebook");
+      browser.onLocationChange = Facebook.facebookLocChanged;
+      // Done: the attempt is over, whatever the page shows later.
+      browser.onClose = endAttempt;
+      attempt = state;
+      return browser;
+    };
     if (androidphone) {
       try {
-        const browser = keptBrowser("facebook");
-        browser.onLocationChange = Facebook.facebookLocChanged;
-        browser.show(address);
+        watch().show(address);
       } catch {
         // Wiring the browser may fail on Android; the sign-in then does not start.
+        endAttempt();
       }
-    } else if (iphone) {
-      keptBrowser("facebook").onLocationChange = Facebook.facebookLocChanged;
+    } else {
+      watch();
       openInAppBrowser({ url: address });
     }
   },
@@ -46,12 +75,17 @@ export const Facebook = {
    * The sign-in's location watch. On the login-success page the code is traded for
    * a token: at the institution's exchange when the profile names one (which adds
    * the app secret itself), else at the token endpoint with the profile's secret.
-   * The token goes to the protected store only.
+   * The token goes to the protected store only. Only the answer to the attempt under
+   * way counts, once.
    */
   async facebookLocChanged(address: string): Promise<void> {
     const { appId, graph, success, redirect, exchange, secret } = facebookSettings();
-    const code = facebookCode(address, success);
-    if (code === null || exchanging) return;
+    const answer = attempt === undefined ? null : facebookAnswer(address, success, attempt);
+    if (answer === null) return;
+    endAttempt();
+    // Cancelled or refused: the browser stays on the service's page for the user to close.
+    const { code } = answer;
+    if (code === null) return;
     const close = () => platform().browser.close();
     const target =
       exchange !== "" ? exchange : secret !== "" && graph !== "" ? `${graph}/oauth/access_token` : "";
@@ -63,23 +97,20 @@ export const Facebook = {
     const query =
       `client_id=${appId}${exchange !== "" ? "" : `&client_secret=${secret}`}` +
       `&code=${carryQueryValue(code)}&redirect_uri=${redirect}&display=touch`;
-    exchanging = true;
     try {
-      const answer = await platform().http.request<string>({
+      const reply = await platform().http.request<string>({
         url: `${target}?${query}`,
         method: "POST",
         responseType: "text",
         timeoutMs: TIMEOUT_MS,
       });
-      const token = facebookToken(String(answer.data));
+      const token = facebookToken(String(reply.data));
       if (token === "") throw new Error("the answer holds no token");
       await platform().storage.secure.set(facebook_token, token);
     } catch {
       // Refused, unreadable, unreachable or not stored: the browser closes, nothing is shown.
       close();
       return;
-    } finally {
-      exchanging = false;
     }
     close();
     app.init("facebook");

@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform, type HttpAnswer } from "../../pl
 import { usePlatform } from "../../platform/index.ts";
 import { verifyRequest } from "../../services/oauth1.ts";
 import { browserOpen, openInAppBrowser, resetInAppBrowser } from "./browser.ts";
-import { Facebook } from "./facebook.ts";
+import { Facebook, resetFacebookFlow } from "./facebook.ts";
 import { app } from "./hooks.ts";
 import { resetTwitterFlow, Twitter } from "./twitter.ts";
 
@@ -26,6 +26,7 @@ beforeEach(() => {
   usePlatform(fake);
   resetInAppBrowser();
   resetTwitterFlow();
+  resetFacebookFlow();
   Object.assign(QuillonObject.settings, { iphone: true, androidphone: false });
   app.init = vi.fn();
   app.done = vi.fn();
@@ -78,17 +79,27 @@ describe("one page at a time", () => {
 describe("the Facebook sign-in", () => {
   const answer = (body: string, status = 200): HttpAnswer => ({ status, body });
 
-  test("opens the authorization page with the app id, redirect address, display and scope", () => {
+  /** Starts a sign-in and gives the state its authorization page was sent with. */
+  const start = (): string => {
     Facebook.init();
+    return new URL(String(shown().at(-1))).searchParams.get("state") ?? "";
+  };
+
+  test("opens the authorization page with the app id, redirect address, display, scope and a fresh state", () => {
+    const first = start();
     expect(shown()).toEqual([
-      `${TWIN}/facebook/graph/oauth/authorize?client_id=210987654321098&redirect_uri=${SUCCESS}&display=touch&scope=publish_stream,offline_access`,
+      `${TWIN}/facebook/graph/oauth/authorize?client_id=210987654321098&redirect_uri=${SUCCESS}&display=touch&scope=publish_stream,offline_access&state=${first}`,
     ]);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    fake.emitBrowser("close", String(shown()[0]));
+    resetInAppBrowser();
+    expect(start()).not.toBe(first);
   });
 
   test("on the success page it trades the code at the exchange, without a secret, and keeps the token", async () => {
     fake.route(`${APP}/portal/facebook-token`, answer("access_token=EAAD-token&expires=5183999"));
-    Facebook.init();
-    await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ-code#_=_`);
+    const state = start();
+    await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ-code&state=${state}#_=_`);
     const [request] = requests();
     expect(request).toMatchObject({
       method: "POST",
@@ -101,12 +112,42 @@ describe("the Facebook sign-in", () => {
   });
 
   test.each([
-    ["another page", "https://news.example.edu/?code=x"],
-    ["the success page without a code", `${SUCCESS}?error=access_denied`],
-  ])("%s does nothing and leaves the browser open", async (_, address) => {
-    await Facebook.facebookLocChanged(address);
+    ["another page", () => "https://news.example.edu/?code=x"],
+    ["the success page without a code", (state: string) => `${SUCCESS}?error=access_denied&state=${state}`],
+    ["the success page without a state", () => `${SUCCESS}?code=AQ`],
+    ["the success page with another state", () => `${SUCCESS}?code=AQ&state=theirs`],
+  ])("%s trades nothing and leaves the browser open", async (_, address) => {
+    const state = start();
+    await Facebook.facebookLocChanged(address(state));
     expect(requests()).toEqual([]);
     expect(fake.callsTo("browser", "close")).toEqual([]);
+  });
+
+  const endings: Array<[string, (state: string) => unknown, number]> = [
+    ["the user pressed Done", () => fake.emitBrowser("close", String(shown()[0])), 0],
+    [
+      "the user cancelled",
+      (state) => Facebook.facebookLocChanged(`${SUCCESS}?error=access_denied&state=${state}`),
+      0,
+    ],
+    [
+      "the sign-in completed",
+      (state) => Facebook.facebookLocChanged(`${SUCCESS}?code=first&state=${state}`),
+      1,
+    ],
+  ];
+  test.each(endings)("once %s, not even the attempt's own state trades a code", async (_, end, trades) => {
+    fake.route(`${APP}/portal/facebook-token`, answer("access_token=EAAD-first"));
+    const state = start();
+    await end(state);
+    expect(requests()).toHaveLength(trades);
+    await Facebook.facebookLocChanged(`${SUCCESS}?code=second&state=${state}`);
+    expect(requests()).toHaveLength(trades);
+  });
+
+  test("with no sign-in started, no success address trades a code", async () => {
+    await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ&state=${"0".repeat(32)}`);
+    expect(requests()).toEqual([]);
   });
 
   test.each([
@@ -114,7 +155,8 @@ describe("the Facebook sign-in", () => {
     ["an answer without a token", answer("no token here")],
   ])("%s closes the browser and keeps nothing", async (_, given) => {
     fake.route(`${APP}/portal/facebook-token`, given);
-    await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ`);
+    const state = start();
+    await Facebook.facebookLocChanged(`${SUCCESS}?code=AQ&state=${state}`);
     expect(fake.callsTo("browser", "close")).toHaveLength(1);
     await expect(fake.storage.secure.get("fbToken")).resolves.toBeNull();
     expect(app.init).not.toHaveBeenCalled();
@@ -203,7 +245,9 @@ describe("the Twitter sign-in", () => {
 
   test.each([
     ["another page", `${TWIN}/twitter/www/oauth/authorize?oauth_token=RT`],
-    ["a verifier that is markup", `${TWIN}/twitter/www/ArdenaU/?oauth_verifier=<b>x</b>`],
+    ["a verifier that is markup", `${TWIN}/twitter/www/ArdenaU/?oauth_token=RT&oauth_verifier=<b>x</b>`],
+    ["a callback for another request token", `${TWIN}/twitter/www/ArdenaU/?oauth_token=XX&oauth_verifier=V`],
+    ["a callback without a request token", `${TWIN}/twitter/www/ArdenaU/?oauth_verifier=V`],
   ])("%s sends nothing and keeps nothing", async (_, address) => {
     await Twitter.init();
     await Twitter.success(address);
@@ -214,7 +258,8 @@ describe("the Twitter sign-in", () => {
   test("an access-token answer without a token keeps nothing and leaves the browser open", async () => {
     fake.route(`${APP}/twitter/api/oauth/access_token`, { status: 200, body: "not a token answer" });
     await Twitter.init();
-    await Twitter.success(`${TWIN}/twitter/www/ArdenaU/?oauth_verifier=V`);
+    await Twitter.success(`${TWIN}/twitter/www/ArdenaU/?oauth_token=RT&oauth_verifier=V`);
+    expect(requests()).toHaveLength(2);
     await expect(fake.storage.secure.get("twttrKey")).resolves.toBeNull();
     expect(fake.callsTo("browser", "close")).toEqual([]);
     expect(document.getElementById("oauthStatus")?.textContent).toBe("");

@@ -3,9 +3,10 @@ import { platform } from "../../platform/index.ts";
 import { createOAuthClient, type OAuthClient, type TokenPair } from "../../services/oauth1.ts";
 import {
   componentEncode,
+  isRequestToken,
   isSendableVerifier,
   parseTokenAnswer,
-  twitterVerifier,
+  twitterCallback,
 } from "../../services/social.ts";
 import { keptBrowser } from "./browser.ts";
 import { app, type SignedInUser } from "./hooks.ts";
@@ -121,9 +122,13 @@ export const Twitter = {
 
   /** The sign-in's location watch: on the callback page, trades the verifier for the access token. */
   async success(address: string): Promise<void> {
-    const verifier = twitterVerifier(address, twitterSettings().prefix);
+    const callback = twitterCallback(address, twitterSettings().prefix);
     const pending = requestParams;
-    if (verifier === null || !pending || !oauth || exchanging) return;
+    if (callback === null || !pending || !oauth || exchanging) return;
+    // Only the callback for the request token this sign-in asked for: any other was
+    // handed out to someone else, and would sign the user in as them.
+    if (!isRequestToken(callback.token, pending.key)) return;
+    const { verifier } = callback;
     // Anything but a plain token is refused here; the browser stays open, as on a refusal.
     if (!isSendableVerifier(verifier)) return;
     const flow = oauth;

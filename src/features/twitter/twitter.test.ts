@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HttpError } from "../../platform/definitions.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
-import { TWEETS_FAILED, tweetRow } from "./twitter.ts";
+import { TIMELINE_TIMEOUT_MS, TWEETS_FAILED, tweetRow } from "./twitter.ts";
 
 vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
 
@@ -48,6 +48,7 @@ describe("the timeline", () => {
     expect(fake.callsTo("http", "request")[0]?.args[0]).toMatchObject({
       url: TIMELINE,
       responseType: "json",
+      timeoutMs: TIMELINE_TIMEOUT_MS,
     });
     expect(screens.activeId()).toBe("demoTwitterPage");
     expect(rows()).toHaveLength(3);

@@ -18,6 +18,8 @@ export const TWEETS_FAILED = {
 };
 
 const SPINNER_STOP_MS = 1500;
+/** A timeline that has not answered by then has failed: as long as a feed is waited for. */
+export const TIMELINE_TIMEOUT_MS = 15_000;
 
 /** One row of the list, as read from a tweet: a field the service left out is absent. */
 export interface TweetRow {
@@ -109,7 +111,9 @@ export async function getDemoTwitterPageFeeds(servername: string): Promise<void>
   startActivitySpinner();
   let body: unknown;
   try {
-    body = (await platform().http.request({ url: servername, responseType: "json" })).data;
+    body = (
+      await platform().http.request({ url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS })
+    ).data;
   } catch {
     failed();
     return;
