@@ -76,12 +76,31 @@ export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+// Elements that start a line of their own: between them words part, while inline
+// ones ("1930ft<sup>2</sup>", "<b>Wild</b>cats") run on.
+const BLOCKS = new Set(
+  (
+    "address article aside blockquote body br caption center dd details dialog dir div dl dt fieldset " +
+    "figcaption figure footer form frameset h1 h2 h3 h4 h5 h6 head header hgroup hr html iframe legend li " +
+    "main menu nav noscript ol optgroup option p pre section summary table tbody td tfoot th thead title tr ul"
+  ).split(" "),
+);
+
+// A tag as an HTML reader sees one ("<" then a letter, "/", "!" or "?"; "a < b" is text), or a comment.
+const TAG = /<!--[\s\S]*?(?:-->|$)|<\/?([A-Za-z][^\s/>]*)[^>]*>|<[!?][^>]*>/g;
+
+const tagGap = (_tag: string, name: string | undefined) =>
+  name && BLOCKS.has(name.toLowerCase()) ? " " : "";
+
+/** Markup's text: tags removed (only block-level ones and `<br>` part words), entities decoded, space collapsed. */
+function textOfMarkup(markup: string): string {
+  return decodeEntities(markup.replace(TAG, tagGap)).replace(/\s+/g, " ").trim();
+}
+
 /** A markup text as plain text: tags removed, entities decoded, runs of space made one. */
 export function plainText(markup: string): string {
   if (!markup.includes("<") && !markup.includes("&")) return markup;
-  return decodeEntities(markup.replace(/<[^>]*>/g, " "))
-    .replace(/\s+/g, " ")
-    .trim();
+  return textOfMarkup(markup);
 }
 
 const SNIPPET = 120;
@@ -94,9 +113,7 @@ function textOfHead(head: string): string {
   let markup = head.replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, " ");
   const open = markup.lastIndexOf("<");
   if (open > markup.lastIndexOf(">")) markup = markup.slice(0, open); // a tag cut by the window
-  return decodeEntities(markup.replace(/<[^>]*>/g, " "))
-    .replace(/\s+/g, " ")
-    .trim();
+  return textOfMarkup(markup);
 }
 
 /** The plain text at the start of a markup body: tags removed, entities decoded, spaces collapsed. */

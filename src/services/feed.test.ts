@@ -195,6 +195,28 @@ const cases: Case[] = [
     error: "malformed",
   },
   {
+    name: "an empty RDF feed whose DOCTYPE declares entities, parameter entities among them",
+    body: `<?xml version="1.0" encoding="utf-8"?>
+<!DOCTYPE rdf:RDF [
+  <!ENTITY % HTMLlat1 PUBLIC "-//W3C//ENTITIES Latin 1 for XHTML//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml-lat1.ent">
+  %HTMLlat1;
+  <!ENTITY nbsp "&#160;">
+  <!ENTITY logo SYSTEM "logo.gif" NDATA gif>
+  <!-- a comment with a ] and a > -->
+  <?pi inside?>
+  <!ENTITY copy '&#169;'>
+]>
+<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/">
+<channel rdf:about="https://e.edu/"><title>News &copy; E</title><link>https://e.edu/</link><description>d</description><items><rdf:Seq/></items></channel>
+</rdf:RDF>`,
+    entries: 0,
+  },
+  {
+    name: "a DOCTYPE with an external subset and declarations before an item",
+    body: `<?xml version="1.0"?><!-- made by hand --><!doctype rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd" [<!ELEMENT x (#PCDATA)><!ATTLIST item a CDATA #IMPLIED><!ENTITY ext SYSTEM "http://e.edu/x.xml">]><rss version="0.91"><channel><item><title>&ext; &amp; more</title></item></channel></rss>`,
+    first: { title: "&ext; & more" },
+  },
+  {
     name: "a billion-laughs DOCTYPE stays small",
     body: `<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY lol "lol">${Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i || ""};`.repeat(10)}">`).join("")}]><rss><channel><item><title>&lol9;</title></item></channel></rss>`,
     entries: 1,
