@@ -1,7 +1,6 @@
 /** Atom 1.0 (and 0.3): `<feed><entry>`. */
-import { formatFeedDate } from "./dates.ts";
-import { absolute, atomLink, escapeMarkup, type FeedEntry, mediaOf, snippetOf } from "./entries.ts";
-import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
+import { absolute, atomLink, datingOf, escapeMarkup, type FeedEntry, mediaOf, snippetOf } from "./entries.ts";
+import { attr, innerXml, local, locals, type XmlNode } from "./xml.ts";
 
 /** A text construct as markup: "text" is escaped so it shows literally, "html" is markup, "xhtml" inline. */
 function textConstruct(node: XmlNode | undefined): string {
@@ -17,13 +16,8 @@ function textConstruct(node: XmlNode | undefined): string {
   return escapeMarkup(node.text.trim());
 }
 
-function dateOf(entry: XmlNode): string {
-  for (const name of ["published", "issued", "updated", "modified", "created", "date"]) {
-    const date = formatFeedDate(textOf(local(entry, name)));
-    if (date) return date;
-  }
-  return "";
-}
+/** The publication fields, in the order they are trusted. */
+const PUBLISHED = ["published", "issued", "updated", "modified", "created", "date"];
 
 export function atomEntry(entry: XmlNode, base: string): FeedEntry {
   const body = local(entry, "content");
@@ -31,6 +25,7 @@ export function atomEntry(entry: XmlNode, base: string): FeedEntry {
   const content =
     (body && !attr(body, "src") ? textConstruct(body) : "") || textConstruct(local(entry, "summary"));
   let snippet: string | undefined;
+  const dating = datingOf(entry, PUBLISHED);
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
     link: absolute(atomLink(entry), base),
@@ -43,8 +38,9 @@ export function atomEntry(entry: XmlNode, base: string): FeedEntry {
     set contentSnippet(value: string) {
       snippet = value;
     },
-    publishedDate: dateOf(entry),
+    publishedDate: dating.publishedDate,
   };
+  if (dating.date) result.date = dating.date;
   const media = mediaOf(entry, base);
   if (media) result.mediaGroups = media;
   return result;

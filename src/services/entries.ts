@@ -2,8 +2,16 @@
  * What the format readers (rss.ts, atom.ts, rdf.ts) share: the record they produce
  * and the small steps from a tree to its fields.
  */
+import {
+  daysFromTo,
+  type FeedDate,
+  inNamedZone,
+  readFeedDate,
+  writeInDeviceZone,
+  writeStated,
+} from "./dates.ts";
 import { decodeEntities } from "./entities.ts";
-import { attr, local, locals, type XmlNode } from "./xml.ts";
+import { attr, local, locals, textOf, type XmlNode } from "./xml.ts";
 
 export interface MediaContent {
   url: string;
@@ -20,8 +28,15 @@ export interface FeedEntry {
   content: string;
   /** The body's plain text, about 120 characters. */
   contentSnippet: string;
-  /** "Tue, 06 Mar 2012 14:05:00 -0500", the date as the feed states it; "" when unreadable. */
+  /**
+   * "Tue, 06 Mar 2012 14:05:00 -0500". An event's start with a time is in the
+   * device's zone (the calendar places the event on that day); a day alone, and a
+   * publication date, with the day and offset the feed states. A date that cannot
+   * be read is the feed's own text (see `date`); "" when the item has none.
+   */
   publishedDate: string;
+  /** Where `publishedDate` came from; absent when the item states no date. */
+  date?: EntryDate;
   /** The item's first image, when it has one. */
   mediaGroups?: Array<{ contents: MediaContent[] }>;
 }
@@ -193,4 +208,180 @@ export function atomLink(item: XmlNode): string {
 export function bodyOf(node: XmlNode | undefined, innerXml: (node: XmlNode) => string): string {
   if (!node) return "";
   return (node.children.length > 0 ? innerXml(node) : node.text).trim();
+}
+
+/** Where an item's date came from: for the calendar, and for tools that check a source. */
+export interface EntryDate {
+  /** The element as the feed names it: "ev:startdate", "xCal:dtstart", "cal:start", "pubDate". */
+  field: string;
+  /** Whether it states when an event starts, rather than when the item was published. */
+  isStart: boolean;
+  /** The date as the feed wrote it. */
+  text: string;
+  /** False when it could not be read: `publishedDate` is then `text`, and the item is on no calendar day. */
+  readable: boolean;
+  /** An event's end as the feed wrote it, when it states one. */
+  end?: string;
+  /** The days after the first that an event runs, in `publishedDate`'s form (at midnight); most have none. */
+  moreDays: string[];
+}
+
+/** The calendar days an entry is on, in `publishedDate`'s form: none when its date is missing or unreadable. */
+export function calendarDays(entry: FeedEntry): string[] {
+  if (!entry.publishedDate || entry.date?.readable === false) return [];
+  const more = entry.date?.moreDays ?? [];
+  return more.length > 0 ? [entry.publishedDate, ...more] : [entry.publishedDate];
+}
+
+// An event's start, in the order the calendar systems' fields are trusted: the RSS
+// events module's ev:startdate (and a vendor's startdate), xCal's and the W3C iCal
+// namespace's dtstart, schema.org's startDate, a vendor's start ("cal:start"),
+// Google's gd:when. The names after those are guesses at what other systems
+// write: they count only when they can be read.
+const START_NAMES = new Map<string, number>(
+  [
+    "startdate",
+    "StartDate",
+    "dtstart",
+    "DTSTART",
+    "dtStart",
+    "startDate",
+    "start_date",
+    "start",
+    "Start",
+    "when",
+    "localstartdate",
+    "eventdate",
+    "eventDate",
+    "event_date",
+    "startTime",
+    "starttime",
+    "start_time",
+    "begin",
+  ].map((name, rank) => [name, rank]),
+);
+const GUESSED_FROM = START_NAMES.get("localstartdate") ?? 0;
+const END_NAMES = new Map<string, number>(
+  ["enddate", "EndDate", "dtend", "DTEND", "dtEnd", "endDate", "end_date", "end", "End", "localenddate"].map(
+    (name, rank) => [name, rank],
+  ),
+);
+
+/** An event may mark each day it runs, up to about three months; a longer one marks its first day. */
+const MOST_DAYS = 92;
+
+// Where xCal and the RDF calendar put the value inside the element.
+const VALUE_NAMES = ["date-time", "dateTime", "date", "utc-date-time", "value"];
+
+function valueText(node: XmlNode): string {
+  if (node.children.length === 0) return textOf(node);
+  for (const name of VALUE_NAMES) {
+    const value = local(node, name);
+    if (value) return valueText(value);
+  }
+  return textOf(node);
+}
+
+/** The zone an iCalendar-style local time names: a tzid attribute, or xCal's parameters. */
+function zoneNameOf(node: XmlNode): string {
+  const direct = attr(node, "tzid") || attr(node, "TZID");
+  if (direct) return direct.replace(/^\//, "");
+  const parameter = local(local(node, "parameters"), "tzid");
+  return parameter
+    ? valueText(local(parameter, "text") ?? parameter).replace(/^\//, "")
+    : textOf(local(node, "tzid"));
+}
+
+interface Found {
+  node: XmlNode;
+  text: string;
+  field: string;
+}
+
+function startOrEnd(node: XmlNode, which: "startTime" | "endTime"): Found | undefined {
+  if (node.local === "when") {
+    const text = attr(node, which).trim();
+    return text ? { node, text, field: `${node.name} ${which}` } : undefined;
+  }
+  const text = valueText(node);
+  return text ? { node, text, field: node.name } : undefined;
+}
+
+function readStart(found: Found): FeedDate | undefined {
+  const date = readFeedDate(found.text);
+  return date && inNamedZone(date, zoneNameOf(found.node));
+}
+
+const asWritten = (text: string) => text.replace(/\s+/g, " ");
+
+/**
+ * The item's date: an event's start (see START_NAMES) before the first of
+ * `published` (the format's publication fields in its order). A readable field
+ * wins over one that cannot be read; a start the feed states but that cannot be
+ * read leaves the item off the calendar rather than on its publication day.
+ */
+export function datingOf(
+  item: XmlNode,
+  published: readonly string[],
+): { publishedDate: string; date?: EntryDate } {
+  let start: { found: Found; rank: number; date: FeedDate | undefined } | undefined;
+  let unread: { found: Found; rank: number } | undefined;
+  let end: { node: XmlNode; rank: number } | undefined;
+  for (const child of item.children) {
+    const rank = START_NAMES.get(child.local);
+    if (rank !== undefined && (!start || rank < start.rank)) {
+      const found = startOrEnd(child, "startTime");
+      const date = found && readStart(found);
+      if (found && date) start = { found, rank, date };
+      else if (found && rank < GUESSED_FROM && (!unread || rank < unread.rank)) unread = { found, rank };
+    }
+    const endRank = END_NAMES.get(child.local) ?? (child.local === "when" ? END_NAMES.size : undefined);
+    if (endRank !== undefined && (!end || endRank < end.rank)) end = { node: child, rank: endRank };
+  }
+  if (!start && unread) {
+    const text = asWritten(unread.found.text);
+    return {
+      publishedDate: text,
+      date: { field: unread.found.field, isStart: true, text, readable: false, moreDays: [] },
+    };
+  }
+  if (start?.date) {
+    const date = start.date;
+    const result: EntryDate = {
+      field: start.found.field,
+      isStart: true,
+      text: start.found.text,
+      readable: true,
+      moreDays: [],
+    };
+    const endFound = end && startOrEnd(end.node, "endTime");
+    const endDate = endFound && readStart(endFound);
+    if (endFound) result.end = endFound.text;
+    if (endDate) {
+      // iCalendar's end of a day-long event is the day after its last.
+      const exclusive = /dtend|when/i.test(endFound.node.local);
+      const days = daysFromTo(date, endDate, exclusive, MOST_DAYS + 1);
+      if (days.length > 1 && days.length <= MOST_DAYS) result.moreDays = days.slice(1);
+    }
+    return { publishedDate: writeInDeviceZone(date), date: result };
+  }
+  let first: { text: string; field: string } | undefined;
+  for (const name of published) {
+    const node = local(item, name);
+    const text = textOf(node);
+    if (!text || !node) continue;
+    const date = readFeedDate(text);
+    if (date) {
+      return {
+        publishedDate: writeStated(date),
+        date: { field: node.name, isStart: false, text, readable: true, moreDays: [] },
+      };
+    }
+    first ??= { text: asWritten(text), field: node.name };
+  }
+  if (!first) return { publishedDate: "" };
+  return {
+    publishedDate: first.text,
+    date: { field: first.field, isStart: false, text: first.text, readable: false, moreDays: [] },
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
-import { type FeedEntry, type FeedResult, loadFeed, readFeed } from "./feed.ts";
+import { type EntryDate, type FeedEntry, type FeedResult, loadFeed, readFeed } from "./feed.ts";
 import { local, parseXml } from "./xml.ts";
 
 const BASE = "https://news.example.edu/feeds/news.rss";
@@ -14,7 +14,7 @@ interface Case {
   type?: string;
   count?: number;
   /** Fields the first entry must have. */
-  first?: Partial<FeedEntry>;
+  first?: Partial<Omit<FeedEntry, "date">> & { date?: Partial<EntryDate> };
   entries?: number;
   error?: string;
   noMedia?: boolean;
@@ -83,16 +83,28 @@ const cases: Case[] = [
   {
     name: "an events item's ev:startdate places it",
     body: rss(
-      "<item><title>x</title><pubDate>Mon, 01 Jan 2012 10:00:00 GMT</pubDate><ev:startdate>2012-03-06T18:00:00-05:00</ev:startdate></item>",
+      "<item><title>x</title><pubDate>Mon, 01 Jan 2012 10:00:00 GMT</pubDate><ev:startdate>2012-03-06</ev:startdate></item>",
       'xmlns:ev="http://purl.org/rss/1.0/modules/event/"',
     ),
-    first: { publishedDate: "Tue, 06 Mar 2012 18:00:00 -0500" },
+    first: {
+      publishedDate: expect.stringMatching(/^Tue, 06 Mar 2012 00:00:00 [+-]\d{4}$/) as unknown as string,
+      date: { field: "ev:startdate", isStart: true, text: "2012-03-06", readable: true, moreDays: [] },
+    },
   },
   {
-    name: "an unreadable date gives an empty date",
+    name: "an unreadable date is shown as the feed wrote it",
     body: rss("<item><title>x</title><pubDate>soon</pubDate></item>"),
-    first: { publishedDate: "" },
+    first: {
+      publishedDate: "soon",
+      date: { field: "pubDate", isStart: false, text: "soon", readable: false, moreDays: [] },
+    },
   },
+  {
+    name: "a readable publication field wins over an unreadable one",
+    body: rss("<item><title>x</title><pubDate>soon</pubDate><dc:date>2012-03-06T10:00:00Z</dc:date></item>"),
+    first: { publishedDate: "Tue, 06 Mar 2012 10:00:00 +0000", date: { field: "dc:date", readable: true } },
+  },
+
   {
     name: "media:content gives the picture",
     body: rss('<item><title>x</title><media:content url="/img/a.jpg" medium="image"/></item>'),

@@ -17,8 +17,8 @@ import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { parseXml, type XmlNode } from "./xml.ts";
 
-export type { FeedEntry, MediaContent } from "./entries.ts";
-export { plainText } from "./entries.ts";
+export type { EntryDate, FeedEntry, MediaContent } from "./entries.ts";
+export { calendarDays, plainText } from "./entries.ts";
 
 /**
  * A feed that has not answered after 15 s counts as failed (a time-out), so the
