@@ -86,6 +86,69 @@ export function absoluteBase(address: string): string {
   }
 }
 
+/** A node's base address: its `xml:base` made absolute against the base it stands in. */
+export function baseOf(node: XmlNode | undefined, base: string): string {
+  const own = node ? attr(node, "xml:base") : "";
+  return (own && absolute(own, base)) || base;
+}
+
+// Attributes that hold an address (HTML's, SVG's xlink:href); srcset holds a list.
+const ADDRESS_ATTRIBUTES = new Set([
+  "href",
+  "src",
+  "srcset",
+  "poster",
+  "cite",
+  "background",
+  "longdesc",
+  "action",
+  "formaction",
+  "data",
+  "codebase",
+  "xlink:href",
+]);
+// A start tag, quoted values and all (a quoted value may hold ">").
+const START_TAG = /<[A-Za-z](?:[^>"']|"[^"]*"|'[^']*')*>/g;
+const ATTRIBUTE = /(\s)([\w:-]+)(\s*=\s*)("[^"]*"|'[^']*'|[^\s"'=<>`]+)/g;
+// Addresses left as they are: with a scheme (http:, mailto:, data:, and those the
+// sanitiser removes), or only a fragment (a place in the same body).
+const NOT_RELATIVE = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|#|$)/;
+
+const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+function rebaseAddress(address: string, base: string): string {
+  const value = address.trim();
+  return NOT_RELATIVE.test(value) ? value : absolute(value, base) || value;
+}
+
+function rebaseSrcset(list: string, base: string): string {
+  if (/^\s*data:/i.test(list)) return list; // a data address holds commas of its own
+  return list.replace(
+    /(^|,)(\s*)([^\s,]+)/g,
+    (_m, comma: string, space: string, url: string) => `${comma}${space}${rebaseAddress(url, base)}`,
+  );
+}
+
+/**
+ * A body's markup with every relative address in it (links, images, sources,
+ * posters, srcset lists) made absolute against `base`, so that nothing is
+ * fetched from the app's own origin. The markup is still outside markup, to be
+ * sanitised before it is shown.
+ */
+export function rebaseMarkup(markup: string, base: string): string {
+  if (!base || !markup.includes("=")) return markup;
+  return markup.replace(START_TAG, (tag) =>
+    tag.replace(ATTRIBUTE, (whole, space: string, name: string, equals: string, quoted: string) => {
+      const key = name.toLowerCase();
+      if (!ADDRESS_ATTRIBUTES.has(key)) return whole;
+      const written = quoted[0] === '"' || quoted[0] === "'" ? quoted.slice(1, -1) : quoted;
+      const value = decodeEntities(written);
+      const rebased = key === "srcset" ? rebaseSrcset(value, base) : rebaseAddress(value, base);
+      return rebased === value.trim() ? whole : `${space}${name}${equals}"${escapeAttribute(rebased)}"`;
+    }),
+  );
+}
+
 /** Markup that shows `text` literally. */
 export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");

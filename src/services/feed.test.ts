@@ -235,6 +235,74 @@ const cases: Case[] = [
   },
 ];
 
+describe("addresses inside content are made absolute before the sanitiser sees them", () => {
+  const cases = [
+    {
+      name: "under an Atom xml:base, a relative image",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.example.org/2026/"><entry><title>x</title><content type="html">&lt;p&gt;&lt;img src="IMG_1232.jpeg"&gt;&lt;/p&gt;</content></entry></feed>',
+      content: '<p><img src="https://blog.example.org/2026/IMG_1232.jpeg"></p>',
+      link: "",
+    },
+    {
+      name: "xml:base on the feed, the entry and the content, each against the one outside it",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.example.org/"><entry xml:base="posts/"><title>x</title><link href="12"/><content type="xhtml" xml:base="media/"><div xmlns="http://www.w3.org/1999/xhtml"><a href="../13">next</a> <img src="a.png"/></div></content></entry></feed>',
+      content:
+        '<a href="https://blog.example.org/posts/13">next</a> <img src="https://blog.example.org/posts/media/a.png"></img>',
+      link: "https://blog.example.org/posts/12",
+    },
+    {
+      name: "an Atom summary, without xml:base, against the feed's address",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>x</title><summary type="html">&lt;img src="/images/s.jpg"&gt;</summary></entry></feed>',
+      content: '<img src="https://news.example.edu/images/s.jpg">',
+      link: "",
+    },
+    {
+      name: "RSS on the institution's host: root-relative, relative, protocol-relative and unquoted",
+      body: rss(
+        `<item><title>x</title><link>stories/9</link><description><![CDATA[<img src="/images/a.jpg" alt="a"><img src='b.jpg'><img src=c.jpg><img src="//cdn.example.com/d.jpg"><a href="story?id=1&amp;p=2">s</a>]]></description></item>`,
+      ),
+      content:
+        '<img src="https://news.example.edu/images/a.jpg" alt="a"><img src="https://news.example.edu/feeds/b.jpg"><img src="https://news.example.edu/feeds/c.jpg"><img src="https://cdn.example.com/d.jpg"><a href="https://news.example.edu/feeds/story?id=1&amp;p=2">s</a>',
+      link: "https://news.example.edu/feeds/stories/9",
+    },
+    {
+      name: "srcset, poster, source and a channel's xml:base",
+      body: rss(
+        `<item><title>x</title><content:encoded><![CDATA[<img srcset="s.jpg 1x, /l.jpg 2x" src="s.jpg"><video poster="p.jpg"><source src="v.mp4"></video>]]></content:encoded></item>`,
+      ).replace("<channel>", '<channel xml:base="https://media.example.edu/feed/">'),
+      content:
+        '<img srcset="https://media.example.edu/feed/s.jpg 1x, https://media.example.edu/l.jpg 2x" src="https://media.example.edu/feed/s.jpg"><video poster="https://media.example.edu/feed/p.jpg"><source src="https://media.example.edu/feed/v.mp4"></video>',
+      link: "",
+    },
+    {
+      name: "absolute addresses, fragments, other schemes and look-alikes stay as written",
+      body: rss(
+        `<item><title>x</title><description><![CDATA[<a href="https://e.edu/a">a</a><a href="#top">t</a><a href="mailto:x@e.edu">m</a><a href="tel:+15550100">p</a><a href="javascript:alert(1)">j</a><img data-src="lazy.jpg" src="data:image/gif;base64,R0lGOD"><p>write src="x.jpg" in text</p>]]></description></item>`,
+      ),
+      content:
+        '<a href="https://e.edu/a">a</a><a href="#top">t</a><a href="mailto:x@e.edu">m</a><a href="tel:+15550100">p</a><a href="javascript:alert(1)">j</a><img data-src="lazy.jpg" src="data:image/gif;base64,R0lGOD"><p>write src="x.jpg" in text</p>',
+      link: "",
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const [entry] = readFeed(c.body, undefined, BASE, -1).feed.entries;
+      expect(entry?.content).toBe(c.content);
+      expect(entry?.link).toBe(c.link);
+    });
+  }
+
+  test("a feed named by a path with no page around it keeps relative addresses as written", () => {
+    const [entry] = readFeed(
+      rss('<item><description>&lt;img src="a.jpg"&gt;</description></item>'),
+      undefined,
+      "/feeds/x.rss",
+      -1,
+    ).feed.entries;
+    expect(entry?.content).toBe('<img src="a.jpg">');
+  });
+});
+
 describe("feed bodies map to entries", () => {
   for (const c of cases) {
     test(c.name, () => {
