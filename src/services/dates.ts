@@ -320,7 +320,9 @@ const NUMERIC_DATE = /(\d{1,4})([./-])(\d{1,2})\2(\d{1,4})(?![\d:])/y;
 const CLOCK = /(\d{1,2})(?::(\d{2})(?::(\d{2}))?(?:[.,]\d+)?|[hH](\d{2})?(?![\p{L}\d])|\.(\d{2})(?![.\d]))/uy;
 const HOUR_MERIDIEM = /(\d{1,2})(?=\s*[aApP]\.?\s?[mM]\b)/y;
 const MERIDIEM = /\s*([aApP])\.?\s?[mM](?![\p{L}])\.?/uy;
-const NUMERIC_ZONE = /(?:GMT|UTC|UT)?\s*([+-])(\d{1,2})(?::?(\d{2}))?(?!\d)/iy;
+// An offset after the time: "+0100", "-05:00", "GMT+1"; not the end of a range ("7:00-9:00 PM").
+const NUMERIC_ZONE =
+  /(?:(?:GMT|UTC|UT)\s*([+-])(\d{1,2})|\s*([+-])(\d{2}))(?::?(\d{2}))?(?!\d)(?!\s*[aApP]\.?\s?[mM]\b)/iy;
 const NUMBER = /(\d{1,4})(?:st|nd|rd|th|er|e|º|°|\.)?(?![\p{L}\d])/uy;
 const WORD = /\p{L}+/uy;
 
@@ -349,6 +351,7 @@ function readLeniently(text: string): FeedDate | undefined {
   let second = 0;
   let offset: number | undefined;
   let monthWord = "";
+  let startMeridiem = false;
   const numbers: string[] = [];
   let i = 0;
   while (i < value.length) {
@@ -368,7 +371,14 @@ function readLeniently(text: string): FeedDate | undefined {
       i += clock[0].length;
       const meridiem = at(MERIDIEM, value, i);
       if (meridiem) i += meridiem[0].length;
-      if (hour !== undefined) continue; // the end of a range ("7:00 PM - 9:00 PM")
+      if (hour !== undefined) {
+        // The end of a range; "7:00-9:00 PM" starts in the evening too.
+        const end = (Number(clock[1]) % 12) + 12;
+        if (!startMeridiem && meridiem?.[1]?.toLowerCase() === "p" && hour < 12 && hour + 12 <= end)
+          hour += 12;
+        continue;
+      }
+      startMeridiem = meridiem !== null;
       hour = Number(clock[1]);
       minute = Number(clock[2] ?? clock[4] ?? clock[5] ?? 0);
       second = Number(clock[3] ?? 0);
@@ -379,8 +389,9 @@ function readLeniently(text: string): FeedDate | undefined {
       continue;
     }
     const zone = hour !== undefined && offset === undefined ? at(NUMERIC_ZONE, value, i) : null;
-    if (zone) {
-      offset = (Number(zone[2]) * 60 + Number(zone[3] ?? 0)) * (zone[1] === "-" ? -1 : 1);
+    const hours = Number(zone?.[2] ?? zone?.[4]);
+    if (zone && hours <= 14) {
+      offset = (hours * 60 + Number(zone[5] ?? 0)) * ((zone[1] ?? zone[3]) === "-" ? -1 : 1);
       i += zone[0].length;
       continue;
     }
@@ -465,6 +476,20 @@ export function readFeedDate(text: string | undefined): FeedDate | undefined {
   }
   const iso = ISO8601.exec(value) ?? ISO_BASIC.exec(value);
   if (iso) return fromIso(iso);
+  // Seconds or milliseconds since 1970, as some systems export a start.
+  if (/^\d{10}$|^\d{13}$/.test(value)) {
+    const date = new Date(Number(value) * (value.length === 10 ? 1000 : 1));
+    return {
+      year: date.getUTCFullYear(),
+      month: date.getUTCMonth() + 1,
+      day: date.getUTCDate(),
+      hour: date.getUTCHours(),
+      minute: date.getUTCMinutes(),
+      second: date.getUTCSeconds(),
+      offset: 0,
+      timed: true,
+    };
+  }
   return readLeniently(value);
 }
 

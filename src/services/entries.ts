@@ -296,39 +296,57 @@ export function calendarDays(entry: FeedEntry): string[] {
   return more.length > 0 ? [entry.publishedDate, ...more] : [entry.publishedDate];
 }
 
-// An event's start, in the order the calendar systems' fields are trusted: the RSS
-// events module's ev:startdate (and a vendor's startdate), xCal's and the W3C iCal
-// namespace's dtstart, schema.org's startDate, a vendor's start ("cal:start"),
-// Google's gd:when. The names after those are guesses at what other systems
-// write: they count only when they can be read.
-const START_NAMES = new Map<string, number>(
-  [
-    "startdate",
-    "StartDate",
-    "dtstart",
-    "DTSTART",
-    "dtStart",
-    "startDate",
-    "start_date",
-    "start",
-    "Start",
-    "when",
-    "localstartdate",
-    "eventdate",
-    "eventDate",
-    "event_date",
-    "startTime",
-    "starttime",
-    "start_time",
-    "begin",
-  ].map((name, rank) => [name, rank]),
+// An event's start, in the order the calendar systems' fields are trusted, each
+// with the name of its end: the RSS events module's ev:startdate (and a vendor's
+// startdate), xCal's and the W3C iCal namespace's dtstart, schema.org's
+// startDate, a vendor's start ("cal:start"), Google's gd:when. The names after
+// those are guesses at what other systems write: they count only when they can
+// be read, where a start of the first kind that cannot be read keeps the item
+// off the calendar.
+const KNOWN_STARTS: Array<[string, string]> = [
+  ["startdate", "enddate"],
+  ["StartDate", "EndDate"],
+  ["dtstart", "dtend"],
+  ["DTSTART", "DTEND"],
+  ["dtStart", "dtEnd"],
+  ["startDate", "endDate"],
+  ["start", "end"],
+  ["Start", "End"],
+  ["when", "when"],
+];
+const GUESSED_STARTS: Array<[string, string]> = [
+  ["localstartdate", "localenddate"],
+  ["localstart", "localend"],
+  ["start_date", "end_date"],
+  ["starts", "ends"],
+  ["startsAt", "endsAt"],
+  ["starts_at", "ends_at"],
+  ["date_start", "date_end"],
+  ["dateStart", "dateEnd"],
+  ["eventStart", "eventEnd"],
+  ["event_start", "event_end"],
+  ["eventStartDate", "eventEndDate"],
+  ["startTime", "endTime"],
+  ["starttime", "endtime"],
+  ["start_time", "end_time"],
+  ["begin", "end"],
+  ["eventdate", ""],
+  ["eventDate", ""],
+  ["event_date", ""],
+];
+interface StartName {
+  rank: number;
+  end: string;
+  known: boolean;
+}
+const START_NAMES = new Map<string, StartName>(
+  [...KNOWN_STARTS, ...GUESSED_STARTS].map(([start, end], rank) => [
+    start,
+    { rank, end, known: rank < KNOWN_STARTS.length },
+  ]),
 );
-const GUESSED_FROM = START_NAMES.get("localstartdate") ?? 0;
-const END_NAMES = new Map<string, number>(
-  ["enddate", "EndDate", "dtend", "DTEND", "dtEnd", "endDate", "end_date", "end", "End", "localenddate"].map(
-    (name, rank) => [name, rank],
-  ),
-);
+// Where some feeds put an event's fields: an xCal component inside the item.
+const EVENT_HOLDERS = new Set(["vevent", "vcalendar", "event"]);
 
 /** An event may mark each day it runs, up to about three months; a longer one marks its first day. */
 const MOST_DAYS = 92;
@@ -342,7 +360,9 @@ function valueText(node: XmlNode): string {
     const value = local(node, name);
     if (value) return valueText(value);
   }
-  return textOf(node);
+  const own = textOf(node);
+  const [only] = node.children;
+  return own || (node.children.length === 1 && only ? valueText(only) : "");
 }
 
 /** The zone an iCalendar-style local time names: a tzid attribute, or xCal's parameters. */
@@ -361,11 +381,10 @@ interface Found {
   field: string;
 }
 
-function startOrEnd(node: XmlNode, which: "startTime" | "endTime"): Found | undefined {
-  if (node.local === "when") {
-    const text = attr(node, which).trim();
-    return text ? { node, text, field: `${node.name} ${which}` } : undefined;
-  }
+/** A start's or end's text: gd:when's attribute, else the element's value. */
+function dateField(node: XmlNode, which: "startTime" | "endTime"): Found | undefined {
+  const timeAttribute = node.local === "when" ? attr(node, which).trim() : "";
+  if (timeAttribute) return { node, text: timeAttribute, field: `${node.name} ${which}` };
   const text = valueText(node);
   return text ? { node, text, field: node.name } : undefined;
 }
@@ -373,6 +392,49 @@ function startOrEnd(node: XmlNode, which: "startTime" | "endTime"): Found | unde
 function readStart(found: Found): FeedDate | undefined {
   const date = readFeedDate(found.text);
   return date && inNamedZone(date, zoneNameOf(found.node));
+}
+
+interface Start {
+  found: Found;
+  name: StartName;
+  holder: XmlNode;
+  date?: FeedDate;
+}
+
+/** The best start among a node's children (and an event component's inside it). */
+function startIn(holder: XmlNode, depth: number, best: { read?: Start; unread?: Start }): void {
+  for (const child of holder.children) {
+    const name = START_NAMES.get(child.local);
+    if (name && (!best.read || name.rank < best.read.name.rank)) {
+      const found = dateField(child, "startTime");
+      const date = found && readStart(found);
+      // gd:when's text is no start of the known kind; its attribute is.
+      const known = name.known && (child.local !== "when" || found?.field.endsWith("startTime") === true);
+      if (found && date) best.read = { found, name, holder, date };
+      else if (found && known && (!best.unread || name.rank < best.unread.name.rank)) {
+        best.unread = { found, name, holder };
+      }
+    } else if (depth < 2 && EVENT_HOLDERS.has(child.local)) {
+      startIn(child, depth + 1, best);
+    }
+  }
+}
+
+/** The end beside a start: the element of the start's end name, one of the start's prefix first. */
+function endOf(start: Start): Found | undefined {
+  if (!start.name.end) return undefined;
+  if (start.found.node.local === "when") return dateField(start.found.node, "endTime");
+  const prefix = start.found.node.name.slice(0, start.found.node.name.length - start.found.node.local.length);
+  let end: XmlNode | undefined;
+  for (const child of start.holder.children) {
+    if (child.local !== start.name.end) continue;
+    end ??= child;
+    if (child.name === prefix + start.name.end) {
+      end = child;
+      break;
+    }
+  }
+  return end && dateField(end, "endTime");
 }
 
 const asWritten = (text: string) => text.replace(/\s+/g, " ");
@@ -387,25 +449,14 @@ export function datingOf(
   item: XmlNode,
   published: readonly string[],
 ): { publishedDate: string; date?: EntryDate } {
-  let start: { found: Found; rank: number; date: FeedDate | undefined } | undefined;
-  let unread: { found: Found; rank: number } | undefined;
-  let end: { node: XmlNode; rank: number } | undefined;
-  for (const child of item.children) {
-    const rank = START_NAMES.get(child.local);
-    if (rank !== undefined && (!start || rank < start.rank)) {
-      const found = startOrEnd(child, "startTime");
-      const date = found && readStart(found);
-      if (found && date) start = { found, rank, date };
-      else if (found && rank < GUESSED_FROM && (!unread || rank < unread.rank)) unread = { found, rank };
-    }
-    const endRank = END_NAMES.get(child.local) ?? (child.local === "when" ? END_NAMES.size : undefined);
-    if (endRank !== undefined && (!end || endRank < end.rank)) end = { node: child, rank: endRank };
-  }
-  if (!start && unread) {
-    const text = asWritten(unread.found.text);
+  const best: { read?: Start; unread?: Start } = {};
+  startIn(item, 0, best);
+  const start = best.read;
+  if (!start && best.unread) {
+    const text = asWritten(best.unread.found.text);
     return {
       publishedDate: text,
-      date: { field: unread.found.field, isStart: true, text, readable: false, moreDays: [] },
+      date: { field: best.unread.found.field, isStart: true, text, readable: false, moreDays: [] },
     };
   }
   if (start?.date) {
@@ -417,12 +468,12 @@ export function datingOf(
       readable: true,
       moreDays: [],
     };
-    const endFound = end && startOrEnd(end.node, "endTime");
+    const endFound = endOf(start);
     const endDate = endFound && readStart(endFound);
     if (endFound) result.end = endFound.text;
     if (endDate) {
       // iCalendar's end of a day-long event is the day after its last.
-      const exclusive = /dtend|when/i.test(endFound.node.local);
+      const exclusive = /^(?:dtend|when)$/i.test(endFound.node.local);
       const days = daysFromTo(date, endDate, exclusive, MOST_DAYS + 1);
       if (days.length > 1 && days.length <= MOST_DAYS) result.moreDays = days.slice(1);
     }

@@ -148,6 +148,62 @@ const fixtures: Fixture[] = [
     tokyo: "Wed, 04 Nov 2026",
   },
   {
+    kind: "Google Calendar's all-day gd:when: its end is the day after the last",
+    body: `<feed xmlns="http://www.w3.org/2005/Atom" xmlns:gd="http://schemas.google.com/g/2005"><entry><title>E</title><published>2026-10-01T12:00:00Z</published><gd:when startTime="2026-11-03" endTime="2026-11-05"/></entry></feed>`,
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Tue, 03 Nov 2026",
+    field: "gd:when startTime",
+    days: [2, 2],
+    lastDay: ["Wed, 04 Nov 2026", "Wed, 04 Nov 2026"],
+  },
+  {
+    kind: "a start element in a namespace of its own, RFC 822 in GMT",
+    body: rss(
+      "",
+      `${PUBLISHED}<start xmlns="events">Wed, 04 Nov 2026 00:30:00 GMT</start><end xmlns="events">Wed, 04 Nov 2026 02:30:00 GMT</end>`,
+    ),
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
+    field: "start",
+  },
+  {
+    kind: "xCal fields inside a vevent component of the item",
+    body: rss(
+      XCAL,
+      `${PUBLISHED}<xCal:vevent><xCal:summary>E</xCal:summary><xCal:dtstart>20261104T000000Z</xCal:dtstart></xCal:vevent>`,
+    ),
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
+  },
+  {
+    kind: "xCal dtstart in UTC beside a vendor's local start (a hosted calendar)",
+    body: rss(
+      `${XCAL} xmlns:x-trumba="http://schemas.trumba.com/rss/x-trumba"`,
+      `${PUBLISHED}<xCal:dtstart>2026-11-04T00:00:00Z</xCal:dtstart><x-trumba:localstart tzAbbr="EST">2026-11-03T19:00:00</x-trumba:localstart>`,
+    ),
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
+    field: "xCal:dtstart",
+  },
+  {
+    kind: "a start under a name other systems write, with its end",
+    body: rss(
+      'xmlns:lw="https://www.example.com/ns/rss"',
+      `${PUBLISHED}<lw:starts>Tue, 03 Nov 2026 19:00:00 -0500</lw:starts><lw:ends>Tue, 03 Nov 2026 21:00:00 -0500</lw:ends>`,
+    ),
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
+    field: "lw:starts",
+  },
+  {
+    kind: "a guessed start that cannot be read gives way to the pubDate",
+    body: rss("", "<pubDate>Tue, 03 Nov 2026 19:00:00 -0500</pubDate><start_time>19:00</start_time>"),
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Tue, 03 Nov 2026",
+    field: "pubDate",
+    isStart: false,
+  },
+  {
     kind: "a pubDate that is the start with the campus's offset keeps its day",
     body: rss("", "<pubDate>Tue, 03 Nov 2026 19:00:00 -0500</pubDate>"),
     newYork: "Tue, 03 Nov 2026",
