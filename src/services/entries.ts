@@ -107,8 +107,9 @@ const ADDRESS_ATTRIBUTES = new Set([
   "codebase",
   "xlink:href",
 ]);
-// A start tag, quoted values and all (a quoted value may hold ">").
-const START_TAG = /<[A-Za-z](?:[^>"']|"[^"]*"|'[^']*')*>/g;
+// A start tag, quoted values and all (a quoted value may hold ">"). It ends before
+// the next "<", so a body of unclosed tags or quotes is read in one pass.
+const START_TAG = /<[A-Za-z](?:[^<>"']|"[^"<]*"|'[^'<]*')*>/g;
 const ATTRIBUTE = /(\s)([\w:-]+)(\s*=\s*)("[^"]*"|'[^']*'|[^\s"'=<>`]+)/g;
 // Addresses left as they are: with a scheme (http:, mailto:, data:, and those the
 // sanitiser removes), or only a fragment (a place in the same body).
@@ -165,7 +166,8 @@ const BLOCKS = new Set(
 );
 
 // A tag as an HTML reader sees one ("<" then a letter, "/", "!" or "?"; "a < b" is text), or a comment.
-const TAG = /<!--[\s\S]*?(?:-->|$)|<\/?([A-Za-z][^\s/>]*)[^>]*>|<[!?][^>]*>/g;
+// A tag ends before the next "<", so a body of unclosed tags is read in one pass.
+const TAG = /<!--[\s\S]*?(?:-->|$)|<\/?([A-Za-z][^\s/<>]*)[^<>]*>|<[!?][^<>]*>/g;
 
 const tagGap = (_tag: string, name: string | undefined) =>
   name && BLOCKS.has(name.toLowerCase()) ? " " : "";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { HttpError, type HttpPlugin } from "../platform/definitions.ts";
-import { type EntryDate, type FeedEntry, type FeedResult, loadFeed, readFeed } from "./feed.ts";
+import { type EntryDate, type FeedEntry, type FeedResult, loadFeed, plainText, readFeed } from "./feed.ts";
 import { local, parseXml } from "./xml.ts";
 
 const BASE = "https://news.example.edu/feeds/news.rss";
@@ -345,6 +345,13 @@ describe("feed bodies map to entries", () => {
     const deep = rss(
       `<item><title>t</title><description>${"<div>".repeat(5000)}x${"</div>".repeat(5000)}</description></item>`,
     );
+    // Unclosed tags and quotes are read in one pass, not once for each "<".
+    const unclosed = rss(
+      `<item><title><![CDATA[${"<b x='".repeat(100_000)}]]></title><description><![CDATA[${'<a href="x '.repeat(100_000)}]]></description></item>`,
+    );
+    const [open] = readFeed(unclosed, undefined, BASE, -1).feed.entries;
+    expect(open?.content).toHaveLength(1_099_999);
+    expect(plainText(open?.title ?? "").length).toBeGreaterThan(500_000);
     const nested = readFeed(deep, undefined, BASE, -1);
     expect(nested.error?.kind ?? "read").toMatch(/malformed|read/);
   });
