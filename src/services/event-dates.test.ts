@@ -113,6 +113,15 @@ const fixtures: Fixture[] = [
     lastDay: ["Fri, 04 Dec 2026", "Fri, 04 Dec 2026"],
   },
   {
+    kind: "an event of a whole season marks its first day only",
+    body: rss(
+      'xmlns:cal="http://www.modernCampus.com/calendar"',
+      `${PUBLISHED}<cal:start>2026-09-01</cal:start><cal:end>2026-12-18</cal:end>`,
+    ),
+    newYork: "Tue, 01 Sep 2026",
+    tokyo: "Tue, 01 Sep 2026",
+  },
+  {
     kind: "a vendor's cal:start in UTC with Z",
     body: rss(
       'xmlns:cal="http://www.modernCampus.com/calendar"',

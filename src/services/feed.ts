@@ -17,6 +17,8 @@ import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { local, parseXml, type XmlNode } from "./xml.ts";
 
+export type { FeedDate } from "./dates.ts";
+export { readFeedDate } from "./dates.ts";
 export type { EntryDate, FeedEntry, MediaContent } from "./entries.ts";
 export { calendarDays, plainText } from "./entries.ts";
 
