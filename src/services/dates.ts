@@ -140,37 +140,32 @@ export function inDeviceZone(p: FeedDate): FeedDate {
   return { ...p, offset: -local.getTimezoneOffset() };
 }
 
-/** In the app's form, as the device's calendar places it (see `inDeviceZone`). */
-export function writeInDeviceZone(p: FeedDate): string {
-  const local = inDeviceZone(p);
-  return write(local, local.offset ?? 0);
-}
-
 /**
- * The device's days from the start's to the end's, in the app's form (at
- * midnight), the first included; at most `limit`, and none when the end is not
- * after the start. `endExclusive`: an end given as a day alone is the day after
- * the last, as iCalendar writes it. A timed end at midnight does not reach into its day.
+ * The device's days after `first` (a date on the device's calendar, see
+ * `inDeviceZone`) up to the end's, in the app's form (at midnight); none when the
+ * end is on the first day or before it, or more than `most` days after it.
+ * `endExclusive`: an end given as a day alone is the day after the last, as
+ * iCalendar writes it. A timed end at midnight does not reach into its day.
  */
-export function daysFromTo(start: FeedDate, end: FeedDate, endExclusive: boolean, limit: number): string[] {
-  const first = inDeviceZone(start);
-  let last: FeedDate;
+export function daysAfter(first: FeedDate, end: FeedDate, endExclusive: boolean, most: number): string[] {
+  let last: FeedDate = end;
   if (end.timed) {
     const ms =
       end.offset !== undefined
         ? instantOf(end, end.offset)
         : new Date(end.year, end.month - 1, end.day, end.hour, end.minute, end.second).getTime();
     last = fromLocal(new Date(ms - 1000), false);
-  } else {
-    last = endExclusive ? fromLocal(new Date(end.year, end.month - 1, end.day - 1), false) : end;
+  } else if (endExclusive) {
+    last = fromLocal(new Date(end.year, end.month - 1, end.day - 1), false);
   }
+  const span = Math.round(
+    (Date.UTC(last.year, last.month - 1, last.day) - Date.UTC(first.year, first.month - 1, first.day)) /
+      86_400_000,
+  );
+  if (span < 1 || span > most) return [];
   const days: string[] = [];
-  for (let k = 0; k < limit; k++) {
+  for (let k = 1; k <= span; k++) {
     const day = new Date(first.year, first.month - 1, first.day + k);
-    const y = day.getFullYear();
-    const m = day.getMonth() + 1;
-    const d = day.getDate();
-    if (y > last.year || (y === last.year && (m > last.month || (m === last.month && d > last.day)))) break;
     days.push(write(fromLocal(day, false), -day.getTimezoneOffset()));
   }
   return days;

@@ -2,14 +2,7 @@
  * What the format readers (rss.ts, atom.ts, rdf.ts) share: the record they produce
  * and the small steps from a tree to its fields.
  */
-import {
-  daysFromTo,
-  type FeedDate,
-  inNamedZone,
-  readFeedDate,
-  writeInDeviceZone,
-  writeStated,
-} from "./dates.ts";
+import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, readFeedDate, writeStated } from "./dates.ts";
 import { decodeEntities } from "./entities.ts";
 import { attr, local, locals, textOf, type XmlNode } from "./xml.ts";
 
@@ -92,27 +85,12 @@ export function baseOf(node: XmlNode | undefined, base: string): string {
   return (own && absolute(own, base)) || base;
 }
 
-// Attributes that hold an address (HTML's, SVG's xlink:href); srcset holds a list.
-const ADDRESS_ATTRIBUTES = new Set([
-  "href",
-  "src",
-  "srcset",
-  "poster",
-  "cite",
-  "background",
-  "longdesc",
-  "action",
-  "formaction",
-  "data",
-  "codebase",
-  "xlink:href",
-]);
-// A start tag, quoted values and all (a quoted value may hold ">"). It ends before
-// the next "<", so a body of unclosed tags or quotes is read in one pass.
-const START_TAG = /<[A-Za-z](?:[^<>"']|"[^"<]*"|'[^'<]*')*>/g;
-const ATTRIBUTE = /(\s)([\w:-]+)(\s*=\s*)("[^"]*"|'[^']*'|[^\s"'=<>`]+)/g;
-// Addresses left as they are: with a scheme (http:, mailto:, data:, and those the
-// sanitiser removes), or only a fragment (a place in the same body).
+// An attribute that holds an address (HTML's, SVG's xlink:href; srcset holds a
+// list) whose value may be relative: values with a scheme (http:, mailto:,
+// data:, and those the sanitiser removes) and fragments (a place in the same
+// body) are passed over by the pattern itself, so most bodies cost one scan.
+const RELATIVE_ADDRESS =
+  /(\s)(href|src|srcset|poster|cite|background|longdesc|action|formaction|data|codebase|xlink:href)(\s*=\s*)("(?![A-Za-z][A-Za-z0-9+.-]*:|#|")[^"]*"|'(?![A-Za-z][A-Za-z0-9+.-]*:|#|')[^']*'|(?![A-Za-z][A-Za-z0-9+.-]*:|#)[^\s"'=<>`]+)/gi;
 const NOT_RELATIVE = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|#|$)/;
 
 const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
@@ -131,22 +109,34 @@ function rebaseSrcset(list: string, base: string): string {
 }
 
 /**
+ * Whether the text at `index` is inside a tag: its last "<" comes after its last
+ * ">". Only the 2 KB before it are looked at, so a body of unclosed tags is read
+ * in one pass; an address further into a tag than that stays as written.
+ */
+function insideTag(markup: string, index: number): boolean {
+  const head = markup.slice(Math.max(0, index - 2048), index);
+  const open = head.lastIndexOf("<");
+  return open >= 0 && open > head.lastIndexOf(">");
+}
+
+/**
  * A body's markup with every relative address in it (links, images, sources,
  * posters, srcset lists) made absolute against `base`, so that nothing is
  * fetched from the app's own origin. The markup is still outside markup, to be
  * sanitised before it is shown.
  */
 export function rebaseMarkup(markup: string, base: string): string {
-  if (!base || !markup.includes("=")) return markup;
-  return markup.replace(START_TAG, (tag) =>
-    tag.replace(ATTRIBUTE, (whole, space: string, name: string, equals: string, quoted: string) => {
-      const key = name.toLowerCase();
-      if (!ADDRESS_ATTRIBUTES.has(key)) return whole;
+  if (!base) return markup;
+  return markup.replace(
+    RELATIVE_ADDRESS,
+    (whole, space: string, name: string, equals: string, quoted: string, index: number) => {
+      if (!insideTag(markup, index)) return whole;
       const written = quoted[0] === '"' || quoted[0] === "'" ? quoted.slice(1, -1) : quoted;
       const value = decodeEntities(written);
-      const rebased = key === "srcset" ? rebaseSrcset(value, base) : rebaseAddress(value, base);
+      const rebased =
+        name.toLowerCase() === "srcset" ? rebaseSrcset(value, base) : rebaseAddress(value, base);
       return rebased === value.trim() ? whole : `${space}${name}${equals}"${escapeAttribute(rebased)}"`;
-    }),
+    },
   );
 }
 
@@ -393,7 +383,7 @@ function dateField(node: XmlNode, which: "startTime" | "endTime"): Found | undef
 
 function readStart(found: Found): FeedDate | undefined {
   const date = readFeedDate(found.text);
-  return date && inNamedZone(date, zoneNameOf(found.node));
+  return date?.timed && date.offset === undefined ? inNamedZone(date, zoneNameOf(found.node)) : date;
 }
 
 interface Start {
@@ -462,7 +452,7 @@ export function datingOf(
     };
   }
   if (start?.date) {
-    const date = start.date;
+    const local = inDeviceZone(start.date);
     const result: EntryDate = {
       field: start.found.field,
       isStart: true,
@@ -476,10 +466,9 @@ export function datingOf(
     if (endDate) {
       // iCalendar's end of a day-long event is the day after its last.
       const exclusive = /^(?:dtend|when)$/i.test(endFound.node.local);
-      const days = daysFromTo(date, endDate, exclusive, MOST_DAYS + 1);
-      if (days.length > 1 && days.length <= MOST_DAYS) result.moreDays = days.slice(1);
+      result.moreDays = daysAfter(local, endDate, exclusive, MOST_DAYS - 1);
     }
-    return { publishedDate: writeInDeviceZone(date), date: result };
+    return { publishedDate: writeStated(local), date: result };
   }
   let first: { text: string; field: string } | undefined;
   for (const name of published) {

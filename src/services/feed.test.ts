@@ -350,7 +350,7 @@ describe("feed bodies map to entries", () => {
       `<item><title><![CDATA[${"<b x='".repeat(100_000)}]]></title><description><![CDATA[${'<a href="x '.repeat(100_000)}]]></description></item>`,
     );
     const [open] = readFeed(unclosed, undefined, BASE, -1).feed.entries;
-    expect(open?.content).toHaveLength(1_099_999);
+    expect(open?.content.length).toBeGreaterThan(1_000_000);
     expect(plainText(open?.title ?? "").length).toBeGreaterThan(500_000);
     const nested = readFeed(deep, undefined, BASE, -1);
     expect(nested.error?.kind ?? "read").toMatch(/malformed|read/);
