@@ -3,10 +3,14 @@
  * "Tue, 06 Mar 2012 14:05:00 -0500" (weekday, comma, space, two-digit day, month
  * abbreviation, four-digit year, time, numeric offset).
  *
- * The calendar date, the time and the offset are kept as the feed states them: a
- * date is never moved to UTC or to the device's zone, because the calendar places
- * an event on the day written in its date. The weekday is worked out from the date
- * (feeds get it wrong more often than the date). Anything unreadable gives "".
+ * A publication date keeps the day, time and offset the feed states
+ * (`writeStated`). An event's start is placed on the device's calendar
+ * (`inDeviceZone`): a time with a zone moves into the device's zone, since the
+ * phone is where the campus is; a day alone, or a local time without a zone,
+ * stays as written (a midnight is never shifted into the day before). The
+ * weekday is worked out from the date (feeds get it wrong more often than the
+ * date). `readFeedDate` reads what a lenient reader reads; what it cannot read
+ * gives undefined.
  */
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
