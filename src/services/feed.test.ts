@@ -100,6 +100,11 @@ const cases: Case[] = [
     },
   },
   {
+    name: "a pubdate in the wrong case still dates the item",
+    body: rss("<item><title>x</title><pubdate>Tue, 06 Mar 2012 10:00:00 GMT</pubdate></item>"),
+    first: { publishedDate: "Tue, 06 Mar 2012 10:00:00 +0000", date: { field: "pubdate", isStart: false } },
+  },
+  {
     name: "a readable publication field wins over an unreadable one",
     body: rss("<item><title>x</title><pubDate>soon</pubDate><dc:date>2012-03-06T10:00:00Z</dc:date></item>"),
     first: { publishedDate: "Tue, 06 Mar 2012 10:00:00 +0000", date: { field: "dc:date", readable: true } },

@@ -24,8 +24,8 @@ function linkOf(item: XmlNode): string {
   return attr(guid, "isPermaLink") !== "false" && /^https?:\/\//i.test(id) ? id : "";
 }
 
-/** The publication fields, in the order they are trusted. */
-const PUBLISHED = ["pubDate", "date", "published", "updated", "issued", "modified"];
+/** The publication fields, in the order they are trusted (hand-written feeds get pubDate's case wrong). */
+const PUBLISHED = ["pubDate", "date", "published", "updated", "issued", "modified", "pubdate", "PubDate"];
 
 const BODIES = ["encoded", "description", "summary"];
 
