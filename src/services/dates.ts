@@ -538,7 +538,11 @@ function wallClock(format: Intl.DateTimeFormat, ms: number): number {
  */
 export function inNamedZone(p: FeedDate, zone: string): FeedDate {
   if (!p.timed || p.offset !== undefined || !zone) return p;
-  const format = zoneFormat(zone);
+  // Some writers put a prefix of their own before the zone's name ("/mozilla.org/20050126_1/America/New_York").
+  const name = zoneFormat(zone)
+    ? zone
+    : (/[A-Za-z_]+\/[A-Za-z_+-]+(?:\/[A-Za-z_+-]+)?$/.exec(zone)?.[0] ?? "");
+  const format = name ? zoneFormat(name) : null;
   if (!format) return p;
   const wall = instantOf(p, 0);
   let guess = wall;

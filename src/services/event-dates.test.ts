@@ -75,6 +75,15 @@ const fixtures: Fixture[] = [
     tokyo: "Wed, 04 Nov 2026",
   },
   {
+    kind: "xCal dtstart with a tzid attribute behind a writer's prefix",
+    body: rss(
+      XCAL,
+      `${PUBLISHED}<xCal:dtstart tzid="/mozilla.org/20050126_1/America/New_York">20261103T190000</xCal:dtstart>`,
+    ),
+    newYork: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
+  },
+  {
     kind: "W3C iCal namespace dtstart holding a dateTime, in an RDF feed",
     body: `<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/" xmlns:ical="http://www.w3.org/2002/12/cal/ical#" xmlns:dc="http://purl.org/dc/elements/1.1/"><channel rdf:about="x"><title>C</title></channel><item rdf:about="e"><title>E</title><dc:date>2026-10-01T09:00:00Z</dc:date><ical:dtstart rdf:parseType="Resource"><ical:dateTime>2026-11-03T21:00:00-05:00</ical:dateTime></ical:dtstart></item></rdf:RDF>`,
     newYork: "Tue, 03 Nov 2026",
