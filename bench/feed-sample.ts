@@ -62,18 +62,28 @@ function eventItem(i: number): string {
       : i % 3 === 1
         ? `<ev:startdate>${iso(start)}</ev:startdate><ev:enddate>${iso(end)}</ev:enddate>`
         : `<cal:start>${day}</cal:start><cal:end>${lastDay}</cal:end>`;
+  // As hosted calendars write an item: the when and where as text too, categories,
+  // custom fields, and a body with a picture and links of its own.
   const body =
-    `<p>Event number ${i}: a lecture &amp; reception in the <strong>Hale Gallery</strong>, free for students.</p>` +
+    `<p>${start.toUTCString()}<br/>Hale Gallery, Room ${100 + (i % 40)}</p>` +
+    `<p>Event number ${i}: a lecture &amp; reception in the <strong>Hale Gallery</strong>, free for students &ndash; all welcome.</p>` +
     `<p><img src="/images/event-${i}.jpg" alt="" width="640" height="360"></p>` +
     `<p>Tickets at <a href="tickets/${i}">the box office</a> or <a href="https://events.example.edu/e/${i}">online</a>.</p>` +
-    `<p>${"Details of the programme, speakers and rooms follow in the full listing. ".repeat(4)}</p>`;
+    `<p>${"Details of the programme, speakers and rooms follow in the full listing. ".repeat(6)}</p>`;
   return `<item>
 <title>Event ${i}: Lecture &amp; reception</title>
 <link>https://events.example.edu/e/${i}</link>
-<guid isPermaLink="false">ardena-event-${i}</guid>
+<guid isPermaLink="false">https://uid.events.example.edu/event/${i}</guid>
 <pubDate>${date(i)}</pubDate>
+<category>${day.replace(/-/g, "/")} (Lectures)</category>
 ${when}
 <ev:location>Hale Gallery</ev:location>
+<ev:type>Lecture</ev:type>
+<ev:organizer>Department of History</ev:organizer>
+<cal:formatted>${start.toUTCString()}</cal:formatted>
+<cal:customfield name="Audience" id="${i % 7}">Students, Faculty &amp; Staff</cal:customfield>
+<cal:customfield name="Cost">Free</cal:customfield>
+<cal:alldayevent>${i % 3 === 2 ? "TRUE" : "FALSE"}</cal:alldayevent>
 <description><![CDATA[${body}]]></description>
 </item>
 `;

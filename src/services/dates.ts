@@ -130,9 +130,12 @@ function fromLocal(date: Date, timed: boolean): FeedDate {
 
 /** The moment a date with a zone stands for, in ms since the epoch. */
 function instantOf(p: FeedDate, offset: number): number {
+  const second = Math.min(p.second, 59);
+  // Date.UTC reads years 0 to 99 as 1900 to 1999; those go the long way.
+  if (p.year >= 100) return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, second) - offset * 60_000;
   const date = new Date(0);
   date.setUTCFullYear(p.year, p.month - 1, p.day);
-  date.setUTCHours(p.hour, p.minute, Math.min(p.second, 59));
+  date.setUTCHours(p.hour, p.minute, second);
   return date.getTime() - offset * 60_000;
 }
 
@@ -152,20 +155,23 @@ export function inDeviceZone(p: FeedDate): FeedDate {
  * iCalendar writes it. A timed end at midnight does not reach into its day.
  */
 export function daysAfter(first: FeedDate, end: FeedDate, endExclusive: boolean, most: number): string[] {
-  let last: FeedDate = end;
+  let last = Date.UTC(end.year, end.month - 1, end.day);
   if (end.timed) {
     const ms =
       end.offset !== undefined
         ? instantOf(end, end.offset)
         : new Date(end.year, end.month - 1, end.day, end.hour, end.minute, end.second).getTime();
-    last = fromLocal(new Date(ms - 1000), false);
+    // Most events end on the day they start, well before its midnight (an hour is
+    // left for a change of the clocks).
+    const startMs = instantOf(first, first.offset ?? 0);
+    const dayLeft = ((23 - first.hour) * 3600 + (60 - first.minute) * 60 - first.second) * 1000;
+    if (first.offset !== undefined && ms - 1000 < startMs + dayLeft - 3_600_000) return [];
+    const before = new Date(ms - 1000);
+    last = Date.UTC(before.getFullYear(), before.getMonth(), before.getDate());
   } else if (endExclusive) {
-    last = fromLocal(new Date(end.year, end.month - 1, end.day - 1), false);
+    last -= 86_400_000;
   }
-  const span = Math.round(
-    (Date.UTC(last.year, last.month - 1, last.day) - Date.UTC(first.year, first.month - 1, first.day)) /
-      86_400_000,
-  );
+  const span = Math.round((last - Date.UTC(first.year, first.month - 1, first.day)) / 86_400_000);
   if (span < 1 || span > most) return [];
   const days: string[] = [];
   for (let k = 1; k <= span; k++) {
@@ -215,7 +221,12 @@ function fullYear(digits: string): number {
 
 function fromIso(match: RegExpExecArray): FeedDate | undefined {
   const zone = match[7];
-  const offset = zone === undefined ? undefined : zoneMinutes(zone.length === 3 ? `${zone}00` : zone);
+  const offset =
+    zone === undefined
+      ? undefined
+      : zone === "Z" || zone === "z"
+        ? 0
+        : zoneMinutes(zone.length === 3 ? `${zone}00` : zone);
   if (zone !== undefined && offset === undefined) return undefined;
   return valid({
     year: Number(match[1]),

@@ -223,24 +223,27 @@ function imageOf(node: XmlNode | undefined): MediaContent | undefined {
  * media:thumbnail, then an image enclosure, with its address made absolute.
  */
 export function mediaOf(item: XmlNode, base: string): FeedEntry["mediaGroups"] {
-  let found: MediaContent | undefined;
-  for (const group of locals(item, "group")) {
-    for (const content of locals(group, "content")) found ??= imageOf(content);
-    found ??= imageOf(local(group, "thumbnail"));
-  }
-  if (!found) {
-    for (const child of item.children) {
-      if (child.name === "content" || child.name.startsWith("atom:")) continue; // Atom's own body
-      if (child.local === "content" || child.local === "thumbnail") found = imageOf(child);
-      if (found) break;
+  // One pass over the item's fields, keeping the first image of each kind.
+  let grouped: MediaContent | undefined;
+  let direct: MediaContent | undefined;
+  let enclosed: MediaContent | undefined;
+  let linked: MediaContent | undefined;
+  for (const child of item.children) {
+    const name = child.local;
+    if (name === "group") {
+      for (const content of locals(child, "content")) grouped ??= imageOf(content);
+      grouped ??= imageOf(local(child, "thumbnail"));
+      if (grouped) break;
+    } else if (name === "content" || name === "thumbnail") {
+      // Atom's own body is no picture.
+      if (!direct && child.name !== "content" && !child.name.startsWith("atom:")) direct = imageOf(child);
+    } else if (name === "enclosure") {
+      enclosed ??= imageOf(child);
+    } else if (name === "link" && !linked && attr(child, "rel") === "enclosure") {
+      linked = imageOf(child);
     }
   }
-  if (!found) {
-    for (const enclosure of locals(item, "enclosure")) found ??= imageOf(enclosure);
-    for (const link of locals(item, "link")) {
-      if (!found && attr(link, "rel") === "enclosure") found = imageOf(link);
-    }
-  }
+  const found = grouped ?? direct ?? enclosed ?? linked;
   if (!found) return undefined;
   const url = absolute(found.url, base);
   return url ? [{ contents: [{ ...found, url }] }] : undefined;
@@ -347,14 +350,14 @@ const MOST_DAYS = 92;
 const VALUE_NAMES = ["date-time", "dateTime", "date", "utc-date-time", "value"];
 
 function valueText(node: XmlNode): string {
-  if (node.children.length === 0) return textOf(node);
+  const own = textOf(node);
+  if (own || node.children.length === 0) return own;
   for (const name of VALUE_NAMES) {
     const value = local(node, name);
     if (value) return valueText(value);
   }
-  const own = textOf(node);
   const [only] = node.children;
-  return own || (node.children.length === 1 && only ? valueText(only) : "");
+  return node.children.length === 1 && only ? valueText(only) : "";
 }
 
 /** The zone an iCalendar-style local time names: a tzid attribute, or xCal's parameters. */
