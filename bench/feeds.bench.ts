@@ -2,21 +2,26 @@
  * Feed mapping bench.
  *
  * Generates an RSS 2.0 feed of 1000 items (about 1.8 MB: CDATA markup, entities,
- * media:content, RFC 822 dates; bench/feed-sample.ts) and one of 100 items, bundles
+ * media:content, RFC 822 dates; bench/feed-sample.ts), one of 100 items, and a
+ * calendar of 1000 events (starts and ends in three namespaces, events of one to
+ * four days, relative addresses in the bodies; the mapping reads every entry's
+ * days, as the calendar does on load: a body is rebased when it is read), bundles
  * four readers for the browser with esbuild, and times each in headless Chromium
  * at 1x CPU on the same bytes, round by round (so drift hits all alike):
  *  - `readFeed`, the app's mapping (decode, parse, entries), src/services/feed.ts;
  *  - fast-xml-parser's bare parse of the bytes (default options), the floor;
  *  - rss-parser (`parseString`) and feedsmith (`parseFeed`), two other readers.
  * Median, min and p90 of BENCH_RUNS runs (25 by default) after 3 warm-ups.
- * Targets: the mapping at most 1.2x the bare parse, and faster than both others.
+ * Targets: the mapping at most 1.2x the bare parse, and, for the news feeds,
+ * faster than both others (on the calendar they are a reference: they read no
+ * event fields).
  * The exit code is 0 whatever the figures; non-zero only when the bench cannot run.
  */
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "esbuild";
 import { findChromium } from "../tests/browser/chromium.ts";
-import { generatedFeed } from "./feed-sample.ts";
+import { generatedEvents, generatedFeed } from "./feed-sample.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
@@ -27,11 +32,15 @@ const ENTRY = `
 import { XMLParser } from "fast-xml-parser";
 import { parseFeed } from "feedsmith";
 import RSSParser from "rss-parser/dist/rss-parser.min.js";
-import { readFeed } from "./src/services/feed.ts";
+import { calendarDays, readFeed } from "./src/services/feed.ts";
 
 const rssParser = new RSSParser();
 const readers = {
-  mapping: (bytes) => readFeed(bytes, "application/rss+xml; charset=utf-8", "https://news.example.edu/feed.rss", -1).feed.entries.length,
+  mapping: (bytes, key) => {
+    const entries = readFeed(bytes, "application/rss+xml; charset=utf-8", "https://news.example.edu/feed.rss", -1).feed.entries;
+    if (key.includes("events")) for (const entry of entries) if (calendarDays(entry).length === 0) throw new Error("no day");
+    return entries.length;
+  },
   "bare parse": (bytes) => new XMLParser().parse(bytes).rss.channel.item.length,
   "rss-parser": (bytes) => rssParser.parseString(new TextDecoder().decode(bytes)).then((feed) => feed.items.length),
   feedsmith: (bytes) => parseFeed(new TextDecoder().decode(bytes)).feed.items.length,
@@ -41,7 +50,7 @@ window.__bench = {
   async time(name, key) {
     const bytes = window.__feeds[key];
     const start = performance.now();
-    const count = await readers[name](bytes);
+    const count = await readers[name](bytes, key);
     return { ms: performance.now() - start, count };
   },
 };
@@ -68,7 +77,11 @@ const p90 = (xs: number[]) =>
 const fmt = (ms: number) => ms.toFixed(1).padStart(7);
 
 async function main(): Promise<void> {
-  const feeds = { "1000 items": generatedFeed(1000), "100 items": generatedFeed(100) };
+  const feeds = {
+    "1000 items": generatedFeed(1000),
+    "100 items": generatedFeed(100),
+    "1000 events": generatedEvents(1000),
+  };
   const code = await bundle();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-sandbox"] });
   try {
@@ -116,9 +129,16 @@ async function main(): Promise<void> {
       console.log(
         `  mapping / bare parse = ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}): ${ratio <= RATIO_TARGET ? "PASS" : "MISS"}`,
       );
-      console.log(
-        `  faster than rss-parser and feedsmith: ${others.every((o) => mapping < o) ? "PASS" : "MISS"}`,
-      );
+      if (key.includes("events")) {
+        // The other two leave every date as text and read no start or end, so
+        // they are a reference here, not a target.
+        const against = others.map((o) => (mapping / o).toFixed(2)).join(" and ");
+        console.log(`  mapping / rss-parser and feedsmith = ${against} (they read no event fields)`);
+      } else {
+        console.log(
+          `  faster than rss-parser and feedsmith: ${others.every((o) => mapping < o) ? "PASS" : "MISS"}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -1,7 +1,16 @@
 /** Atom 1.0 (and 0.3): `<feed><entry>`. */
-import { formatFeedDate } from "./dates.ts";
-import { absolute, atomLink, escapeMarkup, type FeedEntry, mediaOf, snippetOf } from "./entries.ts";
-import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
+import {
+  absolute,
+  atomLink,
+  baseOf,
+  datingOf,
+  escapeMarkup,
+  type FeedEntry,
+  mediaOf,
+  rebaseMarkup,
+  snippetOf,
+} from "./entries.ts";
+import { attr, innerXml, local, locals, type XmlNode } from "./xml.ts";
 
 /** A text construct as markup: "text" is escaped so it shows literally, "html" is markup, "xhtml" inline. */
 function textConstruct(node: XmlNode | undefined): string {
@@ -17,34 +26,44 @@ function textConstruct(node: XmlNode | undefined): string {
   return escapeMarkup(node.text.trim());
 }
 
-function dateOf(entry: XmlNode): string {
-  for (const name of ["published", "issued", "updated", "modified", "created", "date"]) {
-    const date = formatFeedDate(textOf(local(entry, name)));
-    if (date) return date;
-  }
-  return "";
-}
+/** The publication fields, in the order they are trusted. */
+const PUBLISHED = ["published", "issued", "updated", "modified", "created", "date"];
 
-export function atomEntry(entry: XmlNode, base: string): FeedEntry {
+export function atomEntry(entry: XmlNode, feedBase: string): FeedEntry {
+  const base = baseOf(entry, feedBase);
   const body = local(entry, "content");
   // An out-of-line body (content with src) has nothing to show here; the summary does.
-  const content =
-    (body && !attr(body, "src") ? textConstruct(body) : "") || textConstruct(local(entry, "summary"));
+  let node = body && !attr(body, "src") ? body : undefined;
+  let markup = node ? textConstruct(node) : "";
+  if (!markup) {
+    node = local(entry, "summary");
+    markup = textConstruct(node);
+  }
+  const bodyBase = baseOf(node, base);
+  let content: string | undefined;
   let snippet: string | undefined;
+  const dating = datingOf(entry, PUBLISHED);
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
     link: absolute(atomLink(entry), base),
-    content,
-    // Worked out when first read (most callers never read it), then kept.
+    // Rebased and worked out when first read (most callers never read them), then kept.
+    get content() {
+      content ??= rebaseMarkup(markup, bodyBase);
+      return content;
+    },
+    set content(value: string) {
+      content = value;
+    },
     get contentSnippet() {
-      snippet ??= snippetOf(content);
+      snippet ??= snippetOf(markup);
       return snippet;
     },
     set contentSnippet(value: string) {
       snippet = value;
     },
-    publishedDate: dateOf(entry),
+    publishedDate: dating.publishedDate,
   };
+  if (dating.date) result.date = dating.date;
   const media = mediaOf(entry, base);
   if (media) result.mediaGroups = media;
   return result;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { absolute } from "./entries.ts";
+import { absolute, plainText, snippetOf } from "./entries.ts";
 
 const BASE = "https://news.example.edu/feeds/news.rss";
 
@@ -45,5 +45,31 @@ describe("absolute", () => {
     expect(absolute("https://exa mple.com/", BASE)).toBe("");
     expect(absolute("https://a.xn--zz/x", BASE)).toBe("");
     expect(absolute("   ", BASE)).toBe("");
+  });
+});
+
+describe("plain text from markup", () => {
+  // Only block-level elements and line breaks part words; inline ones run on.
+  const cases = [
+    { markup: "1930ft<sup>2</sup>", text: "1930ft2" },
+    { markup: "<b>Wild</b>cats win", text: "Wildcats win" },
+    { markup: "H<sub>2</sub>O &amp; <i>C</i>O<sub>2</sub>", text: "H2O & CO2" },
+    { markup: "<p>One</p><p>Two</p>", text: "One Two" },
+    { markup: "Line<br>next<br/>last", text: "Line next last" },
+    { markup: "<ul><li>a</li><li>b</li></ul><h2>c</h2><div>d</div>", text: "a b c d" },
+    { markup: "<table><tr><td>1</td><td>2</td></tr></table>", text: "1 2" },
+    { markup: "<SPAN>Caf</SPAN>&eacute; <A HREF='x'>bar</A>", text: "Café bar" },
+    { markup: "A<!-- note -->B", text: "AB" },
+    { markup: "x < y, and I <3 it", text: "x < y, and I <3 it" },
+    { markup: "  plain   text ", text: "  plain   text " },
+  ];
+  for (const c of cases) {
+    test(`${JSON.stringify(c.markup)} reads ${JSON.stringify(c.text)}`, () => {
+      expect(plainText(c.markup)).toBe(c.text);
+    });
+  }
+
+  test("the snippet reads words the same way", () => {
+    expect(snippetOf("<p>A 1930ft<sup>2</sup> loft</p><p>Next</p>")).toBe("A 1930ft2 loft Next");
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
-import { type FeedEntry, type FeedResult, loadFeed, readFeed } from "./feed.ts";
+import { type EntryDate, type FeedEntry, type FeedResult, loadFeed, plainText, readFeed } from "./feed.ts";
 import { local, parseXml } from "./xml.ts";
 
 const BASE = "https://news.example.edu/feeds/news.rss";
@@ -14,7 +14,7 @@ interface Case {
   type?: string;
   count?: number;
   /** Fields the first entry must have. */
-  first?: Partial<FeedEntry>;
+  first?: Partial<Omit<FeedEntry, "date">> & { date?: Partial<EntryDate> };
   entries?: number;
   error?: string;
   noMedia?: boolean;
@@ -83,16 +83,33 @@ const cases: Case[] = [
   {
     name: "an events item's ev:startdate places it",
     body: rss(
-      "<item><title>x</title><pubDate>Mon, 01 Jan 2012 10:00:00 GMT</pubDate><ev:startdate>2012-03-06T18:00:00-05:00</ev:startdate></item>",
+      "<item><title>x</title><pubDate>Mon, 01 Jan 2012 10:00:00 GMT</pubDate><ev:startdate>2012-03-06</ev:startdate></item>",
       'xmlns:ev="http://purl.org/rss/1.0/modules/event/"',
     ),
-    first: { publishedDate: "Tue, 06 Mar 2012 18:00:00 -0500" },
+    first: {
+      publishedDate: expect.stringMatching(/^Tue, 06 Mar 2012 00:00:00 [+-]\d{4}$/) as unknown as string,
+      date: { field: "ev:startdate", isStart: true, text: "2012-03-06", readable: true, moreDays: [] },
+    },
   },
   {
-    name: "an unreadable date gives an empty date",
+    name: "an unreadable date is shown as the feed wrote it",
     body: rss("<item><title>x</title><pubDate>soon</pubDate></item>"),
-    first: { publishedDate: "" },
+    first: {
+      publishedDate: "soon",
+      date: { field: "pubDate", isStart: false, text: "soon", readable: false, moreDays: [] },
+    },
   },
+  {
+    name: "a pubdate in the wrong case still dates the item",
+    body: rss("<item><title>x</title><pubdate>Tue, 06 Mar 2012 10:00:00 GMT</pubdate></item>"),
+    first: { publishedDate: "Tue, 06 Mar 2012 10:00:00 +0000", date: { field: "pubdate", isStart: false } },
+  },
+  {
+    name: "a readable publication field wins over an unreadable one",
+    body: rss("<item><title>x</title><pubDate>soon</pubDate><dc:date>2012-03-06T10:00:00Z</dc:date></item>"),
+    first: { publishedDate: "Tue, 06 Mar 2012 10:00:00 +0000", date: { field: "dc:date", readable: true } },
+  },
+
   {
     name: "media:content gives the picture",
     body: rss('<item><title>x</title><media:content url="/img/a.jpg" medium="image"/></item>'),
@@ -195,11 +212,101 @@ const cases: Case[] = [
     error: "malformed",
   },
   {
+    name: "an empty RDF feed whose DOCTYPE declares entities, parameter entities among them",
+    body: `<?xml version="1.0" encoding="utf-8"?>
+<!DOCTYPE rdf:RDF [
+  <!ENTITY % HTMLlat1 PUBLIC "-//W3C//ENTITIES Latin 1 for XHTML//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml-lat1.ent">
+  %HTMLlat1;
+  <!ENTITY nbsp "&#160;">
+  <!ENTITY logo SYSTEM "logo.gif" NDATA gif>
+  <!-- a comment with a ] and a > -->
+  <?pi inside?>
+  <!ENTITY copy '&#169;'>
+]>
+<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/">
+<channel rdf:about="https://e.edu/"><title>News &copy; E</title><link>https://e.edu/</link><description>d</description><items><rdf:Seq/></items></channel>
+</rdf:RDF>`,
+    entries: 0,
+  },
+  {
+    name: "a DOCTYPE with an external subset and declarations before an item",
+    body: `<?xml version="1.0"?><!-- made by hand --><!doctype rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd" [<!ELEMENT x (#PCDATA)><!ATTLIST item a CDATA #IMPLIED><!ENTITY ext SYSTEM "http://e.edu/x.xml">]><rss version="0.91"><channel><item><title>&ext; &amp; more</title></item></channel></rss>`,
+    first: { title: "&ext; & more" },
+  },
+  {
     name: "a billion-laughs DOCTYPE stays small",
     body: `<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY lol "lol">${Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i || ""};`.repeat(10)}">`).join("")}]><rss><channel><item><title>&lol9;</title></item></channel></rss>`,
     entries: 1,
   },
 ];
+
+describe("addresses inside content are made absolute before the sanitiser sees them", () => {
+  const cases = [
+    {
+      name: "under an Atom xml:base, a relative image",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.example.org/2026/"><entry><title>x</title><content type="html">&lt;p&gt;&lt;img src="IMG_1232.jpeg"&gt;&lt;/p&gt;</content></entry></feed>',
+      content: '<p><img src="https://blog.example.org/2026/IMG_1232.jpeg"></p>',
+      link: "",
+    },
+    {
+      name: "xml:base on the feed, the entry and the content, each against the one outside it",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.example.org/"><entry xml:base="posts/"><title>x</title><link href="12"/><content type="xhtml" xml:base="media/"><div xmlns="http://www.w3.org/1999/xhtml"><a href="../13">next</a> <img src="a.png"/></div></content></entry></feed>',
+      content:
+        '<a href="https://blog.example.org/posts/13">next</a> <img src="https://blog.example.org/posts/media/a.png"></img>',
+      link: "https://blog.example.org/posts/12",
+    },
+    {
+      name: "an Atom summary, without xml:base, against the feed's address",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>x</title><summary type="html">&lt;img src="/images/s.jpg"&gt;</summary></entry></feed>',
+      content: '<img src="https://news.example.edu/images/s.jpg">',
+      link: "",
+    },
+    {
+      name: "RSS on the institution's host: root-relative, relative, protocol-relative and unquoted",
+      body: rss(
+        `<item><title>x</title><link>stories/9</link><description><![CDATA[<img src="/images/a.jpg" alt="a"><img src='b.jpg'><img src=c.jpg><img src="//cdn.example.com/d.jpg"><a href="story?id=1&amp;p=2">s</a>]]></description></item>`,
+      ),
+      content:
+        '<img src="https://news.example.edu/images/a.jpg" alt="a"><img src="https://news.example.edu/feeds/b.jpg"><img src="https://news.example.edu/feeds/c.jpg"><img src="https://cdn.example.com/d.jpg"><a href="https://news.example.edu/feeds/story?id=1&amp;p=2">s</a>',
+      link: "https://news.example.edu/feeds/stories/9",
+    },
+    {
+      name: "srcset, poster, source and a channel's xml:base",
+      body: rss(
+        `<item><title>x</title><content:encoded><![CDATA[<img srcset="s.jpg 1x, /l.jpg 2x" src="s.jpg"><video poster="p.jpg"><source src="v.mp4"></video>]]></content:encoded></item>`,
+      ).replace("<channel>", '<channel xml:base="https://media.example.edu/feed/">'),
+      content:
+        '<img srcset="https://media.example.edu/feed/s.jpg 1x, https://media.example.edu/l.jpg 2x" src="https://media.example.edu/feed/s.jpg"><video poster="https://media.example.edu/feed/p.jpg"><source src="https://media.example.edu/feed/v.mp4"></video>',
+      link: "",
+    },
+    {
+      name: "absolute addresses, fragments, other schemes and look-alikes stay as written",
+      body: rss(
+        `<item><title>x</title><description><![CDATA[<a href="https://e.edu/a">a</a><a href="#top">t</a><a href="mailto:x@e.edu">m</a><a href="tel:+15550100">p</a><a href="javascript:alert(1)">j</a><img data-src="lazy.jpg" src="data:image/gif;base64,R0lGOD"><p>write src="x.jpg" in text</p>]]></description></item>`,
+      ),
+      content:
+        '<a href="https://e.edu/a">a</a><a href="#top">t</a><a href="mailto:x@e.edu">m</a><a href="tel:+15550100">p</a><a href="javascript:alert(1)">j</a><img data-src="lazy.jpg" src="data:image/gif;base64,R0lGOD"><p>write src="x.jpg" in text</p>',
+      link: "",
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const [entry] = readFeed(c.body, undefined, BASE, -1).feed.entries;
+      expect(entry?.content).toBe(c.content);
+      expect(entry?.link).toBe(c.link);
+    });
+  }
+
+  test("a feed named by a path with no page around it keeps relative addresses as written", () => {
+    const [entry] = readFeed(
+      rss('<item><description>&lt;img src="a.jpg"&gt;</description></item>'),
+      undefined,
+      "/feeds/x.rss",
+      -1,
+    ).feed.entries;
+    expect(entry?.content).toBe('<img src="a.jpg">');
+  });
+});
 
 describe("feed bodies map to entries", () => {
   for (const c of cases) {
@@ -243,6 +350,13 @@ describe("feed bodies map to entries", () => {
     const deep = rss(
       `<item><title>t</title><description>${"<div>".repeat(5000)}x${"</div>".repeat(5000)}</description></item>`,
     );
+    // Unclosed tags and quotes are read in one pass, not once for each "<".
+    const unclosed = rss(
+      `<item><title><![CDATA[${"<b x='".repeat(100_000)}]]></title><description><![CDATA[${'<a href="x '.repeat(100_000)}]]></description></item>`,
+    );
+    const [open] = readFeed(unclosed, undefined, BASE, -1).feed.entries;
+    expect(open?.content.length).toBeGreaterThan(1_000_000);
+    expect(plainText(open?.title ?? "").length).toBeGreaterThan(500_000);
     const nested = readFeed(deep, undefined, BASE, -1);
     expect(nested.error?.kind ?? "read").toMatch(/malformed|read/);
   });

@@ -12,13 +12,15 @@ import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/defin
 import { platform } from "../platform/index.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
-import { absoluteBase, type FeedEntry } from "./entries.ts";
+import { absoluteBase, baseOf, type FeedEntry } from "./entries.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
-import { parseXml, type XmlNode } from "./xml.ts";
+import { local, parseXml, type XmlNode } from "./xml.ts";
 
-export type { FeedEntry, MediaContent } from "./entries.ts";
-export { plainText } from "./entries.ts";
+export type { FeedDate } from "./dates.ts";
+export { readFeedDate } from "./dates.ts";
+export type { EntryDate, FeedEntry, MediaContent } from "./entries.ts";
+export { calendarDays, plainText } from "./entries.ts";
 
 /**
  * A feed that has not answered after 15 s counts as failed (a time-out), so the
@@ -116,7 +118,11 @@ export function readFeed(
   }
   const format = FORMATS[root.local];
   if (!format) return failed({ kind: "not-a-feed", message: `not a feed: a <${root.name}> document` });
-  return { feed: { entries: entriesOf(format, format.items(root), baseUrl, count) } };
+  // Relative addresses are read against the document's xml:base (an RSS channel's
+  // too, as it holds the items), else the feed's own address.
+  let base = baseOf(root, baseUrl);
+  if (root.local === "rss") base = baseOf(local(root, "channel"), base);
+  return { feed: { entries: entriesOf(format, format.items(root), base, count) } };
 }
 
 function failureOf(error: unknown): FeedError {

@@ -1,6 +1,15 @@
 /** RSS 0.9x and 2.0: `<rss><channel><item>`, with the common modules (content, dc, media, ev). */
-import { formatFeedDate } from "./dates.ts";
-import { absolute, atomLink, bodyOf, type FeedEntry, mediaOf, snippetOf } from "./entries.ts";
+import {
+  absolute,
+  atomLink,
+  baseOf,
+  bodyOf,
+  datingOf,
+  type FeedEntry,
+  mediaOf,
+  rebaseMarkup,
+  snippetOf,
+} from "./entries.ts";
 import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
 
 /** The item's own page: `<link>`, then an Atom link, then a permalink guid. */
@@ -15,39 +24,46 @@ function linkOf(item: XmlNode): string {
   return attr(guid, "isPermaLink") !== "false" && /^https?:\/\//i.test(id) ? id : "";
 }
 
-/**
- * The item's date. An events item's start (the RSS events module's `ev:startdate`)
- * comes before its publication date, since the calendar places the item by it.
- */
-function dateOf(item: XmlNode): string {
-  for (const name of ["startdate", "pubDate", "date", "published", "updated", "issued", "modified"]) {
-    const date = formatFeedDate(textOf(local(item, name)));
-    if (date) return date;
-  }
-  return "";
-}
+/** The publication fields, in the order they are trusted (hand-written feeds get pubDate's case wrong). */
+const PUBLISHED = ["pubDate", "date", "published", "updated", "issued", "modified", "pubdate", "PubDate"];
+
+const BODIES = ["encoded", "description", "summary"];
 
 /** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
-export function rssEntry(item: XmlNode, base: string): FeedEntry {
-  const content =
-    bodyOf(local(item, "encoded"), innerXml) ||
-    bodyOf(local(item, "description"), innerXml) ||
-    bodyOf(local(item, "summary"), innerXml);
+export function rssEntry(item: XmlNode, feedBase: string): FeedEntry {
+  const base = baseOf(item, feedBase);
+  let markup = "";
+  let node: XmlNode | undefined;
+  for (const name of BODIES) {
+    node = local(item, name);
+    markup = bodyOf(node, innerXml);
+    if (markup) break;
+  }
+  const bodyBase = baseOf(node, base);
+  let content: string | undefined;
   let snippet: string | undefined;
+  const dating = datingOf(item, PUBLISHED);
   const entry: FeedEntry = {
     title: bodyOf(local(item, "title"), innerXml),
     link: absolute(linkOf(item), base),
-    content,
-    // Worked out when first read (most callers never read it), then kept.
+    // Rebased and worked out when first read (most callers never read them), then kept.
+    get content() {
+      content ??= rebaseMarkup(markup, bodyBase);
+      return content;
+    },
+    set content(value: string) {
+      content = value;
+    },
     get contentSnippet() {
-      snippet ??= snippetOf(content);
+      snippet ??= snippetOf(markup);
       return snippet;
     },
     set contentSnippet(value: string) {
       snippet = value;
     },
-    publishedDate: dateOf(item),
+    publishedDate: dating.publishedDate,
   };
+  if (dating.date) entry.date = dating.date;
   const media = mediaOf(item, base);
   if (media) entry.mediaGroups = media;
   return entry;

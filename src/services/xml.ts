@@ -10,8 +10,9 @@
  * text is decoded here when a reader asks for it (XML's five, numeric references
  * and HTML's named ones such as &nbsp; and &eacute;, as browsers read them), so
  * the fields nobody reads cost nothing. CDATA is kept apart and never decoded.
- * Entities a DOCTYPE declares are never expanded: a "billion laughs" document
- * stays as small as it was written, and its references stay as text.
+ * Entities a DOCTYPE declares are never expanded (the declaration is left out
+ * before parsing): a "billion laughs" document stays as small as it was written,
+ * and its references stay as text.
  *
  * Real feeds are not always well-formed. A stray "&" and an undeclared entity
  * are read as text. `parseXml` throws only when the text cannot be read
@@ -179,9 +180,50 @@ function cdataText(content: OrderedItem[]): string {
   return text;
 }
 
+// A document type declaration stands before the root element, after the prolog's
+// declaration, processing instructions and comments.
+const DOCTYPE_AHEAD = /^\uFEFF?\s*(?:(?:<\?[\s\S]*?\?>|<!--[\s\S]*?-->)\s*)*<!DOCTYPE/i;
+
+/**
+ * The text with its document type declaration left out. Nothing in one is used
+ * (its entities are never expanded), and the parser refuses many that are well
+ * formed: parameter entities, external ones, processing instructions in the
+ * internal subset. A declaration that does not end is left for the parser to refuse.
+ */
+function withoutDoctype(text: string): string {
+  const head = DOCTYPE_AHEAD.exec(text);
+  if (!head) return text;
+  const start = head[0].length - "<!DOCTYPE".length;
+  let quote = "";
+  let inSubset = false;
+  for (let i = head[0].length; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = "";
+    } else if (c === '"' || c === "'") {
+      quote = c;
+    } else if (inSubset && text.startsWith("<!--", i)) {
+      const end = text.indexOf("-->", i + 4);
+      if (end < 0) return text;
+      i = end + 2;
+    } else if (inSubset && text.startsWith("<?", i)) {
+      const end = text.indexOf("?>", i + 2);
+      if (end < 0) return text;
+      i = end + 1;
+    } else if (c === "[") {
+      inSubset = true;
+    } else if (c === "]") {
+      inSubset = false;
+    } else if (c === ">" && !inSubset) {
+      return text.slice(0, start) + text.slice(i + 1);
+    }
+  }
+  return text;
+}
+
 /** The root element of an XML text; throws when the text holds no element at all or cannot be parsed. */
 export function parseXml(text: string): XmlTree {
-  const items = parser.parse(text) as OrderedItem[];
+  const items = parser.parse(withoutDoctype(text)) as OrderedItem[];
   for (const item of items ?? []) {
     const key = nameOf(item);
     if (key && !key.startsWith("#") && Array.isArray(item[key]) && /^[A-Za-z_]/.test(key)) {

@@ -8,7 +8,7 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
-import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
+import { calendarDays, type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
@@ -232,7 +232,8 @@ export function getCalender(url: string): void {
       return;
     }
     calendar.CalEvententries = result.feed.entries;
-    calendar.matchTexts = result.feed.entries.map((entry) => matchText(entry.publishedDate));
+    // Each day an entry is on, matched as its date is; an unreadable date is on none.
+    calendar.matchTexts = result.feed.entries.map((entry) => calendarDays(entry).map(matchText).join("\n"));
     const today = new Date(platform().clock.now());
     calendar.CurrentDayID = dayIdOf(today);
     calendar.NextMonthCounter = 0;
