@@ -1,5 +1,6 @@
 import { QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
+import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
 import { type Remeasurable, runSignal, screens, state } from "./state.ts";
 
@@ -24,6 +25,11 @@ const STILL_SCREENS = new Set([
 
 export function pageChange(id: string, transition?: Transition): void {
   screens().change(id, transition ? { transition } : {});
+}
+
+/** Begins a load of outside content: only the latest, while the user stays, fills or moves. */
+export function beginScreenLoad(): Load {
+  return beginLoad(screens());
 }
 
 export function collegeInfoShow(): void {

@@ -15,7 +15,7 @@ import {
   readJsonAnswer,
 } from "../../services/flickr.ts";
 import { webAddress } from "../../shell/browser.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import type { GalleryItem } from "./gallery.ts";
 import "./photos.css";
@@ -87,16 +87,17 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
 
 /** The Photos item: lists the account's albums. A failure shows nothing, and the dashboard stays. */
 export async function getAlbums(): Promise<void> {
+  const load = beginScreenLoad();
   const answer = await ask(
     albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
   );
   const read = answer.ok ? readAlbums(answer.value) : answer;
-  if (!read.ok) return;
+  if (!read.ok || !load.current()) return;
   albums = read.value;
   stopActivitySpinner();
   const list = element("albumsdisplay");
   if (list) fill(list, html`${albums.map(albumRow(addresses()))}`);
-  pageChange("photosPage");
+  load.change("photosPage");
 }
 
 function onCoverTap(event: Event): void {
@@ -107,13 +108,14 @@ function onCoverTap(event: Event): void {
 
 /** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
 export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
+  const load = beginScreenLoad();
   startActivitySpinner();
   const answering = ask(albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId));
   setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
   const answer = await answering;
   // A failure, the service's error answer included, leaves the album list as it was.
   const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
-  if (!read.ok) return;
+  if (!read.ok || !load.current()) return;
   const { photos, total } = read.value;
   const address = addresses();
   const cells = photos.flatMap((photo) => {
@@ -148,7 +150,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   if (header) header.textContent = title;
   const count = element("totalPictures");
   if (count) count.textContent = total;
-  pageChange("PicturesFromAlbumsPage");
+  load.change("PicturesFromAlbumsPage");
 }
 
 function onPhotoTap(event: Event): void {
