@@ -8,10 +8,9 @@ import { vi } from "vitest";
 import { QuillonObject } from "../config/settings.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
 import { drawDashboard } from "../features/dashboard/markup.ts";
-import portalScreens from "../features/portal/screens.html?raw";
+import { mountPortal } from "../features/portal/portal.ts";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
-import { mountScreens } from "../screens/mount.ts";
 import { Screens, TAP_GUARD_MS } from "../screens/screens.ts";
 import { setTouchSuppression } from "../shell/navigation.ts";
 import { startShell } from "../shell/shell.ts";
@@ -53,7 +52,6 @@ export function mountApp(options: MountOptions = {}): MountedApp {
   setTouchSuppression(false);
   document.documentElement.className = "";
   document.body.innerHTML = servedBody(flags);
-  if (withPortal) mountScreens(portalScreens);
 
   const fake = createFakePlatform(script);
   usePlatform(fake);
@@ -61,6 +59,7 @@ export function mountApp(options: MountOptions = {}): MountedApp {
   const screens = new Screens(document.getElementById("screens") as HTMLElement, () => false);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });
   if (ready) fake.fireReady();
+  if (withPortal) mountPortal();
   return { fake, screens };
 }
 

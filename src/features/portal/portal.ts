@@ -2,13 +2,13 @@
  * The signed-in portal: its screens are mounted on first use, and every control on
  * them is bound here, once per run, by delegation.
  */
-import { profile } from "../../config/settings.ts";
+import { profile, QuillonObject } from "../../config/settings.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, render } from "../../screens/render.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { checkConnection } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
-import { DASHBOARD, pageChange, useSignOutHandler } from "../../shell/navigation.ts";
+import { DASHBOARD, pageChange, remeasureWhenDrawn, useCollegeInfoReturn } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { applyProfileToScreens } from "../../shell/startup.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
@@ -52,6 +52,13 @@ import {
 } from "./stores.ts";
 
 export { displayAllAlerts, notifyUser, preloginChange, refreshAlerts, removeAckFromGVariable };
+
+const LOGIN = "loggedInPage";
+const SIGNED_IN_DASHBOARD = "loggedInDashboardPage";
+
+/** The paged scrollers of the signed-in dashboard and the favourites, once drawn. */
+let loginiconScroll: PagedScroller | undefined;
+let FaviconScroll: PagedScroller | undefined;
 
 interface Item {
   title: string;
@@ -101,7 +108,7 @@ function drawSignedInDashboard(): void {
     ([, item]) => !item.roles || item.roles.some((r) => portal.rolesArray.includes(r)),
   );
   render(iconGrid(keys.map(([key]) => key)), region);
-  state.loginiconScroll ??= scrollerOver("loggedwrapper");
+  loginiconScroll ??= scrollerOver("loggedwrapper");
 }
 
 // ---------------------------------------------------------------- sign-in and out
@@ -181,6 +188,18 @@ function clearPersonalScreens(): void {
   forgetRecipients();
 }
 
+/** The sign-out confirmation, from a Logout control and the back key on the signed-in dashboard. */
+function askToSignOut(): void {
+  if (!QuillonObject.settings.QuillonAppsBuild) return;
+  void platform()
+    .dialogs.confirm({
+      message: "Are you sure you want to log out?",
+      title: "Log Out",
+      buttonLabels: "Yes,No",
+    })
+    .then(checkLogout, () => {});
+}
+
 /** The answer to the sign-out confirmation: 1 ("Yes") signs out, 2 changes nothing. */
 export function checkLogout(button: number): void {
   if (button !== 1) return;
@@ -251,7 +270,7 @@ export function getFavorite(): void {
       region,
     );
   }
-  state.FaviconScroll ??= scrollerOver("FavLoggedWrapper");
+  FaviconScroll ??= scrollerOver("FavLoggedWrapper");
   pageChange("favorites");
 }
 
@@ -283,20 +302,77 @@ export function searchHandler(boxId: string): void {
   );
 }
 
-async function openMap(): Promise<void> {
+function openMap(): void {
   pageChange("mapPage");
-  const { showCampusMap } = await import("./map.ts");
-  await showCampusMap();
 }
 
 async function mapModule() {
   return import("./map.ts");
 }
 
+/** The map area fills the height below the header, then the map follows the position while shown. */
+function mapShown(): () => void {
+  const map = document.getElementById("map-canvas");
+  if (map) {
+    // Measured without the height of the last showing, which the document would otherwise
+    // include: the map would grow by the screen's padding at every showing.
+    map.style.height = "";
+    const header = screens().page("mapPage")?.querySelector<HTMLElement>(".bar");
+    const height = document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2;
+    map.style.height = `${Math.max(0, height)}px`;
+  }
+  // The map is drawn after awaits (its code, the buildings): leaving the screen meanwhile
+  // stops it before it starts following the position.
+  const showing = new AbortController();
+  void mapModule()
+    .then(({ showCampusMap }) => showCampusMap(showing.signal))
+    .catch(() => checkConnection());
+  return () => showing.abort();
+}
+
+/** What the portal's screens do at their own turns. */
+function registerScreens(): void {
+  const all = screens();
+  all.register(LOGIN, {
+    shown: () => {
+      platform().storage.session.set("LS_TryAutoLogin", "false");
+    },
+  });
+  all.register(SIGNED_IN_DASHBOARD, {
+    shown: () => {
+      remeasureWhenDrawn(loginiconScroll);
+    },
+    // Only the back key asks; the header has no Back here.
+    backKey: askToSignOut,
+  });
+  all.register("favorites", {
+    shown: () => {
+      remeasureWhenDrawn(FaviconScroll);
+    },
+  });
+  all.register("myMessagesPage", { back: () => pageChange(SIGNED_IN_DASHBOARD, "none") });
+  all.register("mapPage", { shown: mapShown });
+  all.register("directory_listing", {
+    shown: () => {
+      const search = document.getElementById("searchdiectory");
+      if (search instanceof HTMLInputElement) {
+        search.value = "";
+        search.focus();
+      }
+    },
+  });
+  useCollegeInfoReturn(() =>
+    isSignedIn() ? SIGNED_IN_DASHBOARD : state.previousPage === LOGIN ? LOGIN : undefined,
+  );
+}
+
 // ---------------------------------------------------------------- wiring
 
 /** The portal's controls by selector, first match wins; each is handed the control tapped. */
 const CONTROLS: Array<[string, (control: HTMLElement) => void]> = [
+  [".logoutclass", () => askToSignOut()],
+  ["#radioPlayButton", () => openWebpage(profile.radioPageUrl)],
+  ["#forgotPassClick", () => openWebpage(profile.forgotPasswordUrl)],
   ["[data-portal-item]", (c) => openItem(c.dataset.portalItem ?? "")],
   ["[data-fav]", (c) => addToFavPage(c.dataset.fav ?? "")],
   ['[data-portal="tab"]', (c) => tabSelector(c.dataset.pageId ?? "")],
@@ -382,6 +458,17 @@ function restoreSession(): void {
   }
 }
 
+/** The login screen of a college build asks for no server or service. */
+export function CheckCollegeBuild(): void {
+  const inputs = document.getElementById("serverServicelistview");
+  if (QuillonObject.settings.isCollegeBuild) {
+    if (inputs) inputs.hidden = true;
+    document.getElementById("korvelLogo")?.classList.add("korvellogoclass");
+  } else if (inputs) {
+    inputs.hidden = false;
+  }
+}
+
 let boundTo: AbortSignal | undefined;
 
 /** Puts the portal's screens in the page and binds their controls; once per run. */
@@ -389,6 +476,7 @@ export function mountPortal(): void {
   const signal = runSignal();
   if (boundTo === signal && document.getElementById("loggedInPage")) return;
   mountScreens(markup);
+  CheckCollegeBuild();
   applyProfileToScreens();
   drawStars();
   restoreSession();
@@ -398,7 +486,7 @@ export function mountPortal(): void {
   document.addEventListener("submit", onSubmit, { signal });
   document.addEventListener("change", onChange, { signal });
   registerForeground();
-  useSignOutHandler(checkLogout);
+  registerScreens();
   whenSignedOut(() => {
     stopAutoRefresh();
     portal.firstTimeSupress = true;
