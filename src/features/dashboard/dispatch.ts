@@ -1,90 +1,26 @@
-import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
-import { profile } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
-import { openWebpage } from "../../shell/browser.ts";
-import { startActivitySpinner } from "../../shell/spinner.ts";
 
-/**
- * The numbers are for emergencies: a build whose dashboard shows them loads their code
- * at start (`loadOfflineFeatures`), so they open offline and even when the rest of the
- * app's code can no longer be fetched. A build without them does not carry them on
- * its first screen.
- */
-const numbers = () => import("./numbers.ts");
-const OFFLINE_FEATURES = new Set(["Emergency", "ImpEmergency"]);
-
-interface Feature {
+export interface Feature {
   /** Behind the network gate. */
   gated: boolean;
   /** The feature's entry operation, given the icon's content address. */
   run(servername: string): void | Promise<void>;
+  /**
+   * Loads the feature's code at start when its icon is on the dashboard: the emergency
+   * numbers open offline, and even when the rest of the app's code can no longer be fetched.
+   */
+  preload?(): Promise<unknown>;
 }
 
 /**
- * The dashboard's features by id, compared exactly. An id without a row passes the
- * network gate and does nothing. Feature code loads when its screen is first used.
+ * The dashboard's features by id, compared exactly, as the composition root
+ * (`app.ts`) hands them over. An id without a row passes the network gate and does nothing.
  */
-export const features = new Map<string, Feature>([
-  ["Emergency", { gated: false, run: async () => (await numbers()).displayEmergencyPage() }],
-  [
-    "ImpEmergency",
-    { gated: false, run: async (servername) => (await numbers()).displayImportantNumbers(servername) },
-  ],
-  ["Athletics", { gated: true, run: openWebpage }],
-  ["Facebook", { gated: true, run: openWebpage }],
-  // The sports catalogues: the item's content address is the back-end's base address.
-  [
-    "SportsCatalogue",
-    { gated: true, run: async (server) => (await import("../athletics/index.ts")).getSportsList(server) },
-  ],
-  [
-    "PrestoSports",
-    { gated: true, run: async (server) => (await import("../athletics/index.ts")).prestoSportList(server) },
-  ],
-  ["Tour", { gated: true, run: async () => (await import("./tour.ts")).showCampusTour() }],
-  // The portal's items: the login screen while signed out, else My Messages ("21") or Send Message ("23").
-  [
-    "myMessages",
-    { gated: true, run: async () => (await import("../portal/portal.ts")).openPortalItem("21") },
-  ],
-  [
-    "sendMessages",
-    { gated: true, run: async () => (await import("../portal/portal.ts")).openPortalItem("23") },
-  ],
-  [
-    "Twitter",
-    {
-      gated: true,
-      run: async (servername) => (await import("../twitter/twitter.ts")).getDemoTwitterPageFeeds(servername),
-    },
-  ],
-  [
-    "Videos",
-    {
-      gated: true,
-      run: async () => {
-        // The spinner shows at the tap, while the feature's code is still loading.
-        startActivitySpinner();
-        (await import("../videos/videos.ts")).youtubeInit();
-      },
-    },
-  ],
-  ["Photos", { gated: true, run: async () => (await import("../photos/photos.ts")).getAlbums() }],
-  ["Share", { gated: true, run: async () => (await import("../social/share.ts")).showShare() }],
-  ["News", { gated: true, run: async (url) => (await import("../news/news.ts")).GetNewsList(url) }],
-  ["Events", { gated: true, run: async (url) => (await import("../events/events.ts")).getCalender(url) }],
-  // The further article pairs take their feed from the profile; without one they do nothing.
-  ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
-    id,
-    {
-      gated: true,
-      run: async () => {
-        const url = profile[field];
-        if (url) (await import("../news/news.ts")).getPairNews(list, url);
-      },
-    },
-  ]),
-]);
+let features: ReadonlyMap<string, Feature> = new Map();
+
+export function useFeatures(table: ReadonlyMap<string, Feature>): void {
+  features = table;
+}
 
 /** A tap on a dashboard icon: its content address and feature id. */
 export function preLoggedinPageChange(servername: string, id: string): void {
@@ -99,5 +35,6 @@ export function preLoggedinPageChange(servername: string, id: string): void {
 
 /** Loads, at start, the code of the features on the dashboard that open without a network. */
 export function loadOfflineFeatures(ids: readonly string[]): void {
-  if (ids.some((id) => OFFLINE_FEATURES.has(id))) numbers().catch(() => {});
+  const preloads = new Set(ids.map((id) => features.get(id)?.preload).filter((load) => load !== undefined));
+  for (const preload of preloads) preload().catch(() => {});
 }
