@@ -12,7 +12,13 @@ import { DASHBOARD, pageChange, remeasureWhenDrawn, useCollegeInfoReturn } from 
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { applyProfileToScreens } from "../../shell/startup.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
-import { directorySearch, drawDirectoryResults, preLoginAddContacts, showPerson } from "./directory.ts";
+import {
+  DEFAULT_PHOTO,
+  directorySearch,
+  drawDirectoryResults,
+  preLoginAddContacts,
+  showPerson,
+} from "./directory.ts";
 import {
   askAcknowledge,
   displayAllAlerts,
@@ -37,7 +43,7 @@ import {
   userschange,
 } from "./send.ts";
 import { client, endSession, LAPSED_MESSAGE, portalFailed, whenSignedOut } from "./session.ts";
-import { KEYS, MY_MESSAGES_ID, portal, SEND_MESSAGE_ID } from "./state.ts";
+import { DRAFT_FIELDS, KEYS, MY_MESSAGES_ID, portal, type Resume, SEND_MESSAGE_ID } from "./state.ts";
 import {
   isSignedIn,
   notifyUser,
@@ -151,9 +157,11 @@ export async function checkLogin(): Promise<void> {
     await loadAlerts({ notify: false }).catch(() => {});
     stopActivitySpinner();
     startAutoRefresh();
-    const resume = portal.resumePage;
-    portal.resumePage = undefined;
-    pageChange(resume && screens().page(resume) ? resume : "loggedInDashboardPage");
+    const resume = portal.resume;
+    portal.resume = undefined;
+    // Only the user whose sign-in lapsed comes back to where they were.
+    if (resume?.username === user.username) await resumeAt(resume);
+    else pageChange(SIGNED_IN_DASHBOARD);
   } catch (error) {
     stopActivitySpinner();
     if ((error as { kind?: string }).kind === "credentials") {
@@ -163,6 +171,22 @@ export async function checkLogin(): Promise<void> {
   }
 }
 
+/** Back to the screen a lapse interrupted, with what was typed; a person or message shown there is asked for again. */
+async function resumeAt(resume: Resume): Promise<void> {
+  for (const [id, value] of Object.entries(resume.drafts)) {
+    const field = document.getElementById(id) as HTMLInputElement | null;
+    if (field && value !== "") field.value = value;
+  }
+  const alert = portal.alertsJSON?.find((a) => String(a.id) === String(resume.alertId));
+  if (resume.page === "messages_Details_Page") {
+    if (alert) await showAlertDetails(alert);
+    else pageChange("myMessagesPage");
+  } else if (resume.page === "directory_info_details") pageChange("directory_listing");
+  else if (resume.page === "sendMessagePage") await openSendMessage();
+  else pageChange(screens().page(resume.page) ? resume.page : SIGNED_IN_DASHBOARD);
+}
+
+/** Every personal screen and cached list emptied: nothing of one user stays in the page for the next. */
 function clearPersonalScreens(): void {
   portal.alertsJSON = undefined;
   portal.lastAlertTS = undefined;
@@ -170,14 +194,30 @@ function clearPersonalScreens(): void {
   portal.username = undefined;
   portal.displayName = undefined;
   portal.rolesArray = [];
-  portal.resumePage = undefined;
+  portal.resume = undefined;
   displayAllAlerts(true);
   drawDirectoryResults([], false);
-  for (const id of ["msg_subject", "date", "source", "msg_Content", "dirInfoList", "loggedscroller"]) {
+  // Set as text: back to the markup's own words.
+  for (const [id, text] of [
+    ["msg_subject", "Message"],
+    ["date", ""],
+    ["source", ""],
+    ["displayName_directory_listing", "Person"],
+  ]) {
+    const element = document.getElementById(id);
+    if (element) element.textContent = text;
+  }
+  const photo = document.getElementById("dirPhoto") as HTMLImageElement | null;
+  if (photo) {
+    photo.src = DEFAULT_PHOTO;
+    photo.alt = "";
+  }
+  // Drawn with lit-html.
+  for (const id of ["msg_Content", "dirInfoList", "loggedscroller"]) {
     const element = document.getElementById(id);
     if (element) render(html``, element);
   }
-  for (const id of ["IndividualUsers", "subject", "messageContent", "searchdiectory", "fname", "lname"]) {
+  for (const id of [...DRAFT_FIELDS, "searchdiectory", "fname", "lname"]) {
     const input = document.getElementById(id) as HTMLInputElement | null;
     if (input) input.value = "";
   }
@@ -209,8 +249,8 @@ export function checkLogout(button: number): void {
     void client()
       .signOut(tgt)
       .catch(() => {});
+  // Ending the session clears every personal screen too.
   endSession();
-  clearPersonalScreens();
   loginMessage("");
   pageChange(DASHBOARD);
 }
@@ -490,6 +530,7 @@ export function mountPortal(): void {
   whenSignedOut(() => {
     stopAutoRefresh();
     portal.firstTimeSupress = true;
+    clearPersonalScreens();
   });
 }
 
