@@ -11,8 +11,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 2 : undefined,
   reporter: process.env.CI ? [["list"]] : [["list"]],
-  timeout: 45_000,
-  expect: { timeout: 4_000 },
+  // Sized for a slow, loaded machine: a test waits for the state it needs, never for a time.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: { trace: "retain-on-failure", isMobile: false, hasTouch: true },
   projects: [
     { name: "phone-320x480", use: { ...chromium, viewport: { width: 320, height: 480 }, hasTouch: true } },

@@ -1,9 +1,14 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
+import { ARTICLE_FEEDS } from "./config/article-feeds.ts";
+import { profile } from "./config/settings.ts";
+import { type Feature, featureCode, useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { usePlatform } from "./platform/index.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
+import { openWebpage } from "./shell/browser.ts";
 import { startShell } from "./shell/shell.ts";
+import { startActivitySpinner } from "./shell/spinner.ts";
 import { state } from "./shell/state.ts";
 
 declare global {
@@ -17,9 +22,96 @@ declare global {
   }
 }
 
+const numbers = () => import("./features/emergency/numbers.ts");
+const emergency = featureCode(numbers);
+const athletics = featureCode(() => import("./features/athletics/index.ts"));
+const tour = featureCode(() => import("./features/tour/tour.ts"));
+const portal = featureCode(() => import("./features/portal/portal.ts"));
+const twitter = featureCode(() => import("./features/twitter/twitter.ts"));
+const videos = featureCode(() => import("./features/videos/videos.ts"));
+const photos = featureCode(() => import("./features/photos/photos.ts"));
+const share = featureCode(() => import("./features/social/share.ts"));
+const news = featureCode(() => import("./features/news/news.ts"));
+const events = featureCode(() => import("./features/events/events.ts"));
+
+/**
+ * What each dashboard icon runs, by feature id. Feature code loads when its screen is
+ * first used (keep the first screen small: `npm run bench -- first-screen`); only the
+ * emergency numbers load at start, so that they open offline.
+ */
+export const features = new Map<string, Feature>([
+  [
+    "Emergency",
+    { gated: false, preload: numbers, run: async () => (await emergency()).displayEmergencyPage() },
+  ],
+  [
+    "ImpEmergency",
+    {
+      gated: false,
+      preload: numbers,
+      run: async (servername) => (await emergency()).displayImportantNumbers(servername),
+    },
+  ],
+  ["Athletics", { gated: true, run: openWebpage }],
+  ["Facebook", { gated: true, run: openWebpage }],
+  // The sports catalogues: the item's content address is the back-end's base address.
+  [
+    "SportsCatalogue",
+    {
+      gated: true,
+      run: async (server) => (await athletics()).getSportsList(server),
+    },
+  ],
+  [
+    "PrestoSports",
+    {
+      gated: true,
+      run: async (server) => (await athletics()).prestoSportList(server),
+    },
+  ],
+  ["Tour", { gated: true, run: async () => (await tour()).showCampusTour() }],
+  // The portal's items: the login screen while signed out, else My Messages ("21") or Send Message ("23").
+  ["myMessages", { gated: true, run: async () => (await portal()).openPortalItem("21") }],
+  ["sendMessages", { gated: true, run: async () => (await portal()).openPortalItem("23") }],
+  [
+    "Twitter",
+    {
+      gated: true,
+      run: async (servername) => (await twitter()).getDemoTwitterPageFeeds(servername),
+    },
+  ],
+  [
+    "Videos",
+    {
+      gated: true,
+      run: async () => {
+        const feature = await videos();
+        startActivitySpinner();
+        feature.youtubeInit();
+      },
+    },
+  ],
+  ["Photos", { gated: true, run: async () => (await photos()).getAlbums() }],
+  ["Share", { gated: true, run: async () => (await share()).showShare() }],
+  ["News", { gated: true, run: async (url) => (await news()).GetNewsList(url) }],
+  ["Events", { gated: true, run: async (url) => (await events()).getCalender(url) }],
+  // The further article pairs take their feed from the profile; without one they do nothing.
+  ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
+    id,
+    {
+      gated: true,
+      run: async () => {
+        const url = profile[field];
+        if (url) (await news()).getPairNews(list, url);
+      },
+    },
+  ]),
+]);
+
 /** Wires the screens the page shows: the platform, the shell, start-up. */
 export function start(): void {
   usePlatform(createWebPlatform());
+  useFeatures(features);
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });

@@ -196,3 +196,60 @@ describe("focus", () => {
     expect(document.activeElement).toBe(document.querySelector("#dialog button"));
   });
 });
+
+describe("a screen's own hooks", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test("shown runs after the screen has come in, about-to-hide and its clean-up as it is left", () => {
+    const { screens, log } = setup();
+    screens.register("b", {
+      shown: (event) => {
+        log.push(`b shown ${event.path}`);
+        return () => log.push("b cleaned up");
+      },
+      aboutToHide: () => log.push("b about to hide"),
+    });
+    screens.start("a");
+    screens.change("b");
+    vi.runAllTimers();
+    screens.change("c");
+    vi.runAllTimers();
+    expect(log).toEqual([
+      "show a ",
+      "hide a",
+      "show b /b",
+      "b shown /b",
+      "hide b",
+      "b about to hide",
+      "b cleaned up",
+      "show c /c",
+    ]);
+  });
+
+  test("a screen left during its transition is shown and cleaned up, in that order", () => {
+    const { screens, log } = setup();
+    screens.register("b", { shown: () => () => log.push("b cleaned up") });
+    screens.start("a");
+    screens.change("b");
+    screens.back();
+    vi.runAllTimers();
+    expect(log).toEqual(["show a ", "hide a", "show b /b", "hide b", "b cleaned up", "show a /a"]);
+  });
+
+  test("a hook that fails is reported, and the change completes", () => {
+    const { screens } = setup();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    screens.register("b", {
+      shown: () => {
+        throw new Error("broken");
+      },
+    });
+    screens.start("a");
+    screens.change("b");
+    vi.runAllTimers();
+    expect(screens.activeId()).toBe("b");
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});

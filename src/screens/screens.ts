@@ -8,6 +8,11 @@
  * tap meant for the old screen, or the second tap of a double tap, never lands on a
  * control of the new one.
  *
+ * Lifecycle: a feature registers its screens' own hooks (`register`): shown, about to
+ * hide, and the clean-up that `shown` may return, which runs as the screen is left;
+ * and the screen's own Back. What runs for every screen (analytics, bookkeeping)
+ * listens with `onShow` and `onBeforeHide`.
+ *
  * Focus: after a change the new screen's title (its `h1`) takes the focus, unless
  * something outside the screens (a dialog) holds it; going back returns the focus to
  * the control that opened the screen left.
@@ -32,6 +37,19 @@ export interface PageEvent {
 
 type PageHandler = (event: PageEvent) => void;
 
+/** What a screen does at its own turns; every hook is optional. */
+export interface ScreenHooks {
+  /** The screen has come in. What it returns runs when the screen is about to be left. */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a hook with nothing to clean up returns nothing.
+  shown?(event: PageEvent): void | (() => void);
+  /** The screen is still active and about to be left. */
+  aboutToHide?(event: PageEvent): void;
+  /** The header Back button and the back key on this screen, instead of a history step. */
+  back?(): void;
+  /** The back key alone, where it differs from the Back button. */
+  backKey?(): void;
+}
+
 /** Long enough to read as motion on a phone, short enough not to be waited for. */
 export const TRANSITION_MS = 220;
 /** How long after a change starts taps inside the screens are ignored: longer than a double tap's gap. */
@@ -47,6 +65,9 @@ export class Screens {
   private readonly openers: Array<Element | null> = [];
   private guard: ReturnType<typeof setTimeout> | undefined;
   private changes = 0;
+  private readonly hooks = new Map<string, ScreenHooks>();
+  /** The clean-up the active screen's `shown` returned. */
+  private cleanUp: (() => void) | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -86,6 +107,15 @@ export class Screens {
     return element?.hasAttribute("data-page") ? element : null;
   }
 
+  /** Adds hooks to the screen's own; a hook given again replaces the earlier one. */
+  register(id: string, hooks: ScreenHooks): void {
+    this.hooks.set(id, { ...this.hooks.get(id), ...hooks });
+  }
+
+  hooksOf(id: string | undefined): ScreenHooks {
+    return (id !== undefined && this.hooks.get(id)) || {};
+  }
+
   onShow(handler: PageHandler): ListenerHandle {
     this.showHandlers.add(handler);
     return { remove: () => void this.showHandlers.delete(handler) };
@@ -109,7 +139,7 @@ export class Screens {
     for (const other of this.root.querySelectorAll(".page.active")) {
       if (other !== page) other.classList.remove("active");
     }
-    this.emit(this.showHandlers, { id, path: "" });
+    this.shown({ id, path: "" });
   }
 
   /** Changes to the screen; a change to the active screen, or to an unknown id, is ignored. */
@@ -132,7 +162,7 @@ export class Screens {
     const previous = leaving === undefined ? null : this.page(leaving);
     const focused = this.root.ownerDocument.activeElement;
     const opener = previous && focused && previous.contains(focused) ? focused : null;
-    if (leaving !== undefined) this.emit(this.hideHandlers, { id: leaving, path: `/${leaving}` });
+    if (leaving !== undefined) this.hiding({ id: leaving, path: `/${leaving}` });
 
     // The control to focus again when the new screen is left for the screen before it.
     let restore: Element | null = null;
@@ -164,7 +194,7 @@ export class Screens {
       previous?.removeAttribute("inert");
       next.removeAttribute("inert");
       this.focusArrived(next, restore);
-      this.emit(this.showHandlers, { id, path: `/${id}` });
+      this.shown({ id, path: `/${id}` });
     };
 
     next.classList.add("active");
@@ -203,6 +233,31 @@ export class Screens {
   /** The ids reached, oldest first. */
   entries(): readonly string[] {
     return this.history;
+  }
+
+  private shown(event: PageEvent): void {
+    this.emit(this.showHandlers, event);
+    this.cleanUp = undefined;
+    this.guarded(event, () => {
+      const cleanUp = this.hooksOf(event.id).shown?.(event);
+      if (typeof cleanUp === "function") this.cleanUp = cleanUp;
+    });
+  }
+
+  private hiding(event: PageEvent): void {
+    this.emit(this.hideHandlers, event);
+    const { cleanUp } = this;
+    this.cleanUp = undefined;
+    this.guarded(event, () => this.hooksOf(event.id).aboutToHide?.(event));
+    if (cleanUp) this.guarded(event, cleanUp);
+  }
+
+  private guarded(event: PageEvent, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      console.error(`Page handler for "${event.id}" failed`, error);
+    }
   }
 
   /** A handler that fails is reported and passed over: the others run, and the change completes. */

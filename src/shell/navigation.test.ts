@@ -205,13 +205,18 @@ describe("page events", () => {
     expect(heights).toEqual(["554px", "554px", "554px"]);
   });
 
-  test("leaving the map stops its repeating timer", () => {
-    at(["mapPage"]);
-    const tick = vi.fn();
-    state.watchID = setInterval(tick, 100) as unknown as typeof state.watchID;
-    pageChange("mainDashboardPage");
-    vi.advanceTimersByTime(1000);
-    expect(tick).not.toHaveBeenCalled();
-    expect(state.watchID).toBeUndefined();
+  test("a screen's own Back and back key come from its hooks", () => {
+    const { screens } = at(["emergency_Numbers"]);
+    const back = vi.fn();
+    const backKey = vi.fn();
+    screens.register("emergency_Numbers", { back });
+    goBack();
+    backButtonHandler();
+    expect(back).toHaveBeenCalledTimes(2);
+    screens.register("emergency_Numbers", { backKey });
+    backButtonHandler();
+    goBack();
+    expect([back.mock.calls.length, backKey.mock.calls.length]).toEqual([3, 1]);
+    expect(screens.activeId()).toBe("emergency_Numbers");
   });
 });

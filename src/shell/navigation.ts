@@ -1,29 +1,23 @@
 import { QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
+import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
 import { type Remeasurable, runSignal, screens, state } from "./state.ts";
 
+/** The shell's own screens, in the index page. */
 export const DASHBOARD = "mainDashboardPage";
 export const COLLEGE_INFO = "collegeinfo_Page";
-const SIGNED_IN_DASHBOARD = "loggedInDashboardPage";
-const LOGIN = "loggedInPage";
-const MY_MESSAGES = "myMessagesPage";
 
-/** Screens that do not move as a whole under a touch drag while shown. */
-const STILL_SCREENS = new Set([
-  DASHBOARD,
-  "emergency_Numbers",
-  COLLEGE_INFO,
-  "radioPage",
-  "settings",
-  SIGNED_IN_DASHBOARD,
-  "favorites",
-  LOGIN,
-  "mapPage",
-]);
+/** A screen marked `data-still` does not move as a whole under a touch drag while shown. */
+const isStill = (id: string) => screens().page(id)?.hasAttribute("data-still") === true;
 
 export function pageChange(id: string, transition?: Transition): void {
   screens().change(id, transition ? { transition } : {});
+}
+
+/** Begins a load of outside content: only the latest, while the user stays, fills or moves. */
+export function beginScreenLoad(): Load {
+  return beginLoad(screens());
 }
 
 export function collegeInfoShow(): void {
@@ -74,70 +68,41 @@ function recordPageView(path: string): void {
   }
 }
 
-function remeasureWhenDrawn(scroller: Remeasurable | undefined): void {
+/** Once the screen is drawn (after the page-show handling), the scroller re-measures itself. */
+export function remeasureWhenDrawn(scroller: Remeasurable | undefined): void {
   setTimeout(() => scroller?.refresh(), 0);
 }
 
+/** For every screen; what a screen does of its own is in its feature's hooks (`Screens.register`). */
 export function onPageShow({ id, path }: PageEvent): void {
   recordPageView(path);
   state.previousPage = state.lastPage;
   state.lastPage = id;
-  if (STILL_SCREENS.has(id)) setTouchSuppression(true);
-  switch (id) {
-    case DASHBOARD:
-      remeasureWhenDrawn(state.iconScroll);
-      break;
-    case SIGNED_IN_DASHBOARD:
-      remeasureWhenDrawn(state.loginiconScroll);
-      break;
-    case "favorites":
-      remeasureWhenDrawn(state.FaviconScroll);
-      break;
-    case LOGIN:
-      platform().storage.session.set("LS_TryAutoLogin", "false");
-      break;
-    case "mapPage": {
-      const map = document.getElementById("map-canvas");
-      if (!map) break;
-      // Measured without the height of the last showing, which the document would otherwise
-      // include: the map would grow by the screen's padding at every showing.
-      map.style.height = "";
-      const header = screens().page(id)?.querySelector<HTMLElement>(".bar");
-      const height = document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2;
-      map.style.height = `${Math.max(0, height)}px`;
-      break;
-    }
-    case "directory_listing": {
-      const search = document.getElementById("searchdiectory");
-      if (search instanceof HTMLInputElement) {
-        search.value = "";
-        search.focus();
-      }
-      break;
-    }
-  }
+  if (isStill(id)) setTouchSuppression(true);
 }
 
 export function onPageBeforeHide({ id }: PageEvent): void {
-  if (STILL_SCREENS.has(id)) setTouchSuppression(false);
-  if (id === "mapPage" && state.watchID !== undefined) {
-    clearInterval(state.watchID);
-    state.watchID = undefined;
-  }
+  if (isStill(id)) setTouchSuppression(false);
 }
 
 // ---------------------------------------------------------------- back
 
 type Step = () => void;
 
+/** Where leaving the college info leads, when a feature has a screen of its own to offer. */
+let collegeInfoReturn: () => string | undefined = () => undefined;
+
+/** A feature (the portal: its signed-in dashboard, its login screen) names where the college info returns to. */
+export function useCollegeInfoReturn(target: () => string | undefined): void {
+  collegeInfoReturn = target;
+}
+
 function leaveCollegeInfo(): Step {
-  const signedIn = platform().storage.session.get("LS_tgtTicket") !== null;
-  const target = signedIn ? SIGNED_IN_DASHBOARD : state.previousPage === LOGIN ? LOGIN : DASHBOARD;
+  const target = collegeInfoReturn() ?? DASHBOARD;
   return () => pageChange(target, "slidedown");
 }
 
 const historyBack: Step = () => screens().back();
-const toSignedInDashboard: Step = () => pageChange(SIGNED_IN_DASHBOARD, "none");
 
 /**
  * Decides on the state as it is at the tap, does the bookkeeping, then moves: the
@@ -155,25 +120,17 @@ function stepBack(decide: (active: string | undefined) => Step): void {
 /** The header Back button, and the college-info screen's close controls. */
 export function goBack(): void {
   stepBack((active) =>
-    active === MY_MESSAGES ? toSignedInDashboard : active === COLLEGE_INFO ? leaveCollegeInfo() : historyBack,
+    active === COLLEGE_INFO ? leaveCollegeInfo() : (screens().hooksOf(active).back ?? historyBack),
   );
 }
 
 /** The hardware back key. It never reaches the system: the app leaves only by the exit confirmation. */
 export function backButtonHandler(): void {
   stepBack((active) => {
-    switch (active) {
-      case COLLEGE_INFO:
-        return leaveCollegeInfo();
-      case SIGNED_IN_DASHBOARD:
-        return QuillonObject.settings.QuillonAppsBuild ? askToSignOut : () => {};
-      case DASHBOARD:
-        return askToExit;
-      case MY_MESSAGES:
-        return toSignedInDashboard;
-      default:
-        return historyBack;
-    }
+    if (active === COLLEGE_INFO) return leaveCollegeInfo();
+    if (active === DASHBOARD) return askToExit;
+    const hooks = screens().hooksOf(active);
+    return hooks.backKey ?? hooks.back ?? historyBack;
   });
 }
 
@@ -193,32 +150,6 @@ export function exitHandler(button: number): void {
   if (button === 1) platform().device.exitApp();
 }
 
-// ---------------------------------------------------------------- sign-out
-
-/** The portal's handling of the sign-out answer; the portal screens install their own. */
-let signOutAnswer: (button: number) => void = (button) => {
-  if (button !== 1) return;
-  platform().storage.session.remove("LS_tgtTicket");
-  pageChange(DASHBOARD);
-};
-
-export function useSignOutHandler(handler: (button: number) => void): void {
-  signOutAnswer = handler;
-}
-
-function askToSignOut(): void {
-  void platform()
-    .dialogs.confirm({
-      message: "Are you sure you want to log out?",
-      title: "Log Out",
-      buttonLabels: "Yes,No",
-    })
-    .then(
-      (button) => signOutAnswer(button),
-      () => {},
-    );
-}
-
 // ---------------------------------------------------------------- registration
 
 /** The controls of the app's own markup, by their `data-action`. */
@@ -230,10 +161,6 @@ export const actions = new Map<string, () => void>([
 
 function onControlTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
-  if (target?.closest(".logoutclass")) {
-    if (QuillonObject.settings.QuillonAppsBuild) askToSignOut();
-    return;
-  }
   const control = target?.closest<HTMLElement>("[data-action]");
   const action = control?.dataset.action;
   if (action) actions.get(action)?.();

@@ -103,7 +103,7 @@ describe("device-ready applies the profile", () => {
   });
 
   test("without QuillonAppsBuild nothing runs: no back key, no icons, no names", () => {
-    const { fake } = mountApp({ portalScreens: true, flags: { QuillonAppsBuild: false } });
+    const { fake } = mountApp({ flags: { QuillonAppsBuild: false } });
     fake.pressBack();
     expect(document.querySelectorAll("#thelist .dash-icon")).toHaveLength(0);
     expect(document.querySelector(".headerH1Class")?.textContent).toBe("Campanile");
@@ -111,9 +111,9 @@ describe("device-ready applies the profile", () => {
   });
 
   test("favourites start empty without a stored entry, unset with one", () => {
-    mountApp({ portalScreens: true });
+    mountApp();
     expect(state.storedData).toEqual({ items: [] });
-    mountApp({ portalScreens: true, stored: { favInfo: '{"items":[]}' } });
+    mountApp({ stored: { favInfo: '{"items":[]}' } });
     expect(state.storedData).toBeUndefined();
   });
 

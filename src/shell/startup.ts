@@ -1,8 +1,7 @@
 import { profile, QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
-import { openWebpage } from "./browser.ts";
 import { backButtonHandler } from "./navigation.ts";
-import { runSignal, state } from "./state.ts";
+import { state } from "./state.ts";
 
 export const SPLASH_HIDE_MS = 2000;
 
@@ -23,31 +22,6 @@ export function initGlobals(): void {
 
 function setText(selector: string, text: string): void {
   for (const element of document.querySelectorAll(selector)) element.textContent = text;
-}
-
-/** The login screen of a college build asks for no server or service. */
-export function CheckCollegeBuild(): void {
-  const inputs = document.getElementById("serverServicelistview");
-  if (QuillonObject.settings.isCollegeBuild) {
-    if (inputs) inputs.hidden = true;
-    document.getElementById("korvelLogo")?.classList.add("korvellogoclass");
-  } else if (inputs) {
-    inputs.hidden = false;
-  }
-}
-
-/** The institution's own touches: its name on the donate screen, its radio and forgot-password pages. */
-export function IndexPageChanges(): void {
-  setText(".ClgName", profile.universityName);
-  document.addEventListener(
-    "click",
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest("#radioPlayButton")) openWebpage(profile.radioPageUrl);
-      else if (target?.closest("#forgotPassClick")) openWebpage(profile.forgotPasswordUrl);
-    },
-    { signal: runSignal() },
-  );
 }
 
 /** Runs an optional device service; a failure, thrown or as a rejected promise, is ignored. */
@@ -91,12 +65,11 @@ export interface StartupParts {
 }
 
 /**
- * What device-ready writes into the login, signed-in and donate screens. Those screens
- * are mounted when the portal is first used, after device-ready, and the portal calls
- * this again once they are in the page.
+ * The college's names, written into every screen that shows them (`.ClgName`,
+ * `.headerH1Class`, `#universityName`). A feature that mounts such screens after
+ * device-ready calls this again once they are in the page.
  */
 export function applyProfileToScreens(): void {
-  CheckCollegeBuild();
   setText(".ClgName", profile.universityName);
   writeCollegeNames();
 }
@@ -112,9 +85,7 @@ export function onPreLoginDeviceReady(parts: StartupParts): void {
   detectPlatform(device.info().platform);
   startAnalytics();
   parts.buildDashboard();
-  CheckCollegeBuild();
-  IndexPageChanges();
-  writeCollegeNames();
+  applyProfileToScreens();
 }
 
 export function onPreLoginBodyLoad(parts: StartupParts): void {

@@ -22,10 +22,6 @@ export const state = {
   /** The iOS tracker, once taken; absent elsewhere or when taking it failed. */
   googleAnalytics: undefined as AnalyticsTracker | undefined,
   iconScroll: undefined as Remeasurable | undefined,
-  loginiconScroll: undefined as Remeasurable | undefined,
-  FaviconScroll: undefined as Remeasurable | undefined,
-  /** The map screen's repeating timer while it runs. */
-  watchID: undefined as ReturnType<typeof setInterval> | undefined,
   storedData: undefined as StoredFavourites | undefined,
 };
 
@@ -68,9 +64,6 @@ export function resetState(): void {
     previousPage: undefined,
     googleAnalytics: undefined,
     iconScroll: undefined,
-    loginiconScroll: undefined,
-    FaviconScroll: undefined,
-    watchID: undefined,
     storedData: undefined,
   });
   screenFramework = undefined;

@@ -5,10 +5,14 @@
 import { readFileSync } from "node:fs";
 import profileFile from "@profile";
 import { vi } from "vitest";
+import { features } from "../app.ts";
 import { QuillonObject } from "../config/settings.ts";
+import { useFeatures } from "../features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
 import { drawDashboard } from "../features/dashboard/markup.ts";
-import portalScreens from "../features/portal/screens.html?raw";
+import emergencyScreens from "../features/emergency/screens.html?raw";
+import { mountPortal } from "../features/portal/portal.ts";
+import tourScreens from "../features/tour/screens.html?raw";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import { mountScreens } from "../screens/mount.ts";
@@ -53,14 +57,18 @@ export function mountApp(options: MountOptions = {}): MountedApp {
   setTouchSuppression(false);
   document.documentElement.className = "";
   document.body.innerHTML = servedBody(flags);
-  if (withPortal) mountScreens(portalScreens);
+  // Two small feature screens, in place from the start: shell tests use them as any screen.
+  mountScreens(emergencyScreens);
+  mountScreens(tourScreens);
 
   const fake = createFakePlatform(script);
   usePlatform(fake);
+  useFeatures(features);
   for (const [key, value] of Object.entries(stored)) fake.storage.persistent.set(key, value);
   const screens = new Screens(document.getElementById("screens") as HTMLElement, () => false);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });
   if (ready) fake.fireReady();
+  if (withPortal) mountPortal();
   return { fake, screens };
 }
 

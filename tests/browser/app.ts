@@ -72,10 +72,10 @@ export class CampanileApp {
   }
 
   /** Waits until the screen is shown and takes taps: its transition and the tap guard are over. */
-  async waitForScreen(id: string): Promise<void> {
-    await expect.poll(() => this.activePage()).toBe(id);
-    await expect(this.screen(id)).toBeVisible();
-    await expect(this.page.locator("#screens[data-changing]")).toHaveCount(0);
+  async waitForScreen(id: string, timeout?: number): Promise<void> {
+    await expect.poll(() => this.activePage(), { timeout }).toBe(id);
+    await expect(this.screen(id)).toBeVisible({ timeout });
+    await expect(this.page.locator("#screens[data-changing]")).toHaveCount(0, { timeout });
   }
 
   calls(service?: string, method?: string): Promise<PlatformCall[]> {

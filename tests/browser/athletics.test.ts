@@ -11,7 +11,7 @@ const rows = (page: Page) => display(page).locator(".sport-row");
 const tab = (page: Page, id: string) => page.locator(`#sports_Details_List .sport-tabs #${id}`);
 const catalogue = (page: Page, label: string) =>
   page.locator("#dummyPageList button", { has: page.getByText(label, { exact: true }) });
-const spinnerDown = (page: Page) => expect(page.locator("#maskSpinner")).toBeHidden({ timeout: 5000 });
+const spinnerDown = (page: Page) => expect(page.locator("#maskSpinner")).toBeHidden();
 
 /** Opens the app and waits for start-up to have settled on the dashboard, then opens a catalogue. */
 async function openCatalogue(app: CampanileApp, page: Page, id: string, device: Device = {}) {

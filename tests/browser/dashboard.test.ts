@@ -15,7 +15,12 @@ test.describe("the ardena dashboard", () => {
     page,
   }) => {
     await app.open({ platform: "Android", version: "4.1" });
-    // The screens in the page at start; the portal's, mounted later, are checked with the portal.
+    // The video screens, mounted with their first use; the portal's are checked with the portal.
+    await page.waitForFunction(() => performance.now() > 1500);
+    await app.icon("Videos").click();
+    await app.waitForScreen("videoPage");
+    await app.pressBack();
+    await app.waitForScreen("mainDashboardPage");
     expect(await page.locator(".custom-button").count()).toBeGreaterThan(2);
     const shown = await page
       .locator(".custom-button")

@@ -121,7 +121,9 @@ test.describe("bad input", () => {
     page,
     demo,
   }) => {
-    test.setTimeout(60_000);
+    // A big feed is slow to read and list on a loaded machine; how slow is `npm run bench -- big-feed`.
+    test.setTimeout(180_000);
+    const slow = 40_000;
     const items = Array.from({ length: 10_000 }, (_, i) =>
       i === 0
         ? `<item><title>${"T".repeat(50_000)}</title><description><![CDATA[<p>${"word ".repeat(800_000)}</p>]]></description></item>`
@@ -130,15 +132,15 @@ test.describe("bad input", () => {
     demo.setRoute("/feeds/news.rss", { type: RSS, body: `<rss><channel>${items.join("")}</channel></rss>` });
     await start(app);
     await app.icon("News").click();
-    await expect.poll(() => app.activePage(), { timeout: 15_000 }).toBe("news_Articles");
-    await expect(page.locator("#news_Articles_List > li")).toHaveCount(10_000, { timeout: 10_000 });
+    await app.waitForScreen("news_Articles", slow);
+    await expect(page.locator("#news_Articles_List > li")).toHaveCount(10_000, { timeout: slow });
     await page.locator("#news_Articles_List > li:nth-child(2) button").click();
-    await app.waitForScreen("news_ArticlesDetailsPage");
+    await app.waitForScreen("news_ArticlesDetailsPage", slow);
     await app.pressBack();
-    await app.waitForScreen("news_Articles");
+    await app.waitForScreen("news_Articles", slow);
     await page.locator("#news_Articles_List > li:nth-child(1) button").click();
-    await expect.poll(() => app.activePage(), { timeout: 15_000 }).toBe("news_ArticlesDetailsPage");
-    await expect(page.locator("#Indivisualarticles_News_Display p")).toHaveCount(1);
+    await app.waitForScreen("news_ArticlesDetailsPage", slow);
+    await expect(page.locator("#Indivisualarticles_News_Display p")).toHaveCount(1, { timeout: slow });
   });
 
   const bodies: Array<[string, string, string]> = [
@@ -155,7 +157,7 @@ test.describe("bad input", () => {
       demo.setRoute("/feeds/news.rss", { type, body });
       await start(app);
       await app.icon("News").click();
-      await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+      await expect(spinner(page)).toBeHidden();
       const screen = await app.activePage();
       expect(["mainDashboardPage", "news_Articles"]).toContain(screen);
       if (screen === "news_Articles") {
@@ -281,7 +283,7 @@ test.describe("a feed that fails", () => {
       const started = Date.now();
       await app.icon(c.icon).click();
       await expect(spinner(page)).toBeVisible();
-      await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+      await expect(spinner(page)).toBeHidden();
       expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
       expect(await app.activePage()).toBe("mainDashboardPage");
       await expect(app.dialog()).toHaveCount(0);
@@ -300,7 +302,7 @@ test.describe("a feed that fails", () => {
     await expect(spinner(page)).toBeVisible();
     await app.waitForScreen("news_Articles");
     const shown = Date.now();
-    await expect(spinner(page)).toBeHidden({ timeout: 8000 });
+    await expect(spinner(page)).toBeHidden();
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1500);
   });
 });

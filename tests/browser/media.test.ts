@@ -317,7 +317,7 @@ test.describe("Photos", () => {
     await expect(page.locator("#GalleryImageNames")).toHaveText("Campus in Autumn");
     await expect(page.locator(".total-pictures")).toHaveText("Total Pictures found:6");
     await expect(page.locator("#pictureDisplay a")).toHaveCount(6);
-    await expect(page.locator("#maskSpinner")).toBeHidden({ timeout: 6000 });
+    await expect(page.locator("#maskSpinner")).toBeHidden();
     await checkScreen(page, "the album's grid");
 
     await app.clearCalls();
@@ -458,7 +458,7 @@ test.describe("Photos", () => {
     await openAlbums(app);
     demo.setRoute("/services/rest/", { body: { stat: "fail", code: 1, message: "Photoset not found" } });
     await page.getByRole("button", { name: "Open Campus in Autumn" }).click();
-    await expect(page.locator("#maskSpinner")).toBeHidden({ timeout: 6000 });
+    await expect(page.locator("#maskSpinner")).toBeHidden();
     expect(await app.activePage()).toBe("photosPage");
   });
 });

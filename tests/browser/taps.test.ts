@@ -57,18 +57,27 @@ test.describe("taps while the screens change", () => {
     });
   });
 
-  test("a screen opened in the first second after start stays open", async ({ app, page }) => {
-    await app.open({ platform: "Android" });
-    const readyAt = await page.evaluate(() => performance.now());
-    await app.icon("Emergency").scrollIntoViewIfNeeded();
-    await app.icon("Emergency").click();
-    await app.waitForScreen("emergency_Numbers");
-    // Start-up's timed change to the dashboard is due 1000 ms after device-ready.
-    expect(await page.evaluate(() => performance.now())).toBeLessThan(readyAt + 1000);
+  test("a screen opened in the first second after start stays open", async ({ app, page, demo }) => {
+    // The page's clock is held still from the start, so the tap is sure to come before
+    // start-up's timed change to the dashboard (1000 ms after device-ready), however
+    // slowly the machine runs; then the clock is run well past it.
+    await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
+    await page.goto(`${demo.url}/?platform=Android`);
     await expect
-      .poll(() => page.evaluate(() => performance.now()), { timeout: 3000 })
-      .toBeGreaterThan(readyAt + 1500);
-    expect(await app.activePage()).toBe("emergency_Numbers");
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return page.evaluate(() => window.campanile?.activePage);
+      })
+      .toBe("mainDashboardPage");
+    await expect(app.icon("Emergency")).toBeVisible();
+    await app.icon("Emergency").scrollIntoViewIfNeeded();
+    const point = await centre(app.icon("Emergency"));
+    await page.mouse.click(point.x, point.y);
+    // The change starts with the clock still held (the numbers' code loads meanwhile).
+    await expect.poll(() => app.activePage()).toBe("emergency_Numbers");
+    await page.clock.runFor(2000);
+    await app.waitForScreen("emergency_Numbers");
     expect(await app.transitions()).toEqual([{ id: "emergency_Numbers", transition: "default" }]);
   });
 });

@@ -4,7 +4,7 @@ import { pictureAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { html, nothing, render } from "../../screens/render.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 
 export const SECTIONS = "sports_Details_List";
@@ -42,7 +42,6 @@ export function chosenServer(): string {
 
 /** What a tap on row i does, for the list on screen now. */
 let openers: Array<() => void> = [];
-let generation = 0;
 let filled = false;
 
 export function display(): HTMLElement | null {
@@ -50,7 +49,7 @@ export function display(): HTMLElement | null {
 }
 
 export interface Load {
-  /** False once another list has started: a late answer leaves the newer list alone. */
+  /** False once another list has started or the user has moved on: a late answer leaves the screens alone. */
   current(): boolean;
   /** Whether anything was put into the region by this load. */
   filled(): boolean;
@@ -61,7 +60,7 @@ export interface Load {
  * at once and the spinner down 2000 ms later, the page at its top.
  */
 export function beginList(title: Option, minHeight?: number): Load {
-  const mine = ++generation;
+  const load = beginScreenLoad();
   filled = false;
   openers = [];
   const region = display();
@@ -71,10 +70,10 @@ export function beginList(title: Option, minHeight?: number): Load {
   }
   const heading = document.getElementById("sports_Details_Title");
   if (heading) heading.textContent = title;
-  pageChange(SECTIONS, "none");
+  load.change(SECTIONS, { transition: "none" });
   setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
   window.scrollTo(0, 0);
-  return { current: () => mine === generation, filled: () => mine === generation && filled };
+  return { current: load.current, filled: () => load.current() && filled };
 }
 
 /** Puts a list (or text) into the region, with what a tap on each row opens. */

@@ -127,12 +127,12 @@ describe("emergency numbers", () => {
 
 describe("a feature whose code cannot be fetched", () => {
   afterEach(() => {
-    vi.doUnmock("./tour.ts");
+    vi.doUnmock("../tour/tour.ts");
   });
 
   test("the standard alert, the spinner down, the dashboard stays", async () => {
     const { fake, screens } = mountApp();
-    vi.doMock("./tour.ts", () => {
+    vi.doMock("../tour/tour.ts", () => {
       throw new Error("chunk could not be fetched");
     });
     startActivitySpinner();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from "vitest";
+import { features } from "../../app.ts";
 import { FEATURE_IDS } from "../../config/feature-ids.ts";
-import { features } from "./dispatch.ts";
 
 test("every id the dispatch runs is a feature id the profile check accepts", () => {
   const known: readonly string[] = FEATURE_IDS;

@@ -1,6 +1,6 @@
 import { profile } from "../../config/settings.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
 import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
@@ -41,6 +41,12 @@ export function preLoginDasdboardIcon(): void {
       if (indicator) markDot(indicator, pageIndex);
     });
   }
+
+  screens().register("mainDashboardPage", {
+    shown: () => {
+      remeasureWhenDrawn(state.iconScroll);
+    },
+  });
 
   // Only while the start screen is still what the user sees: a screen opened in the
   // first second stays open.

@@ -69,8 +69,8 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
   // The first screen is shown by the markup itself, so that it paints from HTML and CSS
   // alone; start-up keeps it.
   markup = markup.replace(
-    '<div data-page id="mainDashboardPage" class="page">',
-    '<div data-page id="mainDashboardPage" class="page active">',
+    '<div data-page data-still id="mainDashboardPage" class="page">',
+    '<div data-page data-still id="mainDashboardPage" class="page active">',
   );
   // Without the apps build the dashboard stays empty, as it does at run time.
   if (!file.flags.QuillonAppsBuild) return markup.replace(INDICATOR_SLOT, "");

@@ -11,7 +11,7 @@ import { html, loadSanitizer, render } from "../../screens/render.ts";
 import { calendarDays, type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import {
   belongsTo,
@@ -224,11 +224,13 @@ export function GoToPrevMonth(): void {
 /** The Events item's entry operation. */
 export function getCalender(url: string): void {
   mount();
+  const load = beginScreenLoad();
   startActivitySpinner();
   void loadSanitizer().catch(() => undefined);
   loadFeed(url, -1, (result) => {
-    if (result.error) {
-      setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
+    if (result.error || !load.current()) {
+      // A newer load has the spinner now.
+      if (load.latest()) setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
       return;
     }
     calendar.CalEvententries = result.feed.entries;
@@ -255,10 +257,11 @@ export async function RSSEventsDesc(
 ): Promise<void> {
   try {
     mount();
+    const load = beginScreenLoad();
     const sanitize = await loadSanitizer();
     const heading = byId("EventDetailsHeading");
     const body = byId("event_details_container");
-    if (!heading || !body) return;
+    if (!heading || !body || !load.current()) return;
     render(
       html`<h2 class="event-title">${unsafeHTML(sanitize(title))}</h2><span class="event-date">${date}</span>`,
       heading,
@@ -268,7 +271,7 @@ export async function RSSEventsDesc(
       body,
     );
     originalLink = link;
-    pageChange("calenderEventDetails");
+    load.change("calenderEventDetails");
   } catch {
     // Detail fillers swallow their failures: the screen does not change.
   }

@@ -5,12 +5,13 @@
  * library), each reached only through a feed address in the profile.
  */
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import "./news.css";
 import markup from "./screens.html?raw";
@@ -89,15 +90,17 @@ function mount(): void {
 /** Loads the pair's feed and shows its list; a failed load shows nothing and takes the spinner down later. */
 export function loadArticles(target: ArticlePair, url: string): void {
   mount();
+  const load = beginScreenLoad();
   startActivitySpinner();
   // The sanitiser is needed as soon as an article is opened: fetch it beside the feed.
   void loadSanitizer().catch(() => undefined);
   loadFeed(url, -1, (result) => {
-    if (result.error) {
-      setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+    if (result.error || !load.current()) {
+      // A newer load has the spinner now.
+      if (load.latest()) setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
       return;
     }
-    buildArticleList(target, result.feed.entries);
+    buildArticleList(target, result.feed.entries, load);
   });
 }
 
@@ -142,12 +145,16 @@ export function renderArticleList(region: HTMLElement, listId: string, entries: 
 }
 
 /** Builds the pair's list from the entries, in feed order, and shows it. */
-export function buildArticleList(target: ArticlePair, entries: FeedEntry[]): void {
+export function buildArticleList(
+  target: ArticlePair,
+  entries: FeedEntry[],
+  load: Load = beginScreenLoad(),
+): void {
   mount();
   const region = document.getElementById(target.listRegion);
   if (region) renderArticleList(region, target.listId, entries);
   setTimeout(() => listRefreshHelper(target.listId), 0);
-  pageChange(target.list, "none");
+  load.change(target.list, { transition: "none" });
   setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
 }
 
@@ -161,10 +168,11 @@ export async function showArticle(
 ): Promise<void> {
   try {
     mount();
+    const load = beginScreenLoad();
     const sanitize = await loadSanitizer();
     const heading = document.getElementById(target.heading);
     const body = document.getElementById(target.content);
-    if (!heading || !body) return;
+    if (!heading || !body || !load.current()) return;
     render(
       html`<h2 class="article-title">${unsafeHTML(sanitize(title))}</h2><span class="article-date">${date}</span>`,
       heading,
@@ -174,7 +182,7 @@ export async function showArticle(
       body,
     );
     originals.set(target.details, link);
-    pageChange(target.details);
+    load.change(target.details);
   } catch {
     // Detail fillers swallow their failures: the screen does not change.
   }

@@ -18,7 +18,7 @@ import {
   readJsonAnswer,
 } from "../../services/flickr.ts";
 import { webAddress } from "../../shell/browser.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import type { GalleryItem } from "./gallery.ts";
 import "./photos.css";
@@ -93,16 +93,17 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
 
 /** The Photos item: lists the account's albums. A failure shows nothing, and the dashboard stays. */
 export async function getAlbums(): Promise<void> {
+  const load = beginScreenLoad();
   const answer = await ask(
     albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
   );
   const read = answer.ok ? readAlbums(answer.value) : answer;
-  if (!read.ok) return;
+  if (!read.ok || !load.current()) return;
   albums = read.value;
   stopActivitySpinner();
   const list = element("albumsdisplay");
   if (list) fill(list, html`${albums.map(albumRow(addresses()))}`);
-  pageChange("photosPage");
+  load.change("photosPage");
 }
 
 function onCoverTap(event: Event): void {
@@ -186,6 +187,7 @@ function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages
 
 /** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
 export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
+  const load = beginScreenLoad();
   startActivitySpinner();
   const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
   const answering = ask(photosUrl);
@@ -193,7 +195,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   const answer = await answering;
   // A failure, the service's error answer included, leaves the album list as it was.
   const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
-  if (!read.ok) return;
+  if (!read.ok || !load.current()) return;
   const { photos, total, page, pages } = read.value;
   stopPaging();
   const grid = element("pictureDisplay");
@@ -206,7 +208,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   if (header) header.textContent = title;
   const count = element("totalPictures");
   if (count) count.textContent = total;
-  pageChange("PicturesFromAlbumsPage");
+  load.change("PicturesFromAlbumsPage");
   if (grid && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
 }
 

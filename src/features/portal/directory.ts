@@ -7,7 +7,7 @@ import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket } from "./session.ts";
 
-const DEFAULT_PHOTO = "Settings/images/app-icon.png";
+export const DEFAULT_PHOTO = "Settings/images/app-icon.png";
 
 /** The last results, by the order drawn, for the row taps. */
 export let directoryResults: PersonSummary[] = [];

@@ -10,7 +10,6 @@ import { PositionError } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { html, render, textElement } from "../../screens/render.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
-import { state } from "../../shell/state.ts";
 import { routeSummary, TRAVEL_MODES } from "./route.ts";
 import { client, portalFailed, ticket } from "./session.ts";
 import { portal } from "./state.ts";
@@ -141,16 +140,20 @@ async function loadBuildings(canvas: HTMLElement): Promise<boolean> {
   }
 }
 
-/** Draws the map the first time, then follows the position while the screen is shown. */
-export async function showCampusMap(): Promise<void> {
+/**
+ * Draws the map the first time, then follows the position while the screen is
+ * shown: until `showing` is aborted, as the screen is left, even before it is drawn.
+ */
+export async function showCampusMap(showing: AbortSignal): Promise<void> {
   const canvas = document.getElementById("map-canvas");
   if (!canvas) return;
   if (!map && !(await loadBuildings(canvas))) return;
+  if (showing.aborted) return;
   requestAnimationFrame(() => map?.invalidateSize());
   await locate();
-  if (state.watchID !== undefined) clearInterval(state.watchID);
-  // Stopped by the shell when the map screen is left.
-  state.watchID = setInterval(() => void locate(), WATCH_MS);
+  if (showing.aborted) return;
+  const watch = setInterval(() => void locate(), WATCH_MS);
+  showing.addEventListener("abort", () => clearInterval(watch), { once: true });
 }
 
 /** For tests: forget the drawn map. */

@@ -3,7 +3,7 @@ import { platform } from "../../platform/index.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
 import type { Alert } from "../../services/portal-client.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket, username } from "./session.ts";
 import { portal } from "./state.ts";
@@ -88,15 +88,18 @@ export async function refreshAlerts(notify = false): Promise<void> {
 
 /** My Messages, loaded afresh. */
 export async function openMyMessages(): Promise<void> {
+  const load = beginScreenLoad();
   startActivitySpinner();
   await refreshAlerts(false);
-  if (portal.alertsJSON) pageChange("myMessagesPage");
+  if (portal.alertsJSON) load.change("myMessagesPage");
 }
 
 /** Fills the details screen; a failure while filling leaves the screen as it was. */
 export async function showAlertDetails(alert: Alert): Promise<void> {
   try {
+    const load = beginScreenLoad();
     const sanitize = await loadSanitizer();
+    if (!load.current()) return;
     portal.id_req = alert.id;
     const set = (id: string, text: string) => {
       const element = document.getElementById(id);
@@ -108,7 +111,7 @@ export async function showAlertDetails(alert: Alert): Promise<void> {
     const content = document.getElementById("msg_Content");
     // Sanitised first: the body is the portal's markup, shown rendered, never run.
     if (content) render(html`${unsafeHTML(sanitize(alert.body))}`, content);
-    pageChange("messages_Details_Page");
+    load.change("messages_Details_Page");
   } catch {
     // The screen does not change.
   }

@@ -2,17 +2,23 @@
  * The signed-in portal: its screens are mounted on first use, and every control on
  * them is bound here, once per run, by delegation.
  */
-import { profile } from "../../config/settings.ts";
+import { profile, QuillonObject } from "../../config/settings.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, render } from "../../screens/render.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { checkConnection } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
-import { DASHBOARD, pageChange, useSignOutHandler } from "../../shell/navigation.ts";
+import { DASHBOARD, pageChange, remeasureWhenDrawn, useCollegeInfoReturn } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { applyProfileToScreens } from "../../shell/startup.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
-import { directorySearch, drawDirectoryResults, preLoginAddContacts, showPerson } from "./directory.ts";
+import {
+  DEFAULT_PHOTO,
+  directorySearch,
+  drawDirectoryResults,
+  preLoginAddContacts,
+  showPerson,
+} from "./directory.ts";
 import {
   askAcknowledge,
   displayAllAlerts,
@@ -37,7 +43,7 @@ import {
   userschange,
 } from "./send.ts";
 import { client, endSession, LAPSED_MESSAGE, portalFailed, whenSignedOut } from "./session.ts";
-import { KEYS, MY_MESSAGES_ID, portal, SEND_MESSAGE_ID } from "./state.ts";
+import { DRAFT_FIELDS, KEYS, MY_MESSAGES_ID, portal, type Resume, SEND_MESSAGE_ID } from "./state.ts";
 import {
   isSignedIn,
   notifyUser,
@@ -52,6 +58,13 @@ import {
 } from "./stores.ts";
 
 export { displayAllAlerts, notifyUser, preloginChange, refreshAlerts, removeAckFromGVariable };
+
+const LOGIN = "loggedInPage";
+const SIGNED_IN_DASHBOARD = "loggedInDashboardPage";
+
+/** The paged scrollers of the signed-in dashboard and the favourites, once drawn. */
+let loginiconScroll: PagedScroller | undefined;
+let FaviconScroll: PagedScroller | undefined;
 
 interface Item {
   title: string;
@@ -101,7 +114,7 @@ function drawSignedInDashboard(): void {
     ([, item]) => !item.roles || item.roles.some((r) => portal.rolesArray.includes(r)),
   );
   render(iconGrid(keys.map(([key]) => key)), region);
-  state.loginiconScroll ??= scrollerOver("loggedwrapper");
+  loginiconScroll ??= scrollerOver("loggedwrapper");
 }
 
 // ---------------------------------------------------------------- sign-in and out
@@ -144,9 +157,11 @@ export async function checkLogin(): Promise<void> {
     await loadAlerts({ notify: false }).catch(() => {});
     stopActivitySpinner();
     startAutoRefresh();
-    const resume = portal.resumePage;
-    portal.resumePage = undefined;
-    pageChange(resume && screens().page(resume) ? resume : "loggedInDashboardPage");
+    const resume = portal.resume;
+    portal.resume = undefined;
+    // Only the user whose sign-in lapsed comes back to where they were.
+    if (resume?.username === user.username) await resumeAt(resume);
+    else pageChange(SIGNED_IN_DASHBOARD);
   } catch (error) {
     stopActivitySpinner();
     if ((error as { kind?: string }).kind === "credentials") {
@@ -156,6 +171,22 @@ export async function checkLogin(): Promise<void> {
   }
 }
 
+/** Back to the screen a lapse interrupted, with what was typed; a person or message shown there is asked for again. */
+async function resumeAt(resume: Resume): Promise<void> {
+  for (const [id, value] of Object.entries(resume.drafts)) {
+    const field = document.getElementById(id) as HTMLInputElement | null;
+    if (field && value !== "") field.value = value;
+  }
+  const alert = portal.alertsJSON?.find((a) => String(a.id) === String(resume.alertId));
+  if (resume.page === "messages_Details_Page") {
+    if (alert) await showAlertDetails(alert);
+    else pageChange("myMessagesPage");
+  } else if (resume.page === "directory_info_details") pageChange("directory_listing");
+  else if (resume.page === "sendMessagePage") await openSendMessage();
+  else pageChange(screens().page(resume.page) ? resume.page : SIGNED_IN_DASHBOARD);
+}
+
+/** Every personal screen and cached list emptied: nothing of one user stays in the page for the next. */
 function clearPersonalScreens(): void {
   portal.alertsJSON = undefined;
   portal.lastAlertTS = undefined;
@@ -163,14 +194,30 @@ function clearPersonalScreens(): void {
   portal.username = undefined;
   portal.displayName = undefined;
   portal.rolesArray = [];
-  portal.resumePage = undefined;
+  portal.resume = undefined;
   displayAllAlerts(true);
   drawDirectoryResults([], false);
-  for (const id of ["msg_subject", "date", "source", "msg_Content", "dirInfoList", "loggedscroller"]) {
+  // Set as text: back to the markup's own words.
+  for (const [id, text] of [
+    ["msg_subject", "Message"],
+    ["date", ""],
+    ["source", ""],
+    ["displayName_directory_listing", "Person"],
+  ]) {
+    const element = document.getElementById(id);
+    if (element) element.textContent = text;
+  }
+  const photo = document.getElementById("dirPhoto") as HTMLImageElement | null;
+  if (photo) {
+    photo.src = DEFAULT_PHOTO;
+    photo.alt = "";
+  }
+  // Drawn with lit-html.
+  for (const id of ["msg_Content", "dirInfoList", "loggedscroller"]) {
     const element = document.getElementById(id);
     if (element) render(html``, element);
   }
-  for (const id of ["IndividualUsers", "subject", "messageContent", "searchdiectory", "fname", "lname"]) {
+  for (const id of [...DRAFT_FIELDS, "searchdiectory", "fname", "lname"]) {
     const input = document.getElementById(id) as HTMLInputElement | null;
     if (input) input.value = "";
   }
@@ -179,6 +226,18 @@ function clearPersonalScreens(): void {
     if (select) render(html``, select);
   }
   forgetRecipients();
+}
+
+/** The sign-out confirmation, from a Logout control and the back key on the signed-in dashboard. */
+function askToSignOut(): void {
+  if (!QuillonObject.settings.QuillonAppsBuild) return;
+  void platform()
+    .dialogs.confirm({
+      message: "Are you sure you want to log out?",
+      title: "Log Out",
+      buttonLabels: "Yes,No",
+    })
+    .then(checkLogout, () => {});
 }
 
 /** The answer to the sign-out confirmation: 1 ("Yes") signs out, 2 changes nothing. */
@@ -190,8 +249,8 @@ export function checkLogout(button: number): void {
     void client()
       .signOut(tgt)
       .catch(() => {});
+  // Ending the session clears every personal screen too.
   endSession();
-  clearPersonalScreens();
   loginMessage("");
   pageChange(DASHBOARD);
 }
@@ -251,7 +310,7 @@ export function getFavorite(): void {
       region,
     );
   }
-  state.FaviconScroll ??= scrollerOver("FavLoggedWrapper");
+  FaviconScroll ??= scrollerOver("FavLoggedWrapper");
   pageChange("favorites");
 }
 
@@ -283,20 +342,77 @@ export function searchHandler(boxId: string): void {
   );
 }
 
-async function openMap(): Promise<void> {
+function openMap(): void {
   pageChange("mapPage");
-  const { showCampusMap } = await import("./map.ts");
-  await showCampusMap();
 }
 
 async function mapModule() {
   return import("./map.ts");
 }
 
+/** The map area fills the height below the header, then the map follows the position while shown. */
+function mapShown(): () => void {
+  const map = document.getElementById("map-canvas");
+  if (map) {
+    // Measured without the height of the last showing, which the document would otherwise
+    // include: the map would grow by the screen's padding at every showing.
+    map.style.height = "";
+    const header = screens().page("mapPage")?.querySelector<HTMLElement>(".bar");
+    const height = document.documentElement.scrollHeight - (header?.offsetHeight ?? 0) - 2;
+    map.style.height = `${Math.max(0, height)}px`;
+  }
+  // The map is drawn after awaits (its code, the buildings): leaving the screen meanwhile
+  // stops it before it starts following the position.
+  const showing = new AbortController();
+  void mapModule()
+    .then(({ showCampusMap }) => showCampusMap(showing.signal))
+    .catch(() => checkConnection());
+  return () => showing.abort();
+}
+
+/** What the portal's screens do at their own turns. */
+function registerScreens(): void {
+  const all = screens();
+  all.register(LOGIN, {
+    shown: () => {
+      platform().storage.session.set("LS_TryAutoLogin", "false");
+    },
+  });
+  all.register(SIGNED_IN_DASHBOARD, {
+    shown: () => {
+      remeasureWhenDrawn(loginiconScroll);
+    },
+    // Only the back key asks; the header has no Back here.
+    backKey: askToSignOut,
+  });
+  all.register("favorites", {
+    shown: () => {
+      remeasureWhenDrawn(FaviconScroll);
+    },
+  });
+  all.register("myMessagesPage", { back: () => pageChange(SIGNED_IN_DASHBOARD, "none") });
+  all.register("mapPage", { shown: mapShown });
+  all.register("directory_listing", {
+    shown: () => {
+      const search = document.getElementById("searchdiectory");
+      if (search instanceof HTMLInputElement) {
+        search.value = "";
+        search.focus();
+      }
+    },
+  });
+  useCollegeInfoReturn(() =>
+    isSignedIn() ? SIGNED_IN_DASHBOARD : state.previousPage === LOGIN ? LOGIN : undefined,
+  );
+}
+
 // ---------------------------------------------------------------- wiring
 
 /** The portal's controls by selector, first match wins; each is handed the control tapped. */
 const CONTROLS: Array<[string, (control: HTMLElement) => void]> = [
+  [".logoutclass", () => askToSignOut()],
+  ["#radioPlayButton", () => openWebpage(profile.radioPageUrl)],
+  ["#forgotPassClick", () => openWebpage(profile.forgotPasswordUrl)],
   ["[data-portal-item]", (c) => openItem(c.dataset.portalItem ?? "")],
   ["[data-fav]", (c) => addToFavPage(c.dataset.fav ?? "")],
   ['[data-portal="tab"]', (c) => tabSelector(c.dataset.pageId ?? "")],
@@ -382,6 +498,17 @@ function restoreSession(): void {
   }
 }
 
+/** The login screen of a college build asks for no server or service. */
+export function CheckCollegeBuild(): void {
+  const inputs = document.getElementById("serverServicelistview");
+  if (QuillonObject.settings.isCollegeBuild) {
+    if (inputs) inputs.hidden = true;
+    document.getElementById("korvelLogo")?.classList.add("korvellogoclass");
+  } else if (inputs) {
+    inputs.hidden = false;
+  }
+}
+
 let boundTo: AbortSignal | undefined;
 
 /** Puts the portal's screens in the page and binds their controls; once per run. */
@@ -389,6 +516,7 @@ export function mountPortal(): void {
   const signal = runSignal();
   if (boundTo === signal && document.getElementById("loggedInPage")) return;
   mountScreens(markup);
+  CheckCollegeBuild();
   applyProfileToScreens();
   drawStars();
   restoreSession();
@@ -398,10 +526,11 @@ export function mountPortal(): void {
   document.addEventListener("submit", onSubmit, { signal });
   document.addEventListener("change", onChange, { signal });
   registerForeground();
-  useSignOutHandler(checkLogout);
+  registerScreens();
   whenSignedOut(() => {
     stopAutoRefresh();
     portal.firstTimeSupress = true;
+    clearPersonalScreens();
   });
 }
 

@@ -6,7 +6,7 @@ import { alertServerError } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { screens } from "../../shell/state.ts";
-import { globalAjaxTimer, KEYS, portal } from "./state.ts";
+import { DRAFT_FIELDS, globalAjaxTimer, KEYS, portal } from "./state.ts";
 
 /** A web address given in a generic build's Servername field, else the profile's API. */
 function baseUrl(): string {
@@ -41,7 +41,7 @@ export function whenSignedOut(handler: () => void): void {
   onSignedOut = handler;
 }
 
-/** Forgets the sign-in here; what the user typed on the portal's screens stays where it is. */
+/** Forgets the sign-in here; the portal also clears every personal screen then (`whenSignedOut`). */
 export function endSession(): void {
   platform().storage.session.remove(KEYS.ticket);
   platform().storage.session.remove(KEYS.user);
@@ -50,12 +50,28 @@ export function endSession(): void {
 
 /**
  * The portal no longer takes the ticket: back to the login screen with the reason,
- * and back to the screen the user was on once they have signed in again.
+ * every personal screen cleared; the same user, once signed in again, comes back to
+ * the screen they were on with what they typed.
  */
 export function sessionLapsed(): void {
   const active = screens().activeId();
-  if (active && active !== "loggedInPage") portal.resumePage = active;
+  const previous = portal.resume;
+  const resume =
+    active && active !== "loggedInPage" && portal.username
+      ? {
+          username: portal.username,
+          page: active,
+          alertId: portal.id_req,
+          drafts: Object.fromEntries(
+            DRAFT_FIELDS.map((id) => [
+              id,
+              (document.getElementById(id) as HTMLInputElement | null)?.value ?? "",
+            ]),
+          ),
+        }
+      : previous;
   endSession();
+  portal.resume = resume;
   const message = document.getElementById("loginMessage");
   if (message) message.textContent = LAPSED_MESSAGE;
   pageChange("loggedInPage");

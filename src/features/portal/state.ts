@@ -46,9 +46,23 @@ export const portal = {
   viewMarkers: false,
   checkLocationFlag: false,
   usertravelMode: "WALKING" as TravelMode,
-  /** The screen a lapsed sign-in interrupted, to come back to after signing in again. */
-  resumePage: undefined as string | undefined,
+  /** Where a lapsed sign-in interrupted its user, to come back to if the same user signs in again. */
+  resume: undefined as Resume | undefined,
 };
+
+/**
+ * Where a lapse left its user, kept in memory only (the page itself is cleared): the
+ * screen, the message open there and what they had typed into the message form.
+ */
+export interface Resume {
+  username: string;
+  page: string;
+  alertId: string | number | undefined;
+  drafts: Record<string, string>;
+}
+
+/** The fields whose text a user gets back after a lapse, when they sign in again. */
+export const DRAFT_FIELDS = ["IndividualUsers", "subject", "messageContent"] as const;
 
 export type TravelMode = "WALKING" | "BICYCLING" | "DRIVING";
 

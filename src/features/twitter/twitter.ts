@@ -1,11 +1,12 @@
 import { platform } from "../../platform/index.ts";
+import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { decodeEntities } from "../../services/entities.ts";
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { isWebLink, tweetLink } from "./link.ts";
 import markup from "./screens.html?raw";
@@ -86,8 +87,9 @@ function tweetList(rows: TweetRow[]) {
 }
 
 /** Fills the tweets list (at least one tweet) and shows it. */
-export function displayDemoTwitterPageFeeds(tweets: unknown[]): void {
+export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = beginScreenLoad()): void {
   setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  if (!load.current()) return;
   mountScreens(markup);
   const region = document.getElementById("demoTwitterPage_demo");
   if (region) {
@@ -97,7 +99,7 @@ export function displayDemoTwitterPageFeeds(tweets: unknown[]): void {
     render(tweetList(rows), holder);
     region.replaceChildren(...holder.childNodes);
   }
-  pageChange("demoTwitterPage", "none");
+  load.change("demoTwitterPage", { transition: "none" });
   setTimeout(() => listRefreshHelper("demo_feeds_List"), 0);
 }
 
@@ -108,6 +110,7 @@ function failed(): void {
 
 /** The Twitter item: loads the timeline at the address and shows it, or the one alert. */
 export async function getDemoTwitterPageFeeds(servername: string): Promise<void> {
+  const load = beginScreenLoad();
   startActivitySpinner();
   let body: unknown;
   try {
@@ -115,12 +118,18 @@ export async function getDemoTwitterPageFeeds(servername: string): Promise<void>
       await platform().http.request({ url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS })
     ).data;
   } catch {
-    failed();
+    if (load.current()) failed();
+    else if (load.latest()) stopActivitySpinner();
+    return;
+  }
+  if (!load.current()) {
+    // The user has moved on: the late timeline is dropped, and a newer load keeps its spinner.
+    if (load.latest()) stopActivitySpinner();
     return;
   }
   if (!Array.isArray(body) || body.length === 0) {
     failed();
     return;
   }
-  displayDemoTwitterPageFeeds(body);
+  displayDemoTwitterPageFeeds(body, load);
 }

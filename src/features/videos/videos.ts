@@ -1,5 +1,6 @@
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
@@ -7,7 +8,7 @@ import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from 
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
-import { actions, goBack, pageChange } from "../../shell/navigation.ts";
+import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import markup from "./screens.html?raw";
 import "./videos.css";
@@ -58,16 +59,22 @@ function onPlayTap(event: Event): void {
 /** Sends the search; the spinner goes at once, the list comes when the answer does. */
 export function youtubeInit(): void {
   const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
+  const load = beginScreenLoad();
   const request = platform().http.request({ url, responseType: "json" });
   stopActivitySpinner();
-  request.then((response) => successCBV(response.data), errorCBV);
+  request.then(
+    (response) => successCBV(response.data, load),
+    () => errorCBV(load),
+  );
 }
 
-export function successCBV(response: unknown): void {
-  populateVideos(response);
+export function successCBV(response: unknown, load: Load = beginScreenLoad()): void {
+  populateVideos(response, load);
 }
 
-export function errorCBV(): void {
+export function errorCBV(load: Load = beginScreenLoad()): void {
+  // A failure the user has moved on from is not shown.
+  if (!load.current()) return;
   void platform().dialogs.alert(UNKNOWN_VIDEO_ERROR).then(doNothing, doNothing);
 }
 
@@ -85,7 +92,8 @@ const row = (entry: VideoEntry, index: number) => {
 };
 
 /** Keeps the response, builds the list (or says there is nothing) and shows it. */
-export function populateVideos(response: unknown): void {
+export function populateVideos(response: unknown, load: Load = beginScreenLoad()): void {
+  if (!load.current()) return;
   vidData = response;
   const entries = (feedEntries(response) ?? []).map(readEntry);
   const display = region("videos_Display");
@@ -99,7 +107,7 @@ export function populateVideos(response: unknown): void {
     );
   }
   setTimeout(() => listRefreshHelper("YouTubeVideoList"), 0);
-  pageChange("videoPage");
+  load.change("videoPage");
 }
 
 /** The embedded player's frame: sandboxed, and kept off the app's own origin. */

@@ -1,8 +1,14 @@
+/**
+ * The emergency numbers, and the same numbers as Important Numbers. Their code and
+ * screens load at start on a dashboard that shows them, so they open offline.
+ */
 import { html, render } from "lit-html";
 import { profile } from "../../config/settings.ts";
 import type { EmergencyNumber } from "../../config/types.ts";
+import { mountScreens } from "../../screens/mount.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
+import markup from "./screens.html?raw";
 
 export const LIST_REFRESH_MS = 10;
 
@@ -26,6 +32,7 @@ const numberRow = (row: EmergencyNumber) => html`
 `;
 
 function showNumbers(listId: string, pageId: string): void {
+  mountScreens(markup);
   const list = document.getElementById(listId);
   if (list) {
     render(

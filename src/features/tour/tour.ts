@@ -1,5 +1,8 @@
+/** The campus tour: the video service's player for the tour video, on a screen of its own. */
 import { demoProfile, profile } from "../../config/settings.ts";
+import { mountScreens } from "../../screens/mount.ts";
 import { pageChange } from "../../shell/navigation.ts";
+import markup from "./screens.html?raw";
 
 /** The same machine under its other loopback name: another origin, same server. */
 const LOOPBACK_TWIN: Record<string, string> = { "127.0.0.1": "localhost", localhost: "127.0.0.1" };
@@ -28,6 +31,7 @@ export function tourAddress(base: string, videoId: string, page: URL, demo: bool
 
 /** The campus tour: the video service's player for the tour video, started afresh on every tap. */
 export function showCampusTour(): void {
+  mountScreens(markup);
   pageChange("youtubePage");
   const region = document.getElementById("campusYouTube");
   if (!region) return;

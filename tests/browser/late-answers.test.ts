@@ -1,0 +1,42 @@
+import { expect, test } from "./fixtures.ts";
+
+test.use({ profile: "showcase" });
+
+/** The feed's answer is held this long: the user has moved on well before it comes. */
+const NEWS_DELAY_MS = 9000;
+
+test.describe("a late answer", () => {
+  const moves: Array<{ name: string; icon: string; screen: string }> = [
+    { name: "another load (Events)", icon: "Events", screen: "CalendarEvents" },
+    { name: "a screen without a load (Emergency)", icon: "Emergency", screen: "emergency_Numbers" },
+  ];
+  for (const move of moves) {
+    test(`News answering after the user opened ${move.name} leaves them there`, async ({
+      app,
+      page,
+      demo,
+    }) => {
+      test.setTimeout(120_000);
+      demo.delay("/feeds/news.rss", NEWS_DELAY_MS);
+      await app.open();
+      await app.page.waitForFunction(() => performance.now() > 1300);
+      await app.icon("News").click();
+      const spinner = page.locator("#maskSpinner");
+      await expect(spinner).toBeVisible();
+      const answered = page.waitForResponse((response) => response.url().includes("/feeds/news.rss"), {
+        timeout: 60_000,
+      });
+      // A tap on the overlay takes it down a few seconds later; the answer is still to come.
+      await page.locator("#dialogSpinner").click();
+      await expect(spinner).toBeHidden();
+      await app.icon(move.icon).scrollIntoViewIfNeeded();
+      await app.icon(move.icon).click();
+      await app.waitForScreen(move.screen);
+      await answered;
+      // Reading and listing the feed take a moment after its answer.
+      await page.waitForTimeout(2000);
+      expect(await app.activePage()).toBe(move.screen);
+      expect(await app.transitions()).toEqual([{ id: move.screen, transition: "default" }]);
+    });
+  }
+});
