@@ -146,4 +146,10 @@ export interface ProfileFile {
    * relative `youtubeBaseUrl`) comes from the page's loopback twin origin.
    */
   demo?: boolean;
+  /**
+   * The phone apps made from this build: the store identifier (reverse domain,
+   * "edu.ardena.campus"), the launcher icon and the splash image, both files under
+   * Settings/images/. The app's name is `collegeName`.
+   */
+  nativeApp?: { appId: string; icon: string; splash: string };
 }
