@@ -3,9 +3,9 @@
  * behind the web build or the plugin list. It builds the sample institution's web app,
  * lets the Capacitor CLI sync it into both projects and then asks:
  *
- * - did the sync change or add a committed file? (the plugin registrations of both
- *   projects, the projects' own files: someone added or removed a plugin, or changed
- *   the Capacitor settings, and did not commit the sync);
+ * - did the sync change a committed file, or add one? (the plugin registrations of
+ *   both projects: someone added or removed a plugin, or changed the Capacitor
+ *   settings, and did not commit the sync);
  * - does each project now carry exactly the web build (every file, byte for byte)?
  * - are the plugins the app's Capacitor platform imports exactly the native plugins
  *   the projects register?
@@ -36,15 +36,15 @@ function files(dir: string): Map<string, Buffer> {
 
 /** What differs between two trees of files: missing, extra and changed paths. */
 function treeDifferences(expected: Map<string, Buffer>, actual: Map<string, Buffer>): string[] {
-  const problems: string[] = [];
+  const found: string[] = [];
   for (const [path, bytes] of expected) {
     const copy = actual.get(path);
-    if (!copy) problems.push(`missing ${path}`);
-    else if (!copy.equals(bytes)) problems.push(`differs ${path}`);
+    if (!copy) found.push(`missing ${path}`);
+    else if (!copy.equals(bytes)) found.push(`differs ${path}`);
   }
   for (const path of actual.keys())
-    if (!expected.has(path) && !CLI_FILES.has(path)) problems.push(`extra ${path}`);
-  return problems;
+    if (!expected.has(path) && !CLI_FILES.has(path)) found.push(`extra ${path}`);
+  return found;
 }
 
 /** The npm packages the Capacitor platform's modules import. */
@@ -71,18 +71,24 @@ function nativePlugins(): Set<string> {
   return found;
 }
 
-const problems: string[] = [];
-await buildAndSync(PROFILE);
+function git(...args: string[]): string {
+  const run = spawnSync("git", args, { cwd: root, encoding: "utf8", maxBuffer: 1 << 28 });
+  if (run.status !== 0) throw new Error(`git ${args.join(" ")} failed: ${run.stderr}`);
+  return run.stdout;
+}
 
-const status = spawnSync("git", ["status", "--porcelain", "--", "android", "ios"], {
-  cwd: root,
-  encoding: "utf8",
-});
-if (status.status !== 0) throw new Error(`git status failed: ${status.stderr}`);
-if (status.stdout.trim() !== "")
-  problems.push(
-    `the sync changed the committed projects; run npm run native and commit:\n${status.stdout.trimEnd()}`,
-  );
+/** The projects' state in git: what differs from the last commit, and what is new. */
+const projectState = () =>
+  git("status", "--porcelain", "--", "android", "ios") + git("diff", "--", "android", "ios");
+
+const problems: string[] = [];
+// Compared with the state before the sync, so one's own uncommitted work does not count.
+const before = projectState();
+await buildAndSync(PROFILE);
+if (projectState() !== before) {
+  const changed = git("status", "--porcelain", "--", "android", "ios").trimEnd();
+  problems.push(`the sync changed the committed projects; run npm run native and commit:\n${changed}`);
+}
 
 const web = files(join(root, "dist", PROFILE));
 for (const copy of ["android/app/src/main/assets/public", "ios/App/App/public"])
@@ -91,15 +97,13 @@ for (const copy of ["android/app/src/main/assets/public", "ios/App/App/public"])
 
 const registered = nativePlugins();
 const used = importedPlugins();
+used.delete("@capacitor/core");
 for (const plugin of registered)
   if (!used.has(plugin))
     problems.push(`${plugin} is a native plugin that the app's Capacitor platform never uses`);
 for (const plugin of used)
-  if (plugin.startsWith("@capacitor/") || plugin.includes("capacitor"))
-    if (!registered.has(plugin) && plugin !== "@capacitor/core")
-      problems.push(
-        `${plugin} is used by the app's Capacitor platform but is no dependency with native code`,
-      );
+  if (!registered.has(plugin))
+    problems.push(`${plugin} is used by the app's Capacitor platform but has no native code`);
 
 if (problems.length > 0) {
   console.error(`The phone projects are out of date:\n  ${problems.join("\n  ")}`);

@@ -18,6 +18,11 @@ export const debugModeObject = profileFile.debugModeObject;
 /** A demo profile: its content is served by the demo server beside the app. */
 export const demoProfile = profileFile.demo === true;
 export const verCodeOnMarket = profileFile.verCodeOnMarket;
+/**
+ * The start of every key this build keeps in the device's stores: institutions whose
+ * builds share one origin or one device never read each other's texts.
+ */
+export const storePrefix = `campanile.${(profileFile.nativeApp?.appId ?? profileFile.college.collegeName).toLowerCase()}.`;
 
 /** The generic build names no institution and asks the user for the portal server. */
 export function genericProfile(college: CollegeProfile): CollegeProfile {

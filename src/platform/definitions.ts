@@ -44,6 +44,10 @@ export interface DevicePlugin {
   onReady(handler: () => void): ListenerHandle;
   /** The hardware back key. The key never reaches the system's own back handling. */
   onBackButton(handler: () => void): ListenerHandle;
+  /** The app went to the background (another app, or the screen locked). */
+  onPause(handler: () => void): ListenerHandle;
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): ListenerHandle;
   /** Closes the app. */
   exitApp(): void;
   /** Hides the launch splash screen. */
@@ -160,6 +164,30 @@ export interface MailPlugin {
 export interface RatingPlugin {
   /** Starts the platform's prompt to review the app in its store. */
   start(): void;
+}
+
+// ---------------------------------------------------------------- contacts and sharing
+
+/** A person to add to the device's address book; empty fields are left out. */
+export interface NewContact {
+  givenName: string;
+  familyName: string;
+  phone: string;
+  email: string;
+}
+
+export interface ContactsPlugin {
+  /**
+   * Adds the person to the device's contacts. Rejects with a `PlatformError`:
+   * "unimplemented" where the device has no address book the app may write,
+   * "unavailable" when the user refused access or the device refused the entry.
+   */
+  add(contact: NewContact): Promise<void>;
+}
+
+export interface SharePlugin {
+  /** Opens the system's share sheet; resolves when it is closed, whatever the user chose. */
+  share(content: { title: string; text: string; url: string }): Promise<void>;
 }
 
 // ---------------------------------------------------------------- stores
@@ -295,6 +323,8 @@ export interface Platform {
   analytics: AnalyticsPlugin;
   mail: MailPlugin;
   rating: RatingPlugin;
+  contacts: ContactsPlugin;
+  share: SharePlugin;
   storage: StoragePlugin;
   http: HttpPlugin;
   video: VideoPlayerPlugin;

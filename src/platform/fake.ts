@@ -15,6 +15,7 @@ import {
   type ListenerHandle,
   type Platform,
   type PlatformCall,
+  PlatformError,
   PositionError,
   type PositionFailure,
 } from "./definitions.ts";
@@ -37,6 +38,8 @@ export interface FakeScript {
   analyticsFails: boolean;
   /** The device's position, or why there is none. */
   position: GeoPosition | PositionFailure;
+  /** The device has an address book the app may add to. */
+  contacts: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -52,6 +55,8 @@ export interface FakePlatform extends Platform {
   route(prefix: string, answer: HttpRoute | HttpAnswer): void;
   /** Fires an in-app browser event. */
   emitBrowser(event: BrowserEvent, url: string): void;
+  /** Sends the app to the background, or brings it back. */
+  emitLifecycle(event: "pause" | "resume"): void;
   readonly exited: boolean;
 }
 
@@ -84,6 +89,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     confirmDefault: 2,
     analyticsFails: false,
     position: { lat: 40.0, lng: -75.0, accuracy: 10 },
+    contacts: false,
     ...overrides,
   };
   const calls: PlatformCall[] = [];
@@ -93,6 +99,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   let ready = false;
   const readyHandlers = new Listeners<[]>();
   const backHandlers = new Listeners<[]>();
+  const lifecycle = { pause: new Listeners<[]>(), resume: new Listeners<[]>() };
   const browserHandlers: Record<BrowserEvent, Listeners<[string]>> = {
     locationChange: new Listeners(),
     close: new Listeners(),
@@ -128,6 +135,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       routes.unshift([prefix, typeof answer === "function" ? answer : () => answer]);
     },
     emitBrowser: (event, url) => browserHandlers[event].emit(url),
+    emitLifecycle: (event) => lifecycle[event].emit(),
 
     device: {
       info: () => ({ ...script.device }),
@@ -139,6 +147,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return readyHandlers.add(handler);
       },
       onBackButton: (handler) => backHandlers.add(handler),
+      onPause: (handler) => lifecycle.pause.add(handler),
+      onResume: (handler) => lifecycle.resume.add(handler),
       exitApp() {
         record("device", "exitApp");
         exited = true;
@@ -184,6 +194,17 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       },
     },
     rating: { start: () => record("rating", "start") },
+    contacts: {
+      async add(contact) {
+        record("contacts", "add", contact);
+        if (!script.contacts) throw new PlatformError("unimplemented", "no address book");
+      },
+    },
+    share: {
+      async share(content) {
+        record("share", "share", content);
+      },
+    },
     storage: {
       persistent: memoryStore(),
       session: memoryStore(),

@@ -200,6 +200,20 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         return { remove() {} };
       },
       onBackButton: backHandlers.add,
+      onPause: (handler) => {
+        const listener = () => {
+          if (document.visibilityState === "hidden") handler();
+        };
+        on(document, "visibilitychange", listener);
+        return { remove: () => document.removeEventListener("visibilitychange", listener) };
+      },
+      onResume: (handler) => {
+        const listener = () => {
+          if (document.visibilityState === "visible") handler();
+        };
+        on(document, "visibilitychange", listener);
+        return { remove: () => document.removeEventListener("visibilitychange", listener) };
+      },
       exitApp() {
         record("device", "exitApp");
         if (exited) return;
@@ -285,6 +299,25 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
             "Not now",
           ]),
         );
+      },
+    },
+
+    contacts: {
+      async add(contact) {
+        record("contacts", "add", contact);
+        // A page cannot write to the device's address book.
+        throw new PlatformError("unimplemented", "a browser has no address book");
+      },
+    },
+
+    share: {
+      async share(content) {
+        record("share", "share", content);
+        if (!navigator.share) throw new PlatformError("unimplemented", "this browser has no share sheet");
+        await navigator.share(content).catch((error: unknown) => {
+          // The user closing the sheet is no failure.
+          if (!(error instanceof DOMException && error.name === "AbortError")) throw error;
+        });
       },
     },
 
