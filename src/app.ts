@@ -1,6 +1,6 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
 
-import { storePrefix } from "./config/settings.ts";
+import { institutionKey } from "./config/settings.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { type Platform, usePlatform } from "./platform/index.ts";
 import { createWebPlatform } from "./platform/web.ts";
@@ -33,10 +33,12 @@ function nativeShell(): boolean {
 export function start(): void | Promise<void> {
   if (nativeShell()) {
     return import("./platform/capacitor/index.ts")
-      .then(({ createCapacitorPlatform }) => createCapacitorPlatform({ storePrefix }))
+      .then(({ createCapacitorPlatform }) =>
+        createCapacitorPlatform({ storePrefix: `campanile.${institutionKey}.` }),
+      )
       .then(wire);
   }
-  wire(createWebPlatform());
+  wire(createWebPlatform({ institution: institutionKey }));
   // The dialog code too, so that a first tap that opens a dialog or the in-app browser
   // does not wait for it; the platform takes it from the module map when it asks.
   import("./platform/web/ui.ts").catch(() => {});

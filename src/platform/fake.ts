@@ -3,7 +3,7 @@
  * Timers are the global ones, so Vitest's fake timers drive them.
  */
 import {
-  type AnalyticsTracker,
+  type AnalyticsEvent,
   type BrowserEvent,
   type ConnectionType,
   type DeviceInfo,
@@ -19,6 +19,15 @@ import {
   PositionError,
   type PositionFailure,
 } from "./definitions.ts";
+import {
+  type AnalyticsService,
+  factsOf,
+  familyOf,
+  isPhone,
+  sendIntentOf,
+  takeTracker,
+  videoPlayerOf,
+} from "./family.ts";
 
 /**
  * A scripted answer. For a request read as bytes, a text body is sent as its UTF-8
@@ -108,14 +117,22 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   const routes: Array<[string, HttpRoute]> = [];
   let exited = false;
 
-  const tracker = (name: string): AnalyticsTracker => ({
-    start(accountId) {
+  const family = () => familyOf(script.device.platform);
+  const service = (name: string) => ({
+    start(accountId: string) {
       record("analytics", `${name}start`, accountId);
       if (script.analyticsFails) throw new Error("tracker unavailable");
     },
-    trackPageView: (path) => record("analytics", `${name}trackPageView`, path),
-    trackEvent: (event) => record("analytics", `${name}trackEvent`, event),
+    trackPageView: (path: string) => record("analytics", `${name}trackPageView`, path),
+    trackEvent: (event: AnalyticsEvent) => record("analytics", `${name}trackEvent`, event),
   });
+  const analytics: AnalyticsService = {
+    ...service(""),
+    createTracker() {
+      record("analytics", "createTracker");
+      return service("tracker.");
+    },
+  };
 
   const fake: FakePlatform = {
     kind: "fake",
@@ -139,6 +156,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
 
     device: {
       info: () => ({ ...script.device }),
+      facts: () => factsOf(family()),
       onReady(handler) {
         if (ready) {
           handler();
@@ -172,28 +190,33 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       connectionType: () => script.connection,
     },
     browser: {
-      install: () => record("browser", "install"),
+      available: () => isPhone(family()),
+      modal: () => family() === "ios",
+      install() {
+        if (family() === "ios") record("browser", "install");
+      },
+      open(url, { external = false } = {}) {
+        if (!isPhone(family())) return;
+        if (external && family() === "android") record("browser", "openExternal", url);
+        else record("browser", "show", url);
+      },
       show: (url) => record("browser", "show", url),
       openExternal: (url) => record("browser", "openExternal", url),
       close: () => record("browser", "close"),
       addListener: (event, handler) => browserHandlers[event].add(handler),
     },
-    analytics: {
-      ...tracker(""),
-      createTracker: () => {
-        record("analytics", "createTracker");
-        return tracker("tracker.");
-      },
-    },
+    analytics: { tracker: (accountId) => takeTracker(family(), analytics, accountId) },
     mail: {
-      async sendIntent(intent) {
-        record("mail", "sendIntent", intent);
-      },
       async compose(mail) {
-        record("mail", "compose", mail);
+        if (family() === "android") record("mail", "sendIntent", sendIntentOf(mail));
+        else if (family() === "ios") record("mail", "compose", mail);
       },
     },
-    rating: { start: () => record("rating", "start") },
+    rating: {
+      start() {
+        if (isPhone(family())) record("rating", "start");
+      },
+    },
     contacts: {
       async add(contact) {
         record("contacts", "add", contact);
@@ -235,7 +258,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return { status: answer.status, data: data as T, headers: { ...answer.headers } };
       },
     },
-    video: { play: (url) => record("video", "play", url) },
+    video: { player: () => videoPlayerOf(family()), play: (url) => record("video", "play", url) },
     geolocation: {
       async currentPosition() {
         record("geolocation", "currentPosition");

@@ -65,10 +65,8 @@ export function isTouchSuppressed(): boolean {
 
 function recordPageView(path: string): void {
   if (path === "") return;
-  const { iphone, androidphone } = QuillonObject.settings;
   try {
-    if (iphone) state.googleAnalytics?.trackPageView(path);
-    else if (androidphone) platform().analytics.trackPageView(path);
+    state.googleAnalytics?.trackPageView(path);
   } catch {
     // Analytics failures are ignored and never shown.
   }

@@ -346,13 +346,10 @@ describe("the automatic refresh", () => {
   test("pauses in the background and starts again 500 ms after coming back", async () => {
     await start();
     await signIn();
-    let visibility: DocumentVisibilityState = "hidden";
-    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
-    document.dispatchEvent(new Event("visibilitychange"));
+    fake.emitLifecycle("pause");
     expect(portal.timer).toBeUndefined();
     expect(portal.isApplicationForeground).toBe(false);
-    visibility = "visible";
-    document.dispatchEvent(new Event("visibilitychange"));
+    fake.emitLifecycle("resume");
     vi.advanceTimersByTime(499);
     expect(portal.isApplicationForeground).toBe(false);
     vi.advanceTimersByTime(1);

@@ -1,4 +1,3 @@
-import { QuillonObject } from "../../config/settings.ts";
 import type { HttpResponse } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import {
@@ -26,9 +25,9 @@ export const Facebook = {
   /** Starts the sign-in in the in-app browser. */
   init(): void {
     const address = authorizationAddress();
-    const { androidphone, iphone } = QuillonObject.settings;
-    if (address === "") return;
-    if (androidphone) {
+    const { browser } = platform();
+    if (address === "" || !browser.available()) return;
+    if (!browser.modal()) {
       try {
         const browser = keptBrowser("facebook");
         browser.onLocationChange = Facebook.facebookLocChanged;
@@ -36,7 +35,8 @@ export const Facebook = {
       } catch {
         // Wiring the browser may fail on Android; the sign-in then does not start.
       }
-    } else if (iphone) {
+    } else {
+      // One page at a time: the opener keeps track of the one shown.
       keptBrowser("facebook").onLocationChange = Facebook.facebookLocChanged;
       openInAppBrowser({ url: address });
     }

@@ -411,11 +411,12 @@ describe("optional services", () => {
     FirebaseAnalytics.setCurrentScreen.mockImplementationOnce(() => {
       throw new Error("boom");
     });
+    Object.assign(plugins.device, { platform: "ios", model: "iPhone15,2" });
     const made = await platform();
-    expect(() => made.analytics.start("UA-12345678-1")).not.toThrow();
-    expect(() => made.analytics.trackPageView("/news")).not.toThrow();
-    const tracker = made.analytics.createTracker();
-    tracker.trackEvent({ category: "Child Browser", action: "https://x.example/", label: " ", value: 1 });
+    const tracker = made.analytics.tracker("UA-12345678-1");
+    expect(tracker).toBeDefined();
+    expect(() => tracker?.trackPageView("/news")).not.toThrow();
+    tracker?.trackPageOpened("https://x.example/");
     await settle();
     expect(FirebaseAnalytics.logEvent).toHaveBeenCalledWith({
       name: "Child_Browser",
@@ -439,25 +440,28 @@ describe("optional services", () => {
 });
 
 describe("mail", () => {
-  test("the composer gets the mail's addresses as lists", async () => {
-    const made = await platform();
-    await made.mail.compose({
-      subject: "Feedback",
-      body: "Hello",
-      to: "a@ardena.edu, b@ardena.edu",
-      cc: "",
-      bcc: "c@ardena.edu",
-      isHtml: false,
-    });
-    expect(EmailComposer.open).toHaveBeenCalledWith({
-      to: ["a@ardena.edu", "b@ardena.edu"],
-      cc: [],
-      bcc: ["c@ardena.edu"],
-      subject: "Feedback",
-      body: "Hello",
-      isHtml: false,
-    });
-  });
+  const mail = {
+    subject: "Feedback",
+    body: "Hello",
+    to: "a@ardena.edu, b@ardena.edu",
+    cc: "",
+    bcc: "c@ardena.edu",
+    isHtml: true,
+  };
+  const lists = { to: ["a@ardena.edu", "b@ardena.edu"], cc: [], subject: "Feedback", body: "Hello" };
+
+  test.each([
+    ["android", "Pixel 8", lists],
+    ["ios", "iPhone15,2", { ...lists, bcc: ["c@ardena.edu"], isHtml: true }],
+  ])(
+    "on %s the composer gets what that system's mail carries, addresses as lists",
+    async (system, model, sent) => {
+      Object.assign(plugins.device, { platform: system, model });
+      const made = await platform();
+      await made.mail.compose(mail);
+      expect(EmailComposer.open.mock.calls).toEqual([[sent]]);
+    },
+  );
 });
 
 describe("contacts", () => {

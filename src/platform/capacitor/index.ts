@@ -20,7 +20,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import type { EmailType, PhoneType } from "@capacitor-community/contacts";
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import {
-  type AnalyticsTracker,
+  type AnalyticsEvent,
   type ConnectionType,
   type DeviceInfo,
   type KeyValueStore,
@@ -29,6 +29,15 @@ import {
   PositionError,
   type SecureStore,
 } from "../definitions.ts";
+import {
+  type AnalyticsService,
+  factsOf,
+  familyOf,
+  isPhone,
+  sendIntentOf,
+  takeTracker,
+  videoPlayerOf,
+} from "../family.ts";
 import { isWebAddress, listeners } from "../web/shared.ts";
 import {
   addressList,
@@ -173,17 +182,22 @@ function secureStore(prefix: string): SecureStore {
   };
 }
 
-/** The tracker of the analytics service; its account comes with the app's native configuration. */
-function tracker(): AnalyticsTracker {
-  return {
+/**
+ * The analytics service; the account is in the app's native configuration
+ * (google-services.json, GoogleService-Info.plist), so starting only switches it on.
+ * Its calls fail quietly and never throw.
+ */
+function analyticsService(): AnalyticsService {
+  const raw = {
     start: () => quietly(async () => (await analyticsPlugin()).setEnabled({ enabled: true })),
-    trackPageView: (path) =>
+    trackPageView: (path: string) =>
       quietly(async () => (await analyticsPlugin()).setCurrentScreen({ screenName: path })),
-    trackEvent: ({ category, action, label, value }) =>
+    trackEvent: ({ category, action, label, value }: AnalyticsEvent) =>
       quietly(async () =>
         (await analyticsPlugin()).logEvent({ name: eventName(category), params: { action, label, value } }),
       ),
   };
+  return { ...raw, createTracker: () => raw };
 }
 
 /** The text size the user chose for the system, as the page's root font size. */
@@ -195,7 +209,7 @@ async function followTextSize(): Promise<void> {
 export async function createCapacitorPlatform(options: CapacitorPlatformOptions): Promise<Platform> {
   const report = await Device.getInfo();
   const info: DeviceInfo = { platform: platformName(report), version: report.osVersion };
-  const android = report.platform === "android";
+  const family = familyOf(info.platform);
 
   let connection: ConnectionType = "unknown";
   quietly(() =>
@@ -254,15 +268,32 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
   setTimeout(() => {
     ready = true;
     // Android's launch screen goes as soon as the app is up; iOS start-up hides it itself.
-    if (android) quietly(() => SplashScreen.hide());
+    if (!factsOf(family).splashHiddenByApp) quietly(() => SplashScreen.hide());
     readyHandlers.emit();
   });
 
-  const analyticsTracker = tracker();
+  const analytics = analyticsService();
+  const show = (url: string) => {
+    if (!isWebAddress(url)) return;
+    browsing = url;
+    quietly(async () => {
+      await wireBrowser();
+      const { InAppBrowser, DefaultWebViewOptions } = await browserPlugin();
+      await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions });
+    });
+  };
+  const openExternal = (url: string) => {
+    if (!isWebAddress(url)) return;
+    quietly(async () => {
+      await openOutside(url);
+      browserHandlers.external.emit(url);
+    });
+  };
   return {
     kind: "capacitor",
     device: {
       info: () => ({ ...info }),
+      facts: () => factsOf(family),
       onReady(handler) {
         if (!ready) return readyHandlers.add(handler);
         handler();
@@ -301,41 +332,38 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     network: { connectionType: () => connection },
 
     browser: {
+      available: () => isPhone(family),
+      modal: () => family === "ios",
       install: () => quietly(wireBrowser),
-      show(url) {
-        if (!isWebAddress(url)) return;
-        browsing = url;
-        quietly(async () => {
-          await wireBrowser();
-          const { InAppBrowser, DefaultWebViewOptions } = await browserPlugin();
-          await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions });
-        });
+      open(url, { external = false } = {}) {
+        if (!isPhone(family)) return;
+        if (external && family === "android") openExternal(url);
+        else show(url);
       },
-      openExternal(url) {
-        if (!isWebAddress(url)) return;
-        quietly(async () => {
-          await openOutside(url);
-          browserHandlers.external.emit(url);
-        });
-      },
+      show,
+      openExternal,
       close() {
         quietly(async () => (await browserPlugin()).InAppBrowser.close());
       },
       addListener: (event, handler) => browserHandlers[event].add(handler),
     },
 
-    analytics: { ...analyticsTracker, createTracker: tracker },
+    analytics: { tracker: (accountId) => takeTracker(family, analytics, accountId) },
 
     mail: {
-      async sendIntent({ extras }) {
-        await (await mailPlugin()).open({
-          to: addressList(extras.EXTRA_EMAIL),
-          cc: addressList(extras.EXTRA_CC),
-          subject: extras.EXTRA_SUBJECT,
-          body: extras.EXTRA_TEXT,
-        });
-      },
-      async compose({ subject, body, to, cc, bcc, isHtml }) {
+      async compose(mail) {
+        if (family === "android") {
+          const { extras } = sendIntentOf(mail);
+          await (await mailPlugin()).open({
+            to: addressList(extras.EXTRA_EMAIL),
+            cc: addressList(extras.EXTRA_CC),
+            subject: extras.EXTRA_SUBJECT,
+            body: extras.EXTRA_TEXT,
+          });
+          return;
+        }
+        if (family !== "ios") return;
+        const { subject, body, to, cc, bcc, isHtml } = mail;
         await (await mailPlugin()).open({
           to: addressList(to),
           cc: addressList(cc),
@@ -347,7 +375,11 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
       },
     },
 
-    rating: { start: () => quietly(async () => (await reviewPlugin()).requestReview()) },
+    rating: {
+      start() {
+        if (isPhone(family)) quietly(async () => (await reviewPlugin()).requestReview());
+      },
+    },
 
     contacts: {
       async add({ givenName, familyName, phone, email }) {
@@ -391,6 +423,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     http: { request: nativeRequest },
 
     video: {
+      player: () => videoPlayerOf(family),
       // The system hands a watch page to the video app, a media file to its player.
       play: (url) => {
         if (isWebAddress(url)) quietly(() => openOutside(url));
