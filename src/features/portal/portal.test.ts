@@ -466,6 +466,35 @@ describe("the directory", () => {
       "ada.ito@ardena.example",
     );
   });
+
+  test.each([
+    [true, "Ada Ito is now in your contacts."],
+    [false, "Adding contacts is not available on this device."],
+  ])(
+    "Add to Contact with an address book %s: the person shown is added, and the user told",
+    async (book, said) => {
+      await start({ contacts: book });
+      await signIn();
+      openItemByIcon("Directory");
+      land();
+      byId<HTMLInputElement>("searchdiectory").value = "Ito";
+      searchHandler("searchdiectory");
+      await flush();
+      tap(document.querySelector("#display_DirSearchResults [data-person]"));
+      await flush();
+      tap(byId("addToContact"));
+      await flush();
+      expect(fake.callsTo("contacts", "add")[0]?.args[0]).toMatchObject({
+        givenName: "Ada",
+        familyName: "Ito",
+      });
+      expect(fake.callsTo("dialogs", "alert").at(-1)?.args[0]).toEqual({
+        message: said,
+        title: "Add to Contact",
+        buttonName: "Ok",
+      });
+    },
+  );
 });
 
 function openItemByIcon(key: string) {
