@@ -201,6 +201,12 @@ test.describe("the portal", () => {
     await expect(page.locator("#displayName_directory_listing")).toHaveText("Ada Haddad");
     await expect(page.locator("#dirInfoList")).toContainText("ada.haddad@ardena.example");
     await accessible(page, "a person's details");
+    // A browser has no address book: the tap says so and adds nothing.
+    await page.getByRole("button", { name: "Add to Contact" }).click();
+    await expect(app.dialog()).toContainText("Adding contacts is not available on this device.");
+    expect((await app.calls("contacts", "add")).map((call) => call.args[0])).toMatchObject([
+      { givenName: "Ada", familyName: "Haddad" },
+    ]);
   });
 
   test("a portal that fails gives the standard alert and takes the spinner down", async ({
