@@ -297,6 +297,8 @@ describe("native HTTP", () => {
     CapacitorHttp.request.mockResolvedValueOnce({ status, data, headers, url: "" });
 
   test("every request goes through the native client, read here as the app asks", async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
     const made = await platform();
     answer(200, '{"a":1}', { "Content-Type": "application/json" });
     const json = await made.http.request({ url: "https://feeds.example.edu/x", responseType: "json" });
@@ -317,6 +319,9 @@ describe("native HTTP", () => {
       ["https://feeds.example.edu/z", "text"],
       ["https://feeds.example.edu/b", "arraybuffer"],
     ]);
+    // The web view's own fetch would need CORS headers that feeds do not send.
+    expect(fetch).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 
   test("a form body is sent form-encoded", async () => {
@@ -517,5 +522,30 @@ describe("position", () => {
     });
     const made = await platform();
     expect(await made.geolocation.currentPosition()).toEqual({ lat: 40, lng: -75, accuracy: 12 });
+  });
+});
+
+describe("a plugin whose module cannot load", () => {
+  test("costs only its own service: start-up goes on, the others answer", async () => {
+    vi.resetModules();
+    vi.doMock("@capacitor/text-zoom", () => {
+      throw new Error("not installed");
+    });
+    vi.doMock("@capawesome/capacitor-app-review", () => {
+      throw new Error("not installed");
+    });
+    const fresh = await import("./index.ts");
+    const made = await fresh.createCapacitorPlatform({ storePrefix: "p." });
+    await settle();
+    const ready = vi.fn();
+    made.device.onReady(ready);
+    expect(ready).toHaveBeenCalled();
+    expect(() => made.rating.start()).not.toThrow();
+    await settle();
+    made.dialogs.vibrate(100);
+    await settle();
+    expect(Haptics.vibrate).toHaveBeenCalledWith({ duration: 100 });
+    vi.doUnmock("@capacitor/text-zoom");
+    vi.doUnmock("@capawesome/capacitor-app-review");
   });
 });
