@@ -49,7 +49,13 @@ export default defineConfig(() => {
       outDir: `dist/${name}`,
       emptyOutDir: true,
       target: "es2022",
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // The phone apps load their platform from local files: listing its chunks for
+        // preloading would only make the web build's app code longer.
+        resolveDependencies: (file: string, deps: string[]) =>
+          /(?:^|\/)capacitor-[^/]*\.js$/.test(file) ? [] : deps,
+      },
       reportCompressedSize: false,
     },
   };

@@ -1,9 +1,9 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
 import { ARTICLE_FEEDS } from "./config/article-feeds.ts";
-import { profile } from "./config/settings.ts";
+import { institutionKey, profile } from "./config/settings.ts";
 import { type Feature, featureCode, useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
-import { usePlatform } from "./platform/index.ts";
+import { type Platform, usePlatform } from "./platform/index.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
 import { openWebpage } from "./shell/browser.ts";
@@ -108,9 +108,33 @@ export const features = new Map<string, Feature>([
   ]),
 ]);
 
+/**
+ * Inside the phone apps the native bridge is in the page before any script runs; in a
+ * browser there is none. Asked of the bridge itself, so the web build carries no
+ * Capacitor code at all.
+ */
+function nativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** Wires the screens the page shows: the platform, the shell, start-up. */
-export function start(): void {
-  usePlatform(createWebPlatform());
+export function start(): void | Promise<void> {
+  if (nativeShell()) {
+    return import("./platform/capacitor/index.ts")
+      .then(({ createCapacitorPlatform }) =>
+        createCapacitorPlatform({ storePrefix: `campanile.${institutionKey}.` }),
+      )
+      .then(wire);
+  }
+  wire(createWebPlatform({ institution: institutionKey }));
+  // The dialog code too, so that a first tap that opens a dialog or the in-app browser
+  // does not wait for it; the platform takes it from the module map when it asks.
+  import("./platform/web/ui.ts").catch(() => {});
+}
+
+function wire(device: Platform): void {
+  usePlatform(device);
   useFeatures(features);
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);
@@ -127,9 +151,6 @@ export function start(): void {
       return screens.activeId();
     },
   };
-  // The dialog code too, so that a first tap that opens a dialog or the in-app browser
-  // does not wait for it; the platform takes it from the module map when it asks.
-  import("./platform/web/ui.ts").catch(() => {});
   // The browser tab's icon is no part of the first screen: asked for once it is wired.
   document.querySelector('link[rel="icon"]')?.setAttribute("href", "favicon.png");
   // When the screens became usable, for the first-screen bench.

@@ -1,8 +1,8 @@
-/** The switches that differ between builds. The platform flags are set once, at device-ready. */
+/**
+ * The switches that differ between builds, fixed when it is made. What differs
+ * between devices is the platform's: `platform().device.facts()` and its services.
+ */
 export interface BuildFlags {
-  androidphone: boolean;
-  iphone: boolean;
-  blackberry: boolean;
   /** true: a build for one institution; false: the generic build, whose login asks for the portal server. */
   isCollegeBuild: boolean;
   /** true: start-up waits for device-ready, and signing out asks first. */
@@ -133,7 +133,7 @@ export interface CollegeProfile {
 
 /** A profile file: the values of the college build and of the generic build. */
 export interface ProfileFile {
-  /** The build flags this institution ships with (platform flags always start false). */
+  /** The build flags this institution ships with. */
   flags: Pick<BuildFlags, "isCollegeBuild" | "QuillonAppsBuild">;
   debugModeObject: DebugSwitches;
   verCodeOnMarket: number;
@@ -146,4 +146,10 @@ export interface ProfileFile {
    * relative `youtubeBaseUrl`) comes from the page's loopback twin origin.
    */
   demo?: boolean;
+  /**
+   * The phone apps made from this build: the store identifier (reverse domain,
+   * "edu.ardena.campus"), the launcher icon and the splash image, both files under
+   * Settings/images/. The app's name is `collegeName`.
+   */
+  nativeApp?: { appId: string; icon: string; splash: string };
 }

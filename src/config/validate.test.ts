@@ -380,6 +380,17 @@ const broken: Array<{ name: string; change: (file: Loose, college: Loose) => voi
     change: (file) => (file.flags.isCollegeBuild = 1),
     field: "flags.isCollegeBuild: must be true or false",
   },
+  {
+    name: "a phone app id that is one word",
+    change: (file) => (file.nativeApp = { appId: "ardena", icon: "app-icon.png", splash: "branding.png" }),
+    field: "nativeApp.appId: malformed",
+  },
+  {
+    name: "a phone app icon that the build does not ship",
+    change: (file) =>
+      (file.nativeApp = { appId: "edu.ardena.campus", icon: "logo.png", splash: "branding.png" }),
+    field: "nativeApp.icon: unknown icon",
+  },
 ];
 
 describe("a broken profile is refused, naming the field", () => {

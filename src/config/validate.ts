@@ -170,6 +170,13 @@ export const KINDS = {
     check: (value) =>
       value === undefined || typeof value === "boolean" ? undefined : "must be true or false",
   },
+  /** A store identifier of the phone apps: two or more dot-separated words, each starting with a letter. */
+  appId: {
+    check: formed(
+      /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      "reverse domain, as edu.ardena.campus",
+    ),
+  },
   wholeNumber: {
     check: (value) =>
       Number.isSafeInteger(value) && (value as number) >= 0 ? undefined : "must be a whole number",
@@ -178,6 +185,13 @@ export const KINDS = {
 
 type KindName = keyof typeof KINDS;
 type Fields = Record<string, KindName>;
+
+/** The phone apps' settings, checked when a profile has them. */
+const NATIVE_APP_FIELDS: Fields = {
+  "nativeApp.appId": "appId",
+  "nativeApp.icon": "icon",
+  "nativeApp.splash": "icon",
+};
 
 /** The profile file's own fields, beside `college`. */
 const FILE_FIELDS: Fields = {
@@ -311,6 +325,7 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
   if (!isRecord(file.debugModeObject))
     problem("debugModeObject", "missing (the two switches alert and console)");
   checkFields(file, FILE_FIELDS, "");
+  if (file.nativeApp !== undefined) checkFields(file, NATIVE_APP_FIELDS, "");
 
   const college = file.college as unknown;
   if (!isRecord(college)) return [...problems, "college: missing"];

@@ -32,18 +32,38 @@ export class PlatformError extends Error {
 // ---------------------------------------------------------------- device
 
 export interface DeviceInfo {
-  /** The platform's own name, exactly as the device reports it: "Android", "iPhone", "iPad"... */
+  /**
+   * The platform's own name, exactly as the device reports it: "Android", "iPhone",
+   * "iPad"... Only for showing (the feedback mail names the device): what the app does
+   * differently on a device comes from `facts()` and the services' own behaviour.
+   */
   platform: string;
   /** The system version as reported, for instance "4.1". */
   version: string;
 }
 
+/** What the app's screens do differently on this device. */
+export interface DeviceFacts {
+  /** A hardware back key (Android): the screens' own header Back buttons are hidden. */
+  backKey: boolean;
+  /** Start-up hides the launch splash itself, a while after device-ready (iOS); elsewhere it goes by itself. */
+  splashHiddenByApp: boolean;
+  /** A long list screen takes at least the window's height (Android). */
+  listsFillWindow: boolean;
+}
+
 export interface DevicePlugin {
   info(): DeviceInfo;
+  /** Settled by device-ready and unchanged afterwards. */
+  facts(): DeviceFacts;
   /** The device-ready event. Delivered once; a handler registered after it fired runs at once. */
   onReady(handler: () => void): ListenerHandle;
   /** The hardware back key. The key never reaches the system's own back handling. */
   onBackButton(handler: () => void): ListenerHandle;
+  /** The app went to the background (another app, or the screen locked). */
+  onPause(handler: () => void): ListenerHandle;
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): ListenerHandle;
   /** Closes the app. */
   exitApp(): void;
   /** Hides the launch splash screen. */
@@ -92,8 +112,21 @@ export interface NetworkPlugin {
 export type BrowserEvent = "locationChange" | "close" | "external";
 
 export interface InAppBrowserPlugin {
-  /** Some platforms need the browser installed before first use. */
+  /** False on a device without an in-app browser: web pages then never open. */
+  available(): boolean;
+  /**
+   * The browser is one modal window (iOS): a page opened while another is shown is
+   * refused, so openers keep track of it. Elsewhere a new page replaces the shown one.
+   */
+  modal(): boolean;
+  /** Some platforms need the browser installed before first use; elsewhere this does nothing. */
   install(): void;
+  /**
+   * Opens a web page for the user: in the browser over the app, or outside it when
+   * `external` is asked and the platform hands such pages to the system (Android; iOS
+   * keeps them in the app). Does nothing where no browser is `available()`.
+   */
+  open(url: string, options?: { external?: boolean }): void;
   /** Shows the address in a browser over the app. */
   show(url: string): void;
   /** Hands the address to the system, to be opened outside the app. */
@@ -113,19 +146,21 @@ export interface AnalyticsEvent {
   value: number;
 }
 
-/** One analytics tracker. Any member may throw; callers ignore analytics failures. */
+/** The app's analytics tracker. Any member may throw; callers ignore analytics failures. */
 export interface AnalyticsTracker {
-  start(accountId: string): void;
   trackPageView(path: string): void;
   trackEvent(event: AnalyticsEvent): void;
+  /** A web page opened in the in-app browser, recorded as this platform's reports name it. */
+  trackPageOpened(url: string): void;
 }
 
-/**
- * The device's own tracker (reached directly, as on Android), and a factory for
- * tracker objects that the app keeps itself (as on iOS).
- */
-export interface AnalyticsPlugin extends AnalyticsTracker {
-  createTracker(): AnalyticsTracker;
+export interface AnalyticsPlugin {
+  /**
+   * Takes the device's tracker and starts it with the account. Undefined where the
+   * device has none, or where taking or starting it failed and the platform drops it
+   * (iOS); never throws.
+   */
+  tracker(accountId: string): AnalyticsTracker | undefined;
 }
 
 // ---------------------------------------------------------------- mail and rating
@@ -151,15 +186,41 @@ export interface MailComposition {
 }
 
 export interface MailPlugin {
-  /** Android: starts the system's send activity. Its outcome belongs to the system. */
-  sendIntent(intent: SendIntent): Promise<void>;
-  /** iOS: opens the mail composer. Its result is not reported. */
+  /**
+   * Hands the mail to the system's composer; its outcome is not reported. Android's
+   * send request carries subject, body, To and Cc only; iOS's composer every field;
+   * other devices send nothing.
+   */
   compose(mail: MailComposition): Promise<void>;
 }
 
 export interface RatingPlugin {
-  /** Starts the platform's prompt to review the app in its store. */
+  /** Starts the platform's prompt to review the app in its store; nothing where there is none. */
   start(): void;
+}
+
+// ---------------------------------------------------------------- contacts and sharing
+
+/** A person to add to the device's address book; empty fields are left out. */
+export interface NewContact {
+  givenName: string;
+  familyName: string;
+  phone: string;
+  email: string;
+}
+
+export interface ContactsPlugin {
+  /**
+   * Adds the person to the device's contacts. Rejects with a `PlatformError`:
+   * "unimplemented" where the device has no address book the app may write,
+   * "unavailable" when the user refused access or the device refused the entry.
+   */
+  add(contact: NewContact): Promise<void>;
+}
+
+export interface SharePlugin {
+  /** Opens the system's share sheet; resolves when it is closed, whatever the user chose. */
+  share(content: { title: string; text: string; url: string }): Promise<void>;
 }
 
 // ---------------------------------------------------------------- stores
@@ -263,7 +324,15 @@ export interface HttpPlugin {
 
 // ---------------------------------------------------------------- video
 
+/**
+ * How a video's details show the video: the video service's player embedded in the
+ * page (iOS), a thumbnail that hands the watch page to the device's player (Android),
+ * or not at all.
+ */
+export type VideoPlayerKind = "embedded" | "device" | "none";
+
 export interface VideoPlayerPlugin {
+  player(): VideoPlayerKind;
   /** Plays the video at the address in the device's player. */
   play(url: string): void;
 }
@@ -323,6 +392,8 @@ export interface Platform {
   analytics: AnalyticsPlugin;
   mail: MailPlugin;
   rating: RatingPlugin;
+  contacts: ContactsPlugin;
+  share: SharePlugin;
   storage: StoragePlugin;
   http: HttpPlugin;
   video: VideoPlayerPlugin;

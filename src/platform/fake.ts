@@ -3,7 +3,7 @@
  * Timers are the global ones, so Vitest's fake timers drive them.
  */
 import {
-  type AnalyticsTracker,
+  type AnalyticsEvent,
   BodyTooLargeError,
   type BrowserEvent,
   type ConnectionType,
@@ -17,9 +17,19 @@ import {
   MAX_BODY_BYTES,
   type Platform,
   type PlatformCall,
+  PlatformError,
   PositionError,
   type PositionFailure,
 } from "./definitions.ts";
+import {
+  type AnalyticsService,
+  factsOf,
+  familyOf,
+  isPhone,
+  sendIntentOf,
+  takeTracker,
+  videoPlayerOf,
+} from "./family.ts";
 
 /**
  * A scripted answer. For a request read as bytes, a text body is sent as its UTF-8
@@ -39,6 +49,8 @@ export interface FakeScript {
   analyticsFails: boolean;
   /** The device's position, or why there is none. */
   position: GeoPosition | PositionFailure;
+  /** The device has an address book the app may add to. */
+  contacts: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -54,6 +66,8 @@ export interface FakePlatform extends Platform {
   route(prefix: string, answer: HttpRoute | HttpAnswer): void;
   /** Fires an in-app browser event. */
   emitBrowser(event: BrowserEvent, url: string): void;
+  /** Sends the app to the background, or brings it back. */
+  emitLifecycle(event: "pause" | "resume"): void;
   readonly exited: boolean;
 }
 
@@ -86,6 +100,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     confirmDefault: 2,
     analyticsFails: false,
     position: { lat: 40.0, lng: -75.0, accuracy: 10 },
+    contacts: false,
     ...overrides,
   };
   const calls: PlatformCall[] = [];
@@ -95,6 +110,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   let ready = false;
   const readyHandlers = new Listeners<[]>();
   const backHandlers = new Listeners<[]>();
+  const lifecycle = { pause: new Listeners<[]>(), resume: new Listeners<[]>() };
   const browserHandlers: Record<BrowserEvent, Listeners<[string]>> = {
     locationChange: new Listeners(),
     close: new Listeners(),
@@ -103,14 +119,22 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   const routes: Array<[string, HttpRoute]> = [];
   let exited = false;
 
-  const tracker = (name: string): AnalyticsTracker => ({
-    start(accountId) {
+  const family = () => familyOf(script.device.platform);
+  const service = (name: string) => ({
+    start(accountId: string) {
       record("analytics", `${name}start`, accountId);
       if (script.analyticsFails) throw new Error("tracker unavailable");
     },
-    trackPageView: (path) => record("analytics", `${name}trackPageView`, path),
-    trackEvent: (event) => record("analytics", `${name}trackEvent`, event),
+    trackPageView: (path: string) => record("analytics", `${name}trackPageView`, path),
+    trackEvent: (event: AnalyticsEvent) => record("analytics", `${name}trackEvent`, event),
   });
+  const analytics: AnalyticsService = {
+    ...service(""),
+    createTracker() {
+      record("analytics", "createTracker");
+      return service("tracker.");
+    },
+  };
 
   const fake: FakePlatform = {
     kind: "fake",
@@ -130,9 +154,11 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       routes.unshift([prefix, typeof answer === "function" ? answer : () => answer]);
     },
     emitBrowser: (event, url) => browserHandlers[event].emit(url),
+    emitLifecycle: (event) => lifecycle[event].emit(),
 
     device: {
       info: () => ({ ...script.device }),
+      facts: () => factsOf(family()),
       onReady(handler) {
         if (ready) {
           handler();
@@ -141,6 +167,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return readyHandlers.add(handler);
       },
       onBackButton: (handler) => backHandlers.add(handler),
+      onPause: (handler) => lifecycle.pause.add(handler),
+      onResume: (handler) => lifecycle.resume.add(handler),
       exitApp() {
         record("device", "exitApp");
         exited = true;
@@ -164,28 +192,44 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       connectionType: () => script.connection,
     },
     browser: {
-      install: () => record("browser", "install"),
+      available: () => isPhone(family()),
+      modal: () => family() === "ios",
+      install() {
+        if (family() === "ios") record("browser", "install");
+      },
+      open(url, { external = false } = {}) {
+        if (!isPhone(family())) return;
+        if (external && family() === "android") record("browser", "openExternal", url);
+        else record("browser", "show", url);
+      },
       show: (url) => record("browser", "show", url),
       openExternal: (url) => record("browser", "openExternal", url),
       close: () => record("browser", "close"),
       addListener: (event, handler) => browserHandlers[event].add(handler),
     },
-    analytics: {
-      ...tracker(""),
-      createTracker: () => {
-        record("analytics", "createTracker");
-        return tracker("tracker.");
-      },
-    },
+    analytics: { tracker: (accountId) => takeTracker(family(), analytics, accountId) },
     mail: {
-      async sendIntent(intent) {
-        record("mail", "sendIntent", intent);
-      },
       async compose(mail) {
-        record("mail", "compose", mail);
+        if (family() === "android") record("mail", "sendIntent", sendIntentOf(mail));
+        else if (family() === "ios") record("mail", "compose", mail);
       },
     },
-    rating: { start: () => record("rating", "start") },
+    rating: {
+      start() {
+        if (isPhone(family())) record("rating", "start");
+      },
+    },
+    contacts: {
+      async add(contact) {
+        record("contacts", "add", contact);
+        if (!script.contacts) throw new PlatformError("unimplemented", "no address book");
+      },
+    },
+    share: {
+      async share(content) {
+        record("share", "share", content);
+      },
+    },
     storage: {
       persistent: memoryStore(),
       session: memoryStore(),
@@ -225,7 +269,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return { status: answer.status, data: data as T, headers: { ...answer.headers } };
       },
     },
-    video: { play: (url) => record("video", "play", url) },
+    video: { player: () => videoPlayerOf(family()), play: (url) => record("video", "play", url) },
     geolocation: {
       async currentPosition() {
         record("geolocation", "currentPosition");

@@ -584,18 +584,17 @@ describe("mail", () => {
       ]),
     );
 
-  test("an Android send intent is shown for review, as text", async () => {
-    platformAt().mail.sendIntent({
-      action: "ACTION_SEND",
-      type: "text/plain",
-      extras: {
-        EXTRA_EMAIL: "help@ardena.example.edu",
-        EXTRA_CC: "desk@ardena.example.edu",
-        EXTRA_SUBJECT: "Ardena feedback",
-        EXTRA_TEXT: `Hello\n${HOSTILE}`,
-      },
+  test("on Android the send intent is shown for review, as text, without Bcc", async () => {
+    void platformAt().mail.compose({
+      to: "help@ardena.example.edu",
+      cc: "desk@ardena.example.edu",
+      bcc: "audit@ardena.example.edu",
+      subject: "Ardena feedback",
+      body: `Hello\n${HOSTILE}`,
+      isHtml: true,
     });
     await settle();
+    expect(callsTo("mail").map((call) => call.method)).toEqual(["sendIntent"]);
     expect(fields()).toEqual({
       To: "help@ardena.example.edu",
       Cc: "desk@ardena.example.edu",
@@ -606,7 +605,7 @@ describe("mail", () => {
   });
 
   test("an iOS composition is shown the same way, with a mailto: link to send it and Cancel", async () => {
-    const { mail } = platformAt();
+    const { mail } = platformAt("?platform=iPhone");
     await mail.compose({
       to: "help@ardena.example.edu, desk@ardena.example.edu",
       cc: "",
@@ -663,6 +662,24 @@ describe("the plain stores", () => {
       [`${name}.set`, ["lastPage"]],
       [`${name}.clear`, []],
     ]);
+  });
+
+  test("two institutions' builds on one origin keep their texts apart, and clear only their own", () => {
+    const ardena = platformAt("", { institution: "edu.ardena.campus" }).storage;
+    const other = createWebPlatform({
+      location: new URL("https://campus.example.edu/"),
+      institution: "edu.other",
+    });
+    ardena.persistent.set("favInfo", "ardena's");
+    ardena.session.set("LS_tgtTicket", "TGT-ardena");
+    expect(localStorage.getItem("campanile.edu.ardena.campus.favInfo")).toBe("ardena's");
+    expect(sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")).toBe("TGT-ardena");
+    expect(other.storage.persistent.get("favInfo")).toBeNull();
+    expect(other.storage.session.get("LS_tgtTicket")).toBeNull();
+    other.storage.persistent.set("favInfo", "theirs");
+    other.storage.persistent.clear();
+    expect(ardena.persistent.get("favInfo")).toBe("ardena's");
+    other.dispose();
   });
 
   test("what the browser refuses to keep is kept for the session instead", () => {
@@ -1034,18 +1051,30 @@ describe("the call log", () => {
   test.each([
     ["beep", (p: WebPlatform) => p.dialogs.beep(2), ["dialogs", "beep", [2]]],
     ["vibrate", (p: WebPlatform) => p.dialogs.vibrate(300), ["dialogs", "vibrate", [300]]],
-    ["install", (p: WebPlatform) => p.browser.install(), ["browser", "install", []]],
+    ["show", (p: WebPlatform) => p.browser.open("javascript:x"), ["browser", "show", ["javascript:x"]]],
     ["show", (p: WebPlatform) => p.browser.show("javascript:x"), ["browser", "show", ["javascript:x"]]],
     ["rating", (p: WebPlatform) => p.rating.start(), ["rating", "start", []]],
-    ["start", (p: WebPlatform) => p.analytics.start("UA-1"), ["analytics", "start", ["UA-1"]]],
+    ["start", (p: WebPlatform) => p.analytics.tracker("UA-1"), ["analytics", "start", ["UA-1"]]],
     [
-      "tracker",
-      (p: WebPlatform) => p.analytics.createTracker().trackPageView("/news"),
-      ["analytics", "tracker.trackPageView", ["/news"]],
+      "page view",
+      (p: WebPlatform) => p.analytics.tracker("UA-1")?.trackPageView("/news"),
+      ["analytics", "trackPageView", ["/news"]],
     ],
     ["video", (p: WebPlatform) => p.video.play("about:blank"), ["video", "play", ["about:blank"]]],
   ] as const)("%s is logged", (_, use, [service, method, args]) => {
     use(platformAt());
+    expect(calls().at(-1)).toEqual({ service, method, args });
+  });
+
+  test.each([
+    ["install", (p: WebPlatform) => p.browser.install(), ["browser", "install", []]],
+    [
+      "tracker",
+      (p: WebPlatform) => p.analytics.tracker("UA-1")?.trackPageView("/news"),
+      ["analytics", "tracker.trackPageView", ["/news"]],
+    ],
+  ] as const)("dressed as an iPhone, %s is logged", (_, use, [service, method, args]) => {
+    use(platformAt("?platform=iPhone"));
     expect(calls().at(-1)).toEqual({ service, method, args });
   });
 

@@ -11,15 +11,24 @@
  */
 import { diallable } from "../config/addresses.ts";
 import {
-  type AnalyticsTracker,
+  type AnalyticsEvent,
   type ConnectionType,
   type Platform,
   PlatformError,
   type SecureStore,
 } from "./definitions.ts";
+import {
+  type AnalyticsService,
+  factsOf,
+  familyOf,
+  isPhone,
+  sendIntentOf,
+  takeTracker,
+  videoPlayerOf,
+} from "./family.ts";
 import { httpRequest } from "./web/http.ts";
 import { isWebAddress, listeners, record } from "./web/shared.ts";
-import { persistentStore, sessionStore } from "./web/storage.ts";
+import { PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
 import type { Ui } from "./web/ui.ts";
 
 export interface WebPlatformOptions {
@@ -27,6 +36,8 @@ export interface WebPlatformOptions {
   location?: Location | URL;
   /** Where layers are drawn; the document's body by default. */
   root?: HTMLElement;
+  /** Keeps the institution's stored texts apart from other builds on the same origin. */
+  institution?: string;
 }
 
 export interface WebPlatform extends Platform {
@@ -50,6 +61,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const on = (target: EventTarget, type: string, handler: (event: Event) => void) =>
     target.addEventListener(type, handler, { signal: stop.signal });
   const query = new URLSearchParams((options.location ?? window.location).search);
+  const [prefix, securePrefix] = [PREFIX, SECURE_PREFIX].map((start) =>
+    options.institution ? `${start}${options.institution}.` : start,
+  );
   window.__campanile ??= { calls: [] };
 
   const browserHandlers = {
@@ -95,7 +109,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   let vault: Promise<SecureStore> | undefined;
   const secure = async () => {
     vault ??= import("./web/secure.ts").then(
-      ({ secureStore }) => secureStore(),
+      ({ secureStore }) => secureStore(securePrefix),
       (error) => {
         // As with the drawing code: the next request tries again.
         vault = undefined;
@@ -174,11 +188,39 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     void withUi((ui) => ui.toast(`Calling ${number}`));
   });
 
-  const tracker = (prefix: string): AnalyticsTracker => ({
-    start: (accountId) => record("analytics", `${prefix}start`, accountId),
-    trackPageView: (path) => record("analytics", `${prefix}trackPageView`, path),
-    trackEvent: (event) => record("analytics", `${prefix}trackEvent`, event),
+  // A page going out of sight is the app going to the background, and back.
+  const whenVisibility = (wanted: DocumentVisibilityState) => (handler: () => void) => {
+    const listener = () => document.visibilityState === wanted && handler();
+    on(document, "visibilitychange", listener);
+    return { remove: () => document.removeEventListener("visibilitychange", listener) };
+  };
+  const device = { platform: query.get("platform") || "Android", version: query.get("version") || "14" };
+  const family = familyOf(device.platform);
+  const service = (prefix: string) => ({
+    start: (accountId: string) => record("analytics", `${prefix}start`, accountId),
+    trackPageView: (path: string) => record("analytics", `${prefix}trackPageView`, path),
+    trackEvent: (event: AnalyticsEvent) => record("analytics", `${prefix}trackEvent`, event),
   });
+  const analytics: AnalyticsService = {
+    ...service(""),
+    createTracker() {
+      record("analytics", "createTracker");
+      return service("tracker.");
+    },
+  };
+  const show = (url: string) => {
+    record("browser", "show", url);
+    if (!isWebAddress(url)) return;
+    browsing = url;
+    void withUi((ui) => ui.view(url, false));
+    browserHandlers.locationChange.emit(url);
+  };
+  const openExternal = (url: string) => {
+    record("browser", "openExternal", url);
+    if (!isWebAddress(url)) return;
+    window.open(url, "_blank", "noopener");
+    browserHandlers.external.emit(url);
+  };
 
   return {
     kind: "web",
@@ -188,13 +230,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
 
     device: {
-      info: () => ({ platform: query.get("platform") || "Android", version: query.get("version") || "14" }),
+      info: () => ({ ...device }),
+      facts: () => factsOf(family),
       onReady(handler) {
         if (!ready) return readyHandlers.add(handler);
         handler();
         return { remove() {} };
       },
       onBackButton: backHandlers.add,
+      onPause: whenVisibility("hidden"),
+      onResume: whenVisibility("visible"),
       exitApp() {
         record("device", "exitApp");
         if (exited) return;
@@ -227,20 +272,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     network: { connectionType: () => connection },
 
     browser: {
-      install: () => record("browser", "install"),
-      show(url) {
-        record("browser", "show", url);
-        if (!isWebAddress(url)) return;
-        browsing = url;
-        void withUi((ui) => ui.view(url, false));
-        browserHandlers.locationChange.emit(url);
+      available: () => isPhone(family),
+      modal: () => family === "ios",
+      install() {
+        if (family === "ios") record("browser", "install");
       },
-      openExternal(url) {
-        record("browser", "openExternal", url);
-        if (!isWebAddress(url)) return;
-        window.open(url, "_blank", "noopener");
-        browserHandlers.external.emit(url);
+      open(url, { external = false } = {}) {
+        if (!isPhone(family)) return;
+        if (external && family === "android") openExternal(url);
+        else show(url);
       },
+      show,
+      openExternal,
       close() {
         record("browser", "close");
         // Queued behind a show that may still be loading the viewer.
@@ -250,30 +293,27 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       addListener: (event, handler) => browserHandlers[event].add(handler),
     },
 
-    analytics: {
-      ...tracker(""),
-      createTracker() {
-        record("analytics", "createTracker");
-        return tracker("tracker.");
-      },
-    },
+    analytics: { tracker: (accountId) => takeTracker(family, analytics, accountId) },
 
     mail: {
-      async sendIntent(intent) {
-        record("mail", "sendIntent", intent);
-        const { EXTRA_EMAIL, EXTRA_CC, EXTRA_SUBJECT, EXTRA_TEXT } = intent.extras;
-        await withUi((ui) =>
-          ui.mail({ to: EXTRA_EMAIL, cc: EXTRA_CC, bcc: "", subject: EXTRA_SUBJECT, body: EXTRA_TEXT }),
-        );
-      },
       async compose(mail) {
-        record("mail", "compose", mail);
-        await withUi((ui) => ui.mail(mail));
+        if (family === "android") {
+          const intent = sendIntentOf(mail);
+          record("mail", "sendIntent", intent);
+          const { EXTRA_EMAIL, EXTRA_CC, EXTRA_SUBJECT, EXTRA_TEXT } = intent.extras;
+          await withUi((ui) =>
+            ui.mail({ to: EXTRA_EMAIL, cc: EXTRA_CC, bcc: "", subject: EXTRA_SUBJECT, body: EXTRA_TEXT }),
+          );
+        } else if (family === "ios") {
+          record("mail", "compose", mail);
+          await withUi((ui) => ui.mail(mail));
+        }
       },
     },
 
     rating: {
       start() {
+        if (!isPhone(family)) return;
         record("rating", "start");
         void withUi((ui) =>
           ui.dialog("Rate Campanile", "In the app, this asks you to review it in your app store.", [
@@ -283,9 +323,28 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
+    contacts: {
+      async add(contact) {
+        record("contacts", "add", contact);
+        // A page cannot write to the device's address book.
+        throw new PlatformError("unimplemented", "no address book");
+      },
+    },
+
+    share: {
+      async share(content) {
+        record("share", "share", content);
+        if (!navigator.share) throw new PlatformError("unimplemented", "no share sheet");
+        // The user closing the sheet is no failure.
+        await navigator.share(content).catch((error) => {
+          if (error?.name !== "AbortError") throw error;
+        });
+      },
+    },
+
     storage: {
-      persistent: persistentStore(),
-      session: sessionStore(),
+      persistent: persistentStore(prefix, securePrefix),
+      session: sessionStore(prefix),
       secure: {
         get: async (key) => (await secure()).get(key),
         async set(key, value) {
@@ -306,6 +365,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http: { request: (request) => httpRequest(request, record) },
 
     video: {
+      player: () => videoPlayerOf(family),
       play(url) {
         record("video", "play", url);
         if (!isWebAddress(url)) return;

@@ -1,4 +1,4 @@
-import { profile, QuillonObject } from "../config/settings.ts";
+import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { alertNoNetwork, isConnected } from "./alerts.ts";
 import { stopActivitySpinner } from "./spinner.ts";
@@ -26,25 +26,15 @@ export function openWebpage(address: string): void {
     stopActivitySpinner();
     return;
   }
-  const { iphone, androidphone } = QuillonObject.settings;
   const url = webAddress(address);
+  const { browser } = platform();
   // Addresses come from feeds too; only web pages are ever opened.
-  if (url === "" || !(iphone || androidphone)) return;
-  const { browser, analytics } = platform();
-  if (iphone) {
-    try {
-      state.googleAnalytics?.trackEvent({ category: "Child Browser", action: url, label: " ", value: 1 });
-    } catch {
-      // Analytics failures are never the user's concern.
-    }
-    browser.show(url);
-    return;
-  }
-  if (address === profile.externalStreamUrl) browser.openExternal(url);
-  else browser.show(url);
+  if (url === "" || !browser.available()) return;
+  // Where the platform hands pages to the system, the external stream plays outside the app.
+  browser.open(url, { external: address === profile.externalStreamUrl });
   try {
-    analytics.trackEvent({ category: "ChildBrowser", action: "opened", label: url, value: 1 });
+    state.googleAnalytics?.trackPageOpened(url);
   } catch {
-    // As above: the outcome of the recording is ignored.
+    // Analytics failures are never the user's concern.
   }
 }

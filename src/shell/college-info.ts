@@ -1,4 +1,4 @@
-import { profile, QuillonObject } from "../config/settings.ts";
+import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { actions } from "./navigation.ts";
 
@@ -7,20 +7,9 @@ import { actions } from "./navigation.ts";
  * absent text counts as empty, an absent flag as false. The outcome is not reported.
  */
 export function sendMail(body = "", subject = "", to = "", cc = "", isHtml = false, bcc = ""): void {
-  const { androidphone, iphone } = QuillonObject.settings;
-  const { mail } = platform();
-  if (androidphone) {
-    // Android's send request has no Bcc and no HTML flag.
-    mail
-      .sendIntent({
-        action: "ACTION_SEND",
-        type: "text/plain",
-        extras: { EXTRA_SUBJECT: subject, EXTRA_TEXT: body, EXTRA_EMAIL: to, EXTRA_CC: cc },
-      })
-      .catch(() => {});
-  } else if (iphone) {
-    mail.compose({ subject, body, to, cc, bcc, isHtml }).catch(() => {});
-  }
+  platform()
+    .mail.compose({ subject, body, to, cc, bcc, isHtml })
+    .catch(() => {});
 }
 
 /** The feedback mail names the device and the app's version below room for the user's words. */
@@ -40,8 +29,7 @@ export function sendFeedbackEmail(): void {
 }
 
 export function appRaterCall(): void {
-  const { androidphone, iphone } = QuillonObject.settings;
-  if (androidphone || iphone) platform().rating.start();
+  platform().rating.start();
 }
 
 /**

@@ -1,4 +1,3 @@
-import { QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
@@ -59,10 +58,8 @@ export function isTouchSuppressed(): boolean {
 
 function recordPageView(path: string): void {
   if (path === "") return;
-  const { iphone, androidphone } = QuillonObject.settings;
   try {
-    if (iphone) state.googleAnalytics?.trackPageView(path);
-    else if (androidphone) platform().analytics.trackPageView(path);
+    state.googleAnalytics?.trackPageView(path);
   } catch {
     // Analytics failures are ignored and never shown.
   }

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { QuillonObject } from "../config/settings.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { mountApp } from "../testing/harness.ts";
 import { SPLASH_HIDE_MS } from "./startup.ts";
@@ -13,26 +12,20 @@ const fail = () => {
 };
 afterEach(() => vi.useRealTimers());
 
-describe("platform detection", () => {
-  const cases = [
-    { platform: "Android", flag: "androidphone" },
-    { platform: "iPhone", flag: "iphone" },
-    { platform: "iPhone Simulator", flag: "iphone" },
-    { platform: "iPod touch", flag: "iphone" },
-    { platform: "iPad", flag: "iphone" },
-    { platform: "BlackBerry", flag: "blackberry" },
-    { platform: "android", flag: undefined },
-    { platform: "IPHONE", flag: undefined },
-    { platform: "Windows", flag: undefined },
-  ] as const;
-  for (const c of cases) {
-    test(`"${c.platform}" sets ${c.flag ?? "no flag"}`, () => {
-      mountApp({ portalScreens: true, device: { platform: c.platform, version: "1" } });
-      const { androidphone, iphone, blackberry } = QuillonObject.settings;
-      const set = Object.entries({ androidphone, iphone, blackberry }).filter(([, on]) => on);
-      expect(set.map(([name]) => name)).toEqual(c.flag ? [c.flag] : []);
-    });
-  }
+describe("what the device is", () => {
+  test.each([
+    ["Android", true, false],
+    ["iPhone", false, true],
+    ["iPad", false, true],
+    ["BlackBerry", false, false],
+    ["android", false, false],
+    ["Windows", false, false],
+  ])("%s: Back buttons hidden %s, splash hidden by start-up %s", (name, hidden, splash) => {
+    const { fake } = mountApp({ portalScreens: true, device: { platform: name, version: "1" } });
+    expect(document.documentElement.classList.contains("platform-android")).toBe(hidden);
+    vi.advanceTimersByTime(SPLASH_HIDE_MS);
+    expect(fake.callsTo("device", "hideSplash")).toHaveLength(splash ? 1 : 0);
+  });
 
   test("Android hides the header Back buttons and starts the device's tracker", () => {
     const { fake } = mountApp({ portalScreens: true });

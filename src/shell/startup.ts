@@ -5,16 +5,6 @@ import { state } from "./state.ts";
 
 export const SPLASH_HIDE_MS = 2000;
 
-const IOS_NAMES = new Set(["iPhone Simulator", "iPhone", "iPod touch", "iPad"]);
-
-/** Sets the platform flag for the device's platform name; names are compared exactly, case included. */
-export function detectPlatform(name: string): void {
-  const flags = QuillonObject.settings;
-  flags.androidphone = name === "Android";
-  flags.iphone = IOS_NAMES.has(name);
-  flags.blackberry = name === "BlackBerry";
-}
-
 /** The global state that exists from load on. */
 export function initGlobals(): void {
   state.storedData = platform().storage.persistent.get("favInfo") === null ? { items: [] } : undefined;
@@ -36,26 +26,16 @@ function ignoreFailure(use: () => unknown): void {
 
 function startAnalytics(): void {
   const { device, analytics, browser } = platform();
-  const accountId = profile.myGoogleAnalyticsAccountId;
-  const { androidphone, iphone } = QuillonObject.settings;
-  if (androidphone) {
-    document.documentElement.classList.add("platform-android");
-    try {
-      analytics.start(accountId);
-    } catch {
-      // The app goes on without analytics.
-    }
-  } else if (iphone) {
-    setTimeout(() => ignoreFailure(() => device.hideSplash()), SPLASH_HIDE_MS);
-    // Without the browser only web pages fail to open; the rest of start-up goes on.
-    ignoreFailure(() => browser.install());
-    try {
-      const tracker = analytics.createTracker();
-      tracker.start(accountId);
-      state.googleAnalytics = tracker;
-    } catch {
-      state.googleAnalytics = undefined;
-    }
+  const facts = device.facts();
+  // The hardware back key stands in for the header Back buttons, which the class hides.
+  if (facts.backKey) document.documentElement.classList.add("platform-android");
+  if (facts.splashHiddenByApp) setTimeout(() => ignoreFailure(() => device.hideSplash()), SPLASH_HIDE_MS);
+  // Without the browser only web pages fail to open; the rest of start-up goes on.
+  ignoreFailure(() => browser.install());
+  try {
+    state.googleAnalytics = analytics.tracker(profile.myGoogleAnalyticsAccountId);
+  } catch {
+    state.googleAnalytics = undefined;
   }
 }
 
@@ -82,7 +62,6 @@ function writeCollegeNames(): void {
 export function onPreLoginDeviceReady(parts: StartupParts): void {
   const { device } = platform();
   device.onBackButton(backButtonHandler);
-  detectPlatform(device.info().platform);
   startAnalytics();
   parts.buildDashboard();
   applyProfileToScreens();

@@ -19,7 +19,7 @@ export const state = {
   /** The screen shown last, and the one before it. */
   lastPage: "mainDashboardPage",
   previousPage: undefined as string | undefined,
-  /** The iOS tracker, once taken; absent elsewhere or when taking it failed. */
+  /** The analytics tracker, once taken; absent on a device without one or when taking it failed. */
   googleAnalytics: undefined as AnalyticsTracker | undefined,
   iconScroll: undefined as Remeasurable | undefined,
   storedData: undefined as StoredFavourites | undefined,

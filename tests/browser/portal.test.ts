@@ -73,7 +73,9 @@ test.describe("the portal", () => {
     await expect(page.locator("#loginMessage")).toHaveText("The username or password is incorrect.");
     expect(await app.activePage()).toBe("loggedInPage");
     await expect(page.locator("#loginPassword")).toHaveValue("");
-    expect(await page.evaluate(() => sessionStorage.getItem("campanile.LS_tgtTicket"))).toBeNull();
+    expect(
+      await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")),
+    ).toBeNull();
     allowRefusals(app, 401);
   });
 
@@ -84,7 +86,7 @@ test.describe("the portal", () => {
     const consoleLines: string[] = [];
     page.on("console", (message) => consoleLines.push(message.text()));
     await signedIn(app);
-    const tgt = await page.evaluate(() => sessionStorage.getItem("campanile.LS_tgtTicket"));
+    const tgt = await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket"));
     expect(tgt).toMatch(/^TGT-/);
     await expect(page.locator("#universityName")).toHaveText("Ardena");
     // As on Android (the web platform's default), no header Back button shows on the portal's screens.
@@ -147,7 +149,9 @@ test.describe("the portal", () => {
     await page.reload();
     await expect(app.icons().first()).toBeVisible();
     await page.waitForFunction(() => performance.now() > 1500);
-    expect(await page.evaluate(() => sessionStorage.getItem("campanile.LS_tgtTicket"))).toMatch(/^TGT-/);
+    expect(
+      await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")),
+    ).toMatch(/^TGT-/);
     await app.icon("myMessages").click();
     await app.waitForScreen("myMessagesPage");
     await expect(star).toHaveAttribute("aria-pressed", "true");
@@ -157,7 +161,11 @@ test.describe("the portal", () => {
     await app.waitForScreen("favorites");
     await expect(page.locator("#FavLoggedScroller [data-portal-item] .caption")).toHaveText(["My Messages"]);
     await accessible(page, "Favorites");
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("campanile.favInfo"))) ?? "")).toEqual({
+    expect(
+      JSON.parse(
+        (await page.evaluate(() => localStorage.getItem("campanile.edu.ardena.campus.favInfo"))) ?? "",
+      ),
+    ).toEqual({
       items: [{ key: "21", title: "My Messages" }],
     });
   });
@@ -174,9 +182,9 @@ test.describe("the portal", () => {
     await page.locator("#settingAutoRefresh").selectOption("manual");
     expect(
       await page.evaluate(() => [
-        localStorage.getItem("campanile.LS_soundAlert"),
-        localStorage.getItem("campanile.LS_vibrateAlert"),
-        localStorage.getItem("campanile.LS_autoRefresh"),
+        localStorage.getItem("campanile.edu.ardena.campus.LS_soundAlert"),
+        localStorage.getItem("campanile.edu.ardena.campus.LS_vibrateAlert"),
+        localStorage.getItem("campanile.edu.ardena.campus.LS_autoRefresh"),
       ]),
     ).toEqual(["false", "false", "manual"]);
   });
@@ -199,6 +207,12 @@ test.describe("the portal", () => {
     await expect(page.locator("#displayName_directory_listing")).toHaveText("Ada Haddad");
     await expect(page.locator("#dirInfoList")).toContainText("ada.haddad@ardena.example");
     await accessible(page, "a person's details");
+    // A browser has no address book: the tap says so and adds nothing.
+    await page.getByRole("button", { name: "Add to Contact" }).click();
+    await expect(app.dialog()).toContainText("Adding contacts is not available on this device.");
+    expect((await app.calls("contacts", "add")).map((call) => call.args[0])).toMatchObject([
+      { givenName: "Ada", familyName: "Haddad" },
+    ]);
   });
 
   test("a portal that fails gives the standard alert and takes the spinner down", async ({
@@ -356,7 +370,9 @@ test.describe("the portal", () => {
     await expect(app.dialog()).toContainText("Are you sure you want to log out?");
     await app.answer("Yes");
     await app.waitForScreen("mainDashboardPage");
-    expect(await page.evaluate(() => sessionStorage.getItem("campanile.LS_tgtTicket"))).toBeNull();
+    expect(
+      await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")),
+    ).toBeNull();
   });
 
   test("the back key on the signed-in dashboard asks to sign out; No stays signed in", async ({
@@ -371,7 +387,9 @@ test.describe("the portal", () => {
     await app.pressBack();
     await app.answer("Yes");
     await app.waitForScreen("mainDashboardPage");
-    expect(await page.evaluate(() => sessionStorage.getItem("campanile.LS_tgtTicket"))).toBeNull();
+    expect(
+      await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")),
+    ).toBeNull();
   });
 
   test("signed in, Back from the college info returns to the signed-in dashboard", async ({ app, page }) => {

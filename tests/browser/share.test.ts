@@ -34,7 +34,7 @@ const inBrowser = (page: Page) => page.frameLocator("#inAppBrowser iframe");
 /** A value of the protected store, unsealed in the page with the store's own key. */
 function secureEntry(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (name) => {
-    const sealed = localStorage.getItem(`campanile-secure.${name}`);
+    const sealed = localStorage.getItem(`campanile-secure.edu.ardena.campus.${name}`);
     if (!sealed) return null;
     const db = await new Promise<IDBDatabase>((done, failed) => {
       const opening = indexedDB.open("campanile-secure", 1);
@@ -62,10 +62,10 @@ async function expectKeptSecret(app: CampanileApp, console: string[], secrets: s
   const { page } = app;
   const everywhere = await page.evaluate(() => ({
     local: Object.entries(localStorage)
-      .filter(([key]) => !key.startsWith("campanile-secure."))
+      .filter(([key]) => !key.startsWith("campanile-secure.edu.ardena.campus."))
       .join("\n"),
     sealed: Object.entries(localStorage)
-      .filter(([key]) => key.startsWith("campanile-secure."))
+      .filter(([key]) => key.startsWith("campanile-secure.edu.ardena.campus."))
       .join("\n"),
     session: Object.entries(sessionStorage).join("\n"),
     dom: document.documentElement.outerHTML,

@@ -7,6 +7,7 @@ import type { ProfileFile } from "../types.ts";
  */
 const ardena: ProfileFile = {
   demo: true,
+  nativeApp: { appId: "edu.ardena.campus", icon: "app-icon.png", splash: "branding.png" },
   flags: { isCollegeBuild: true, QuillonAppsBuild: true },
   debugModeObject: { alert: true, console: true },
   verCodeOnMarket: 0,

@@ -1,7 +1,7 @@
 /** The athletics site's three lists: news through the feed service, the schedule as XML, scores as JSON. */
 
 import dateFormat from "dateformat";
-import { profile, QuillonObject } from "../../config/settings.ts";
+import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
@@ -121,7 +121,10 @@ export function sportListDescSchedule(id: string): void {
 
 export function sportListDescScore(sportName: string): void {
   const url = `${chosenServer()}/services/scores_quenz.aspx?format=json`;
-  const load = beginList("Scores", QuillonObject.settings.androidphone ? window.innerHeight : undefined);
+  const load = beginList(
+    "Scores",
+    platform().device.facts().listsFillWindow ? window.innerHeight : undefined,
+  );
   setTimeout(() => listRefreshHelper("ul_score_List"), 100);
   platform()
     .http.request<unknown>({ url, responseType: "json" })

@@ -47,7 +47,11 @@ export async function directorySearch(text: string): Promise<void> {
   }
 }
 
+/** The person the Info screen shows, for "Add to Contact". */
+let shownPerson: Person | undefined;
+
 function fillPerson(person: Person): void {
+  shownPerson = person;
   const photo = document.getElementById("dirPhoto") as HTMLImageElement | null;
   const picture = pictureAddress(person.photoUrl);
   if (photo) {
@@ -98,13 +102,31 @@ export async function showPerson(index: number): Promise<void> {
   }
 }
 
-/** The platform offers no address book yet: the user is told so rather than left wondering. */
+/**
+ * Adds the person shown to the device's contacts. The user hears how it went: the
+ * device's address book writes silently, and a device without one (a browser) or a
+ * refused access adds nothing.
+ */
 export function preLoginAddContacts(_from: string): void {
-  void platform()
-    .dialogs.alert({
-      message: "Adding contacts is not available on this device.",
-      title: "Add to Contact",
-      buttonName: "Ok",
+  const person = shownPerson;
+  if (!person) return;
+  const { contacts, dialogs } = platform();
+  const say = (message: string) =>
+    void dialogs.alert({ message, title: "Add to Contact", buttonName: "Ok" }).catch(() => {});
+  contacts
+    .add({
+      givenName: person.firstName,
+      familyName: person.lastName,
+      phone: person.phone,
+      email: person.email,
     })
-    .catch(() => {});
+    .then(
+      () => say(`${person.displayName} is now in your contacts.`),
+      (error: unknown) =>
+        say(
+          (error as { kind?: string }).kind === "unimplemented"
+            ? "Adding contacts is not available on this device."
+            : "The contact could not be added: the app was not allowed to use your contacts.",
+        ),
+    );
 }

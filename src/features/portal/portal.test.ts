@@ -346,13 +346,10 @@ describe("the automatic refresh", () => {
   test("pauses in the background and starts again 500 ms after coming back", async () => {
     await start();
     await signIn();
-    let visibility: DocumentVisibilityState = "hidden";
-    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
-    document.dispatchEvent(new Event("visibilitychange"));
+    fake.emitLifecycle("pause");
     expect(portal.timer).toBeUndefined();
     expect(portal.isApplicationForeground).toBe(false);
-    visibility = "visible";
-    document.dispatchEvent(new Event("visibilitychange"));
+    fake.emitLifecycle("resume");
     vi.advanceTimersByTime(499);
     expect(portal.isApplicationForeground).toBe(false);
     vi.advanceTimersByTime(1);
@@ -515,6 +512,35 @@ describe("the directory", () => {
       "ada.ito@ardena.example",
     );
   });
+
+  test.each([
+    [true, "Ada Ito is now in your contacts."],
+    [false, "Adding contacts is not available on this device."],
+  ])(
+    "Add to Contact with an address book %s: the person shown is added, and the user told",
+    async (book, said) => {
+      await start({ contacts: book });
+      await signIn();
+      openItemByIcon("Directory");
+      land();
+      byId<HTMLInputElement>("searchdiectory").value = "Ito";
+      searchHandler("searchdiectory");
+      await flush();
+      tap(document.querySelector("#display_DirSearchResults [data-person]"));
+      await flush();
+      tap(byId("addToContact"));
+      await flush();
+      expect(fake.callsTo("contacts", "add")[0]?.args[0]).toMatchObject({
+        givenName: "Ada",
+        familyName: "Ito",
+      });
+      expect(fake.callsTo("dialogs", "alert").at(-1)?.args[0]).toEqual({
+        message: said,
+        title: "Add to Contact",
+        buttonName: "Ok",
+      });
+    },
+  );
 });
 
 function openItemByIcon(key: string) {

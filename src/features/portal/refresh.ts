@@ -41,23 +41,26 @@ let resuming: ReturnType<typeof setTimeout> | undefined;
 
 /** The refresh pauses while the app is in the background and starts again when it is back. */
 export function registerForeground(): void {
-  document.addEventListener(
-    "visibilitychange",
-    () => {
-      const { clock } = platform();
-      if (resuming !== undefined) clock.clearTimeout(resuming);
+  const { clock, device } = platform();
+  const settle = () => {
+    if (resuming !== undefined) clock.clearTimeout(resuming);
+    resuming = undefined;
+  };
+  const paused = device.onPause(() => {
+    settle();
+    portal.isApplicationForeground = false;
+    stopAutoRefresh();
+  });
+  const resumed = device.onResume(() => {
+    settle();
+    resuming = clock.setTimeout(() => {
       resuming = undefined;
-      if (document.visibilityState === "hidden") {
-        portal.isApplicationForeground = false;
-        stopAutoRefresh();
-        return;
-      }
-      resuming = clock.setTimeout(() => {
-        resuming = undefined;
-        portal.isApplicationForeground = true;
-        if (isSignedIn()) startAutoRefresh();
-      }, RESUME_SETTLE_MS);
-    },
-    { signal: runSignal() },
-  );
+      portal.isApplicationForeground = true;
+      if (isSignedIn()) startAutoRefresh();
+    }, RESUME_SETTLE_MS);
+  });
+  runSignal().addEventListener("abort", () => {
+    paused.remove();
+    resumed.remove();
+  });
 }

@@ -1,4 +1,3 @@
-import { QuillonObject } from "../../config/settings.ts";
 import type { HttpResponse } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import {
@@ -45,11 +44,11 @@ export function resetFacebookFlow(): void {
 export const Facebook = {
   /** Starts the sign-in in the in-app browser. */
   init(): void {
-    const { androidphone, iphone } = QuillonObject.settings;
     const state = newState();
     const address = authorizationAddress(state);
     endAttempt();
-    if (address === "" || (!androidphone && !iphone)) return;
+    const { browser } = platform();
+    if (address === "" || !browser.available()) return;
     const watch = () => {
       const browser = keptBrowser("facebook");
       browser.onLocationChange = Facebook.facebookLocChanged;
@@ -58,7 +57,7 @@ export const Facebook = {
       attempt = state;
       return browser;
     };
-    if (androidphone) {
+    if (!browser.modal()) {
       try {
         watch().show(address);
       } catch {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { QuillonObject } from "../../config/settings.ts";
 import type { HttpRequest } from "../../platform/definitions.ts";
 import { createFakePlatform, type FakePlatform, type HttpAnswer } from "../../platform/fake.ts";
 import { usePlatform } from "../../platform/index.ts";
@@ -22,18 +21,16 @@ const requests = () => fake.callsTo("http").map((call) => call.args[0] as HttpRe
 const shown = () => fake.callsTo("browser", "show").map((call) => call.args[0]);
 
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = createFakePlatform({ device: { platform: "iPhone", version: "6" } });
   usePlatform(fake);
   resetInAppBrowser();
   resetTwitterFlow();
   resetFacebookFlow();
-  Object.assign(QuillonObject.settings, { iphone: true, androidphone: false });
   app.init = vi.fn();
   app.done = vi.fn();
 });
 
 afterEach(() => {
-  Object.assign(QuillonObject.settings, { iphone: false, androidphone: false });
   document.body.replaceChildren();
 });
 

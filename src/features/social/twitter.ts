@@ -1,4 +1,3 @@
-import { QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { createOAuthClient, type OAuthClient, type TokenPair } from "../../services/oauth1.ts";
 import {
@@ -107,8 +106,7 @@ export const Twitter = {
     requestParams = { key, secret };
     // The page needs only the request token; its secret stays in the app.
     const address = `${authorize}/oauth/authorize?oauth_token=${componentEncode(key)}`;
-    const { iphone, androidphone } = QuillonObject.settings;
-    if (!iphone && !androidphone) return null;
+    if (!platform().browser.available()) return null;
     try {
       const browser = keptBrowser("twitter");
       browser.onLocationChange = (url) => void Twitter.success(url);

@@ -1,4 +1,4 @@
-import { profile, QuillonObject } from "../../config/settings.ts";
+import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
@@ -128,12 +128,12 @@ function playerFrame(entry: VideoEntry, address: string) {
 function player(entry: VideoEntry) {
   if (entry.id === "") return nothing;
   const id = encodeURIComponent(entry.id);
-  const { iphone, androidphone } = QuillonObject.settings;
-  if (iphone) {
+  const kind = platform().video.player();
+  if (kind === "embedded") {
     const address = webAddress(`${profile.youtubeBaseUrl}/embed/${id}?`);
     return address ? playerFrame(entry, address) : nothing;
   }
-  if (androidphone) {
+  if (kind === "device") {
     const watch = webAddress(`${profile.youtubeBaseUrl}/watch?v=${id}`);
     const thumbnail = webAddress(entry.thumbnail);
     if (!watch) return nothing;

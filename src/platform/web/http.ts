@@ -9,7 +9,7 @@ import {
 import type { Recorder } from "./shared.ts";
 
 /** The JSON inside `name(...)` or `name(...);`. The wrapper is cut off as text: a body is never run. */
-function unwrap(text: string, callback: string): string | undefined {
+export function unwrap(text: string, callback: string): string | undefined {
   const call = text.trim().replace(/;$/, "");
   return call.startsWith(`${callback}(`) && call.endsWith(")")
     ? call.slice(callback.length + 1, -1)

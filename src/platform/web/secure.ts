@@ -70,8 +70,8 @@ async function loadKey(): Promise<CryptoKey> {
  * Values sealed with AES-GCM under a random 12-byte IV, bound to their key name so
  * sealed entries cannot be swapped, and kept as base64 of IV + ciphertext.
  */
-export function secureStore(): SecureStore {
-  const sealed = textStore(() => localStorage, SECURE_PREFIX);
+export function secureStore(prefix = SECURE_PREFIX): SecureStore {
+  const sealed = textStore(() => localStorage, prefix);
   let key: Promise<CryptoKey> | undefined;
   const available = () => {
     if (!globalThis.crypto?.subtle || !globalThis.indexedDB) {

@@ -53,5 +53,6 @@ export function textStore(area: () => Storage, prefix: string, name = "", keep =
 }
 
 /** The secure store's sealed entries share the persistent store's area but are not its keys. */
-export const persistentStore = () => textStore(() => localStorage, PREFIX, "persistent", SECURE_PREFIX);
-export const sessionStore = () => textStore(() => sessionStorage, PREFIX, "session");
+export const persistentStore = (prefix = PREFIX, secure = SECURE_PREFIX) =>
+  textStore(() => localStorage, prefix, "persistent", secure);
+export const sessionStore = (prefix = PREFIX) => textStore(() => sessionStorage, prefix, "session");
