@@ -682,6 +682,22 @@ describe("the plain stores", () => {
     other.dispose();
   });
 
+  test("texts an earlier build kept without the institution's prefix move under it", () => {
+    localStorage.setItem("campanile.favInfo", '{"items":[{"key":"21","title":"My Messages"}]}');
+    localStorage.setItem("campanile.LS_soundAlert", "false");
+    localStorage.setItem("campanile-secure.fbToken", "sealed");
+    localStorage.setItem("campanile.edu.ardena.campus.LS_soundAlert", "true");
+    localStorage.setItem("campanile.edu.other.favInfo", "theirs");
+    const { persistent } = platformAt("", { institution: "edu.ardena.campus" }).storage;
+    expect(persistent.get("favInfo")).toBe('{"items":[{"key":"21","title":"My Messages"}]}');
+    // A text the new layout already holds is not overwritten by the older one.
+    expect(persistent.get("LS_soundAlert")).toBe("true");
+    expect(localStorage.getItem("campanile-secure.edu.ardena.campus.fbToken")).toBe("sealed");
+    expect(localStorage.getItem("campanile.favInfo")).toBeNull();
+    expect(localStorage.getItem("campanile-secure.fbToken")).toBeNull();
+    expect(localStorage.getItem("campanile.edu.other.favInfo")).toBe("theirs");
+  });
+
   test("what the browser refuses to keep is kept for the session instead", () => {
     vi.stubGlobal("localStorage", {
       getItem: () => null,

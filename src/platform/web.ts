@@ -28,7 +28,7 @@ import {
 } from "./family.ts";
 import { httpRequest } from "./web/http.ts";
 import { isWebAddress, listeners, record } from "./web/shared.ts";
-import { PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
+import { adoptEarlierTexts, PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
 import type { Ui } from "./web/ui.ts";
 
 export interface WebPlatformOptions {
@@ -65,6 +65,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     options.institution ? `${start}${options.institution}.` : start,
   );
   window.__campanile ??= { calls: [] };
+  adoptEarlierTexts(() => localStorage, PREFIX, prefix);
+  adoptEarlierTexts(() => localStorage, SECURE_PREFIX, securePrefix);
 
   const browserHandlers = {
     locationChange: listeners<[string]>(),

@@ -52,6 +52,28 @@ export function textStore(area: () => Storage, prefix: string, name = "", keep =
   };
 }
 
+/**
+ * Moves the texts an earlier build kept under the bare `start` (keys without a dot,
+ * as no institution's part of a prefix is) under the institution's `prefix`, so that
+ * a user's favourites, settings and sign-ins outlive the change of layout. A text
+ * already under the new prefix wins; the old one goes either way.
+ */
+export function adoptEarlierTexts(area: () => Storage, start: string, prefix: string): void {
+  if (prefix === start || !prefix.startsWith(start)) return;
+  try {
+    const storage = area();
+    for (const key of Object.keys(storage)) {
+      const name = key.slice(start.length);
+      if (!key.startsWith(start) || name === "" || name.includes(".")) continue;
+      const value = storage.getItem(key);
+      if (value !== null && storage.getItem(prefix + name) === null) storage.setItem(prefix + name, value);
+      storage.removeItem(key);
+    }
+  } catch {
+    // Storage switched off or full: the earlier texts stay where they were.
+  }
+}
+
 /** The secure store's sealed entries share the persistent store's area but are not its keys. */
 export const persistentStore = (prefix = PREFIX, secure = SECURE_PREFIX) =>
   textStore(() => localStorage, prefix, "persistent", secure);
