@@ -69,7 +69,7 @@ export const characters = (text: string): number => [...text].length;
 export type Destination =
   { kind: "users"; users: string[] } | { kind: "group"; id: string } | { kind: "community"; id: string };
 
-export type PortalFailure = "credentials" | "session" | "forbidden" | "unavailable" | "malformed";
+export type PortalFailure = "credentials" | "held" | "session" | "forbidden" | "unavailable" | "malformed";
 
 /** A failed portal request; `status` is the HTTP status, 0 when no answer came. */
 export class PortalError extends Error {
@@ -106,6 +106,9 @@ function failure(error: unknown, signingIn = false): PortalError {
         ? new PortalError("credentials", 401, "The portal refused the username or password")
         : new PortalError("session", 401, "The portal sign-in has lapsed");
     }
+    // After too many wrong passwords the portal holds the username off for a while.
+    if (signingIn && error.status === 429)
+      return new PortalError("held", 429, "The portal holds the username off after too many wrong passwords");
     if (error.status === 403) return new PortalError("forbidden", 403, "The portal refused the request");
     if (error.status >= 200 && error.status < 300)
       return new PortalError("malformed", error.status, error.message);

@@ -4,6 +4,7 @@ import {
   ACCOUNTS,
   deliverMessage,
   expirePortalTickets,
+  FREE_ATTEMPTS,
   resetPortal,
   sentMessages,
 } from "../../../demo/samples/portal.ts";
@@ -247,6 +248,17 @@ describe("signing in", () => {
     expect(screens.activeId()).toBe("loggedInPage");
     expect(byId("loginMessage").textContent).toBe("The username or password is incorrect.");
     expect(fake.storage.session.get("LS_tgtTicket")).toBeNull();
+  });
+
+  test("after too many wrong passwords the portal's hold-off is said, not an unknown error", async () => {
+    await start();
+    for (let i = 0; i < FREE_ATTEMPTS; i += 1) await signIn({ username: "astudent", password: "wrong" });
+    await signIn();
+    expect(screens.activeId()).toBe("loggedInPage");
+    expect(byId("loginMessage").textContent).toBe(
+      "Too many wrong passwords. Please wait a few minutes, then try again.",
+    );
+    expect(fake.callsTo("dialogs", "alert")).toEqual([]);
   });
 
   test("Logout, Yes: signed out on the portal and here, on the dashboard", async () => {

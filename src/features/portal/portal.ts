@@ -164,8 +164,12 @@ export async function checkLogin(): Promise<void> {
     else pageChange(SIGNED_IN_DASHBOARD);
   } catch (error) {
     stopActivitySpinner();
-    if ((error as { kind?: string }).kind === "credentials") {
+    const kind = (error as { kind?: string }).kind;
+    if (kind === "credentials") {
       loginMessage("The username or password is incorrect.");
+      passwordField?.focus();
+    } else if (kind === "held") {
+      loginMessage("Too many wrong passwords. Please wait a few minutes, then try again.");
       passwordField?.focus();
     } else portalFailed(error);
   }
