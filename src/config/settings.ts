@@ -19,6 +19,11 @@ export const debugModeObject = profileFile.debugModeObject;
 export const demoProfile = profileFile.demo === true;
 export const verCodeOnMarket = profileFile.verCodeOnMarket;
 
+/** What the institution offers its students beyond the app's screens; each off unless the profile says so. */
+export const studentSwitches = {
+  addToCalendar: profileFile.addToCalendar === true,
+};
+
 /** The generic build names no institution and asks the user for the portal server. */
 export function genericProfile(college: CollegeProfile): CollegeProfile {
   return {

@@ -196,6 +196,7 @@ const FILE_FIELDS: Fields = {
   verCodeOnMarket: "wholeNumber",
   dashboardIndicator: "optionalBoolean",
   demo: "optionalBoolean",
+  addToCalendar: "optionalBoolean",
 };
 
 /** Every setting of the college profile, by kind. */

@@ -328,6 +328,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
+    calendar: {
+      async addEvent(event) {
+        record("calendar", "addEvent", {
+          ...event,
+          start: event.start.toISOString(),
+          end: event.end?.toISOString(),
+        });
+        const { downloadEvent } = await import("./web/calendar.ts");
+        downloadEvent(event);
+      },
+    },
+
     clock: {
       now: () => Date.now(),
       setTimeout: (handler, ms) => setTimeout(handler, ms),

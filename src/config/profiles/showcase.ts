@@ -5,6 +5,7 @@ import ardena from "./ardena.ts";
 const showcase: ProfileFile = {
   ...ardena,
   dashboardIndicator: true,
+  addToCalendar: true,
   college: {
     ...ardena.college,
     sportServerName: "/athletics-site",

@@ -2,9 +2,11 @@
 
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { profile } from "../../config/settings.ts";
+import type { CalendarEvent } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { openWebpage } from "../../shell/browser.ts";
+import { calendarButton } from "../../shell/calendar.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { orientScore, resultWord } from "./parse.ts";
 import { imageAddress } from "./region.ts";
@@ -93,6 +95,7 @@ export function sportScheduleDetails(
   date: string,
   opponentLogo: string,
   location: string,
+  game?: CalendarEvent,
 ): void {
   try {
     clear();
@@ -103,6 +106,7 @@ export function sportScheduleDetails(
       html`<img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" /><img src=${HOME_LOGO} alt="Home team" />`,
     );
     put("content", "match_schedule_location", `Game Information\n\nLocation : ${location}`);
+    put("button", "", calendarButton(game, "match_details_button"));
     setTitle("Schedule");
     pageChange(DETAILS);
   } catch {
@@ -142,7 +146,12 @@ export function scoreDetails(
   }
 }
 
-export async function prestoScheduleDetails(title: string, date: string, description: string): Promise<void> {
+export async function prestoScheduleDetails(
+  title: string,
+  date: string,
+  description: string,
+  game?: CalendarEvent,
+): Promise<void> {
   try {
     const body = await markup(description);
     clear();
@@ -153,6 +162,7 @@ export async function prestoScheduleDetails(title: string, date: string, descrip
       "match_schedule_location",
       html`Game Information<br /><br /><span class="small">Match Description : ${body}</span>`,
     );
+    put("button", "", calendarButton(game, "match_details_button"));
     setTitle("Schedule");
     pageChange(DETAILS);
   } catch {

@@ -2,8 +2,9 @@
 import dateFormat from "dateformat";
 import { platform } from "../../platform/index.ts";
 import { html } from "../../screens/render.ts";
+import { feedEvent } from "../../services/calendar-event.ts";
 import { decodeText } from "../../services/encoding.ts";
-import { type FeedEntry, loadFeed } from "../../services/feed.ts";
+import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
@@ -34,6 +35,13 @@ function longDate(text: string | undefined): string {
   const read = readDate(text);
   if (!read) throw new RangeError(`not a date: ${text}`);
   return dateFormat(read.date, LONG_MASK);
+}
+
+/** A game of the schedule for the calendar, its place from the description's pieces. */
+function prestoGame(entry: FeedEntry) {
+  const game = feedEvent(entry.title, entry.publishedDate, entry.link);
+  const location = spitLocation(plainText(entry.content));
+  return game && location ? { ...game, location } : game;
 }
 
 /** Rows built one by one: an entry whose row cannot be built is left out, the others stay. */
@@ -96,7 +104,7 @@ export function prestoSportScheduleListDesc(): void {
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
           <span class="text"><span class="title">${title}</span><span class="date">${date}</span></span></button></li>`,
-        open: () => void prestoScheduleDetails(title, date, content),
+        open: () => void prestoScheduleDetails(title, date, content, prestoGame(entry)),
       };
     });
     fill(load, html`<ul id="presto_Sport_schedule_list" class="sport-list">${rows}</ul>`, openers);

@@ -8,8 +8,10 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { feedEvent } from "../../services/calendar-event.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
+import { calendarButton } from "../../shell/calendar.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
@@ -263,7 +265,7 @@ export async function RSSEventsDesc(
       heading,
     );
     render(
-      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>`,
+      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>${calendarButton(feedEvent(title, date, link), "original-link")}`,
       body,
     );
     originalLink = link;
