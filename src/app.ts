@@ -1,6 +1,9 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
+import { profile, studentSwitches } from "./config/settings.ts";
+import { contentAddresses } from "./config/sources.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { usePlatform } from "./platform/index.ts";
+import { withSavedContent } from "./platform/saved.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
 import { startShell } from "./shell/shell.ts";
@@ -19,7 +22,13 @@ declare global {
 
 /** Wires the screens the page shows: the platform, the shell, start-up. */
 export function start(): void {
-  usePlatform(createWebPlatform());
+  const web = createWebPlatform();
+  if (studentSwitches.offline) {
+    const content = contentAddresses(profile).map(({ address }) => address);
+    usePlatform(
+      withSavedContent(web, { isContent: (url) => content.some((address) => url.startsWith(address)) }),
+    );
+  } else usePlatform(web);
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });

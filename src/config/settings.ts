@@ -22,6 +22,8 @@ export const verCodeOnMarket = profileFile.verCodeOnMarket;
 /** What the institution offers its students beyond the app's screens; each off unless the profile says so. */
 export const studentSwitches = {
   addToCalendar: profileFile.addToCalendar === true,
+  offline: profileFile.offline === true,
+  installable: profileFile.installable === true,
 };
 
 /** The generic build names no institution and asks the user for the portal server. */

@@ -197,6 +197,8 @@ const FILE_FIELDS: Fields = {
   dashboardIndicator: "optionalBoolean",
   demo: "optionalBoolean",
   addToCalendar: "optionalBoolean",
+  offline: "optionalBoolean",
+  installable: "optionalBoolean",
 };
 
 /** Every setting of the college profile, by kind. */

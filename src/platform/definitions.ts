@@ -298,6 +298,13 @@ export interface CalendarPlugin {
   addEvent(event: CalendarEvent): Promise<void>;
 }
 
+// ---------------------------------------------------------------- saved content
+
+export interface SavedContentPlugin {
+  /** When the content at the address was last saved (milliseconds since the epoch); undefined when it was not. */
+  savedAt(url: string): Promise<number | undefined>;
+}
+
 // ---------------------------------------------------------------- clock
 
 export type TimerId = ReturnType<typeof setTimeout>;
@@ -328,6 +335,8 @@ export interface Platform {
   geolocation: GeolocationPlugin;
   calendar: CalendarPlugin;
   clock: ClockPlugin;
+  /** Present where the build keeps content for reading offline. */
+  saved?: SavedContentPlugin;
 }
 
 /** One request the app made of the platform, as recorded by the web and fake implementations. */

@@ -6,6 +6,8 @@ const showcase: ProfileFile = {
   ...ardena,
   dashboardIndicator: true,
   addToCalendar: true,
+  offline: true,
+  installable: true,
   college: {
     ...ardena.college,
     sportServerName: "/athletics-site",

@@ -1,5 +1,5 @@
 import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
-import { profile } from "../../config/settings.ts";
+import { profile, studentSwitches } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
@@ -86,11 +86,25 @@ export const features = new Map<string, Feature>([
   ]),
 ]);
 
+/** The address whose saved copy a feature can open with offline; undefined for the others. */
+function savedAddress(id: string, servername: string): string | undefined {
+  if (id === "News" || id === "Events" || id === "Twitter") return servername;
+  if (Object.hasOwn(ARTICLE_FEEDS, id)) return profile[ARTICLE_FEEDS[id as keyof typeof ARTICLE_FEEDS].field];
+  return undefined;
+}
+
 /** A tap on a dashboard icon: its content address and feature id. */
 export function preLoggedinPageChange(servername: string, id: string): void {
   const feature = features.get(id);
   if (feature?.gated !== false && !isConnected()) {
-    alertNoNetwork();
+    const address = feature && studentSwitches.offline ? savedAddress(id, servername) : undefined;
+    if (!feature || !address) {
+      alertNoNetwork();
+      return;
+    }
+    void import("../../shell/saved.ts")
+      .then(({ openSaved }) => openSaved(address, () => feature.run(servername)))
+      .catch(() => alertNoNetwork());
     return;
   }
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
