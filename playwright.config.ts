@@ -13,7 +13,9 @@ export default defineConfig({
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 45_000,
   expect: { timeout: 4_000 },
-  use: { trace: "retain-on-failure", isMobile: false, hasTouch: true },
+  // An installable build's service worker would fetch its whole shell in every test;
+  // the tests of the installable app allow it.
+  use: { trace: "retain-on-failure", isMobile: false, hasTouch: true, serviceWorkers: "block" },
   projects: [
     { name: "phone-320x480", use: { ...chromium, viewport: { width: 320, height: 480 }, hasTouch: true } },
     { name: "phone-360x640", use: { ...chromium, viewport: { width: 360, height: 640 }, hasTouch: true } },

@@ -142,6 +142,15 @@ export function nginxSite(options: SiteOptions): string {
       ]),
       "}",
       "",
+      "# The installable app's manifest, under its own type (Debian's mime.types lacks it).",
+      "location ~ \\.webmanifest$ {",
+      ...indent([
+        "types { application/manifest+json webmanifest; }",
+        ...SECURITY_HEADERS,
+        'add_header Cache-Control "no-cache" always;',
+      ]),
+      "}",
+      "",
       "# Files whose names carry their content's hash never change under the same name.",
       "location /assets/ {",
       ...indent([

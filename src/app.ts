@@ -1,5 +1,5 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
-import { profile, studentSwitches } from "./config/settings.ts";
+import { isInstallable, keepsContentOffline, profile } from "./config/settings.ts";
 import { contentAddresses } from "./config/sources.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { usePlatform } from "./platform/index.ts";
@@ -23,7 +23,7 @@ declare global {
 /** Wires the screens the page shows: the platform, the shell, start-up. */
 export function start(): void {
   const web = createWebPlatform();
-  if (studentSwitches.offline) {
+  if (keepsContentOffline) {
     const content = contentAddresses(profile).map(({ address }) => address);
     usePlatform(
       withSavedContent(web, { isContent: (url) => content.some((address) => url.startsWith(address)) }),
@@ -47,6 +47,12 @@ export function start(): void {
   // The dialog code too, so that a first tap that opens a dialog or the in-app browser
   // does not wait for it; the platform takes it from the module map when it asks.
   import("./platform/web/ui.ts").catch(() => {});
+  if (isInstallable) {
+    import("./platform/web/install.ts").then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      () => {},
+    );
+  }
   // The browser tab's icon is no part of the first screen: asked for once it is wired.
   document.querySelector('link[rel="icon"]')?.setAttribute("href", "favicon.png");
   // When the screens became usable, for the first-screen bench.

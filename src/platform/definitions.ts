@@ -333,8 +333,9 @@ export interface Platform {
   http: HttpPlugin;
   video: VideoPlayerPlugin;
   geolocation: GeolocationPlugin;
-  calendar: CalendarPlugin;
   clock: ClockPlugin;
+  /** Present where the device can take events into a calendar and the build offers it. */
+  calendar?: CalendarPlugin;
   /** Present where the build keeps content for reading offline. */
   saved?: SavedContentPlugin;
 }

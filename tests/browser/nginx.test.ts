@@ -11,7 +11,8 @@ const test = demoTest.extend<{ nginxApp: CampanileApp }, { nginx: NginxServer }>
   nginx: [
     async ({ servers }, use) => {
       const demo = await servers("ardena");
-      const nginx = await startNginx({ root: `${root}dist/ardena`, forward: [demo.url] });
+      // The installable build: it has a service worker and a manifest to serve too.
+      const nginx = await startNginx({ root: `${root}dist/showcase`, forward: [demo.url] });
       await use(nginx);
       await nginx.close();
     },
@@ -42,6 +43,11 @@ test("nginx serves the app with its policy as a header, hashed files for good an
   });
   expect(asset.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
   expect(asset.headers()["content-encoding"]).toBe("gzip");
+
+  const worker = await page.request.get(`${nginx.url}/sw.js`);
+  expect(worker.headers()["cache-control"]).toBe("no-cache");
+  const manifest = await page.request.get(`${nginx.url}/manifest.webmanifest`);
+  expect(manifest.headers()["content-type"]).toBe("application/manifest+json");
 
   const missing = await page.request.get(`${nginx.url}/assets/gone-00000000.js`);
   expect(missing.status()).toBe(404);

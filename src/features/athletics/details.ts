@@ -1,7 +1,7 @@
 /** The match details screen: one filler per kind of row, each giving every block its content and style. */
 
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { profile } from "../../config/settings.ts";
+import { offersAddToCalendar, profile } from "../../config/settings.ts";
 import type { CalendarEvent } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
@@ -106,7 +106,7 @@ export function sportScheduleDetails(
       html`<img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" /><img src=${HOME_LOGO} alt="Home team" />`,
     );
     put("content", "match_schedule_location", `Game Information\n\nLocation : ${location}`);
-    put("button", "", calendarButton(game, "match_details_button"));
+    put("button", "", offersAddToCalendar ? calendarButton(game, "match_details_button") : nothing);
     setTitle("Schedule");
     pageChange(DETAILS);
   } catch {
@@ -162,7 +162,7 @@ export async function prestoScheduleDetails(
       "match_schedule_location",
       html`Game Information<br /><br /><span class="small">Match Description : ${body}</span>`,
     );
-    put("button", "", calendarButton(game, "match_details_button"));
+    put("button", "", offersAddToCalendar ? calendarButton(game, "match_details_button") : nothing);
     setTitle("Schedule");
     pageChange(DETAILS);
   } catch {

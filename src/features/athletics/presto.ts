@@ -1,5 +1,6 @@
 /** A PrestoSports site's three lists: news and schedule feeds, and scores read from the schedule's titles. */
 import dateFormat from "dateformat";
+import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { html } from "../../screens/render.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
@@ -104,7 +105,13 @@ export function prestoSportScheduleListDesc(): void {
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
           <span class="text"><span class="title">${title}</span><span class="date">${date}</span></span></button></li>`,
-        open: () => void prestoScheduleDetails(title, date, content, prestoGame(entry)),
+        open: () =>
+          void prestoScheduleDetails(
+            title,
+            date,
+            content,
+            offersAddToCalendar ? prestoGame(entry) : undefined,
+          ),
       };
     });
     fill(load, html`<ul id="presto_Sport_schedule_list" class="sport-list">${rows}</ul>`, openers);

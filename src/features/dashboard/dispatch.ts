@@ -1,5 +1,5 @@
 import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
-import { profile, studentSwitches } from "../../config/settings.ts";
+import { keepsContentOffline, profile } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
@@ -97,7 +97,7 @@ function savedAddress(id: string, servername: string): string | undefined {
 export function preLoggedinPageChange(servername: string, id: string): void {
   const feature = features.get(id);
   if (feature?.gated !== false && !isConnected()) {
-    const address = feature && studentSwitches.offline ? savedAddress(id, servername) : undefined;
+    const address = feature && keepsContentOffline ? savedAddress(id, servername) : undefined;
     if (!feature || !address) {
       alertNoNetwork();
       return;

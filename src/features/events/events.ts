@@ -5,9 +5,10 @@
  * flat list of all events, offered from the calendar's header.
  */
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
-import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
@@ -265,7 +266,7 @@ export async function RSSEventsDesc(
       heading,
     );
     render(
-      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>${calendarButton(feedEvent(title, date, link), "original-link")}`,
+      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>${offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing}`,
       body,
     );
     originalLink = link;

@@ -5,8 +5,14 @@
 import { icsFileName, icsOf } from "../../services/icalendar.ts";
 import type { CalendarEvent } from "../definitions.ts";
 import { PlatformError } from "../definitions.ts";
+import { record } from "./shared.ts";
 
 export function downloadEvent(event: CalendarEvent): void {
+  record("calendar", "addEvent", {
+    ...event,
+    start: event.start.toISOString(),
+    end: event.end?.toISOString(),
+  });
   let text: string;
   try {
     text = icsOf(event);
