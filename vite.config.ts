@@ -12,6 +12,9 @@ import { drawDashboard } from "./src/features/dashboard/markup.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
+/** The modules behind the students' switches that a screen imports. */
+const SWITCHED_MODULES = /\/src\/(?:shell\/calendar|services\/calendar-event)\.ts$/;
+
 /** Picks the institution's profile and refuses to build one that is incomplete or wrong. */
 function collegeProfile(name: string) {
   const file = Object.hasOwn(profiles, name) ? profiles[name] : undefined;
@@ -59,6 +62,11 @@ export default defineConfig(() => {
       target: "es2022",
       modulePreload: { polyfill: false },
       reportCompressedSize: false,
+      rollupOptions: {
+        // These modules only define things: where a switch leaves their exports unused,
+        // nothing of them (not even an empty chunk) goes into the build.
+        treeshake: { moduleSideEffects: (id: string) => !SWITCHED_MODULES.test(id) },
+      },
     },
   };
 });
