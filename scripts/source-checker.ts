@@ -177,7 +177,9 @@ function feedFailure(result: FeedResult): string | undefined {
   const { error } = result;
   if (!error) return undefined;
   const why = FEED_FAILURES[error.kind] ?? error.kind;
-  return error.kind === "status" ? `${why} ${error.status}` : `${why} (${error.message})`;
+  if (error.kind === "status") return `${why} ${error.status}`;
+  if (error.kind === "timeout") return why;
+  return error.message.startsWith(why) ? error.message : `${why}: ${error.message}`;
 }
 
 function feedReading(
