@@ -14,7 +14,9 @@ export default defineConfig({
   // Sized for a slow, loaded machine: a test waits for the state it needs, never for a time.
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  use: { trace: "retain-on-failure", isMobile: false, hasTouch: true },
+  // An installable build's service worker would fetch its whole shell in every test;
+  // the tests of the installable app allow it.
+  use: { trace: "retain-on-failure", isMobile: false, hasTouch: true, serviceWorkers: "block" },
   projects: [
     { name: "phone-320x480", use: { ...chromium, viewport: { width: 320, height: 480 }, hasTouch: true } },
     { name: "phone-360x640", use: { ...chromium, viewport: { width: 360, height: 640 }, hasTouch: true } },

@@ -4,12 +4,16 @@ import { defineConfig } from "vite";
 import { firstScreen } from "./scripts/first-screen-plugin.ts";
 import { markupIds } from "./scripts/markup-ids.ts";
 import { profileModule } from "./scripts/profile-module.ts";
+import { installableWebApp } from "./scripts/web-app.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
 import { drawDashboard } from "./src/features/dashboard/markup.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+
+/** The modules behind the students' switches that a screen imports. */
+const SWITCHED_MODULES = /\/src\/(?:shell\/calendar|services\/calendar-event)\.ts$/;
 
 /** Picks the institution's profile and refuses to build one that is incomplete or wrong. */
 function collegeProfile(name: string) {
@@ -32,6 +36,12 @@ export default defineConfig(() => {
   const file = collegeProfile(name);
   return {
     base: "./",
+    // The profile's switches for students, as constants: code behind a switch that is off is left out.
+    define: {
+      __CAMPANILE_ADD_TO_CALENDAR__: JSON.stringify(file.addToCalendar === true),
+      __CAMPANILE_OFFLINE__: JSON.stringify(file.offline === true),
+      __CAMPANILE_INSTALLABLE__: JSON.stringify(file.installable === true),
+    },
     plugins: [
       // "@profile" is the profile cut down to the settings the enabled features read.
       profileModule(file),
@@ -44,6 +54,7 @@ export default defineConfig(() => {
         transformIndexHtml: (markup: string) => writePolicyMeta(drawDashboard(markup, file)),
       },
       firstScreen(),
+      ...(file.installable ? installableWebApp(file) : []),
     ],
     build: {
       outDir: `dist/${name}`,
@@ -57,6 +68,11 @@ export default defineConfig(() => {
           /(?:^|\/)capacitor-[^/]*\.js$/.test(file) ? [] : deps,
       },
       reportCompressedSize: false,
+      rollupOptions: {
+        // These modules only define things: where a switch leaves their exports unused,
+        // nothing of them (not even an empty chunk) goes into the build.
+        treeshake: { moduleSideEffects: (id: string) => !SWITCHED_MODULES.test(id) },
+      },
     },
   };
 });

@@ -575,6 +575,8 @@ async function main(): Promise<void> {
   await athleticsArt();
   // Full-bleed square: the native platforms apply their own corner masks to app icons.
   await writePng(join(images, "app-icon.png"), brandTile(512, false));
+  // The installable web app's smaller icon, which home screens ask for beside the large one.
+  await writePng(join(images, "app-icon-192.png"), brandTile(192, false));
 
   for (const file of written) console.log(`wrote ${relative(root, file)}`);
 }

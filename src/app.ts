@@ -1,9 +1,11 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
 import { ARTICLE_FEEDS } from "./config/article-feeds.ts";
-import { institutionKey, profile } from "./config/settings.ts";
+import { institutionKey, isInstallable, keepsContentOffline, profile } from "./config/settings.ts";
+import { contentAddresses } from "./config/sources.ts";
 import { type Feature, featureCode, useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { type Platform, usePlatform } from "./platform/index.ts";
+import { withSavedContent } from "./platform/saved.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
 import { openWebpage } from "./shell/browser.ts";
@@ -78,6 +80,7 @@ export const features = new Map<string, Feature>([
     {
       gated: true,
       run: async (servername) => (await twitter()).getDemoTwitterPageFeeds(servername),
+      savedAddress: (servername) => servername,
     },
   ],
   [
@@ -93,8 +96,11 @@ export const features = new Map<string, Feature>([
   ],
   ["Photos", { gated: true, run: async () => (await photos()).getAlbums() }],
   ["Share", { gated: true, run: async () => (await share()).showShare() }],
-  ["News", { gated: true, run: async (url) => (await news()).GetNewsList(url) }],
-  ["Events", { gated: true, run: async (url) => (await events()).getCalender(url) }],
+  ["News", { gated: true, run: async (url) => (await news()).GetNewsList(url), savedAddress: (url) => url }],
+  [
+    "Events",
+    { gated: true, run: async (url) => (await events()).getCalender(url), savedAddress: (url) => url },
+  ],
   // The further article pairs take their feed from the profile; without one they do nothing.
   ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
     id,
@@ -104,6 +110,7 @@ export const features = new Map<string, Feature>([
         const url = profile[field];
         if (url) (await news()).getPairNews(list, url);
       },
+      savedAddress: () => profile[field] || undefined,
     },
   ]),
 ]);
@@ -131,10 +138,21 @@ export function start(): void | Promise<void> {
   // The dialog code too, so that a first tap that opens a dialog or the in-app browser
   // does not wait for it; the platform takes it from the module map when it asks.
   import("./platform/web/ui.ts").catch(() => {});
+  if (isInstallable) {
+    import("./platform/web/install.ts").then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      () => {},
+    );
+  }
 }
 
 function wire(device: Platform): void {
-  usePlatform(device);
+  if (keepsContentOffline) {
+    const content = contentAddresses(profile).map(({ address }) => address);
+    usePlatform(
+      withSavedContent(device, { isContent: (url) => content.some((address) => url.startsWith(address)) }),
+    );
+  } else usePlatform(device);
   useFeatures(features);
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);

@@ -16,6 +16,22 @@ export const verCodeOnMarket = profileFile.verCodeOnMarket;
  */
 export const institutionKey = (profileFile.nativeApp?.appId ?? profileFile.college.collegeName).toLowerCase();
 
+/**
+ * What the institution offers its students beyond the app's screens; each off unless
+ * the profile says so. The build writes them in as constants (vite.config.ts), so that
+ * a build without a switch carries none of its code; tests read the profile.
+ */
+export const offersAddToCalendar =
+  typeof __CAMPANILE_ADD_TO_CALENDAR__ === "boolean"
+    ? __CAMPANILE_ADD_TO_CALENDAR__
+    : profileFile.addToCalendar === true;
+export const keepsContentOffline =
+  typeof __CAMPANILE_OFFLINE__ === "boolean" ? __CAMPANILE_OFFLINE__ : profileFile.offline === true;
+export const isInstallable =
+  typeof __CAMPANILE_INSTALLABLE__ === "boolean"
+    ? __CAMPANILE_INSTALLABLE__
+    : profileFile.installable === true;
+
 /** The generic build names no institution and asks the user for the portal server. */
 export function genericProfile(college: CollegeProfile): CollegeProfile {
   return {

@@ -140,6 +140,12 @@ export interface ProfileFile {
   college: CollegeProfile;
   /** The dashboard screen carries the page indicator (a dot per page of icons). */
   dashboardIndicator?: boolean;
+  /** Event details and game schedules offer "Add to Calendar". */
+  addToCalendar?: boolean;
+  /** The content each feature last loaded is kept on the device and opens offline. */
+  offline?: boolean;
+  /** The web build installs on a phone's home screen and opens with no network. */
+  installable?: boolean;
   /**
    * A demo profile: its content is served by the demo server beside the app, so its
    * addresses may be paths on the app's origin, and its video player (an empty or

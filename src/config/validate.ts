@@ -202,6 +202,9 @@ const FILE_FIELDS: Fields = {
   verCodeOnMarket: "wholeNumber",
   dashboardIndicator: "optionalBoolean",
   demo: "optionalBoolean",
+  addToCalendar: "optionalBoolean",
+  offline: "optionalBoolean",
+  installable: "optionalBoolean",
 };
 
 /** Every setting of the college profile, by kind. */

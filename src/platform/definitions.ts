@@ -368,6 +368,40 @@ export interface GeolocationPlugin {
   currentPosition(options?: { timeoutMs?: number }): Promise<GeoPosition>;
 }
 
+// ---------------------------------------------------------------- calendar
+
+/** An event to put in the user's calendar. */
+export interface CalendarEvent {
+  /** Plain text. */
+  title: string;
+  /** When it starts; for an all-day event, the day of this moment in the device's zone. */
+  start: Date;
+  /** When it ends, where known: an hour after a timed start, else the start's day. */
+  end?: Date;
+  /** The start named a day alone, with no time. */
+  allDay: boolean;
+  /** Where it happens, as plain text. */
+  location?: string;
+  /** Its page, an http(s) address. */
+  url?: string;
+}
+
+export interface CalendarPlugin {
+  /**
+   * Offers the event to the user's calendar: the device calendar on a phone, an
+   * iCalendar file to open on the web. Resolves once handed over; what the user then
+   * does is theirs. Rejects with a `PlatformError` when no calendar can take it.
+   */
+  addEvent(event: CalendarEvent): Promise<void>;
+}
+
+// ---------------------------------------------------------------- saved content
+
+export interface SavedContentPlugin {
+  /** When the content at the address was last saved (milliseconds since the epoch); undefined when it was not. */
+  savedAt(url: string): Promise<number | undefined>;
+}
+
 // ---------------------------------------------------------------- clock
 
 export type TimerId = ReturnType<typeof setTimeout>;
@@ -399,6 +433,10 @@ export interface Platform {
   video: VideoPlayerPlugin;
   geolocation: GeolocationPlugin;
   clock: ClockPlugin;
+  /** Present where the device can take events into a calendar and the build offers it. */
+  calendar?: CalendarPlugin;
+  /** Present where the build keeps content for reading offline. */
+  saved?: SavedContentPlugin;
 }
 
 /** One request the app made of the platform, as recorded by the web and fake implementations. */

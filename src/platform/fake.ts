@@ -278,6 +278,11 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return { ...position };
       },
     },
+    calendar: {
+      async addEvent(event) {
+        record("calendar", "addEvent", { ...event });
+      },
+    },
     clock: {
       now: () => Date.now(),
       setTimeout: (handler, ms) => setTimeout(handler, ms),

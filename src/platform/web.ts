@@ -385,6 +385,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
+    // The iCalendar writer loads with the first event added: no screen needs it before.
+    // A build that offers no "Add to Calendar" carries no iCalendar code, and no calendar.
+    ...(typeof __CAMPANILE_ADD_TO_CALENDAR__ === "boolean" && !__CAMPANILE_ADD_TO_CALENDAR__
+      ? {}
+      : {
+          calendar: { addEvent: async (event) => (await import("./web/calendar.ts")).downloadEvent(event) },
+        }),
+
     clock: {
       now: () => Date.now(),
       setTimeout: (handler, ms) => setTimeout(handler, ms),

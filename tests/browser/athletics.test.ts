@@ -104,7 +104,7 @@ test.describe("the athletics site's sports", () => {
       await rows(page).first().click();
       await onScreen(app, page, "match_details");
       await expect(page.locator("#match_details_content")).toContainText("Location : Hollis Fieldhouse");
-      await expect(page.locator("#match_details_button")).toBeEmpty();
+      await expect(page.locator("#match_details_button button")).toHaveText("Add to Calendar");
       await expectAccessible(page, "a scheduled game");
       await app.pressBack();
       await onScreen(app, page, "sports_Details_List");

@@ -5,6 +5,9 @@ import ardena from "./ardena.ts";
 const showcase: ProfileFile = {
   ...ardena,
   dashboardIndicator: true,
+  addToCalendar: true,
+  offline: true,
+  installable: true,
   college: {
     ...ardena.college,
     sportServerName: "/athletics-site",

@@ -167,7 +167,13 @@ describe("the athletics-site catalogue", () => {
     expect(document.getElementById("match_details_content")?.textContent).toBe(
       "Game Information\n\nLocation : Hollis",
     );
-    expect(document.getElementById("match_details_button")?.textContent).toBe("");
+    // The game goes to the calendar as the day alone, all day long.
+    expect(document.getElementById("match_details_button")?.textContent).toBe("Add to Calendar");
+    tap(document.querySelector("#match_details_button [data-add-to-calendar]"));
+    await settled();
+    expect(app.fake.callsTo("calendar", "addEvent").map((call) => call.args[0])).toEqual([
+      { title: "Prefixed", start: new Date(2027, 0, 20), allDay: true, location: "Hollis", url: undefined },
+    ]);
   });
 });
 

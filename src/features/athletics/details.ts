@@ -1,11 +1,13 @@
 /** The match details screen: one filler per kind of row, each giving every block its content and style. */
 
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { profile } from "../../config/settings.ts";
+import { offersAddToCalendar, profile } from "../../config/settings.ts";
+import type { CalendarEvent } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { openWebpage } from "../../shell/browser.ts";
+import { calendarButton } from "../../shell/calendar.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { orientScore, resultWord } from "./parse.ts";
 import { imageAddress } from "./region.ts";
@@ -100,6 +102,7 @@ export function sportScheduleDetails(
   date: string,
   opponentLogo: string,
   location: string,
+  game?: CalendarEvent,
 ): void {
   try {
     clear();
@@ -110,6 +113,7 @@ export function sportScheduleDetails(
       html`<img src=${imageAddress(opponentLogo, DEFAULT_OPPONENT_LOGO)} alt="Opponent" @error=${fallBackTo(DEFAULT_OPPONENT_LOGO)} /><img src=${HOME_LOGO} alt="Home team" />`,
     );
     put("content", "match_schedule_location", `Game Information\n\nLocation : ${location}`);
+    put("button", "", offersAddToCalendar ? calendarButton(game, "match_details_button") : nothing);
     setTitle("Schedule");
     pageChange(DETAILS);
   } catch {
@@ -149,7 +153,12 @@ export function scoreDetails(
   }
 }
 
-export async function prestoScheduleDetails(title: string, date: string, description: string): Promise<void> {
+export async function prestoScheduleDetails(
+  title: string,
+  date: string,
+  description: string,
+  game?: CalendarEvent,
+): Promise<void> {
   try {
     const body = await markup(description);
     clear();
@@ -160,6 +169,7 @@ export async function prestoScheduleDetails(title: string, date: string, descrip
       "match_schedule_location",
       html`Game Information<br /><br /><span class="small">Match Description : ${body}</span>`,
     );
+    put("button", "", offersAddToCalendar ? calendarButton(game, "match_details_button") : nothing);
     setTitle("Schedule");
     pageChange(DETAILS);
   } catch {

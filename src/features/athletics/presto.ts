@@ -1,10 +1,12 @@
 /** A PrestoSports site's three lists: news and schedule feeds, and scores read from the schedule's titles. */
 import dateFormat from "dateformat";
+import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
+import { feedEvent } from "../../services/calendar-event.ts";
 import { decodeText } from "../../services/encoding.ts";
-import { type FeedEntry, loadFeed } from "../../services/feed.ts";
+import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
@@ -35,6 +37,13 @@ function longDate(text: string | undefined): string {
   const read = readDate(text);
   if (!read) throw new RangeError(`not a date: ${text}`);
   return dateFormat(read.date, LONG_MASK);
+}
+
+/** A game of the schedule for the calendar, its place from the description's pieces. */
+function prestoGame(entry: FeedEntry) {
+  const game = feedEvent(entry.title, entry.publishedDate, entry.link);
+  const location = spitLocation(plainText(entry.content));
+  return game && location ? { ...game, location } : game;
 }
 
 /** Rows built one by one: an entry whose row cannot be built is left out, the others stay. */
@@ -97,7 +106,13 @@ export function prestoSportScheduleListDesc(): void {
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
           <span class="text"><span class="title">${title}</span><span class="date">${date}</span></span></button></li>`,
-        open: () => void prestoScheduleDetails(title, date, content),
+        open: () =>
+          void prestoScheduleDetails(
+            title,
+            date,
+            content,
+            offersAddToCalendar ? prestoGame(entry) : undefined,
+          ),
       };
     });
     fill(load, html`<ul id="presto_Sport_schedule_list" class="sport-list">${rows}</ul>`, openers);

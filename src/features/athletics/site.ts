@@ -99,7 +99,8 @@ export function sportListDescSchedule(id: string): void {
             if (!start) throw new RangeError("startdate");
             const long = formatLong(start);
             const location = item.get("location") ?? "";
-            openers.push(() => sportScheduleDetails(title, long, logo, location));
+            const game = { title, start: start.date, allDay: start.dayOnly, location, url: item.get("link") };
+            openers.push(() => sportScheduleDetails(title, long, logo, location, game));
             return html`<li><button type="button" class="sport-row" data-row=${index}>
               <span class="text"><span class="title">${title}</span>
               <span class="date">${dateFormat(start.date, DAY_MASK)}</span>

@@ -29,7 +29,7 @@ async function landed() {
 describe("the network gate", () => {
   test.each(["none", "unknown"] as const)(
     "with the connection %s every gated icon shows only No Network",
-    (c) => {
+    async (c) => {
       const { fake, screens } = mountApp({ connection: c });
       const ids = [
         "Athletics",
@@ -43,6 +43,9 @@ describe("the network gate", () => {
         "myMessages",
       ];
       for (const id of ids) tap(document.querySelector(`#${id} img`));
+      // Features that can open from saved content first look for it: nothing is saved here.
+      await vi.dynamicImportSettled();
+      await landed();
       expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual(ids.map(() => NO_NETWORK));
       expect(fake.calls.filter((call) => call.service !== "dialogs" && call.service !== "analytics")).toEqual(
         [],

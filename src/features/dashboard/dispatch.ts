@@ -1,3 +1,4 @@
+import { keepsContentOffline } from "../../config/settings.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 
@@ -40,6 +41,8 @@ export interface Feature {
    * numbers open offline, and even when the rest of the app's code can no longer be fetched.
    */
   preload?(): Promise<unknown>;
+  /** The address whose saved copy the feature can open with while offline, where it keeps one. */
+  savedAddress?(servername: string): string | undefined;
 }
 
 /**
@@ -56,7 +59,14 @@ export function useFeatures(table: ReadonlyMap<string, Feature>): void {
 export function preLoggedinPageChange(servername: string, id: string): void {
   const feature = features.get(id);
   if (feature?.gated !== false && !isConnected()) {
-    alertNoNetwork();
+    const address = keepsContentOffline ? feature?.savedAddress?.(servername) : undefined;
+    if (!feature || !address) {
+      alertNoNetwork();
+      return;
+    }
+    void import("../../shell/saved.ts")
+      .then(({ openSaved }) => openSaved(address, () => feature.run(servername)))
+      .catch(() => alertNoNetwork());
     return;
   }
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.

@@ -149,6 +149,16 @@ describe("the events calendar", () => {
     expect(cell("EventDetailsHeading").textContent).toContain("Tue, 06 Mar 2012 18:30:00 -0500");
     tap(document.querySelector("#event_details_container [data-original]"));
     expect(fake.callsTo("browser", "show").map((c) => c.args[0])).toEqual(["https://e.edu/Today%20two"]);
+    tap(document.querySelector("#event_details_container [data-add-to-calendar]"));
+    await settled();
+    expect(fake.callsTo("calendar", "addEvent").map((c) => c.args[0])).toEqual([
+      {
+        title: "Today two",
+        start: new Date("2012-03-06T23:30:00Z"),
+        allDay: false,
+        url: "https://e.edu/Today%20two",
+      },
+    ]);
   });
 
   test("the List control shows every event in feed order", async () => {

@@ -5,11 +5,14 @@
  * flat list of all events, offered from the calendar's header.
  */
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
-import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
+import { feedEvent } from "../../services/calendar-event.ts";
 import { calendarDays, type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
+import { calendarButton } from "../../shell/calendar.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
@@ -267,7 +270,7 @@ export async function RSSEventsDesc(
       heading,
     );
     render(
-      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>`,
+      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>${offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing}`,
       body,
     );
     originalLink = link;

@@ -1,0 +1,544 @@
+/**
+ * Runs every content source a profile names through the app's own readers, in Node,
+ * and says what the app would make of each: read, read with problems, or not read.
+ * The requests are the ones the features make (same addresses, same reading); only
+ * the HTTP underneath is Node's fetch, timed, with the web build's Origin sent so
+ * that the answer's CORS headers can be judged.
+ */
+import { ARTICLE_FEEDS } from "../src/config/article-feeds.ts";
+import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
+import {
+  type Heading,
+  type PrestoEntry,
+  prestoCatalogue,
+  type SiteEntry,
+  siteCatalogue,
+} from "../src/features/athletics/catalogue.ts";
+import {
+  orientScore,
+  readDate,
+  readGameTitle,
+  scheduleTitle,
+  scoreRecords,
+  seasonOf,
+} from "../src/features/athletics/parse.ts";
+import { readItems } from "../src/features/athletics/rss-items.ts";
+import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
+import { httpRequest } from "../src/platform/web/http.ts";
+import { decodeText } from "../src/services/encoding.ts";
+import { type FeedEntry, type FeedResult, loadFeed } from "../src/services/feed.ts";
+import {
+  albumListUrl,
+  albumPhotosUrl,
+  readAlbumPhotos,
+  readAlbums,
+  readJsonAnswer,
+} from "../src/services/flickr.ts";
+import { feedEntries, readEntry, videoFeedUrl } from "../src/services/youtube.ts";
+
+export type Verdict = "ok" | "warn" | "fail";
+
+export interface SourceReport {
+  /** What the source is, as the app's screens name it. */
+  source: string;
+  /** The address as the app asks for it (relative ones resolved against the server beside the app). */
+  address: string;
+  verdict: Verdict;
+  /** The answer's HTTP status, or why there was none ("timeout", "network"). */
+  status: string;
+  /** How many items the app would show. */
+  items: number;
+  first?: { title: string; date: string };
+  /** What is wrong; for a failed source, the first line says why it failed. */
+  problems: string[];
+  /** Milliseconds from the first request to the last answer. */
+  ms: number;
+}
+
+export interface CheckOptions {
+  /** What a relative address is relative to: the server beside the app. */
+  base: string;
+  /** The web build's origin: answers from other origins must allow it (CORS). */
+  webOrigin: string;
+  /** An answer slower than this is a problem (default 3000 ms; the feed reader gives up at 15 s). */
+  slowMs?: number;
+  /** Today, for the Presto season (default now). */
+  now?: Date;
+  /** Called before and after each source. */
+  onProgress?: (event: { index: number; total: number; source: string; report?: SourceReport }) => void;
+}
+
+interface Exchange {
+  url: string;
+  status: string;
+  ms: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+/** What reading a source gave: a failure, or items and what is wrong with them. */
+interface Reading {
+  failure?: string;
+  items: number;
+  first?: { title: string; date: string };
+  problems: string[];
+}
+
+interface Planned {
+  source: string;
+  address: string;
+  /** Reads the source at its resolved address; `resolve` makes any further address absolute the same way. */
+  read(http: HttpPlugin, address: string, resolve: (address: string) => string): Promise<Reading>;
+}
+
+// ---------------------------------------------------------------- HTTP that keeps what it saw
+
+function recordingHttp(webOrigin: string): { http: HttpPlugin; seen: Exchange[] } {
+  const seen: Exchange[] = [];
+  const http: HttpPlugin = {
+    async request<T>(request: HttpRequest) {
+      const began = performance.now();
+      const exchange: Exchange = { url: request.url, status: "", ms: 0 };
+      seen.push(exchange);
+      try {
+        const response = await httpRequest<T>(
+          { ...request, headers: { ...request.headers, Origin: webOrigin } },
+          () => {},
+        );
+        exchange.status = String(response.status);
+        exchange.headers = response.headers;
+        exchange.body = response.data;
+        return response;
+      } catch (error) {
+        exchange.status =
+          error instanceof HttpError && error.status !== 0
+            ? String(error.status)
+            : /no answer within/.test(String(error))
+              ? "timeout"
+              : "network";
+        throw error;
+      } finally {
+        exchange.ms = Math.round(performance.now() - began);
+      }
+    },
+  };
+  return { http, seen };
+}
+
+// ---------------------------------------------------------------- what is wrong with items
+
+const MARKUP = /<\/?[a-z][^>]*>/i;
+
+function isWebAddress(address: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** "3 of 10 titles are missing", or nothing when none are. */
+function count(items: readonly unknown[], wrong: (item: never) => boolean, what: string): string[] {
+  const n = items.filter((item) => wrong(item as never)).length;
+  return n === 0 ? [] : [`${n} of ${items.length} ${what}`];
+}
+
+const readable = (date: string) => date.trim() !== "" && !Number.isNaN(new Date(date).getTime());
+
+/**
+ * What is wrong with a feed's entries. News and event titles may carry markup (the
+ * app sanitises it); athletics rows show their titles as text, where markup shows as tags.
+ */
+function entryProblems(entries: FeedEntry[], plainTitles: boolean): string[] {
+  return [
+    ...count(entries, (e: FeedEntry) => e.title.trim() === "", "titles are missing"),
+    ...(plainTitles ? count(entries, (e: FeedEntry) => MARKUP.test(e.title), "titles hold markup") : []),
+    ...count(entries, (e: FeedEntry) => e.link.trim() === "", "links are missing"),
+    ...count(
+      entries,
+      (e: FeedEntry) => e.link.trim() !== "" && !isWebAddress(e.link),
+      "links are not absolute http(s) addresses",
+    ),
+    ...count(entries, (e: FeedEntry) => !readable(e.publishedDate), "dates cannot be read"),
+  ];
+}
+
+const FEED_FAILURES: Record<string, string> = {
+  network: "no answer",
+  status: "the server answered",
+  timeout: "no answer within the feed reader's 15 s",
+  "not-a-feed": "not a feed",
+  malformed: "not well-formed, and no item could be read",
+  empty: "no items",
+};
+
+function feedFailure(result: FeedResult): string | undefined {
+  const { error } = result;
+  if (!error) return undefined;
+  const why = FEED_FAILURES[error.kind] ?? error.kind;
+  if (error.kind === "status") return `${why} ${error.status}`;
+  if (error.kind === "timeout") return why;
+  return error.message.startsWith(why) ? error.message : `${why}: ${error.message}`;
+}
+
+function feedReading(
+  result: FeedResult,
+  plainTitles: boolean,
+  extra: (entries: FeedEntry[]) => string[] = () => [],
+): Reading {
+  const failure = feedFailure(result);
+  const { entries } = result.feed;
+  const first = entries[0];
+  return {
+    ...(failure ? { failure } : {}),
+    items: entries.length,
+    ...(first ? { first: { title: first.title, date: first.publishedDate } } : {}),
+    problems: failure
+      ? []
+      : [
+          ...(result.warning
+            ? [`${result.warning}; the app shows the ${entries.length} items it could read`]
+            : []),
+          ...entryProblems(entries, plainTitles),
+          ...extra(entries),
+        ],
+  };
+}
+
+const readFeedAt = (http: HttpPlugin, address: string, count: number) =>
+  new Promise<FeedResult>((done) => loadFeed(address, count, done, http));
+
+// ---------------------------------------------------------------- the sources of a profile
+
+function feedSource(source: string, address: string, count = -1, plainTitles = false): Planned {
+  return {
+    source,
+    address,
+    read: async (http, url) => feedReading(await readFeedAt(http, url, count), plainTitles),
+  };
+}
+
+function eventsSource(address: string): Planned {
+  return {
+    source: "Events",
+    address,
+    async read(http, url) {
+      const result = await readFeedAt(http, url, -1);
+      return feedReading(result, false, (entries) => {
+        // The feed service says which dates are an event's start rather than its publication.
+        const without = entries.filter((entry) => !entry.date?.isStart).length;
+        const items = entries.length;
+        return without === 0
+          ? []
+          : [
+              `${without} of ${items} events have no start field: the calendar would mark their publication days`,
+            ];
+      });
+    },
+  };
+}
+
+function timelineSource(address: string): Planned {
+  return {
+    source: "Twitter timeline",
+    address,
+    async read(http, url) {
+      const { data } = await http.request<unknown>({ url, responseType: "json" });
+      if (!Array.isArray(data)) return { failure: "not a list of tweets", items: 0, problems: [] };
+      if (data.length === 0) return { failure: "no tweets", items: 0, problems: [] };
+      const tweets = data.map((tweet) => {
+        const record = (tweet && typeof tweet === "object" ? tweet : {}) as Record<string, unknown>;
+        return {
+          text: typeof record.text === "string" ? record.text : "",
+          date: typeof record.created_at === "string" ? record.created_at : "",
+        };
+      });
+      const first = tweets[0];
+      return {
+        items: tweets.length,
+        ...(first ? { first: { title: first.text, date: first.date } } : {}),
+        problems: [
+          ...count(tweets, (t: { text: string }) => t.text.trim() === "", "tweets have no text"),
+          ...count(tweets, (t: { text: string }) => MARKUP.test(t.text), "tweets hold markup"),
+          ...count(tweets, (t: { date: string }) => !readable(t.date), "dates cannot be read"),
+        ],
+      };
+    },
+  };
+}
+
+function videoSource(college: CollegeProfile): Planned {
+  return {
+    source: "Videos",
+    address: videoFeedUrl(college.videoFeedBaseUrl, college.videoKeyword, college.videoAuthor),
+    async read(http, url) {
+      const { data } = await http.request<unknown>({ url, responseType: "json" });
+      const entries = feedEntries(data);
+      if (!entries) return { failure: "no entry list in the answer", items: 0, problems: [] };
+      const videos = entries.map(readEntry);
+      const first = videos[0];
+      return {
+        items: videos.length,
+        ...(first ? { first: { title: first.title, date: "" } } : {}),
+        problems: [
+          ...count(videos, (v: { id: string }) => v.id === "", "videos have no id (nothing to play)"),
+          ...count(videos, (v: { title: string }) => v.title.trim() === "", "titles are missing"),
+          ...count(videos, (v: { title: string }) => MARKUP.test(v.title), "titles hold markup"),
+        ],
+      };
+    },
+  };
+}
+
+async function askJson(http: HttpPlugin, url: string) {
+  const response = await http.request<string>({ url, responseType: "text" });
+  return readJsonAnswer(response.data);
+}
+
+function albumSources(college: CollegeProfile): Planned[] {
+  const list = albumListUrl(college.flickrRestBaseUrl, college.flickrAlbumListKey, college.flickrUserId);
+  let firstAlbum: string | undefined;
+  return [
+    {
+      source: "Photo albums",
+      address: list,
+      async read(http, url) {
+        const answer = await askJson(http, url);
+        const read = answer.ok ? readAlbums(answer.value) : answer;
+        if (!read.ok) return { failure: read.reason, items: 0, problems: [] };
+        const albums = read.value;
+        firstAlbum = albums[0]?.albumId;
+        return {
+          items: albums.length,
+          ...(albums[0] ? { first: { title: albums[0].title, date: "" } } : {}),
+          problems: count(
+            albums,
+            (a: { title: string }) => a.title.trim() === "",
+            "album titles are missing",
+          ),
+        };
+      },
+    },
+    {
+      source: "First photo album",
+      address: albumPhotosUrl(college.flickrRestBaseUrl, college.flickrAlbumPhotosKey, "{first album}"),
+      async read(http, _address, resolve) {
+        if (!firstAlbum) return { failure: "the album list gave no album", items: 0, problems: [] };
+        // Built again with the album's id, as the app builds it when the cover is tapped.
+        const url = resolve(
+          albumPhotosUrl(college.flickrRestBaseUrl, college.flickrAlbumPhotosKey, firstAlbum),
+        );
+        const answer = await askJson(http, url);
+        const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
+        if (!read.ok) return { failure: read.reason, items: 0, problems: [] };
+        const { photos } = read.value;
+        return {
+          items: photos.length,
+          ...(photos[0] ? { first: { title: photos[0].title, date: "" } } : {}),
+          problems: photos.length === 0 ? ["the album holds no photos"] : [],
+        };
+      },
+    },
+  ];
+}
+
+function entriesOf<E extends object>(catalogue: Heading<E>[]): E[] {
+  return catalogue.flatMap((heading) => ("entries" in heading ? heading.entries : [heading as E]));
+}
+
+function siteSources(server: string, college: CollegeProfile): Planned[] {
+  return entriesOf<SiteEntry>(siteCatalogue).flatMap((sport) => [
+    feedSource(
+      `${sport.label} news (athletics site)`,
+      `${server}/rss.aspx?&path=${encodeURIComponent(sport.path)}`,
+      10,
+      true,
+    ),
+    {
+      source: `${sport.label} schedule (athletics site)`,
+      address: `${server}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(sport.id)}`,
+      async read(http, url) {
+        const response = await http.request<Uint8Array>({
+          url,
+          responseType: "bytes",
+          headers: { "Content-Type": "text/xml" },
+        });
+        const items = readItems(decodeText(response.data, response.headers["content-type"]));
+        if (items === undefined) return { failure: "not an RSS document", items: 0, problems: [] };
+        const games = items.map((item) => ({
+          title: scheduleTitle(item.get("title") ?? ""),
+          start: item.get("startdate"),
+          location: item.get("location") ?? "",
+        }));
+        const unreadable = games.filter((game) => !readDate(game.start)).length;
+        const first = games[0];
+        return {
+          // The app shows a schedule only when every start can be read.
+          ...(unreadable > 0
+            ? {
+                failure: `${unreadable} of ${games.length} starts cannot be read, so the app shows no schedule`,
+              }
+            : {}),
+          items: unreadable > 0 ? 0 : games.length,
+          ...(first ? { first: { title: first.title, date: first.start ?? "" } } : {}),
+          problems: [
+            ...count(games, (g: { title: string }) => g.title.trim() === "", "titles are missing"),
+            ...count(games, (g: { title: string }) => MARKUP.test(g.title), "titles hold markup"),
+            ...count(games, (g: { location: string }) => MARKUP.test(g.location), "places hold markup"),
+          ],
+        };
+      },
+    },
+    {
+      source: `${sport.label} scores (athletics site)`,
+      address: `${server}/services/scores_quenz.aspx?format=json`,
+      async read(http, url) {
+        const { data } = await http.request<unknown>({ url, responseType: "json" });
+        let records: ReturnType<typeof scoreRecords>;
+        try {
+          records = scoreRecords(data, sport.sportName, college.defaultTeamLogoUrl);
+        } catch (error) {
+          return { failure: `a record cannot be read: ${String(error)}`, items: 0, problems: [] };
+        }
+        const first = records[0];
+        return {
+          items: records.length,
+          ...(first
+            ? { first: { title: `${first.row.hometeam} vs. ${first.row.opponent}`, date: first.row.date } }
+            : {}),
+          problems: count(
+            records,
+            (r: { row: { date: string } }) => !readable(r.row.date),
+            "dates cannot be read",
+          ),
+        };
+      },
+    },
+  ]);
+}
+
+/**
+ * Whether the team is the institution by the app's own rule: a score is turned to the
+ * institution's side exactly when the home team is its, which wins 1 to 0 here.
+ */
+const isOurs = (team: string, name: string) =>
+  orientScore({ homeTeam: team, opponent: "", teamScore: "1", opponentScore: "0" }, name).result === "WON";
+
+function prestoSources(server: string, college: CollegeProfile, now: Date): Planned[] {
+  const season = seasonOf(now);
+  const address = (code: string, feed: string) =>
+    `${server}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
+  return entriesOf<PrestoEntry>(prestoCatalogue).flatMap((sport) => [
+    feedSource(`${sport.label} news (Presto)`, address(sport.code, "news"), 10, true),
+    {
+      source: `${sport.label} schedule (Presto)`,
+      address: address(sport.code, "schedule"),
+      async read(http, url) {
+        const result = await readFeedAt(http, url, 100);
+        return feedReading(result, true, (entries) => {
+          const games = entries
+            .map((entry) => readGameTitle(entry.title))
+            .filter((game) => game.opponent !== "");
+          const name = college.collegesportName;
+          if (
+            games.length === 0 ||
+            games.some((game) => isOurs(game.homeTeam, name) || isOurs(game.opponent, name))
+          )
+            return [];
+          return [
+            `collegesportName "${name}" matches no team of ${games.length} game titles: every result would be turned the wrong way`,
+          ];
+        });
+      },
+    },
+  ]);
+}
+
+/** Every source the profile's enabled items read, once each. */
+export function plannedSources(file: ProfileFile, now: Date): Planned[] {
+  const college = file.college;
+  const planned: Planned[] = [];
+  for (const item of Object.values(college.UIPreLoginListObject)) {
+    if (!item.enabled) continue;
+    const id = item.id;
+    if (id === "News") planned.push(feedSource("News", item.servername));
+    else if (id === "Events") planned.push(eventsSource(item.servername));
+    else if (id === "Twitter") planned.push(timelineSource(item.servername));
+    else if (id === "Videos") planned.push(videoSource(college));
+    else if (id === "Photos") planned.push(...albumSources(college));
+    else if (id === "SportsCatalogue") planned.push(...siteSources(item.servername, college));
+    else if (id === "PrestoSports") planned.push(...prestoSources(item.servername, college, now));
+    else if (Object.hasOwn(ARTICLE_FEEDS, id)) {
+      const { field } = ARTICLE_FEEDS[id as keyof typeof ARTICLE_FEEDS];
+      planned.push(feedSource(item.title || id, college[field]));
+    }
+  }
+  const once = new Set<string>();
+  return planned.filter((source) => {
+    const key = `${source.source}\n${source.address}`;
+    if (once.has(key)) return false;
+    once.add(key);
+    return true;
+  });
+}
+
+/** Whether any source the profile reads is on the app's own server (a path, or a base left empty). */
+export function needsServerBeside(file: ProfileFile): boolean {
+  return plannedSources(file, new Date()).some((source) => source.address.startsWith("/"));
+}
+
+function corsProblem(exchanges: Exchange[], webOrigin: string): string[] {
+  const refused = exchanges.filter((exchange) => {
+    if (!exchange.headers) return false;
+    if (new URL(exchange.url).origin === webOrigin) return false;
+    const allowed = exchange.headers["access-control-allow-origin"];
+    return allowed !== "*" && allowed !== webOrigin;
+  });
+  return refused.length === 0
+    ? []
+    : [`no CORS header for ${webOrigin}: the web build cannot read it (the native build can)`];
+}
+
+export async function checkSources(file: ProfileFile, options: CheckOptions): Promise<SourceReport[]> {
+  const { base, webOrigin, slowMs = 3000, now = new Date(), onProgress } = options;
+  const { http, seen } = recordingHttp(webOrigin);
+  const resolve = (address: string) => new URL(address, base).href;
+  const planned = plannedSources(file, now);
+  const reports: SourceReport[] = [];
+  for (const [index, source] of planned.entries()) {
+    onProgress?.({ index, total: planned.length, source: source.source });
+    const from = seen.length;
+    const began = performance.now();
+    let reading: Reading;
+    try {
+      reading = await source.read(http, resolve(source.address), resolve);
+    } catch (error) {
+      reading = {
+        failure: error instanceof HttpError ? error.message : `cannot be read: ${String(error)}`,
+        items: 0,
+        problems: [],
+      };
+    }
+    const exchanges = seen.slice(from);
+    const slowest = Math.max(0, ...exchanges.map((exchange) => exchange.ms));
+    const problems = [
+      ...(reading.failure ? [reading.failure] : []),
+      ...reading.problems,
+      ...(slowest > slowMs ? [`slow answer: ${slowest} ms (more than ${slowMs} ms)`] : []),
+      ...corsProblem(exchanges, webOrigin),
+    ];
+    const report: SourceReport = {
+      source: source.source,
+      address: exchanges.at(-1)?.url ?? resolve(source.address),
+      verdict: reading.failure ? "fail" : problems.length > 0 ? "warn" : "ok",
+      status: exchanges.at(-1)?.status ?? "",
+      items: reading.items,
+      ...(reading.first ? { first: reading.first } : {}),
+      problems,
+      ms: Math.round(performance.now() - began),
+    };
+    reports.push(report);
+    onProgress?.({ index, total: planned.length, source: source.source, report });
+  }
+  return reports;
+}
