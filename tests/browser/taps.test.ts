@@ -67,7 +67,10 @@ test.describe("taps while the screens change", () => {
     await expect
       .poll(async () => {
         await page.clock.runFor(16);
-        return page.evaluate(() => window.campanile?.activePage);
+        // The grid takes taps once device-ready has wired it (it marks the page then).
+        return page.evaluate(() =>
+          document.documentElement.classList.contains("hide-favourites") ? window.campanile?.activePage : "",
+        );
       })
       .toBe("mainDashboardPage");
     await expect(app.icon("Emergency")).toBeVisible();
