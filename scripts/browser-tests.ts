@@ -1,5 +1,5 @@
 /**
- * The browser tests: makes sure Chromium is there (installing Debian's package when
+ * The browser tests: makes sure Chromium and nginx are there (installing Debian's packages when
  * the process may), builds every profile the tests open, then runs Playwright
  * against the builds. Extra arguments go to Playwright (`npm run test:browser -- --grep Tour`).
  */
@@ -7,12 +7,14 @@ import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { ensureChromium } from "../tests/browser/chromium.ts";
+import { ensureNginx } from "../tests/browser/nginx.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 try {
   // Playwright's configuration looks the browser up again; installed here, it is found there.
   ensureChromium();
+  ensureNginx();
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
@@ -25,6 +25,37 @@ export function findNginx(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error(
     `No nginx found for the production-server tests. Install Debian's (${NGINX_INSTALL_COMMAND}) or set NGINX_PATH.`,
   );
+}
+
+/**
+ * Makes sure an nginx is there for the production-server tests, installing Debian's
+ * package when this process may (root, with apt-get), as the browser-test step does
+ * for Chromium; otherwise the error says what to run.
+ */
+export function ensureNginx(env: NodeJS.ProcessEnv = process.env): string {
+  try {
+    return findNginx(env);
+  } catch (missing) {
+    const mayInstall =
+      process.getuid?.() === 0 && spawnSync("apt-get", ["--version"], { stdio: "ignore" }).status === 0;
+    if (!mayInstall) throw missing;
+  }
+  console.log(
+    "No nginx found for the production-server tests: installing Debian's nginx (apt-get install -y nginx)...",
+  );
+  const aptEnv = { ...env, DEBIAN_FRONTEND: "noninteractive" };
+  for (const args of [
+    ["update", "-qq"],
+    ["install", "-y", "-qq", "nginx"],
+  ]) {
+    const run = spawnSync("apt-get", args, { stdio: "inherit", env: aptEnv });
+    if (run.status !== 0) {
+      throw new Error(
+        `apt-get ${args.join(" ")} failed (exit ${run.status}). Install it by hand: ${NGINX_INSTALL_COMMAND}`,
+      );
+    }
+  }
+  return findNginx(env);
 }
 
 async function freePort(): Promise<number> {
