@@ -1,5 +1,4 @@
 /** The section tabs: which list a tap on News, Schedule or Scores loads, for either kind of back-end. */
-
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
