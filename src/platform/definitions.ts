@@ -409,9 +409,9 @@ export type TimerId = ReturnType<typeof setTimeout>;
 export interface ClockPlugin {
   now(): number;
   setTimeout(handler: () => void, ms: number): TimerId;
-  clearTimeout(id: TimerId): void;
+  clearTimeout(id: TimerId | undefined): void;
   setInterval(handler: () => void, ms: number): TimerId;
-  clearInterval(id: TimerId): void;
+  clearInterval(id: TimerId | undefined): void;
 }
 
 // ---------------------------------------------------------------- the whole

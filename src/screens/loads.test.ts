@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { createFakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
 import { beginLoad } from "./loads.ts";
 import { Screens } from "./screens.ts";
 
 let screens: Screens;
 
 beforeEach(() => {
+  usePlatform(createFakePlatform());
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="root">${["a", "b", "c"]
     .map((id) => `<div data-page id="${id}" class="page"><h1 tabindex="-1">${id}</h1></div>`)

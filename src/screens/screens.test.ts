@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createFakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
 import { Screens, TAP_GUARD_MS, TRANSITION_MS } from "./screens.ts";
+
+// The framework's timers are the platform's clock, which the fake keeps on the timers Vitest fakes.
+usePlatform(createFakePlatform());
 
 let current: Screens | undefined;
 

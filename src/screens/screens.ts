@@ -17,7 +17,8 @@
  * something outside the screens (a dialog) holds it; going back returns the focus to
  * the control that opened the screen left.
  */
-import type { ListenerHandle } from "../platform/definitions.ts";
+import type { ListenerHandle, TimerId } from "../platform/definitions.ts";
+import { platform } from "../platform/index.ts";
 
 export type Transition = "none" | "slidedown" | "slideup" | "default";
 
@@ -60,10 +61,10 @@ export class Screens {
   private readonly history: string[] = [];
   private readonly showHandlers = new Set<PageHandler>();
   private readonly hideHandlers = new Set<PageHandler>();
-  private pending: { finish: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
+  private pending: { finish: () => void; timer: TimerId } | undefined;
   /** The control that opened each screen of the history, by the index of the screen it was on. */
   private readonly openers: Array<Element | null> = [];
-  private guard: ReturnType<typeof setTimeout> | undefined;
+  private guard: TimerId | undefined;
   private changes = 0;
   private readonly hooks = new Map<string, ScreenHooks>();
   /** The clean-up the active screen's `shown` returned. */
@@ -81,7 +82,7 @@ export class Screens {
   /** Stops listening; for tests that make one framework per case. */
   dispose(): void {
     this.root.ownerDocument.defaultView?.removeEventListener("click", this.swallowGuarded, { capture: true });
-    clearTimeout(this.guard);
+    platform().clock.clearTimeout(this.guard);
     this.guard = undefined;
   }
 
@@ -150,10 +151,10 @@ export class Screens {
     // A change asked for during a transition first lands the one under way.
     this.pending?.finish();
     this.changes++;
-    clearTimeout(this.guard);
+    platform().clock.clearTimeout(this.guard);
     // Marked on the root too, so that a test can wait for the screens to take taps again.
     this.root.setAttribute("data-changing", "");
-    this.guard = setTimeout(() => {
+    this.guard = platform().clock.setTimeout(() => {
       this.guard = undefined;
       this.root.removeAttribute("data-changing");
     }, TAP_GUARD_MS);
@@ -187,7 +188,7 @@ export class Screens {
 
     const finish = () => {
       if (!this.pending) return;
-      clearTimeout(this.pending.timer);
+      platform().clock.clearTimeout(this.pending.timer);
       this.pending = undefined;
       previous?.classList.remove("active", "out", ...motion);
       next.classList.remove("in", ...motion);
@@ -204,7 +205,7 @@ export class Screens {
       next.setAttribute("inert", "");
       previous?.setAttribute("inert", "");
     }
-    this.pending = { finish, timer: setTimeout(finish, duration) };
+    this.pending = { finish, timer: platform().clock.setTimeout(finish, duration) };
     if (duration === 0) finish();
   }
 

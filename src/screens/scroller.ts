@@ -2,6 +2,8 @@
  * A horizontal scroller that snaps to whole pages: native overflow scrolling with
  * CSS scroll-snap (see the `#wrapper` rules), reporting the page at scroll end.
  */
+import { platform, type TimerId } from "../platform/index.ts";
+
 export class PagedScroller {
   private page = 0;
 
@@ -10,14 +12,14 @@ export class PagedScroller {
     private readonly pageWidth: number,
     private readonly onScrollEnd: (pageIndex: number) => void = () => {},
   ) {
-    let settle: ReturnType<typeof setTimeout> | undefined;
+    let settle: TimerId | undefined;
     const ended = () => this.ended();
     if ("onscrollend" in globalThis) viewport.addEventListener("scrollend", ended);
     else {
       // Browsers without scrollend: the scroll has ended when it has been still for a moment.
       viewport.addEventListener("scroll", () => {
-        clearTimeout(settle);
-        settle = setTimeout(ended, 120);
+        platform().clock.clearTimeout(settle);
+        settle = platform().clock.setTimeout(ended, 120);
       });
     }
   }

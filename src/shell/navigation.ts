@@ -67,7 +67,7 @@ function recordPageView(path: string): void {
 
 /** Once the screen is drawn (after the page-show handling), the scroller re-measures itself. */
 export function remeasureWhenDrawn(scroller: Remeasurable | undefined): void {
-  setTimeout(() => scroller?.refresh(), 0);
+  platform().clock.setTimeout(() => scroller?.refresh(), 0);
 }
 
 /** For every screen; what a screen does of its own is in its feature's hooks (`Screens.register`). */

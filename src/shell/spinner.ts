@@ -2,6 +2,7 @@
  * The modal "Loading ..." overlay: a mask over the whole document and a dialog
  * above it. Both elements are in the page for the whole run.
  */
+import { platform } from "../platform/index.ts";
 
 const DIALOG_OFFSET = 185;
 const LEFT_SHARE = 0.112;
@@ -44,7 +45,7 @@ export function stopActivitySpinner(): void {
 
 /** A tap on the overlay: it goes 5 s later, whatever happens meanwhile. */
 export function hideSpinner(): void {
-  setTimeout(stopActivitySpinner, TAP_HIDE_MS);
+  platform().clock.setTimeout(stopActivitySpinner, TAP_HIDE_MS);
 }
 
 export function isSpinnerShown(): boolean {

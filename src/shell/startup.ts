@@ -25,11 +25,12 @@ function ignoreFailure(use: () => unknown): void {
 }
 
 function startAnalytics(): void {
-  const { device, analytics, browser } = platform();
+  const { device, analytics, browser, clock } = platform();
   const facts = device.facts();
   // The hardware back key stands in for the header Back buttons, which the class hides.
   if (facts.backKey) document.documentElement.classList.add("platform-android");
-  if (facts.splashHiddenByApp) setTimeout(() => ignoreFailure(() => device.hideSplash()), SPLASH_HIDE_MS);
+  if (facts.splashHiddenByApp)
+    clock.setTimeout(() => ignoreFailure(() => device.hideSplash()), SPLASH_HIDE_MS);
   // Without the browser only web pages fail to open; the rest of start-up goes on.
   ignoreFailure(() => browser.install());
   try {

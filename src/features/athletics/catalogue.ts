@@ -1,4 +1,5 @@
 /** The two sport catalogues, their expandable groups and the taps on their entries. */
+import { platform } from "../../platform/index.ts";
 import { html, render } from "../../screens/render.ts";
 import { toggleSection } from "../../screens/sections.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
@@ -133,13 +134,13 @@ for (const heading of [...siteCatalogue, ...prestoCatalogue] as Array<Heading<ob
 /** A tap on an athletics-site entry: spinner, then its news 100 ms later. */
 export function commonSportNewsList(sportName: string, path: string, id: string): void {
   startActivitySpinner();
-  setTimeout(() => sportListDescNews(sportName, path, id), DEFERRED_MS);
+  platform().clock.setTimeout(() => sportListDescNews(sportName, path, id), DEFERRED_MS);
 }
 
 /** A tap on a Presto entry: spinner, then its news 100 ms later. */
 export function commonPrestoSportsCall(code: string): void {
   startActivitySpinner();
-  setTimeout(() => prestoSportNewsListDesc(code), DEFERRED_MS);
+  platform().clock.setTimeout(() => prestoSportNewsListDesc(code), DEFERRED_MS);
 }
 
 type Kind = "site" | "presto";

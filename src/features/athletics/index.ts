@@ -4,6 +4,7 @@
  * The dashboard item's content address is the back-end's base address; it is kept
  * under `sportAthleticsServerName`, so two catalogues in one build each reach their own server.
  */
+import { platform } from "../../platform/index.ts";
 import "./athletics.css";
 import { profile } from "../../config/settings.ts";
 import { mountScreens } from "../../screens/mount.ts";
@@ -41,7 +42,7 @@ export function getSportsList(server: string): void {
 export function sportsList(): void {
   drawCatalogue("site", siteCatalogue);
   pageChange("dummyPage", "none");
-  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
 }
 
 /** The Presto kind: its catalogue. The server it is given is the one its lists read. */
@@ -50,5 +51,5 @@ export function prestoSportList(server?: string): void {
   if (server) store().set("sportAthleticsServerName", server);
   drawCatalogue("presto", prestoCatalogue);
   pageChange("dummyPage", "none");
-  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
 }

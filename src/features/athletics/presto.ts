@@ -66,7 +66,7 @@ export function prestoSportNewsListDesc(code: string): void {
   markTab("News");
   store().set("prestoSportName", code);
   const load = beginList("News", window.innerHeight - REGION_GAP);
-  setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
+  platform().clock.setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
   loadFeed(sportAddress("news"), 100, (result) => {
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No news available");
@@ -96,7 +96,7 @@ export function prestoSportNewsListDesc(code: string): void {
 export function prestoSportScheduleListDesc(): void {
   markTab("Schedule");
   const load = beginList("Schedule", window.innerHeight - REGION_GAP);
-  setTimeout(() => listRefreshHelper("presto_Sport_schedule_list"), 10);
+  platform().clock.setTimeout(() => listRefreshHelper("presto_Sport_schedule_list"), 10);
   loadFeed(sportAddress("schedule"), 100, (result) => {
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No Schedule available");
@@ -122,7 +122,7 @@ export function prestoSportScheduleListDesc(): void {
 export function prestoSportScoreList(): void {
   markTab("Scores");
   const load = beginList("Scores", window.innerHeight - REGION_GAP);
-  setTimeout(() => listRefreshHelper("presto_Sport_Score_List"), 10);
+  platform().clock.setTimeout(() => listRefreshHelper("presto_Sport_Score_List"), 10);
   platform()
     .http.request<Uint8Array>({
       url: sportAddress("schedule"),
@@ -167,7 +167,7 @@ export function prestoSportScoreList(): void {
         fill(load, html`<ul id="presto_Sport_Score_List" class="sport-list">${rows}</ul>`, openers);
       },
       () => {
-        setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+        platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
         if (!load.filled()) showEmpty(load, "No scores available");
       },
     );

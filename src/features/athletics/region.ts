@@ -71,7 +71,7 @@ export function beginList(title: Option, minHeight?: number): Load {
   const heading = document.getElementById("sports_Details_Title");
   if (heading) heading.textContent = title;
   load.change(SECTIONS, { transition: "none" });
-  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
   window.scrollTo(0, 0);
   return { current: load.current, filled: () => load.current() && filled };
 }

@@ -1,5 +1,6 @@
 /** The section tabs: which list a tap on News, Schedule or Scores loads, for either kind of back-end. */
 import { profile } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
 import { DEFERRED_MS } from "./catalogue.ts";
 import { prestoSportNewsListDesc, prestoSportScheduleListDesc, prestoSportScoreList } from "./presto.ts";
@@ -17,7 +18,7 @@ export function checkAthleticsServerName(option: string): void {
 
 function later(run: () => void): void {
   startActivitySpinner();
-  setTimeout(run, DEFERRED_MS);
+  platform().clock.setTimeout(run, DEFERRED_MS);
 }
 
 /** The athletics site's tabs: the stored sport's list of that kind, the tab marked at once. */

@@ -58,7 +58,7 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
     }
     fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
   });
-  setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
+  platform().clock.setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
 }
 
 function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () => void } | undefined {
@@ -114,7 +114,7 @@ export function sportListDescSchedule(id: string): void {
         done();
       },
       () => {
-        setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+        platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
         done();
       },
     );
@@ -126,7 +126,7 @@ export function sportListDescScore(sportName: string): void {
     "Scores",
     platform().device.facts().listsFillWindow ? window.innerHeight : undefined,
   );
-  setTimeout(() => listRefreshHelper("ul_score_List"), 100);
+  platform().clock.setTimeout(() => listRefreshHelper("ul_score_List"), 100);
   platform()
     .http.request<unknown>({ url, responseType: "json" })
     .then(
@@ -163,7 +163,7 @@ export function sportListDescScore(sportName: string): void {
         else fill(load, list, openers);
       },
       () => {
-        setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+        platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
         if (!load.filled()) showEmpty(load, "No scores available");
       },
     );

@@ -1,4 +1,5 @@
 import { keepsContentOffline } from "../../config/settings.ts";
+import { platform, type TimerId } from "../../platform/index.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 
@@ -15,16 +16,19 @@ export function featureCode<T>(load: () => Promise<T>): () => Promise<T> {
   return async () => {
     if (fetched) return load();
     startActivitySpinner();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: TimerId | undefined;
     const stalled = new Promise<never>((_, fail) => {
-      timer = setTimeout(() => fail(new Error("the feature's code did not come")), CODE_TIMEOUT_MS);
+      timer = platform().clock.setTimeout(
+        () => fail(new Error("the feature's code did not come")),
+        CODE_TIMEOUT_MS,
+      );
     });
     try {
       const module = await Promise.race([load(), stalled]);
       fetched = true;
       return module;
     } finally {
-      clearTimeout(timer);
+      platform().clock.clearTimeout(timer);
       // The feature shows its own spinner where it has one.
       stopActivitySpinner();
     }

@@ -1,4 +1,5 @@
 import { profile } from "../../config/settings.ts";
+import { platform } from "../../platform/index.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
@@ -50,7 +51,7 @@ export function preLoginDasdboardIcon(): void {
 
   // Only while the start screen is still what the user sees: a screen opened in the
   // first second stays open.
-  setTimeout(() => {
+  platform().clock.setTimeout(() => {
     if (screens().changeCount() === 0) pageChange("mainDashboardPage");
   }, DASHBOARD_CHANGE_MS);
   // The favourites belong to the signed-in portal; their stars stay hidden for the whole run.

@@ -2,9 +2,11 @@
  * The emergency numbers, and the same numbers as Important Numbers. Their code and
  * screens load at start on a dashboard that shows them, so they open offline.
  */
+
 import { html, render } from "lit-html";
 import { profile } from "../../config/settings.ts";
 import type { EmergencyNumber } from "../../config/types.ts";
+import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
@@ -41,7 +43,7 @@ function showNumbers(listId: string, pageId: string): void {
       list,
     );
   }
-  setTimeout(() => listRefreshHelper(listId), LIST_REFRESH_MS);
+  platform().clock.setTimeout(() => listRefreshHelper(listId), LIST_REFRESH_MS);
   pageChange(pageId);
 }
 

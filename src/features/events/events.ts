@@ -201,7 +201,7 @@ export function getEventDay(pattern: string, id: string): void {
       region,
     );
   }
-  setTimeout(() => listRefreshHelper("ul_Calendar_List"), LIST_REFRESH_MS);
+  platform().clock.setTimeout(() => listRefreshHelper("ul_Calendar_List"), LIST_REFRESH_MS);
   // A fresh scroller over the window: the new day's list starts at its top.
   if (window) window.scrollTop = 0;
 }
@@ -233,7 +233,7 @@ export function getCalender(url: string): void {
   loadFeed(url, -1, (result) => {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.
-      if (load.latest()) setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
+      if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
       return;
     }
     calendar.CalEvententries = result.feed.entries;
@@ -288,6 +288,6 @@ export function calenderList(entries: FeedEntry[]): void {
   if (region) {
     render(html`<ul id="ul_calender_List" class="event-list">${entries.map(eventRow)}</ul>`, region);
   }
-  setTimeout(() => listRefreshHelper("ul_calender_List"), LIST_REFRESH_MS);
+  platform().clock.setTimeout(() => listRefreshHelper("ul_calender_List"), LIST_REFRESH_MS);
   pageChange("calendar_List", "none");
 }

@@ -4,7 +4,9 @@
  * the five further article pairs (alumni, athletics, students, spotlight,
  * library), each reached only through a feed address in the profile.
  */
+
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { platform } from "../../platform/index.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
@@ -97,7 +99,7 @@ export function loadArticles(target: ArticlePair, url: string): void {
   loadFeed(url, -1, (result) => {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.
-      if (load.latest()) setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
       return;
     }
     buildArticleList(target, result.feed.entries, load);
@@ -153,9 +155,9 @@ export function buildArticleList(
   mount();
   const region = document.getElementById(target.listRegion);
   if (region) renderArticleList(region, target.listId, entries);
-  setTimeout(() => listRefreshHelper(target.listId), 0);
+  platform().clock.setTimeout(() => listRefreshHelper(target.listId), 0);
   load.change(target.list, { transition: "none" });
-  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
 }
 
 /** Fills the pair's details screen and shows it; a failure leaves the screen as it was. */

@@ -191,7 +191,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   startActivitySpinner();
   const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
   const answering = ask(photosUrl);
-  setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
+  platform().clock.setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
   const answer = await answering;
   // A failure, the service's error answer included, leaves the album list as it was.
   const read = answer.ok ? readAlbumPhotos(answer.value) : answer;

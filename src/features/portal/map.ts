@@ -152,8 +152,8 @@ export async function showCampusMap(showing: AbortSignal): Promise<void> {
   requestAnimationFrame(() => map?.invalidateSize());
   await locate();
   if (showing.aborted) return;
-  const watch = setInterval(() => void locate(), WATCH_MS);
-  showing.addEventListener("abort", () => clearInterval(watch), { once: true });
+  const watch = platform().clock.setInterval(() => void locate(), WATCH_MS);
+  showing.addEventListener("abort", () => platform().clock.clearInterval(watch), { once: true });
 }
 
 /** For tests: forget the drawn map. */

@@ -1,4 +1,4 @@
-import { platform } from "../../platform/index.ts";
+import { platform, type TimerId } from "../../platform/index.ts";
 import { runSignal } from "../../shell/state.ts";
 import { loadAlerts } from "./messages.ts";
 import { portalFailed } from "./session.ts";
@@ -37,7 +37,7 @@ export function startAutoRefresh(): void {
   portal.timer = platform().clock.setInterval(() => void autoRefreshTick(), choice);
 }
 
-let resuming: ReturnType<typeof setTimeout> | undefined;
+let resuming: TimerId | undefined;
 
 /** The refresh pauses while the app is in the background and starts again when it is back. */
 export function registerForeground(): void {

@@ -1,3 +1,4 @@
+import { platform, type TimerId } from "../../platform/index.ts";
 import type { Alert, Building } from "../../services/portal-client.ts";
 
 /** Keys of the stores the portal shares with the shell. */
@@ -32,7 +33,7 @@ export const portal = {
   id_req: undefined as string | number | undefined,
   lastAlertTS: undefined as string | undefined,
   autoRefreshTimer: DEFAULT_REFRESH_MS as number | "manual",
-  timer: undefined as ReturnType<typeof setInterval> | undefined,
+  timer: undefined as TimerId | undefined,
   firstTimeSupress: true,
   isApplicationForeground: true,
   rolesArray: [] as string[],
@@ -70,6 +71,6 @@ const initial = { ...portal, rolesArray: [], buildings: [] };
 
 /** For tests: the state of a fresh launch. */
 export function resetPortalState(): void {
-  if (portal.timer !== undefined) clearInterval(portal.timer);
+  if (portal.timer !== undefined) platform().clock.clearInterval(portal.timer);
   Object.assign(portal, { ...initial, rolesArray: [], buildings: [] });
 }

@@ -88,7 +88,7 @@ function tweetList(rows: TweetRow[]) {
 
 /** Fills the tweets list (at least one tweet) and shows it. */
 export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = beginScreenLoad()): void {
-  setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
   if (!load.current()) return;
   mountScreens(markup);
   const region = document.getElementById("demoTwitterPage_demo");
@@ -100,7 +100,7 @@ export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = begi
     region.replaceChildren(...holder.childNodes);
   }
   load.change("demoTwitterPage", { transition: "none" });
-  setTimeout(() => listRefreshHelper("demo_feeds_List"), 0);
+  platform().clock.setTimeout(() => listRefreshHelper("demo_feeds_List"), 0);
 }
 
 function failed(): void {
