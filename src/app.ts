@@ -1,4 +1,6 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
+
+import { appName } from "./config/settings.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { usePlatform } from "./platform/index.ts";
 import { createWebPlatform } from "./platform/web.ts";
@@ -19,7 +21,7 @@ declare global {
 
 /** Wires the screens the page shows: the platform, the shell, start-up. */
 export function start(): void {
-  usePlatform(createWebPlatform());
+  usePlatform(createWebPlatform({ appName }));
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });

@@ -26,6 +26,8 @@ export interface WebPlatformOptions {
   location?: Location | URL;
   /** Where layers are drawn; the document's body by default. */
   root?: HTMLElement;
+  /** The app's name, as its dialogs call it. */
+  appName?: string;
 }
 
 export interface WebPlatform extends Platform {
@@ -204,7 +206,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         record("device", "exitApp");
         if (exited) return;
         exited = true;
-        void withUi((ui) => ui.closedScreen());
+        void withUi((ui) => ui.closedScreen(options.appName ?? "Campanile"));
       },
       async hideSplash() {
         record("device", "hideSplash");
@@ -281,9 +283,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       start() {
         record("rating", "start");
         void withUi((ui) =>
-          ui.dialog("Rate Campanile", "In the app, this asks you to review it in your app store.", [
-            "Not now",
-          ]),
+          ui.dialog(
+            `Rate ${options.appName ?? "Campanile"}`,
+            "In the app, this asks you to review it in your app store.",
+            ["Not now"],
+          ),
         );
       },
     },

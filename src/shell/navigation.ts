@@ -2,6 +2,7 @@ import { QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
 import { type Remeasurable, runSignal, screens, state } from "./state.ts";
+import { writeTitle } from "./title.ts";
 
 export const DASHBOARD = "mainDashboardPage";
 export const COLLEGE_INFO = "collegeinfo_Page";
@@ -80,6 +81,7 @@ function remeasureWhenDrawn(scroller: Remeasurable | undefined): void {
 
 export function onPageShow({ id, path }: PageEvent): void {
   recordPageView(path);
+  writeTitle(screens().page(id));
   state.previousPage = state.lastPage;
   state.lastPage = id;
   if (STILL_SCREENS.has(id)) setTouchSuppression(true);

@@ -87,7 +87,10 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
     ? `<ul id="indicator" aria-label="Pages">${indicatorMarkup(pages.length)}</ul>`
     : "";
   return markup
-    .replace("</title>", `</title>\n    ${preloads}`)
+    .replace(
+      "<title>Campanile</title>",
+      `<title>${escapeText(title || "Campanile")}</title>\n    ${preloads}`,
+    )
     .replace(
       /(<h1\b[^>]*\bclass="headerH1Class"[^>]*>)Campanile<\/h1>/g,
       (_, open: string) => `${open}${escapeText(title)}</h1>`,
