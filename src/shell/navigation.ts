@@ -81,7 +81,7 @@ function remeasureWhenDrawn(scroller: Remeasurable | undefined): void {
 
 export function onPageShow({ id, path }: PageEvent): void {
   recordPageView(path);
-  writeTitle(screens().page(id) ?? undefined);
+  writeTitle(screens().page(id));
   state.previousPage = state.lastPage;
   state.lastPage = id;
   if (STILL_SCREENS.has(id)) setTouchSuppression(true);
