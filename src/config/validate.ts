@@ -1,6 +1,6 @@
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
-import type { ProfileFile } from "./types.ts";
+import { DARK_COLOURS, type ProfileFile } from "./types.ts";
 
 /**
  * Checks a profile before it is compiled in, so that a wrong profile fails the
@@ -178,6 +178,12 @@ export const KINDS = {
     check: (value) =>
       value === undefined || typeof value === "boolean" ? undefined : "must be true or false",
   },
+  optionalColour: {
+    check: (value) =>
+      value === undefined || (typeof value === "string" && /^#[0-9a-f]{6}$/i.test(value))
+        ? undefined
+        : 'must be a colour written "#rrggbb"',
+  },
   wholeNumber: {
     check: (value) =>
       Number.isSafeInteger(value) && (value as number) >= 0 ? undefined : "must be a whole number",
@@ -196,6 +202,7 @@ const FILE_FIELDS: Fields = {
   verCodeOnMarket: "wholeNumber",
   dashboardIndicator: "optionalBoolean",
   demo: "optionalBoolean",
+  ...Object.fromEntries(Object.keys(DARK_COLOURS).map((name) => [`darkColours.${name}`, "optionalColour"])),
 };
 
 /** Every setting of the college profile, by kind. */
@@ -314,6 +321,14 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
   if (!isRecord(file.debugModeObject))
     problem("debugModeObject", "missing (the two switches alert and console)");
   checkFields(file, FILE_FIELDS, "");
+  if (file.darkColours !== undefined && !isRecord(file.darkColours))
+    problem("darkColours", "must be a record of colours");
+  for (const name of Object.keys(isRecord(file.darkColours) ? file.darkColours : {}))
+    if (!Object.hasOwn(DARK_COLOURS, name))
+      problem(
+        `darkColours.${name}`,
+        `is no colour a profile gives (one of ${Object.keys(DARK_COLOURS).join(", ")})`,
+      );
 
   const college = file.college as unknown;
   if (!isRecord(college)) return [...problems, "college: missing"];
