@@ -217,11 +217,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     dialogs: {
       async alert(alert) {
         record("dialogs", "alert", alert);
-        await withUi((ui) => ui.dialog(alert.title, alert.message, [alert.buttonName || "OK"]));
+        await withUi((ui) => ui.dialog(alert.title, alert.message, [alert.buttonName || "Ok"]));
       },
       confirm(confirm) {
         record("dialogs", "confirm", confirm);
-        const labels = (confirm.buttonLabels || "OK").split(",");
+        const labels = (confirm.buttonLabels || "Ok").split(",");
         return withUi((ui) => ui.dialog(confirm.title, confirm.message, labels));
       },
       beep: (times) => record("dialogs", "beep", times),

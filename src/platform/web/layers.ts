@@ -58,7 +58,11 @@ export function createLayers(root: () => HTMLElement) {
       (shown, layer) => (!shown || rank(layer) >= rank(shown) ? layer : shown),
       undefined,
     );
-  const focusFirst = (element: HTMLElement) => element.querySelector<HTMLElement>("button,a[href]")?.focus();
+  const focusFirst = (element: HTMLElement) =>
+    (
+      element.querySelector<HTMLElement>("[data-default]") ??
+      element.querySelector<HTMLElement>("button,a[href]")
+    )?.focus();
 
   /**
    * While a layer is up the app beneath it is inert: no tap, no focus, and nothing a
@@ -147,8 +151,14 @@ export function createLayers(root: () => HTMLElement) {
           dialogUp = false;
           waiting.shift()?.();
         };
+        // Enter answers as Escape does, with the last button ("No" of "Yes,No"): a key
+        // pressed by habit never closes the app or signs the user out.
         const buttons = labels.map((label, index) => {
-          const button = h("button", { type: "button" }, label);
+          const button = h(
+            "button",
+            index === labels.length - 1 ? { type: "button", "data-default": "" } : { type: "button" },
+            label,
+          );
           button.onclick = () => answer(index + 1);
           return button;
         });
