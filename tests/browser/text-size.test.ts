@@ -117,13 +117,17 @@ test.describe("at twice the default text size", () => {
     await expectFits(app, "loggedInDashboardPage");
     await page.locator('#loggedInDashboardPage [data-portal="messages"]').click();
     await expectFits(app, "myMessagesPage");
-    for (const [item, screen] of [
-      ["23", "sendMessagePage"],
-      ["Directory", "directory_listing"],
+    for (const [control, screen] of [
+      ['[data-page-id="settings"]', "settings"],
+      ['[data-portal="favorites"]', "favorites"],
+      ['[data-portal-item="23"]', "sendMessagePage"],
+      ['[data-portal-item="Directory"]', "directory_listing"],
+      ['[data-portal-item="Map"]', "mapPage"],
+      ['[data-portal-item="Donate"]', "donatePage"],
     ] as const) {
       await app.pressBack();
       await app.waitForScreen("loggedInDashboardPage");
-      await page.locator(`#loggedscroller [data-portal-item="${item}"]`).click();
+      await page.locator(`#loggedInDashboardPage ${control}`).first().click();
       await expectFits(app, screen);
     }
   });

@@ -28,7 +28,7 @@ const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display
 .platform-toast{position:fixed;left:50%;bottom:2rem;z-index:2147483002;transform:translateX(-50%);max-width:80vw;padding:.625rem 1.125rem;border-radius:1.25rem;background:#222e;color:#fff;font:.9375rem system-ui,sans-serif;pointer-events:none}
 @keyframes platform-in{from{opacity:0}}
 @media (prefers-reduced-motion:reduce){.platform-layer{animation:none}}
-@media (prefers-color-scheme:dark){.platform-layer{color:#ececee}.platform-box,#inAppBrowser{background:#1f2422}.platform-layer button,.platform-buttons a{background:#3a403d}#mailSheet dt{color:#b4bab7}#inAppBrowser header{border-color:#444}#inAppBrowser header span{color:#b4bab7}}`;
+@media (prefers-color-scheme:dark){.platform-layer{color:#ececee}.platform-box,#inAppBrowser{background:#1f2422}.platform-layer button,.platform-buttons a{background:#3a403d}#mailSheet dt,#inAppBrowser header span{color:#b4bab7}}`;
 
 interface Layer {
   element: HTMLElement;
