@@ -15,6 +15,11 @@ test.each([
   { what: "the app's name alone for a heading not written yet", page: page(""), title: appName },
   { what: "the app's name alone for a screen without a heading", page: page(null), title: appName },
   { what: "the app's name alone for no screen", page: undefined, title: appName },
+  {
+    what: "a heading's label, not the options of the choice it holds",
+    page: page("<label>Campus Map</label>\n<select><option>Select a Building</option></select>"),
+    title: `Campus Map – ${appName}`,
+  },
 ])("the page title is $what", ({ page, title }) => {
   writeTitle(page);
   expect(document.title).toBe(title);

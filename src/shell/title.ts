@@ -6,6 +6,9 @@ import { appName } from "../config/settings.ts";
  * app's name, or has none yet, is the app's name alone.
  */
 export function writeTitle(page: HTMLElement | null | undefined): void {
-  const heading = page?.querySelector("h1")?.textContent?.trim() ?? "";
+  const h1 = page?.querySelector("h1")?.cloneNode(true);
+  // A heading that holds a choice (the map's building list) is named by its label, not its options.
+  if (h1 instanceof Element) for (const choice of h1.querySelectorAll("select")) choice.remove();
+  const heading = h1?.textContent?.replace(/\s+/g, " ").trim() ?? "";
   document.title = heading === "" || heading === appName ? appName : `${heading} – ${appName}`;
 }
