@@ -104,7 +104,12 @@ export interface DemoServer {
    */
   malformed(path: string): void;
   /**
-   * Drops every route set, failure, delay and malformed path, empties the request log,
+   * Serves the hostile samples too, until reset: titles and texts that carry markup
+   * and script, for the tests that show them harmless.
+   */
+  hostileSamples(): void;
+  /**
+   * Drops every route set, failure, delay and malformed path, the hostile samples, empties the request log,
    * and puts services that keep state (the portal) back to their seed.
    */
   reset(): void;
@@ -420,6 +425,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const failures = new Map<string, number>();
   const delays = new Map<string, number>();
   const broken = new Map<string, true>();
+  let hostile = false;
   const requests: DemoRequest[] = [];
   const waiters = new Set<Waiter>();
   const sleepers = new Map<NodeJS.Timeout, () => void>();
@@ -466,7 +472,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const found = findRoute(table, method, path);
       return (
         found &&
-        (() => found.handler(req, res, { path, query: new URLSearchParams(query), params: found.params }))
+        (() =>
+          found.handler(req, res, { path, query: new URLSearchParams(query), params: found.params, hostile }))
       );
     };
 
@@ -570,8 +577,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     malformed(path) {
       broken.set(path, true);
     },
+    hostileSamples() {
+      hostile = true;
+    },
     reset() {
       overrides = [];
+      hostile = false;
       failures.clear();
       delays.clear();
       broken.clear();

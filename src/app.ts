@@ -1,6 +1,6 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
 import { ARTICLE_FEEDS } from "./config/article-feeds.ts";
-import { institutionKey, isInstallable, keepsContentOffline, profile } from "./config/settings.ts";
+import { appName, institutionKey, isInstallable, keepsContentOffline, profile } from "./config/settings.ts";
 import { contentAddresses } from "./config/sources.ts";
 import { type Feature, featureCode, useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
@@ -134,7 +134,7 @@ export function start(): void | Promise<void> {
       )
       .then(wire);
   }
-  wire(createWebPlatform({ institution: institutionKey }));
+  wire(createWebPlatform({ institution: institutionKey, appName }));
   // The dialog code too, so that a first tap that opens a dialog or the in-app browser
   // does not wait for it; the platform takes it from the module map when it asks.
   import("./platform/web/ui.ts").catch(() => {});

@@ -8,6 +8,11 @@ export interface RouteContext {
   query: URLSearchParams;
   /** Values of the `:name` segments of the route's key. */
   params: Record<string, string>;
+  /**
+   * A test asked for the hostile samples (titles and texts that carry markup and
+   * script); otherwise the samples are what an institution would want to preview.
+   */
+  hostile: boolean;
 }
 
 export type SampleHandler = (

@@ -18,7 +18,7 @@ describe("the timeline sample", () => {
     const tweets = (await res.json()) as Array<{ text: string; created_at: string; user: { name: string } }>;
     expect(tweets.length).toBeGreaterThan(3);
     expect(tweets[0]?.text).toContain("&amp;");
-    expect(tweets.some((t) => t.text.includes("&lt;img"))).toBe(true);
+    expect(tweets.some((t) => t.text.includes("&lt;img"))).toBe(false);
     expect(tweets[0]?.created_at).toMatch(
       /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/,
     );
@@ -29,6 +29,28 @@ describe("the timeline sample", () => {
     expect(followed.status).toBe(302);
     const cut = await fetch(new URL(link.slice(0, 22)), { redirect: "manual" });
     expect(cut.status).toBe(404);
+  });
+
+  it("serves markup in titles and texts only when a test asks for the hostile samples", async () => {
+    const samples = async () => {
+      const tweets = (await (
+        await get("/1/statuses/user_timeline.json?screen_name=ArdenaU")
+      ).json()) as Array<{
+        text: string;
+      }>;
+      const videos = await (await get("/feeds/api/videos?max-results=25&author=ArdenaUniversity")).text();
+      const albums = await (
+        await get(
+          `/services/rest/?method=flickr.photosets.getList&api_key=${LIST_KEY}&user_id=${USER}&format=json&nojsoncallback=1`,
+        )
+      ).text();
+      return [tweets.map((t) => t.text).join(" "), videos, albums].map((text) => /onerror/.test(text));
+    };
+    expect(await samples()).toEqual([false, false, false]);
+    server.hostileSamples();
+    expect(await samples()).toEqual([true, true, true]);
+    server.reset();
+    expect(await samples()).toEqual([false, false, false]);
   });
 
   it("an unknown account gets the service's error record", async () => {

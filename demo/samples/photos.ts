@@ -28,6 +28,8 @@ interface SamplePhoto {
 interface SampleAlbum {
   id: string;
   title: string;
+  /** The title served when a test asks for the hostile samples. */
+  hostileTitle?: string;
   description: string;
   photos: SamplePhoto[];
   /** Photos per page when the request does not say (the service's own default is 500). */
@@ -79,7 +81,8 @@ const ALBUMS: SampleAlbum[] = [
   },
   {
     id: "72177720310000004",
-    title: `<img src=x onerror="window.__albumMarker=1">Snow <b>Day</b>`,
+    title: "Snow Day",
+    hostileTitle: `<img src=x onerror="window.__albumMarker=1">Snow <b>Day</b>`,
     description: "A title with markup in it.",
     photos: photosOf(3, ["Snow on the Quad", "Sledding hill"]),
   },
@@ -120,7 +123,10 @@ function send(res: ServerResponse, query: URLSearchParams, answer: unknown): voi
 
 const fail = (code: number, message: string) => ({ stat: "fail", code, message });
 
-function albumList(query: URLSearchParams) {
+const titleOf = (album: SampleAlbum, hostile: boolean) =>
+  hostile ? (album.hostileTitle ?? album.title) : album.title;
+
+function albumList(query: URLSearchParams, hostile: boolean) {
   if (query.get("api_key") !== LIST_KEY) return fail(100, "Invalid API Key (Key has invalid format)");
   if (query.get("user_id") !== USER_ID) return fail(1, "User not found");
   return {
@@ -140,7 +146,7 @@ function albumList(query: URLSearchParams) {
           farm: cover.farm,
           photos: album.photos.filter((p) => p.media === "photo").length,
           videos: album.photos.filter((p) => p.media === "video").length,
-          title: { _content: album.title },
+          title: { _content: titleOf(album, hostile) },
           description: { _content: album.description },
         };
       }),
@@ -149,7 +155,7 @@ function albumList(query: URLSearchParams) {
   };
 }
 
-function albumPhotos(query: URLSearchParams) {
+function albumPhotos(query: URLSearchParams, hostile: boolean) {
   if (query.get("api_key") !== PHOTOS_KEY) return fail(100, "Invalid API Key (Key has invalid format)");
   const album = ALBUMS.find((a) => a.id === query.get("photoset_id"));
   if (!album) return fail(1, "Photoset not found");
@@ -181,7 +187,7 @@ function albumPhotos(query: URLSearchParams) {
       perpage: perPage,
       pages,
       total: String(photos.length),
-      title: album.title,
+      title: titleOf(album, hostile),
     },
     stat: "ok",
   };
@@ -190,10 +196,10 @@ function albumPhotos(query: URLSearchParams) {
 export const photos: SampleService = {
   name: "Photo albums",
   routes: {
-    "/services/rest/": (_req, res, { query }) => {
+    "/services/rest/": (_req, res, { query, hostile }) => {
       const method = query.get("method");
-      if (method === "flickr.photosets.getList") send(res, query, albumList(query));
-      else if (method === "flickr.photosets.getPhotos") send(res, query, albumPhotos(query));
+      if (method === "flickr.photosets.getList") send(res, query, albumList(query, hostile));
+      else if (method === "flickr.photosets.getPhotos") send(res, query, albumPhotos(query, hostile));
       else send(res, query, fail(112, `Method "${method ?? ""}" not found`));
     },
     "/photos/:farm/:server/:file": async (_req, res, { params }) => {

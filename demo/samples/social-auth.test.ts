@@ -1,8 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import showcase from "../../src/config/profiles/showcase.ts";
-import { signRequest, verifyRequest } from "../../src/services/oauth1.ts";
-import { vectors } from "../../src/services/oauth1-vectors.ts";
+import { signRequest } from "../../src/services/oauth1.ts";
 import { type DemoServer, startDemoServer } from "../server.ts";
 import { FACEBOOK_APP_SECRET, legacyDecode, MAX_FORM_BYTES, PATHS, socialLog } from "./social-auth.ts";
 
@@ -36,15 +35,6 @@ function signedFetch(
 }
 
 describe("the demo services check signatures as the app makes them", () => {
-  it.each(vectors)("the check passes the published request: $name", ({ consumer, request }) => {
-    const { authorization } = signRequest(consumer, request);
-    const verified = verifyRequest(
-      { method: request.method, url: request.url, authorization, form: request.data ?? {} },
-      { consumer: () => consumer.consumerSecret, token: () => request.token?.secret ?? "" },
-    );
-    expect(verified).not.toBeNull();
-  });
-
   it("a request token is given for a good signature and refused with 401 for a wrong one", async () => {
     const good = await signedFetch(PATHS.twitterRequestToken);
     expect(good.status).toBe(200);

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import showcase from "../../src/config/profiles/showcase.ts";
-import { verifyRequest } from "../../src/services/oauth1.ts";
 import { html, type Markup, owlMark, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
+import { checkSignature } from "./oauth1-check.ts";
 
 /**
  * The sign-in services of the social networks, as the showcase profile reaches them:
@@ -13,8 +13,9 @@ import { html, type Markup, owlMark, page, type SampleHandler, type SampleServic
  *
  * The in-app browser's pages are reached on the app's loopback twin (localhost for
  * 127.0.0.1 and back), so that they are on another origin than the app, as the real
- * services are. Every signed request is checked with the same signing code as the
- * app's, and a wrong signature is refused with 401, as the real service refuses it.
+ * services are. Every signed request is checked by the demo's own reading of the
+ * protocol (`oauth1-check.ts`), not the app's signing code, and a wrong signature is
+ * refused with 401, as the real service refuses it.
  * What the services were told is kept in memory until the server's reset.
  */
 
@@ -122,8 +123,13 @@ function tooLarge(res: ServerResponse, path: string): void {
   send(res, 413, twitterError(413, "The request body is too large."), CORS);
 }
 
-/** The form a POST carries; undefined once it grows past `MAX_FORM_BYTES` (reading stops there). */
-async function readForm(req: IncomingMessage): Promise<Record<string, string> | undefined> {
+/**
+ * A form body as sent (it is signed as sent) and as read; "" and nothing for any other
+ * body; undefined once it grows past `MAX_FORM_BYTES` (reading stops there).
+ */
+async function readForm(
+  req: IncomingMessage,
+): Promise<{ body: string; form: Record<string, string> } | undefined> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -132,8 +138,9 @@ async function readForm(req: IncomingMessage): Promise<Record<string, string> | 
     chunks.push(chunk as Buffer);
   }
   const text = Buffer.concat(chunks).toString("utf8");
-  if (!/^application\/x-www-form-urlencoded/i.test(req.headers["content-type"] ?? "")) return {};
-  return Object.fromEntries(new URLSearchParams(text));
+  if (!/^application\/x-www-form-urlencoded/i.test(req.headers["content-type"] ?? ""))
+    return { body: "", form: {} };
+  return { body: text, form: Object.fromEntries(new URLSearchParams(text)) };
 }
 
 /** The address the client signed: the Host it addressed and the target exactly as sent. */
@@ -149,13 +156,14 @@ async function signed(
   path: string,
   tokenSecret: (key: string) => string | undefined,
 ): Promise<{ token: string; protocol: Map<string, string>; form: Record<string, string> } | null> {
-  const form = req.method === "POST" ? await readForm(req) : {};
-  if (!form) {
+  const read = req.method === "POST" ? await readForm(req) : { body: "", form: {} };
+  if (!read) {
     tooLarge(res, path);
     return null;
   }
-  const verified = verifyRequest(
-    { method: req.method ?? "GET", url: addressed(req), authorization: req.headers.authorization, form },
+  const { body, form } = read;
+  const verified = checkSignature(
+    { method: req.method ?? "GET", url: addressed(req), authorization: req.headers.authorization, body },
     { consumer: (key) => TWITTER_CONSUMERS.get(key), token: tokenSecret },
   );
   const nonce = verified?.protocol.get("oauth_nonce") ?? "";

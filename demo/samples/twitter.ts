@@ -46,7 +46,7 @@ function escapeText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-function timeline(req: IncomingMessage, account: { name: string; screen: string }) {
+function timeline(req: IncomingMessage, account: { name: string; screen: string }, hostile: boolean) {
   const host = req.headers.host ?? "127.0.0.1";
   const now = Date.now();
   const user = (avatar: string) => ({
@@ -77,7 +77,9 @@ function timeline(req: IncomingMessage, account: { name: string; screen: string 
     },
     {
       minutes: 2 * 24 * 60,
-      text: `Tags in a tweet are words: <b>bold?</b> <img src=x onerror="window.__tweetMarker=1"> 1 < 2 > 0`,
+      text: hostile
+        ? `Tags in a tweet are words: <b>bold?</b> <img src=x onerror="window.__tweetMarker=1"> 1 < 2 > 0`
+        : "Snow day tomorrow? Closings are posted here by 6 AM. Stay warm, Owls!",
       avatar: "ardena_normal.png",
       links: [],
     },
@@ -138,13 +140,13 @@ const LANDING: Record<string, { title: string; text: string }> = {
 export const twitter: SampleService = {
   name: "Twitter timeline",
   routes: {
-    "/1/statuses/user_timeline.json": (req, res, { query }) => {
+    "/1/statuses/user_timeline.json": (req, res, { query, hostile }) => {
       const account = ACCOUNTS[query.get("screen_name") ?? ""];
       if (!account || !Object.hasOwn(ACCOUNTS, query.get("screen_name") ?? "")) {
         sendJson(res, 404, { errors: [{ message: "Sorry, that page does not exist", code: 34 }] });
         return;
       }
-      sendJson(res, 200, timeline(req, account));
+      sendJson(res, 200, timeline(req, account, hostile));
     },
     "/profile_images/:file": async (_req, res, { params }) => {
       if (params.file !== "ardena_normal.png") {

@@ -10,6 +10,10 @@ import { sendPicture } from "./pictures.ts";
 
 export const AUTHOR = "ArdenaUniversity";
 
+/** A title with markup and script in it, in the place of the sixth, served only when a test asks for it. */
+const HOSTILE_AT = 5;
+const HOSTILE_TITLE = `<img src=x onerror="window.__videoMarker=1">Owls <b>win</b>`;
+
 const TITLES = [
   "Ardena campus tour",
   "Winter Lights on the Quad 2026",
@@ -17,7 +21,7 @@ const TITLES = [
   "Commencement 2026: the full ceremony, on the Quad",
   "Owls soccer: conference final highlights, Nov 2026",
   "Inside the Bell Tower: a climb to the bells at noon",
-  `<img src=x onerror="window.__videoMarker=1">Owls <b>win</b>`,
+  "Owls win the conference final",
   "Founders' Hall restoration",
   "A day in the life of an Ardena nursing student",
   'Chamber Choir: "Silent Night"',
@@ -105,11 +109,12 @@ function sendJson(res: ServerResponse, body: unknown): void {
 export const videoFeed: SampleService = {
   name: "Video feed",
   routes: {
-    "/feeds/api/videos": (req, res, { query }) => {
+    "/feeds/api/videos": (req, res, { query, hostile }) => {
       const host = req.headers.host ?? "127.0.0.1";
       const max = Math.min(50, Math.max(1, Number.parseInt(query.get("max-results") ?? "25", 10) || 25));
       const now = Date.now();
-      const matches = query.get("author") === AUTHOR ? TITLES : [];
+      const titles = hostile ? TITLES.map((title, i) => (i === HOSTILE_AT ? HOSTILE_TITLE : title)) : TITLES;
+      const matches = query.get("author") === AUTHOR ? titles : [];
       const entries = matches
         .slice(0, max)
         .map((title, i) => entry(host, i, title, new Date(now - (i + 1) * 3 * 86_400_000)));

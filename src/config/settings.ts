@@ -50,3 +50,6 @@ export function genericProfile(college: CollegeProfile): CollegeProfile {
 export const profile: Readonly<CollegeProfile> = Object.freeze(
   QuillonObject.settings.isCollegeBuild ? profileFile.college : genericProfile(profileFile.college),
 );
+
+/** What the app calls itself in dialogs and the page title: the institution's, or the generic build's name. */
+export const appName = profile.collegeName || "Campanile";

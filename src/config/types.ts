@@ -131,6 +131,24 @@ export interface CollegeProfile {
   libraryNewsFeedUrl: string;
 }
 
+/**
+ * The colours a profile may give for dark mode, each the style sheet's custom property
+ * it sets: the header bar's two ends, the accent under it, the screens' background,
+ * rows and panels, text, secondary text, rules and links.
+ */
+export const DARK_COLOURS = {
+  bar: "--green",
+  barEnd: "--green-dark",
+  accent: "--gold",
+  paper: "--paper",
+  card: "--card",
+  ink: "--ink",
+  muted: "--muted",
+  line: "--line",
+  link: "--link",
+} as const;
+export type DarkColour = keyof typeof DARK_COLOURS;
+
 /** A profile file: the values of the college build and of the generic build. */
 export interface ProfileFile {
   /** The build flags this institution ships with. */
@@ -146,6 +164,11 @@ export interface ProfileFile {
   offline?: boolean;
   /** The web build installs on a phone's home screen and opens with no network. */
   installable?: boolean;
+  /**
+   * The institution's colours while the phone is set to dark, "#rrggbb" each; the app's
+   * own dark colours stand for any left out. Light mode keeps the style sheet's colours.
+   */
+  darkColours?: Partial<Record<DarkColour, string>>;
   /**
    * A demo profile: its content is served by the demo server beside the app, so its
    * addresses may be paths on the app's origin, and its video player (an empty or

@@ -46,6 +46,27 @@ test("the app's markup ids are collected from index.html and the features' scree
 
 /** Each broken profile, and the field (with the start of the reason) its rejection must name. */
 const broken: Array<{ name: string; change: (file: Loose, college: Loose) => void; field: string }> = [
+  // Dark colours
+  {
+    name: "a dark colour by name",
+    change: (file) => (file.darkColours = { paper: "black" }),
+    field: "darkColours.paper: must be a colour",
+  },
+  {
+    name: "a dark colour that would end the style rule",
+    change: (file) => (file.darkColours = { ink: "#fff;}body{display:none" }),
+    field: "darkColours.ink: must be a colour",
+  },
+  {
+    name: "a dark colour the app has no place for",
+    change: (file) => (file.darkColours = { background: "#000000" }),
+    field: "darkColours.background: is no colour",
+  },
+  {
+    name: "dark colours that are no record",
+    change: (file) => (file.darkColours = "#000000"),
+    field: "darkColours:",
+  },
   // Dashboard items
   {
     name: "an enabled item with an unknown icon",
@@ -453,6 +474,10 @@ describe("a sound profile is accepted", () => {
     {
       name: "a number with a leading +",
       change: (_, c) => (c.UIEmergencyObject.E1.number = "+1 (555) 010-4100"),
+    },
+    {
+      name: "dark colours for the bar and links",
+      change: (file) => (file.darkColours = { bar: "#0B3D24", link: "#8db8ff" }),
     },
   ];
   for (const c of sound) {

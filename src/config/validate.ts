@@ -1,7 +1,7 @@
 import { hasNamedHost, isAddress, isPhoneNumber, isPublicHttps } from "./addresses.ts";
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
-import type { ProfileFile } from "./types.ts";
+import { DARK_COLOURS, type ProfileFile } from "./types.ts";
 
 /**
  * Checks a profile before it is compiled in, so that a wrong profile fails the
@@ -177,6 +177,12 @@ export const KINDS = {
       "reverse domain, as edu.ardena.campus",
     ),
   },
+  optionalColour: {
+    check: (value) =>
+      value === undefined || (typeof value === "string" && /^#[0-9a-f]{6}$/i.test(value))
+        ? undefined
+        : 'must be a colour written "#rrggbb"',
+  },
   wholeNumber: {
     check: (value) =>
       Number.isSafeInteger(value) && (value as number) >= 0 ? undefined : "must be a whole number",
@@ -205,6 +211,7 @@ const FILE_FIELDS: Fields = {
   addToCalendar: "optionalBoolean",
   offline: "optionalBoolean",
   installable: "optionalBoolean",
+  ...Object.fromEntries(Object.keys(DARK_COLOURS).map((name) => [`darkColours.${name}`, "optionalColour"])),
 };
 
 /** Every setting of the college profile, by kind. */
@@ -329,6 +336,14 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
     problem("debugModeObject", "missing (the two switches alert and console)");
   checkFields(file, FILE_FIELDS, "");
   if (file.nativeApp !== undefined) checkFields(file, NATIVE_APP_FIELDS, "");
+  if (file.darkColours !== undefined && !isRecord(file.darkColours))
+    problem("darkColours", "must be a record of colours");
+  for (const name of Object.keys(isRecord(file.darkColours) ? file.darkColours : {}))
+    if (!Object.hasOwn(DARK_COLOURS, name))
+      problem(
+        `darkColours.${name}`,
+        `is no colour a profile gives (one of ${Object.keys(DARK_COLOURS).join(", ")})`,
+      );
 
   const college = file.college as unknown;
   if (!isRecord(college)) return [...problems, "college: missing"];

@@ -38,6 +38,8 @@ export interface WebPlatformOptions {
   root?: HTMLElement;
   /** Keeps the institution's stored texts apart from other builds on the same origin. */
   institution?: string;
+  /** The app's name, as its dialogs call it. */
+  appName?: string;
 }
 
 export interface WebPlatform extends Platform {
@@ -246,7 +248,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         record("device", "exitApp");
         if (exited) return;
         exited = true;
-        void withUi((ui) => ui.closedScreen());
+        void withUi((ui) => ui.closedScreen(options.appName ?? "Campanile"));
       },
       async hideSplash() {
         record("device", "hideSplash");
@@ -257,11 +259,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     dialogs: {
       async alert(alert) {
         record("dialogs", "alert", alert);
-        await withUi((ui) => ui.dialog(alert.title, alert.message, [alert.buttonName || "OK"]));
+        await withUi((ui) => ui.dialog(alert.title, alert.message, [alert.buttonName || "Ok"]));
       },
       confirm(confirm) {
         record("dialogs", "confirm", confirm);
-        const labels = (confirm.buttonLabels || "OK").split(",");
+        const labels = (confirm.buttonLabels || "Ok").split(",");
         return withUi((ui) => ui.dialog(confirm.title, confirm.message, labels));
       },
       beep: (times) => record("dialogs", "beep", times),
@@ -318,9 +320,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         if (!isPhone(family)) return;
         record("rating", "start");
         void withUi((ui) =>
-          ui.dialog("Rate Campanile", "In the app, this asks you to review it in your app store.", [
-            "Not now",
-          ]),
+          ui.dialog(
+            `Rate ${options.appName ?? "Campanile"}`,
+            "In the app, this asks you to review it in your app store.",
+            ["Not now"],
+          ),
         );
       },
     },

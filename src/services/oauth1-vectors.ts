@@ -2,13 +2,18 @@ import type { SignedRequest } from "./oauth1.ts";
 
 /**
  * Published vectors: the three signed requests of RFC 5849's worked example
- * (section 1.2, printer and photos), and Twitter's widely quoted worked example
- * of signing a status update.
+ * (section 1.2, printer and photos), the request of its sections 3.1 and 3.4.1
+ * (a name in both the query and the body, an encoded name in the query), and
+ * Twitter's widely quoted worked example of signing a status update.
  */
 export interface Vector {
   name: string;
   consumer: { consumerKey: string; consumerSecret: string };
   request: SignedRequest;
+  /** The form body as it was sent, when it is not the one the signer would write. */
+  body?: string;
+  /** The signature base string, where the source prints it. */
+  baseString?: string;
   signature: string;
 }
 
@@ -53,6 +58,25 @@ export const vectors: Vector[] = [
     },
     // As corrected by the RFC's erratum 2550; the printed "MdpQcU8iPSUjWoN5UDK8MGnF82Y=" is wrong.
     signature: "MdpQcU8iPSUjWoN/UDMsK2sui9I=",
+  },
+  {
+    name: "RFC 5849: a name in the query and the body",
+    consumer: { consumerKey: "9djdj82h48djs9d2", consumerSecret: "j49sk3j29djd" },
+    request: {
+      method: "POST",
+      url: "http://example.com/request?b5=%3D%253D&a3=a&c%40=&a2=r%20b",
+      data: { c2: "", a3: "2 q" },
+      token: { key: "kkk9d7dh3k39sjv7", secret: "dh893hdasih9" },
+      nonce: "7d8f3e4a",
+      timestamp: 137131201,
+      version: false,
+    },
+    body: "c2&a3=2+q",
+    baseString:
+      "POST&http%3A%2F%2Fexample.com%2Frequest&a2%3Dr%2520b%26a3%3D2%2520q%26a3%3Da%26b5%3D%253D%25253D%26c%2540%3D%26c2%3D%26oauth_consumer_key%3D9djdj82h48djs9d2%26oauth_nonce%3D7d8f3e4a%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D137131201%26oauth_token%3Dkkk9d7dh3k39sjv7",
+    // The HMAC-SHA1 of the printed base string under the printed secrets. The RFC's
+    // "bYT5CMsGcbgUdFHObYMEfcx6bsw=" does not follow from them (a known erratum).
+    signature: "r6/TJjbCOr97/+UU0NsvSne7s5g=",
   },
   {
     name: "Twitter: a status update",

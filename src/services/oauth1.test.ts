@@ -1,5 +1,6 @@
+import OAuth from "oauth-1.0a";
 import { describe, expect, test } from "vitest";
-import { formBody, hmacSha1Base64, parseAuthorization, signRequest, verifyRequest } from "./oauth1.ts";
+import { baseString, formBody, hmacSha1Base64, signRequest } from "./oauth1.ts";
 import { type Vector, vectors } from "./oauth1-vectors.ts";
 
 describe("signing", () => {
@@ -18,7 +19,36 @@ describe("signing", () => {
     expect(authorization).toMatch(/^OAuth /);
     expect(authorization).toContain('oauth_callback="http%3A%2F%2Fprinter.example.com%2Fready"');
     expect(authorization).toContain(`oauth_signature="${encodeURIComponent(signature)}"`);
-    expect(parseAuthorization(authorization)?.get("oauth_signature")).toBe(signature);
+  });
+
+  const withBase = vectors.filter((vector) => vector.baseString !== undefined);
+  test.each(withBase)("$name gives the published base string", ({ consumer, request, baseString: base }) => {
+    const oauth = new OAuth({ consumer: { key: "", secret: "" }, hash_function: () => "" });
+    const protocol: Record<string, string> = {
+      oauth_consumer_key: consumer.consumerKey,
+      oauth_nonce: request.nonce ?? "",
+      oauth_signature_method: "HMAC-SHA1",
+      oauth_timestamp: String(request.timestamp),
+      ...(request.token ? { oauth_token: request.token.key } : {}),
+    };
+    expect(baseString(oauth, request, protocol)).toBe(base);
+  });
+
+  test.each([
+    [
+      "a name in both query and body keeps both values",
+      "https://a.example/p?a=1",
+      { a: "2" },
+      "a%3D1%26a%3D2",
+    ],
+    ["an encoded name in the query is encoded once", "https://a.example/p?c%40=", {}, "c%2540%3D"],
+    ["a plus in the query is a space", "https://a.example/p?q=2+q", {}, "q%3D2%2520q"],
+    ["equal names sort by value", "https://a.example/p?a=z&a=b", {}, "a%3Db%26a%3Dz"],
+    ["the default port and fragment are left out", "HTTPS://A.example:443/p#x", {}, ""],
+  ])("%s", (_, url, data, parameters) => {
+    const oauth = new OAuth({ consumer: { key: "", secret: "" }, hash_function: () => "" });
+    const base = baseString(oauth, { method: "POST", url, data }, {});
+    expect(base).toBe(`POST&https%3A%2F%2Fa.example%2Fp&${parameters}`);
   });
 
   test("fresh nonces make every signature different", () => {
@@ -32,53 +62,5 @@ describe("signing", () => {
     expect(formBody({ status: "Hello Ladies + Gentlemen, a signed OAuth request!", trim_user: "true" })).toBe(
       "status=Hello%20Ladies%20%2B%20Gentlemen%2C%20a%20signed%20OAuth%20request%21&trim_user=true",
     );
-  });
-});
-
-describe("checking a received request", () => {
-  const twitter = vectors[3] as Vector;
-  const secrets = {
-    consumer: (key: string) =>
-      key === twitter.consumer.consumerKey ? twitter.consumer.consumerSecret : undefined,
-    token: (key: string) => (key === twitter.request.token?.key ? twitter.request.token?.secret : undefined),
-  };
-  const received = (
-    changes: Partial<{ url: string; form: Record<string, string>; authorization: string }> = {},
-  ) => ({
-    method: "POST",
-    url: twitter.request.url,
-    form: twitter.request.data,
-    authorization: signRequest(twitter.consumer, twitter.request).authorization,
-    ...changes,
-  });
-
-  test("the published request passes, naming its consumer and token", () => {
-    expect(verifyRequest(received(), secrets)).toMatchObject({
-      consumerKey: twitter.consumer.consumerKey,
-      token: twitter.request.token?.key,
-    });
-  });
-
-  test.each([
-    ["another status", { form: { status: "Hello Ladies + Gentlemen, a forged request!" } }],
-    ["another query", { url: "https://api.twitter.com/1.1/statuses/update.json?include_entities=false" }],
-    ["no header", { authorization: "" }],
-    ["a bearer header", { authorization: "Bearer abc" }],
-    ["a query that is not percent-encoding", { url: `${twitter.request.url}&x=%zz` }],
-  ])("%s fails", (_, changes) => {
-    expect(verifyRequest(received(changes), secrets)).toBeNull();
-  });
-
-  test("a request signed with another secret fails", () => {
-    const forged = signRequest(
-      { ...twitter.consumer, consumerSecret: "not-the-secret" },
-      twitter.request,
-    ).authorization;
-    expect(verifyRequest(received({ authorization: forged }), secrets)).toBeNull();
-    const unknownToken = signRequest(twitter.consumer, {
-      ...twitter.request,
-      token: { key: "someone-else", secret: "x" },
-    }).authorization;
-    expect(verifyRequest(received({ authorization: unknownToken }), secrets)).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 /**
- * OAuth 1.0a signing (HMAC-SHA1), for the app's requests and for checking them on
- * the demo server, through the same library on both sides. No DOM; runs in Node too.
+ * OAuth 1.0a signing (HMAC-SHA1) of the app's requests. No DOM; runs in Node too.
+ * The library gives the nonce, the percent-encoding, the signing key and the header;
+ * the parameter list is built here, since the library keys it by name and so loses a
+ * name that both the query and the body carry, and encodes the query's names twice.
  */
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha1 } from "@noble/hashes/legacy.js";
@@ -62,26 +64,43 @@ function client(consumerKey: string, consumerSecret: string): OAuth {
   });
 }
 
+/**
+ * The signature base string: the method, the base address (scheme and host in lower
+ * case, no default port, no query) and every parameter of the query, the form body and
+ * the protocol, each name and value percent-encoded once, sorted by name, then value.
+ */
+export function baseString(
+  oauth: OAuth,
+  request: Pick<SignedRequest, "method" | "url" | "data">,
+  protocol: Record<string, string>,
+): string {
+  const url = new URL(request.url);
+  const pairs = [...url.searchParams, ...Object.entries(request.data ?? {}), ...Object.entries(protocol)]
+    .map(([name, value]) => [oauth.percentEncode(name), oauth.percentEncode(value)] as const)
+    .sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x < y ? -1 : x > y ? 1 : 0));
+  const parameters = pairs.map(([name, value]) => `${name}=${value}`).join("&");
+  const base = `${url.protocol}//${url.host}${url.pathname}`;
+  return [request.method.toUpperCase(), oauth.percentEncode(base), oauth.percentEncode(parameters)].join("&");
+}
+
 /** Signs a request as the consumer (and token, when given). */
 export function signRequest(
   consumer: Omit<ConsumerSettings, "callbackUrl">,
   request: SignedRequest,
 ): Signature {
   const oauth = client(consumer.consumerKey, consumer.consumerSecret);
-  const protocol: Record<string, string | number> = {
+  const protocol: Record<string, string> = {
     oauth_consumer_key: consumer.consumerKey,
     oauth_nonce: request.nonce ?? oauth.getNonce(),
     oauth_signature_method: "HMAC-SHA1",
-    oauth_timestamp: request.timestamp ?? oauth.getTimeStamp(),
+    oauth_timestamp: String(request.timestamp ?? oauth.getTimeStamp()),
     ...(request.version === false ? {} : { oauth_version: "1.0" }),
     ...request.extra,
   };
   if (request.token) protocol.oauth_token = request.token.key;
-  // The library merges the request's parameters into what it is given: hand it a copy.
-  const signature = oauth.getSignature(
-    { url: request.url, method: request.method, data: { ...request.data } },
-    request.token?.secret,
-    { ...protocol } as unknown as OAuth.Data,
+  const signature = hmacSha1Base64(
+    baseString(oauth, request, protocol),
+    oauth.getSigningKey(request.token?.secret),
   );
   const { Authorization } = oauth.toHeader({
     ...protocol,
@@ -96,83 +115,6 @@ export function formBody(data: Record<string, string>): string {
   return Object.entries(data)
     .map(([name, value]) => `${oauth.percentEncode(name)}=${oauth.percentEncode(value)}`)
     .join("&");
-}
-
-/** The parameters of an `Authorization: OAuth ...` header, decoded; null when it is not one. */
-export function parseAuthorization(header: string | undefined): Map<string, string> | null {
-  if (!header || !/^OAuth\s/i.test(header)) return null;
-  const params = new Map<string, string>();
-  const pair = /([A-Za-z0-9_.~%-]+)="([^"]*)"/g;
-  for (const [, name = "", value = ""] of header.slice(6).matchAll(pair)) {
-    try {
-      params.set(decodeURIComponent(name), decodeURIComponent(value));
-    } catch {
-      return null;
-    }
-  }
-  return params;
-}
-
-export interface ReceivedRequest {
-  method: string;
-  /** The absolute address as the client addressed it, with its query. */
-  url: string;
-  authorization: string | undefined;
-  /** Decoded form parameters of the body. */
-  form?: Record<string, string>;
-}
-
-export interface Verified {
-  consumerKey: string;
-  /** The token the request was signed with, or "" for none. */
-  token: string;
-  /** Every oauth_ parameter of the header. */
-  protocol: Map<string, string>;
-}
-
-/**
- * Checks a received request's HMAC-SHA1 signature, given the secrets that go with the
- * consumer key and token it names. Null when the header is missing or malformed, the
- * method is not HMAC-SHA1, or the signature does not match.
- */
-export function verifyRequest(
-  request: ReceivedRequest,
-  secrets: { consumer: (key: string) => string | undefined; token: (key: string) => string | undefined },
-): Verified | null {
-  const protocol = parseAuthorization(request.authorization);
-  if (!protocol) return null;
-  const consumerKey = protocol.get("oauth_consumer_key") ?? "";
-  const given = protocol.get("oauth_signature") ?? "";
-  if (protocol.get("oauth_signature_method") !== "HMAC-SHA1" || given === "") return null;
-  const consumerSecret = secrets.consumer(consumerKey);
-  const token = protocol.get("oauth_token") ?? "";
-  const tokenSecret = token === "" ? "" : secrets.token(token);
-  if (consumerSecret === undefined || tokenSecret === undefined) return null;
-  const data: Record<string, string> = {};
-  for (const [name, value] of protocol)
-    if (name !== "oauth_signature" && name !== "realm") data[name] = value;
-  const oauth = client(consumerKey, consumerSecret);
-  let expected: string;
-  try {
-    expected = oauth.getSignature(
-      { url: request.url, method: request.method, data: { ...request.form } },
-      tokenSecret,
-      data as unknown as OAuth.Data,
-    );
-  } catch {
-    // A query that is not valid percent-encoding cannot have been signed.
-    return null;
-  }
-  if (!sameText(expected, given)) return null;
-  return { consumerKey, token, protocol };
-}
-
-/** Compares without stopping at the first difference. */
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let difference = 0;
-  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return difference === 0;
 }
 
 /** How the client sends a request: the platform's HTTP, given by the caller. */

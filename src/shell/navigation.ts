@@ -2,6 +2,7 @@ import { platform } from "../platform/index.ts";
 import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
 import { type Remeasurable, runSignal, screens, state } from "./state.ts";
+import { writeTitle } from "./title.ts";
 
 /** The shell's own screens, in the index page. */
 export const DASHBOARD = "mainDashboardPage";
@@ -73,6 +74,7 @@ export function remeasureWhenDrawn(scroller: Remeasurable | undefined): void {
 /** For every screen; what a screen does of its own is in its feature's hooks (`Screens.register`). */
 export function onPageShow({ id, path }: PageEvent): void {
   recordPageView(path);
+  writeTitle(screens().page(id));
   state.previousPage = state.lastPage;
   state.lastPage = id;
   if (isStill(id)) setTouchSuppression(true);

@@ -63,3 +63,26 @@ test.describe("the screens only the showcase build reaches pass axe", () => {
     });
   }
 });
+
+test.describe("with the system in dark mode from the start", () => {
+  test.use({ profile: "showcase", colorScheme: "dark" });
+
+  test("the screens are dark, readable and pass axe; light mode keeps its colours", async ({ app, page }) => {
+    const paper = () =>
+      page.evaluate(
+        () => getComputedStyle(document.querySelector(".page.active") as Element).backgroundColor,
+      );
+    await app.open({ platform: "iPhone" });
+    expect(await paper()).toBe("rgb(18, 22, 20)");
+    await expectAccessible(page, "the dashboard");
+    await page.getByRole("button", { name: powered }).click();
+    await app.waitForScreen("collegeinfo_Page");
+    await expectAccessible(page, "college info");
+    await page.getByRole("button", { name: "Review App" }).click();
+    await expect(app.dialog()).toBeVisible();
+    await expectAccessible(page, "the rating dialog");
+    await app.answer("Not now");
+    await page.emulateMedia({ colorScheme: "light" });
+    expect(await paper()).toBe("rgb(243, 245, 244)");
+  });
+});

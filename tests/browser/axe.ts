@@ -8,12 +8,24 @@ import { expect, type Page } from "@playwright/test";
 
 /**
  * Runs axe-core over what the page shows now (the active screen, and any dialog,
- * sheet or in-app browser over it) and fails with every violation listed. Call it
- * once a screen has settled: after its page-show, with its content in place. It
- * waits for running animations (a dialog fading in) to end, so colours are read
- * as they finally stand.
+ * sheet or in-app browser over it) and fails with every violation listed, in light
+ * and in dark mode: a page opened light is checked again with the system set to
+ * dark, then set back. Call it once a screen has settled: after its page-show, with
+ * its content in place. It waits for running animations (a dialog fading in) to
+ * end, so colours are read as they finally stand.
  */
 export async function expectAccessible(page: Page, what = "this screen"): Promise<void> {
+  await checkNow(page, what);
+  if (await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)) return;
+  await page.emulateMedia({ colorScheme: "dark" });
+  try {
+    await checkNow(page, `${what}, in dark mode`);
+  } finally {
+    await page.emulateMedia({ colorScheme: null });
+  }
+}
+
+async function checkNow(page: Page, what: string): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -27,7 +27,7 @@ test.describe("the back key", () => {
     await app.open();
     await page.keyboard.press("Escape");
     await app.answer("Yes");
-    await expect(page.locator("#appClosed")).toContainText("Campanile has closed");
+    await expect(page.locator("#appClosed")).toContainText("myArdena has closed");
     expect(await app.calls("device", "exitApp")).toHaveLength(1);
   });
 

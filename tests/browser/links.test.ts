@@ -64,10 +64,11 @@ test.describe("links inside a screen", () => {
     test(`a ${href.split(":")[0]}: link does nothing`, async ({ app, page }) => {
       await linkOnScreen(app, href);
       const url = page.url();
+      const title = await page.title();
       await page.locator("#planted").click();
       await page.waitForTimeout(300);
       expect(page.url()).toBe(url);
-      expect(await page.title()).toBe("Campanile");
+      expect(await page.title()).toBe(title);
       expect((await app.calls()).filter((call) => call.service !== "analytics")).toEqual([]);
       await expect(app.inAppBrowser()).toHaveCount(0);
       expect(await app.activePage()).toBe("collegeinfo_Page");

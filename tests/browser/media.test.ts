@@ -35,6 +35,7 @@ test.describe("Twitter", () => {
     page,
     demo,
   }) => {
+    demo.hostileSamples();
     await openApp(app);
     await app.icon("Twitter").click();
     await app.waitForScreen("demoTwitterPage");
@@ -169,6 +170,7 @@ test.describe("Videos", () => {
     page,
     demo,
   }) => {
+    demo.hostileSamples();
     await openApp(app, { platform: "iPhone", version: "17" });
     await app.icon("Videos").click();
     await app.waitForScreen("videoPage");
@@ -304,7 +306,9 @@ test.describe("Photos", () => {
   test("an album's grid opens the gallery, swipes to the next photo and closes, never the in-app browser", async ({
     app,
     page,
+    demo,
   }) => {
+    demo.hostileSamples();
     await openAlbums(app);
     await expect(page.locator("#albumsdisplay .album-title")).toHaveCount(6);
     await expect(page.locator("#albumsdisplay .album-title").nth(3)).toHaveText(
@@ -359,7 +363,9 @@ test.describe("Photos", () => {
   test("titles with quotes and markup open their albums and show whole, as text; an album of videos is empty", async ({
     app,
     page,
+    demo,
   }) => {
+    demo.hostileSamples();
     await openAlbums(app);
     await page.getByRole("button", { name: `Open Commencement 2026: "Caps Off!" at Founders' Hall` }).click();
     await app.waitForScreen("PicturesFromAlbumsPage");

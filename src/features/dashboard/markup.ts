@@ -3,9 +3,9 @@
  * the first screen paints with its icons before any script has run; at device-ready
  * the app keeps what the build drew and only wires it up.
  *
- * No imports beyond types: the build configuration loads this module too.
+ * No imports beyond the config's types: the build configuration loads this module too.
  */
-import type { DashboardItem, ProfileFile } from "../../config/types.ts";
+import { DARK_COLOURS, type DashboardItem, type ProfileFile } from "../../config/types.ts";
 
 export const ICONS_PER_PAGE = 9;
 export const PAGE_WIDTH = 320;
@@ -61,6 +61,20 @@ export function indicatorMarkup(pageCount: number): string {
 const INDICATOR_SLOT = "<!--dashboard-indicator-->";
 
 /**
+ * The profile's dark colours as custom properties, in a rule that outranks the style
+ * sheet's own (`html:root` over `:root`) wherever the two stand in the page.
+ */
+export function darkColourStyle(file: ProfileFile): string {
+  const given = Object.entries(file.darkColours ?? {}).filter(
+    (entry): entry is [keyof typeof DARK_COLOURS, string] =>
+      Object.hasOwn(DARK_COLOURS, entry[0]) && /^#[0-9a-f]{6}$/i.test(entry[1] ?? ""),
+  );
+  if (given.length === 0) return "";
+  const properties = given.map(([name, colour]) => `${DARK_COLOURS[name]}:${colour}`).join(";");
+  return `<style>@media (prefers-color-scheme:dark){html:root{${properties}}}</style>`;
+}
+
+/**
  * The index page as this institution's build serves it: its name in the headers, the
  * dashboard grid drawn, the page indicator where the profile has one, and the first
  * page's icons preloaded.
@@ -90,7 +104,11 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
   // in the profile's titles as the matched text and the page around it.
   const put = (text: string) => () => text;
   return markup
-    .replace("</title>", put(`</title>\n    ${preloads}`))
+    .replace(
+      "<title>Campanile</title>",
+      put(`<title>${escapeText(title || "Campanile")}</title>\n    ${preloads}`),
+    )
+    .replace("</head>", put(`${darkColourStyle(file)}</head>`))
     .replace(
       /(<h1\b[^>]*\bclass="headerH1Class"[^>]*>)Campanile<\/h1>/g,
       (_, open: string) => `${open}${escapeText(title)}</h1>`,

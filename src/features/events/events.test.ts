@@ -114,6 +114,17 @@ describe("the events calendar", () => {
     expect(arrowShown("NextDay")).toBe(true);
   });
 
+  test("an arrow that hides under the focus hands the focus to the other arrow", async () => {
+    await openCalendar();
+    cell("NextDay").focus();
+    tap(cell("NextDay"));
+    expect(document.activeElement).toBe(cell("PreviousDay"));
+    tap(cell("PreviousDay"));
+    expect(document.activeElement).toBe(cell("PreviousDay"));
+    tap(cell("PreviousDay"));
+    expect(document.activeElement).toBe(cell("NextDay"));
+  });
+
   test("entering again after leaving on the next month starts on this month with both arrows", async () => {
     const app = await openCalendar();
     tap(cell("NextDay"));

@@ -111,6 +111,11 @@ function setArrow(id: string, shown: boolean): void {
   if (arrow) arrow.style.visibility = shown ? "visible" : "hidden";
 }
 
+/** An arrow that hid itself under the focus hands the focus to the other arrow, so it is not lost to the page. */
+function keepArrowFocus(hidden: string, other: string): void {
+  if (document.activeElement === byId(hidden)) byId(other)?.focus();
+}
+
 function eventCount(pattern: string): number {
   let n = 0;
   for (const text of calendar.matchTexts) if (belongsTo(text, pattern)) n += 1;
@@ -213,6 +218,7 @@ export function GoToNextMonth(): void {
   fetchEvents(calendar.tdyDate);
   if (calendar.NextMonthCounter === 1) setArrow("NextDay", false);
   setArrow("PreviousDay", true);
+  if (calendar.NextMonthCounter === 1) keepArrowFocus("NextDay", "PreviousDay");
 }
 
 export function GoToPrevMonth(): void {
@@ -222,6 +228,7 @@ export function GoToPrevMonth(): void {
   fetchEvents(calendar.tdyDate);
   if (calendar.PrevMonthCounter === 1) setArrow("PreviousDay", false);
   setArrow("NextDay", true);
+  if (calendar.PrevMonthCounter === 1) keepArrowFocus("PreviousDay", "NextDay");
 }
 
 /** The Events item's entry operation. */

@@ -17,6 +17,14 @@ export function drawDirectoryResults(people: PersonSummary[], searched: boolean)
   const list = document.getElementById("display_DirSearchResults");
   const prompt = document.getElementById("directorymiddilebox");
   if (prompt) prompt.hidden = searched;
+  // Said by a screen reader once the results are in, without moving the focus from the search.
+  const status = document.getElementById("directoryStatus");
+  if (status)
+    status.textContent = !searched
+      ? ""
+      : people.length === 0
+        ? "No faculty or staff match that name."
+        : `${people.length} ${people.length === 1 ? "person" : "people"} found`;
   if (!list) return;
   render(
     searched && people.length === 0

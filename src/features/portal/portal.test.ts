@@ -418,7 +418,7 @@ describe("settings and favourites", () => {
     await signIn();
     tap(document.querySelector('#loggedInDashboardPage [data-portal="favorites"]'));
     land();
-    expect(byId("FavLoggedScroller").textContent).toContain("no favourites");
+    expect(byId("FavLoggedScroller").textContent).toContain("no favorites");
     tap(byId("23Heart"));
     expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "").items).toHaveLength(1);
   });
@@ -515,6 +515,8 @@ describe("the directory", () => {
     const rows = document.querySelectorAll("#display_DirSearchResults [data-person]");
     expect(rows).toHaveLength(20);
     expect(byId("directorymiddilebox").hidden).toBe(true);
+    expect(byId("directoryStatus").getAttribute("role")).toBe("status");
+    expect(byId("directoryStatus").textContent).toBe("20 people found");
     tap(rows[0] as Element);
     await flush();
     expect(screens.activeId()).toBe("directory_info_details");

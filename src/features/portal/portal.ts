@@ -282,7 +282,7 @@ function drawStars(): void {
   for (const star of document.querySelectorAll<HTMLButtonElement>("button[data-fav]")) {
     const on = keys.has(star.dataset.fav ?? "");
     star.setAttribute("aria-pressed", String(on));
-    star.setAttribute("aria-label", on ? "Remove from favourites" : "Add to favourites");
+    star.setAttribute("aria-label", on ? "Remove from favorites" : "Add to favorites");
     star.textContent = on ? "\u2605" : "\u2606";
   }
 }
@@ -310,7 +310,7 @@ export function getFavorite(): void {
     render(
       items.length > 0
         ? iconGrid(items.map((item) => item.key))
-        : html`<p class="portal-empty">You have no favourites yet. Tap the star on a screen to add it.</p>`,
+        : html`<p class="portal-empty">You have no favorites yet. Tap the star on a screen to add it.</p>`,
       region,
     );
   }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { checkSignature } from "../../../demo/samples/oauth1-check.ts";
 import type { HttpRequest } from "../../platform/definitions.ts";
 import { createFakePlatform, type FakePlatform, type HttpAnswer } from "../../platform/fake.ts";
 import { usePlatform } from "../../platform/index.ts";
-import { verifyRequest } from "../../services/oauth1.ts";
 import { browserOpen, openInAppBrowser, resetInAppBrowser } from "./browser.ts";
 import { Facebook, resetFacebookFlow } from "./facebook.ts";
 import { app } from "./hooks.ts";
@@ -181,12 +181,12 @@ describe("the Facebook sign-in", () => {
 describe("the Twitter sign-in", () => {
   const CONSUMER = { key: "ArdenaCampanileDemo21", secret: "dEm0cOnSuMeRsEcReTfOrThEaRdEnAsHoWcAsE4242" };
   const signedBy = (request: HttpRequest, tokens: Record<string, string>) =>
-    verifyRequest(
+    checkSignature(
       {
         method: request.method ?? "GET",
         url: request.url,
         authorization: request.headers?.Authorization,
-        form: typeof request.body === "string" ? Object.fromEntries(new URLSearchParams(request.body)) : {},
+        body: typeof request.body === "string" ? request.body : "",
       },
       {
         consumer: (key) => (key === CONSUMER.key ? CONSUMER.secret : undefined),

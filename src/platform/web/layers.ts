@@ -4,28 +4,31 @@
  */
 import { h } from "./shared.ts";
 
-const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;padding:16px;background:#0008;font:16px/1.4 system-ui,sans-serif;color:#1c1c1e;animation:platform-in .15s}
+// Sizes in rem (16 px each at the default text size), so that layers follow the user's text size.
+const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;padding:1rem;background:#0008;font:1rem/1.4 system-ui,sans-serif;color:#1c1c1e;animation:platform-in .15s}
 .platform-dialog{z-index:2147483001}
-.platform-box{box-sizing:border-box;width:100%;max-width:300px;max-height:100%;overflow:auto;padding:20px;border-radius:14px;background:#fff;box-shadow:0 8px 32px #0005;overflow-wrap:break-word}
-.platform-box h2{margin:0 0 8px;font-size:18px}
-.platform-box p{margin:0 0 16px;white-space:pre-line}
-.platform-buttons{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px}
-.platform-layer button,.platform-buttons a{min-height:44px;padding:0 16px;border:0;border-radius:10px;background:#e5e5ea;color:inherit;font:inherit;text-decoration:none;display:inline-flex;align-items:center;cursor:pointer}
+.platform-box{box-sizing:border-box;width:100%;max-width:18.75rem;max-height:100%;overflow:auto;padding:1.25rem;border-radius:.875rem;background:#fff;box-shadow:0 8px 32px #0005;overflow-wrap:break-word}
+.platform-box h2{margin:0 0 .5rem;font-size:1.125rem}
+.platform-box p{margin:0 0 1rem;white-space:pre-line}
+.platform-buttons{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:.5rem}
+.platform-layer button,.platform-buttons a{min-height:2.75rem;min-width:2.75rem;padding:0 1rem;border:0;border-radius:.625rem;background:#e5e5ea;color:inherit;font:inherit;text-decoration:none;display:inline-flex;align-items:center;justify-content:center;cursor:pointer}
 .platform-buttons>:first-child{background:#0a5cc2;color:#fff}
 .platform-sheet{align-items:flex-end}
-.platform-sheet .platform-box{max-width:480px}
-#mailSheet dl{display:grid;grid-template-columns:auto minmax(0,1fr);gap:4px 12px;margin:0 0 16px}
+.platform-sheet .platform-box{max-width:30rem}
+#mailSheet dl{display:grid;grid-template-columns:auto minmax(0,1fr);gap:.25rem .75rem;margin:0 0 1rem}
 #mailSheet dt{color:#595959}
 #mailSheet dd{margin:0;overflow-wrap:break-word}
-#mailSheet .mail-body{white-space:pre-wrap;max-height:max(3lh,calc(100vh - 320px));overflow:auto}
+#mailSheet .mail-body{white-space:pre-wrap;max-height:max(3lh,calc(100vh - 20rem));overflow:auto}
 #inAppBrowser{flex-direction:column;align-items:stretch;padding:0;background:#fff}
-#inAppBrowser header{display:flex;align-items:center;gap:8px;padding:4px 8px;border-bottom:1px solid #ddd}
-#inAppBrowser header span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13px;color:#555}
+#inAppBrowser header{display:flex;align-items:center;gap:.5rem;padding:.25rem .5rem;border-bottom:1px solid #ddd}
+#inAppBrowser header span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:.8125rem;color:#555}
 #inAppBrowser iframe,#inAppBrowser video{flex:1;min-height:0;width:100%;border:0;background:#000}
+#inAppBrowser iframe{background:#fff}
 #appClosed{z-index:2147483003;flex-direction:column;background:#111;color:#fff}
-.platform-toast{position:fixed;left:50%;bottom:32px;z-index:2147483002;transform:translateX(-50%);max-width:80vw;padding:10px 18px;border-radius:20px;background:#222e;color:#fff;font:15px system-ui,sans-serif;pointer-events:none}
+.platform-toast{position:fixed;left:50%;bottom:2rem;z-index:2147483002;transform:translateX(-50%);max-width:80vw;padding:.625rem 1.125rem;border-radius:1.25rem;background:#222e;color:#fff;font:.9375rem system-ui,sans-serif;pointer-events:none}
 @keyframes platform-in{from{opacity:0}}
-@media (prefers-reduced-motion:reduce){.platform-layer{animation:none}}`;
+@media (prefers-reduced-motion:reduce){.platform-layer{animation:none}}
+@media (prefers-color-scheme:dark){.platform-layer{color:#ececee}.platform-box,#inAppBrowser{background:#1f2422}.platform-layer button,.platform-buttons a{background:#3a403d}#mailSheet dt,#inAppBrowser header span{color:#b4bab7}}`;
 
 interface Layer {
   element: HTMLElement;
@@ -55,7 +58,11 @@ export function createLayers(root: () => HTMLElement) {
       (shown, layer) => (!shown || rank(layer) >= rank(shown) ? layer : shown),
       undefined,
     );
-  const focusFirst = (element: HTMLElement) => element.querySelector<HTMLElement>("button,a[href]")?.focus();
+  const focusFirst = (element: HTMLElement) =>
+    (
+      element.querySelector<HTMLElement>("[data-default]") ??
+      element.querySelector<HTMLElement>("button,a[href]")
+    )?.focus();
 
   /**
    * While a layer is up the app beneath it is inert: no tap, no focus, and nothing a
@@ -144,8 +151,14 @@ export function createLayers(root: () => HTMLElement) {
           dialogUp = false;
           waiting.shift()?.();
         };
+        // Enter answers as Escape does, with the last button ("No" of "Yes,No"): a key
+        // pressed by habit never closes the app or signs the user out.
         const buttons = labels.map((label, index) => {
-          const button = h("button", { type: "button" }, label);
+          const button = h(
+            "button",
+            index === labels.length - 1 ? { type: "button", "data-default": "" } : { type: "button" },
+            label,
+          );
           button.onclick = () => answer(index + 1);
           return button;
         });

@@ -193,10 +193,10 @@ export function createUi(
     load(viewer, url);
   };
 
-  const closedScreen = () => {
+  const closedScreen = (appName: string) => {
     const reopen = h("button", { type: "button" }, "Reopen");
     reopen.onclick = () => window.location.reload();
-    layers.open(h("div", { id: "appClosed" }, h("p", {}, "Campanile has closed"), reopen), () => {});
+    layers.open(h("div", { id: "appClosed" }, h("p", {}, `${appName} has closed`), reopen), () => {});
   };
 
   return { ...layers, view, closeView, closedScreen, mail: mailSheet(layers) };

@@ -1,0 +1,154 @@
+import type { Page } from "@playwright/test";
+import { ACCOUNTS } from "../../demo/samples/portal.ts";
+import type { CampanileApp } from "./app.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ profile: "showcase" });
+
+/** The phone's text size at twice the default: the root size the native shell sets. */
+async function atDoubleSize(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "200%";
+    }),
+  );
+}
+
+/**
+ * What a user would have to scroll sideways for, or cannot reach at all: elements of
+ * the active screen that stand out past either edge of the window. Paged scrollers
+ * (the icon grids) scroll sideways by design and are left out.
+ */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      out.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    for (const element of document.querySelectorAll<HTMLElement>(".page.active *")) {
+      if (element.closest("#wrapper, [data-scroll], .leaflet-container")) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === "hidden") continue;
+      if (box.left < -1 || box.right > width + 1)
+        out.push(
+          `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""}.${element.className} ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
+    }
+    return out;
+  });
+}
+
+/** The header's controls and its title never overlap. */
+function headerOverlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector(".page.active .bar");
+    const title = bar?.querySelector("h1")?.getBoundingClientRect();
+    if (!bar || !title) return [];
+    return [...bar.querySelectorAll("button")]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.left < title.right &&
+          box.right > title.left &&
+          box.top < title.bottom &&
+          box.bottom > title.top
+        );
+      })
+      .map((control) => control.textContent?.trim() || control.getAttribute("aria-label") || "a control");
+  });
+}
+
+async function expectFits(app: CampanileApp, screen: string): Promise<void> {
+  await app.waitForScreen(screen);
+  expect(await overflowing(app.page), `${screen} fits the window's width`).toEqual([]);
+  expect(await headerOverlaps(app.page), `${screen}'s header controls stay off its title`).toEqual([]);
+}
+
+async function open(app: CampanileApp): Promise<void> {
+  await app.open({ platform: "iPhone" });
+  await app.page.waitForFunction(() => performance.now() > 1500);
+}
+
+test.describe("at twice the default text size", () => {
+  test.beforeEach(async ({ page }) => atDoubleSize(page));
+
+  test("the public screens wrap to the window: dashboard, news, an article, the calendar, college info", async ({
+    app,
+    page,
+  }) => {
+    await open(app);
+    await expectFits(app, "mainDashboardPage");
+    await app.icon("News").click();
+    await expectFits(app, "news_Articles");
+    await page.locator("#news_Articles_List li button").first().click();
+    await expectFits(app, "news_ArticlesDetailsPage");
+    await open(app);
+    await app.icon("Events").click();
+    await expectFits(app, "CalendarEvents");
+    await open(app);
+    await page.getByRole("button", { name: /Powered by/ }).click();
+    await expectFits(app, "collegeinfo_Page");
+  });
+
+  for (const [icon, screen] of [
+    ["Emergency", "emergency_Numbers"],
+    ["Twitter", "demoTwitterPage"],
+    ["Videos", "videoPage"],
+    ["Photos", "photosPage"],
+    ["SportsCatalogue", "dummyPage"],
+  ] as const) {
+    test(`${icon} wraps to the window`, async ({ app }) => {
+      await open(app);
+      await app.icon(icon).scrollIntoViewIfNeeded();
+      await app.icon(icon).click();
+      await expectFits(app, screen);
+    });
+  }
+
+  test("the portal's screens wrap to the window", async ({ app, page }) => {
+    await open(app);
+    await app.icon("myMessages").scrollIntoViewIfNeeded();
+    await app.icon("myMessages").click();
+    await expectFits(app, "loggedInPage");
+    await page.locator("#loginUsername").fill(ACCOUNTS.staff.username);
+    await page.locator("#loginPassword").fill(ACCOUNTS.staff.password);
+    await page.locator("#loginButton").click();
+    await expectFits(app, "loggedInDashboardPage");
+    await page.locator('#loggedInDashboardPage [data-portal="messages"]').click();
+    await expectFits(app, "myMessagesPage");
+    for (const [control, screen] of [
+      ['[data-page-id="settings"]', "settings"],
+      ['[data-portal="favorites"]', "favorites"],
+      ['[data-portal-item="23"]', "sendMessagePage"],
+      ['[data-portal-item="Directory"]', "directory_listing"],
+      ['[data-portal-item="Map"]', "mapPage"],
+      ['[data-portal-item="Donate"]', "donatePage"],
+    ] as const) {
+      await app.pressBack();
+      await app.waitForScreen("loggedInDashboardPage");
+      await page.locator(`#loggedInDashboardPage ${control}`).first().click();
+      await expectFits(app, screen);
+    }
+  });
+});
+
+test("the news title doubles with the text size", async ({ app, page }) => {
+  await open(app);
+  await app.icon("News").click();
+  await app.waitForScreen("news_Articles");
+  const sizes = () =>
+    page.evaluate(() => ({
+      title: Number.parseFloat(
+        getComputedStyle(document.querySelector(".page.active h1") as Element).fontSize,
+      ),
+      row: Number.parseFloat(
+        getComputedStyle(document.querySelector(".article-row-title") as Element).fontSize,
+      ),
+    }));
+  const before = await sizes();
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  expect(await sizes()).toEqual({ title: before.title * 2, row: before.row * 2 });
+});
