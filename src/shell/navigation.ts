@@ -2,6 +2,7 @@ import { QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
+import { closeTopLayer } from "./layers.ts";
 import { type Remeasurable, runSignal, screens, state } from "./state.ts";
 
 /** The shell's own screens, in the index page. */
@@ -126,6 +127,8 @@ export function goBack(): void {
 
 /** The hardware back key. It never reaches the system: the app leaves only by the exit confirmation. */
 export function backButtonHandler(): void {
+  // A layer of the app's own (the photo viewer) goes first, and the key does nothing more.
+  if (closeTopLayer()) return;
   stepBack((active) => {
     if (active === COLLEGE_INFO) return leaveCollegeInfo();
     if (active === DASHBOARD) return askToExit;

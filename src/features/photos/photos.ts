@@ -160,8 +160,12 @@ function onPhotoTap(event: Event): void {
   event.preventDefault();
   const index = Number(link.dataset.index);
   const items = galleryItems;
+  const grid = link.closest("#pictureDisplay");
   void import("./gallery.ts").then(
-    ({ openGallery }) => openGallery(items, index),
+    ({ openGallery }) =>
+      openGallery(items, index, (shown) =>
+        grid?.querySelector<HTMLElement>(`a[data-index="${shown}"]`)?.focus({ preventScroll: false }),
+      ),
     // Without the gallery's code (offline, redeployed) the tap does nothing more.
     () => {},
   );
