@@ -4,8 +4,8 @@
  * selected day's events are listed under the grid; one event in detail; and a
  * flat list of all events, offered from the calendar's header.
  */
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { platform } from "../../platform/index.ts";
+import { renderArticle } from "../../screens/article.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
@@ -257,17 +257,15 @@ export async function RSSEventsDesc(
   try {
     mount();
     const load = beginScreenLoad();
-    const sanitize = await loadSanitizer();
+    await loadSanitizer();
     const heading = byId("EventDetailsHeading");
     const body = byId("event_details_container");
     if (!heading || !body || !load.current()) return;
-    render(
-      html`<h2 class="event-title">${unsafeHTML(sanitize(title))}</h2><span class="event-date">${date}</span>`,
+    renderArticle(
       heading,
-    );
-    render(
-      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>`,
       body,
+      { title, date, content },
+      { prefix: "event", original: "View Original Event" },
     );
     originalLink = link;
     load.change("calenderEventDetails");

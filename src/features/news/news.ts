@@ -4,10 +4,11 @@
  * the five further article pairs (alumni, athletics, students, spotlight,
  * library), each reached only through a feed address in the profile.
  */
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+
+import { renderArticle } from "../../screens/article.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
-import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { loadSanitizer } from "../../screens/render.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
@@ -169,17 +170,15 @@ export async function showArticle(
   try {
     mount();
     const load = beginScreenLoad();
-    const sanitize = await loadSanitizer();
+    await loadSanitizer();
     const heading = document.getElementById(target.heading);
     const body = document.getElementById(target.content);
     if (!heading || !body || !load.current()) return;
-    render(
-      html`<h2 class="article-title">${unsafeHTML(sanitize(title))}</h2><span class="article-date">${date}</span>`,
+    renderArticle(
       heading,
-    );
-    render(
-      html`<div class="article-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Article</button>`,
       body,
+      { title, date, content },
+      { prefix: "article", original: "View Original Article" },
     );
     originals.set(target.details, link);
     load.change(target.details);

@@ -1,6 +1,6 @@
-import { platform } from "../../platform/index.ts";
 import { html, nothing, render, safeUrl } from "../../screens/render.ts";
 import type { Person, PersonSummary } from "../../services/portal-client.ts";
+import { inform } from "../../shell/alerts.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
@@ -99,11 +99,9 @@ export async function showPerson(index: number): Promise<void> {
 
 /** The platform offers no address book yet: the user is told so rather than left wondering. */
 export function preLoginAddContacts(_from: string): void {
-  void platform()
-    .dialogs.alert({
-      message: "Adding contacts is not available on this device.",
-      title: "Add to Contact",
-      buttonName: "Ok",
-    })
-    .catch(() => {});
+  inform({
+    message: "Adding contacts is not available on this device.",
+    title: "Add to Contact",
+    buttonName: "Ok",
+  });
 }

@@ -4,7 +4,7 @@ import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
-import { doNothing } from "../../shell/alerts.ts";
+import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
@@ -74,7 +74,7 @@ export function successCBV(response: unknown, load: Load = beginScreenLoad()): v
 export function errorCBV(load: Load = beginScreenLoad()): void {
   // A failure the user has moved on from is not shown.
   if (!load.current()) return;
-  void platform().dialogs.alert(UNKNOWN_VIDEO_ERROR).then(doNothing, doNothing);
+  inform(UNKNOWN_VIDEO_ERROR);
 }
 
 const row = (entry: VideoEntry, index: number) => {
