@@ -198,3 +198,23 @@ test.describe("the photo viewer", () => {
     });
   }
 });
+
+test.describe("lists drawn late", () => {
+  test("a sport's news answering late gets the list look all the same", async ({ app, page, demo }) => {
+    await app.open();
+    await page.waitForFunction(() => performance.now() > 1600);
+    await app.icon("SportsCatalogue").click();
+    await app.waitForScreen("dummyPage");
+    demo.delay("/athletics-site/rss.aspx", 1500);
+    const group = (label: string) =>
+      page.locator("#dummyPageList button", { has: page.getByText(label, { exact: true }) });
+    await group("Basketball").click();
+    await group("Men's Basketball").click();
+    await app.waitForScreen("sports_Details_List");
+    const list = page.locator("#ul_Sport_NewsList");
+    await expect(list.locator(".sport-row")).toHaveCount(3);
+    await expect(list).toHaveClass(/\blistview\b/);
+    await expect(list.locator("> li").first()).toHaveClass(/\bfirst\b/);
+    await expect(list.locator("> li").last()).toHaveClass(/\blast\b/);
+  });
+});

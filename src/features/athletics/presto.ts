@@ -4,7 +4,6 @@ import { platform } from "../../platform/index.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
 import { LONG_MASK, readDate, readGameTitle, seasonOf, snippet, spitLocation } from "./parse.ts";
@@ -56,7 +55,6 @@ export function prestoSportNewsListDesc(code: string): void {
   markTab("News");
   store().set("prestoSportName", code);
   const load = beginList("News", window.innerHeight - REGION_GAP);
-  setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
   loadFeed(sportAddress("news"), 100, (result) => {
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No news available");
@@ -86,7 +84,6 @@ export function prestoSportNewsListDesc(code: string): void {
 export function prestoSportScheduleListDesc(): void {
   markTab("Schedule");
   const load = beginList("Schedule", window.innerHeight - REGION_GAP);
-  setTimeout(() => listRefreshHelper("presto_Sport_schedule_list"), 10);
   loadFeed(sportAddress("schedule"), 100, (result) => {
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No Schedule available");
@@ -106,7 +103,6 @@ export function prestoSportScheduleListDesc(): void {
 export function prestoSportScoreList(): void {
   markTab("Scores");
   const load = beginList("Scores", window.innerHeight - REGION_GAP);
-  setTimeout(() => listRefreshHelper("presto_Sport_Score_List"), 10);
   platform()
     .http.request<Uint8Array>({
       url: sportAddress("schedule"),

@@ -1,6 +1,7 @@
 /** What every list of the sections screen shares: tabs, the region, the start of a load. */
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { refreshListView } from "../../screens/lists.ts";
 import { html, nothing, render, safeUrl, schemeOf } from "../../screens/render.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
@@ -81,6 +82,8 @@ export function fill(load: Load, content: unknown, rowOpeners: Array<() => void>
   openers = rowOpeners;
   filled = true;
   render(content, region);
+  // Styled as it is drawn, however late the answer came.
+  for (const list of region.querySelectorAll<HTMLElement>(":scope > ul")) refreshListView(list);
 }
 
 export function showEmpty(load: Load, text: string, before: unknown = nothing): void {

@@ -6,7 +6,6 @@ import { platform } from "../../platform/index.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { scoreDetails, sportNewsDetails, sportScheduleDetails } from "./details.ts";
 import {
@@ -57,7 +56,6 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
     }
     fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
   });
-  setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
 }
 
 function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () => void } | undefined {
@@ -121,7 +119,6 @@ export function sportListDescSchedule(id: string): void {
 export function sportListDescScore(sportName: string): void {
   const url = `${chosenServer()}/services/scores_quenz.aspx?format=json`;
   const load = beginList("Scores", QuillonObject.settings.androidphone ? window.innerHeight : undefined);
-  setTimeout(() => listRefreshHelper("ul_score_List"), 100);
   platform()
     .http.request<unknown>({ url, responseType: "json" })
     .then(

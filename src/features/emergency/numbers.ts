@@ -10,8 +10,6 @@ import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import markup from "./screens.html?raw";
 
-export const LIST_REFRESH_MS = 10;
-
 /** The enabled numbers, in profile order. */
 export function enabledNumbers(table: Record<string, EmergencyNumber> | undefined): EmergencyNumber[] {
   return Object.values(table ?? {}).filter((row) => row.enabled === true);
@@ -41,7 +39,7 @@ function showNumbers(listId: string, pageId: string): void {
       list,
     );
   }
-  setTimeout(() => listRefreshHelper(listId), LIST_REFRESH_MS);
+  listRefreshHelper(listId);
   pageChange(pageId);
 }
 

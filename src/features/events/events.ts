@@ -31,7 +31,6 @@ import markup from "./screens.html?raw";
 export { CalDaysInMonth };
 
 export const FAILED_SPINNER_STOP_MS = 2000;
-export const LIST_REFRESH_MS = 100;
 
 const COLOURS = {
   selected: { background: "#E60000", color: "#ffffff" },
@@ -198,7 +197,7 @@ export function getEventDay(pattern: string, id: string): void {
       region,
     );
   }
-  setTimeout(() => listRefreshHelper("ul_Calendar_List"), LIST_REFRESH_MS);
+  listRefreshHelper("ul_Calendar_List");
   // A fresh scroller over the window: the new day's list starts at its top.
   if (window) window.scrollTop = 0;
 }
@@ -282,6 +281,6 @@ export function calenderList(entries: FeedEntry[]): void {
   if (region) {
     render(html`<ul id="ul_calender_List" class="event-list">${entries.map(eventRow)}</ul>`, region);
   }
-  setTimeout(() => listRefreshHelper("ul_calender_List"), LIST_REFRESH_MS);
+  listRefreshHelper("ul_calender_List");
   pageChange("calendar_List", "none");
 }

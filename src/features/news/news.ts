@@ -154,7 +154,7 @@ export function buildArticleList(
   mount();
   const region = document.getElementById(target.listRegion);
   if (region) renderArticleList(region, target.listId, entries);
-  setTimeout(() => listRefreshHelper(target.listId), 0);
+  listRefreshHelper(target.listId);
   load.change(target.list, { transition: "none" });
   setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
 }

@@ -97,8 +97,8 @@ export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = begi
     render(tweetList(rows), holder);
     region.replaceChildren(...holder.childNodes);
   }
+  listRefreshHelper("demo_feeds_List");
   load.change("demoTwitterPage", { transition: "none" });
-  setTimeout(() => listRefreshHelper("demo_feeds_List"), 0);
 }
 
 function failed(): void {

@@ -102,7 +102,7 @@ export function populateVideos(response: unknown, load: Load = beginScreenLoad()
         ${entries.length === 0 ? html`<p class="videos-empty" role="status">${NO_VIDEOS}</p>` : nothing}`,
     );
   }
-  setTimeout(() => listRefreshHelper("YouTubeVideoList"), 0);
+  listRefreshHelper("YouTubeVideoList");
   load.change("videoPage");
 }
 
