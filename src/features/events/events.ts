@@ -6,7 +6,7 @@
  */
 import { platform } from "../../platform/index.ts";
 import { renderArticle } from "../../screens/article.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { html, loadSanitizer, render } from "../../screens/render.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
@@ -60,9 +60,10 @@ let originalLink = "";
 const byId = (id: string) => document.getElementById(id);
 
 function mount(): void {
-  // Screens and their listeners come once per page, on first use.
-  if (document.getElementById("CalendarEvents")) return;
-  mountScreens(markup);
+  mountFeature(markup, bind);
+}
+
+function bind(): void {
   // The event window scrolls: keyboard users reach it too.
   const window = byId("Eventwrapper");
   if (window) window.tabIndex = 0;

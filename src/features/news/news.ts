@@ -7,7 +7,7 @@
 
 import { renderArticle } from "../../screens/article.ts";
 import type { Load } from "../../screens/loads.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { loadSanitizer } from "../../screens/render.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
@@ -66,9 +66,10 @@ const shown = new Map<string, FeedEntry[]>();
 const originals = new Map<string, string>();
 
 function mount(): void {
-  // Screens and their listeners come once per page, on first use.
-  if (document.getElementById("news_Articles")) return;
-  mountScreens(markup);
+  mountFeature(markup, bind);
+}
+
+function bind(): void {
   for (const each of [NEWS, ...Object.values(ARTICLE_PAIRS)]) {
     document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
       // A row's index is its place in the list: rows carry no data of their own.

@@ -1,6 +1,6 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import {
   type Album,
@@ -29,18 +29,12 @@ let albums: Album[] = [];
 /** The photos of the album shown last, for the gallery. */
 let galleryItems: GalleryItem[] = [];
 
-const bound = new WeakSet<Element>();
-
 function element(id: string): HTMLElement | null {
-  // Mounted on first use; after that the markup need not be read again.
-  if (!document.getElementById("PicturesFromAlbumsPage")) mountScreens(markup);
-  const found = document.getElementById(id);
-  if (found && !bound.has(found)) {
-    bound.add(found);
-    if (id === "albumsdisplay") found.addEventListener("click", onCoverTap);
-    if (id === "pictureDisplay") found.addEventListener("click", onPhotoTap);
-  }
-  return found;
+  mountFeature(markup, () => {
+    document.getElementById("albumsdisplay")?.addEventListener("click", onCoverTap);
+    document.getElementById("pictureDisplay")?.addEventListener("click", onPhotoTap);
+  });
+  return document.getElementById(id);
 }
 
 function fill(target: HTMLElement, template: unknown): void {

@@ -1,7 +1,7 @@
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import type { Load } from "../../screens/loads.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
 import { inform } from "../../shell/alerts.ts";
@@ -23,18 +23,13 @@ export function vidGoBack(): void {
   goBack();
 }
 
-const bound = new WeakSet<Element>();
-
 function region(id: string): HTMLElement | null {
-  // Mounted on first use; after that the markup need not be read again.
-  if (!document.getElementById("videoPlayPage")) mountScreens(markup);
+  mountFeature(markup, () => {
+    document.getElementById("videos_Display")?.addEventListener("click", onRowTap);
+    document.getElementById("videoDesc")?.addEventListener("click", onPlayTap);
+  });
   actions.set("vidGoBack", vidGoBack);
-  const element = document.getElementById(id);
-  if (element && !bound.has(element)) {
-    bound.add(element);
-    element.addEventListener("click", id === "videos_Display" ? onRowTap : onPlayTap);
-  }
-  return element;
+  return document.getElementById(id);
 }
 
 /** Renders into a holder of its own, then moves the result in: the region's content is built afresh. */
