@@ -9,13 +9,25 @@
 export function mountScreens(
   markup: string,
   root: HTMLElement | null = document.getElementById("screens"),
-): void {
-  if (!root) return;
+): boolean {
+  if (!root) return false;
   const template = document.createElement("template");
   template.innerHTML = markup;
+  let added = false;
   for (const element of [...template.content.children]) {
     // Mounted once: a screen already in the page is kept as it is, with what it shows.
     if (element.id && document.getElementById(element.id)) continue;
     root.append(element);
+    added = true;
   }
+  return added;
+}
+
+/**
+ * A feature's one way in: its screens mounted on first use, and `bind` run once, as
+ * they come into the page, to put the listeners on their regions (delegated, so that
+ * what is drawn there later needs none of its own).
+ */
+export function mountFeature(markup: string, bind: () => void = () => {}): void {
+  if (mountScreens(markup)) bind();
 }

@@ -1,8 +1,11 @@
 /**
  * Rendering of screen regions. Templates are lit-html's: interpolated values are
- * escaped. Markup that comes from a feed or a service goes through `sanitize`
- * first; the sanitiser is loaded with the first screen that needs it.
+ * escaped. Markup that comes from a feed or a service goes in only through
+ * `sanitized`, after the sanitiser; the sanitiser is loaded with the first screen
+ * that needs it.
  */
+import { nothing } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { SAFE_URL } from "../config/addresses.ts";
 
 export { html, nothing, render } from "lit-html";
@@ -23,6 +26,7 @@ export function textElement(text: string, tag: keyof HTMLElementTagNameMap = "sp
 }
 
 let sanitizer: Promise<Sanitizer> | undefined;
+let loaded: Sanitizer | undefined;
 
 /** Loads the sanitiser once; the returned function makes outside markup safe to render. */
 export function loadSanitizer(): Promise<Sanitizer> {
@@ -35,12 +39,21 @@ export function loadSanitizer(): Promise<Sanitizer> {
       node.removeAttribute("target");
       node.removeAttributeNS("http://www.w3.org/1999/xlink", "show");
     });
-    return (markup: string) =>
+    loaded = (markup: string) =>
       purify.sanitize(markup, {
         ALLOWED_URI_REGEXP: SAFE_URL,
         FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "iframe", "object", "embed"],
         FORBID_ATTR: ["style"],
       });
+    return loaded;
   });
   return sanitizer;
+}
+
+/**
+ * Outside markup as template content, sanitised: the one way markup gets into a
+ * screen. It renders nothing until `loadSanitizer()` has resolved.
+ */
+export function sanitized(markup: string) {
+  return loaded ? unsafeHTML(loaded(markup)) : nothing;
 }

@@ -21,8 +21,8 @@ export const UNKNOWN_ERROR = {
 /** The answer handler of every alert: alerts only inform. */
 export function doNothing(): void {}
 
-/** An alert that cannot be shown is given up on, like any answer: the app goes on. */
-function inform(alert: AlertOptions): void {
+/** Shows an alert; one that cannot be shown is given up on, like any answer: the app goes on. */
+export function inform(alert: AlertOptions): void {
   void platform().dialogs.alert(alert).then(doNothing, doNothing);
 }
 

@@ -1,6 +1,7 @@
 import { platform } from "../platform/index.ts";
 import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
+import { closeTopLayer } from "./layers.ts";
 import { type Remeasurable, runSignal, screens, state } from "./state.ts";
 import { writeTitle } from "./title.ts";
 
@@ -125,6 +126,8 @@ export function goBack(): void {
 
 /** The hardware back key. It never reaches the system: the app leaves only by the exit confirmation. */
 export function backButtonHandler(): void {
+  // A layer of the app's own (the photo viewer) goes first, and the key does nothing more.
+  if (closeTopLayer()) return;
   stepBack((active) => {
     if (active === COLLEGE_INFO) return leaveCollegeInfo();
     if (active === DASHBOARD) return askToExit;

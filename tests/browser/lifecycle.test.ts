@@ -161,3 +161,60 @@ test.describe("one user's screens never show to the next", () => {
     forgive(app);
   });
 });
+
+test.describe("the photo viewer", () => {
+  const closers: Array<{ name: string; close: (app: CampanileApp) => Promise<void> }> = [
+    { name: "the back key", close: (app) => app.pressBack() },
+    { name: "Escape", close: (app) => app.page.keyboard.press("Escape") },
+  ];
+  for (const closer of closers) {
+    test(`${closer.name} closes it and does nothing else; focus returns to the photo`, async ({
+      app,
+      page,
+    }) => {
+      await app.open();
+      await page.waitForFunction(() => performance.now() > 1500);
+      await app.icon("Photos").click();
+      await app.waitForScreen("photosPage");
+      await page.getByRole("button", { name: "Open Campus in Autumn" }).click();
+      await app.waitForScreen("PicturesFromAlbumsPage");
+      await expect(page.locator("#maskSpinner")).toBeHidden();
+      const navigation = await app.navigation();
+      const photo = page.locator("#pictureDisplay a").nth(1);
+      await photo.click();
+      const viewer = page.locator(".pswp");
+      await expect(viewer).toBeVisible();
+      // The app beneath takes no taps and no focus while the viewer is up.
+      await expect(page.locator("#screens")).toHaveAttribute("inert", "");
+      await closer.close(app);
+      await expect(viewer).toHaveCount(0);
+      await expect(page.locator("#screens")).not.toHaveAttribute("inert", "");
+      await expect(photo).toBeFocused();
+      // Whatever the key might still have moved has moved by now.
+      await page.waitForTimeout(500);
+      expect(await app.activePage()).toBe("PicturesFromAlbumsPage");
+      expect(await app.navigation()).toEqual(navigation);
+      await expect(app.dialog()).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("lists drawn late", () => {
+  test("a sport's news answering late gets the list look all the same", async ({ app, page, demo }) => {
+    await app.open();
+    await page.waitForFunction(() => performance.now() > 1600);
+    await app.icon("SportsCatalogue").click();
+    await app.waitForScreen("dummyPage");
+    demo.delay("/athletics-site/rss.aspx", 1500);
+    const group = (label: string) =>
+      page.locator("#dummyPageList button", { has: page.getByText(label, { exact: true }) });
+    await group("Basketball").click();
+    await group("Men's Basketball").click();
+    await app.waitForScreen("sports_Details_List");
+    const list = page.locator("#ul_Sport_NewsList");
+    await expect(list.locator(".sport-row")).toHaveCount(3);
+    await expect(list).toHaveClass(/\blistview\b/);
+    await expect(list.locator("> li").first()).toHaveClass(/\bfirst\b/);
+    await expect(list.locator("> li").last()).toHaveClass(/\blast\b/);
+  });
+});

@@ -64,15 +64,13 @@ test.describe("taps while the screens change", () => {
     await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
     await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
     await page.goto(`${demo.url}/?platform=Android`);
+    // Device-ready has built the grid (its last step marks the page) and set the timed change.
     await expect
       .poll(async () => {
         await page.clock.runFor(16);
-        // The grid takes taps once device-ready has wired it (it marks the page then).
-        return page.evaluate(() =>
-          document.documentElement.classList.contains("hide-favourites") ? window.campanile?.activePage : "",
-        );
+        return page.evaluate(() => document.documentElement.classList.contains("hide-favourites"));
       })
-      .toBe("mainDashboardPage");
+      .toBe(true);
     await expect(app.icon("Emergency")).toBeVisible();
     await app.icon("Emergency").scrollIntoViewIfNeeded();
     const point = await centre(app.icon("Emergency"));

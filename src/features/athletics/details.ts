@@ -1,11 +1,10 @@
 /** The match details screen: one filler per kind of row, each giving every block its content and style. */
 
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { offersAddToCalendar, profile } from "../../config/settings.ts";
 import type { CalendarEvent } from "../../platform/definitions.ts";
-import { platform } from "../../platform/index.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
-import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
+import { html, loadSanitizer, nothing, render, sanitized } from "../../screens/render.ts";
+import { inform } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
 import { pageChange } from "../../shell/navigation.ts";
@@ -48,8 +47,8 @@ const dated = (title: string, date: string) => html`${title}<span class="date_sp
 
 /** Outside markup, sanitised, as lit-html content. */
 async function markup(text: string): Promise<unknown> {
-  const sanitize = await loadSanitizer();
-  return unsafeHTML(sanitize(text));
+  await loadSanitizer();
+  return sanitized(text);
 }
 
 /** A news article of either back-end; `scaled` lays the picture over the whole area. */
@@ -198,12 +197,10 @@ export function prestoScoreDetails(
     setTitle("Scores");
     pageChange(DETAILS);
   } catch (error) {
-    void platform()
-      .dialogs.alert({
-        message: error instanceof Error ? error.message : String(error),
-        title: "Error",
-        buttonName: "Ok",
-      })
-      .catch(() => {});
+    inform({
+      message: error instanceof Error ? error.message : String(error),
+      title: "Error",
+      buttonName: "Ok",
+    });
   }
 }

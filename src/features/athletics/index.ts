@@ -7,7 +7,7 @@
 import { platform } from "../../platform/index.ts";
 import "./athletics.css";
 import { profile } from "../../config/settings.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { loadSanitizer } from "../../screens/render.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
@@ -18,15 +18,12 @@ import { onTabTap } from "./sections.ts";
 
 export { groupToggles } from "./catalogue.ts";
 
-let mounted = false;
-
 function mount(): void {
-  if (mounted && document.getElementById("dummyPage")) return;
-  mountScreens(markup);
-  document.getElementById("dummyPageList")?.addEventListener("click", onCatalogueTap);
-  document.getElementById("sports_Details_List_Display")?.addEventListener("click", onRegionTap);
-  document.querySelector("#sports_Details_List .sport-tabs")?.addEventListener("click", onTabTap);
-  mounted = true;
+  mountFeature(markup, () => {
+    document.getElementById("dummyPageList")?.addEventListener("click", onCatalogueTap);
+    document.getElementById("sports_Details_List_Display")?.addEventListener("click", onRegionTap);
+    document.querySelector("#sports_Details_List .sport-tabs")?.addEventListener("click", onTabTap);
+  });
   // News details render sanitised markup: have the sanitiser ready before the first tap.
   void loadSanitizer();
 }

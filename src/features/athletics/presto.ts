@@ -7,7 +7,6 @@ import { html } from "../../screens/render.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
 import { LONG_MASK, readDate, readGameTitle, seasonOf, snippet, spitLocation } from "./parse.ts";
@@ -66,7 +65,6 @@ export function prestoSportNewsListDesc(code: string): void {
   markTab("News");
   store().set("prestoSportName", code);
   const load = beginList("News", window.innerHeight - REGION_GAP);
-  platform().clock.setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
   loadFeed(sportAddress("news"), 100, (result) => {
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No news available");
@@ -96,7 +94,6 @@ export function prestoSportNewsListDesc(code: string): void {
 export function prestoSportScheduleListDesc(): void {
   markTab("Schedule");
   const load = beginList("Schedule", window.innerHeight - REGION_GAP);
-  platform().clock.setTimeout(() => listRefreshHelper("presto_Sport_schedule_list"), 10);
   loadFeed(sportAddress("schedule"), 100, (result) => {
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No Schedule available");
@@ -122,7 +119,6 @@ export function prestoSportScheduleListDesc(): void {
 export function prestoSportScoreList(): void {
   markTab("Scores");
   const load = beginList("Scores", window.innerHeight - REGION_GAP);
-  platform().clock.setTimeout(() => listRefreshHelper("presto_Sport_Score_List"), 10);
   platform()
     .http.request<Uint8Array>({
       url: sportAddress("schedule"),

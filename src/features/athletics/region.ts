@@ -3,6 +3,7 @@
 import { pictureAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { refreshListView } from "../../screens/lists.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
@@ -83,6 +84,8 @@ export function fill(load: Load, content: unknown, rowOpeners: Array<() => void>
   openers = rowOpeners;
   filled = true;
   render(content, region);
+  // Styled as it is drawn, however late the answer came.
+  for (const list of region.querySelectorAll<HTMLElement>(":scope > ul")) refreshListView(list);
 }
 
 export function showEmpty(load: Load, text: string, before: unknown = nothing): void {

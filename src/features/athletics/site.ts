@@ -7,7 +7,6 @@ import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { scoreDetails, sportNewsDetails, sportScheduleDetails } from "./details.ts";
 import {
@@ -58,7 +57,6 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
     }
     fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
   });
-  platform().clock.setTimeout(() => listRefreshHelper("ul_Sport_NewsList"), 100);
 }
 
 function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () => void } | undefined {
@@ -126,7 +124,6 @@ export function sportListDescScore(sportName: string): void {
     "Scores",
     platform().device.facts().listsFillWindow ? window.innerHeight : undefined,
   );
-  platform().clock.setTimeout(() => listRefreshHelper("ul_score_List"), 100);
   platform()
     .http.request<unknown>({ url, responseType: "json" })
     .then(

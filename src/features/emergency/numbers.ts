@@ -6,13 +6,10 @@
 import { html, render } from "lit-html";
 import { profile } from "../../config/settings.ts";
 import type { EmergencyNumber } from "../../config/types.ts";
-import { platform } from "../../platform/index.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import markup from "./screens.html?raw";
-
-export const LIST_REFRESH_MS = 10;
 
 /** The enabled numbers, in profile order. */
 export function enabledNumbers(table: Record<string, EmergencyNumber> | undefined): EmergencyNumber[] {
@@ -43,7 +40,7 @@ function showNumbers(listId: string, pageId: string): void {
       list,
     );
   }
-  platform().clock.setTimeout(() => listRefreshHelper(listId), LIST_REFRESH_MS);
+  listRefreshHelper(listId);
   pageChange(pageId);
 }
 

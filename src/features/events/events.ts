@@ -4,10 +4,10 @@
  * selected day's events are listed under the grid; one event in detail; and a
  * flat list of all events, offered from the calendar's header.
  */
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { renderArticle } from "../../screens/article.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
 import { calendarDays, type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
@@ -34,7 +34,6 @@ import markup from "./screens.html?raw";
 export { CalDaysInMonth };
 
 export const FAILED_SPINNER_STOP_MS = 2000;
-export const LIST_REFRESH_MS = 100;
 
 const COLOURS = {
   selected: { background: "#E60000", color: "#ffffff" },
@@ -64,9 +63,10 @@ let originalLink = "";
 const byId = (id: string) => document.getElementById(id);
 
 function mount(): void {
-  // Screens and their listeners come once per page, on first use.
-  if (document.getElementById("CalendarEvents")) return;
-  mountScreens(markup);
+  mountFeature(markup, bind);
+}
+
+function bind(): void {
   // The event window scrolls: keyboard users reach it too.
   const window = byId("Eventwrapper");
   if (window) window.tabIndex = 0;
@@ -206,7 +206,7 @@ export function getEventDay(pattern: string, id: string): void {
       region,
     );
   }
-  platform().clock.setTimeout(() => listRefreshHelper("ul_Calendar_List"), LIST_REFRESH_MS);
+  listRefreshHelper("ul_Calendar_List");
   // A fresh scroller over the window: the new day's list starts at its top.
   if (window) window.scrollTop = 0;
 }
@@ -268,17 +268,19 @@ export async function RSSEventsDesc(
   try {
     mount();
     const load = beginScreenLoad();
-    const sanitize = await loadSanitizer();
+    await loadSanitizer();
     const heading = byId("EventDetailsHeading");
     const body = byId("event_details_container");
     if (!heading || !body || !load.current()) return;
-    render(
-      html`<h2 class="event-title">${unsafeHTML(sanitize(title))}</h2><span class="event-date">${date}</span>`,
+    renderArticle(
       heading,
-    );
-    render(
-      html`<div class="event-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Event</button>${offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing}`,
       body,
+      { title, date, content },
+      {
+        prefix: "event",
+        original: "View Original Event",
+        after: offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing,
+      },
     );
     originalLink = link;
     load.change("calenderEventDetails");
@@ -295,6 +297,6 @@ export function calenderList(entries: FeedEntry[]): void {
   if (region) {
     render(html`<ul id="ul_calender_List" class="event-list">${entries.map(eventRow)}</ul>`, region);
   }
-  platform().clock.setTimeout(() => listRefreshHelper("ul_calender_List"), LIST_REFRESH_MS);
+  listRefreshHelper("ul_calender_List");
   pageChange("calendar_List", "none");
 }

@@ -5,11 +5,11 @@
  * library), each reached only through a feed address in the profile.
  */
 
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { platform } from "../../platform/index.ts";
+import { renderArticle } from "../../screens/article.ts";
 import type { Load } from "../../screens/loads.ts";
-import { mountScreens } from "../../screens/mount.ts";
-import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { mountFeature } from "../../screens/mount.ts";
+import { loadSanitizer } from "../../screens/render.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
@@ -67,9 +67,10 @@ const shown = new Map<string, FeedEntry[]>();
 const originals = new Map<string, string>();
 
 function mount(): void {
-  // Screens and their listeners come once per page, on first use.
-  if (document.getElementById("news_Articles")) return;
-  mountScreens(markup);
+  mountFeature(markup, bind);
+}
+
+function bind(): void {
   for (const each of [NEWS, ...Object.values(ARTICLE_PAIRS)]) {
     document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
       // A row's index is its place in the list: rows carry no data of their own.
@@ -155,7 +156,7 @@ export function buildArticleList(
   mount();
   const region = document.getElementById(target.listRegion);
   if (region) renderArticleList(region, target.listId, entries);
-  platform().clock.setTimeout(() => listRefreshHelper(target.listId), 0);
+  listRefreshHelper(target.listId);
   load.change(target.list, { transition: "none" });
   platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
 }
@@ -171,17 +172,15 @@ export async function showArticle(
   try {
     mount();
     const load = beginScreenLoad();
-    const sanitize = await loadSanitizer();
+    await loadSanitizer();
     const heading = document.getElementById(target.heading);
     const body = document.getElementById(target.content);
     if (!heading || !body || !load.current()) return;
-    render(
-      html`<h2 class="article-title">${unsafeHTML(sanitize(title))}</h2><span class="article-date">${date}</span>`,
+    renderArticle(
       heading,
-    );
-    render(
-      html`<div class="article-content">${unsafeHTML(sanitize(content))}</div><button type="button" class="original-link" data-original>View Original Article</button>`,
       body,
+      { title, date, content },
+      { prefix: "article", original: "View Original Article" },
     );
     originals.set(target.details, link);
     load.change(target.details);

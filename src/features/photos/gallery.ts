@@ -4,6 +4,7 @@
  */
 import PhotoSwipe from "photoswipe";
 import "photoswipe/style.css";
+import { openLayer } from "../../shell/layers.ts";
 
 export interface GalleryItem {
   /** The large image's address. */
@@ -15,15 +16,31 @@ export interface GalleryItem {
 // large size's usual frame and takes the image's own size once it has loaded.
 const USUAL = { width: 1024, height: 768 };
 
-/** Opens the gallery at `index`; focus returns to what had it when the gallery closes. */
-export function openGallery(items: GalleryItem[], index: number): PhotoSwipe {
+/**
+ * Opens the gallery at `index` as a layer over the app: the app beneath is inert, and the
+ * back key and Escape close the gallery only. `closed` is told the photo shown last.
+ */
+export function openGallery(
+  items: GalleryItem[],
+  index: number,
+  closed: (index: number) => void = () => {},
+): PhotoSwipe {
   const dataSource = items.map((item, i) => ({
     src: item.src,
     ...USUAL,
     alt: item.title || `Photo ${i + 1} of ${items.length}`,
     title: item.title,
   }));
-  const pswp = new PhotoSwipe({ dataSource, index, bgOpacity: 0.92, showHideAnimationType: "fade" });
+  // Escape reaches the gallery as the back key does, through the app's layers; the focus
+  // goes back to the photo shown last rather than to whatever had it.
+  const pswp = new PhotoSwipe({
+    dataSource,
+    index,
+    bgOpacity: 0.92,
+    showHideAnimationType: "fade",
+    escKey: false,
+    returnFocus: false,
+  });
   pswp.on("loadComplete", ({ content, isError }) => {
     const image = content.element;
     const data = dataSource[content.index];
@@ -53,5 +70,14 @@ export function openGallery(items: GalleryItem[], index: number): PhotoSwipe {
   pswp.init();
   // The gallery is a dialog: it is named for assistive technology.
   pswp.element?.setAttribute("aria-label", "Photo gallery");
+  // Asked to close while still opening, the gallery closes as soon as it has opened.
+  const close = () =>
+    pswp.opener.isOpen ? pswp.close() : pswp.on("openingAnimationEnd", () => pswp.close());
+  const release = pswp.element ? openLayer(pswp.element, close) : () => {};
+  pswp.on("close", release);
+  pswp.on("destroy", () => {
+    release();
+    closed(pswp.currIndex);
+  });
   return pswp;
 }

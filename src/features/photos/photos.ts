@@ -1,6 +1,6 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import {
@@ -32,18 +32,12 @@ let albums: Album[] = [];
 /** The photos of the album shown last, for the gallery. */
 let galleryItems: GalleryItem[] = [];
 
-const bound = new WeakSet<Element>();
-
 function element(id: string): HTMLElement | null {
-  // Mounted on first use; after that the markup need not be read again.
-  if (!document.getElementById("PicturesFromAlbumsPage")) mountScreens(markup);
-  const found = document.getElementById(id);
-  if (found && !bound.has(found)) {
-    bound.add(found);
-    if (id === "albumsdisplay") found.addEventListener("click", onCoverTap);
-    if (id === "pictureDisplay") found.addEventListener("click", onPhotoTap);
-  }
-  return found;
+  mountFeature(markup, () => {
+    document.getElementById("albumsdisplay")?.addEventListener("click", onCoverTap);
+    document.getElementById("pictureDisplay")?.addEventListener("click", onPhotoTap);
+  });
+  return document.getElementById(id);
 }
 
 function fill(target: HTMLElement, template: unknown): void {
@@ -219,8 +213,12 @@ function onPhotoTap(event: Event): void {
   event.preventDefault();
   const index = Number(link.dataset.index);
   const items = galleryItems;
+  const grid = link.closest("#pictureDisplay");
   void import("./gallery.ts").then(
-    ({ openGallery }) => openGallery(items, index),
+    ({ openGallery }) =>
+      openGallery(items, index, (shown) =>
+        grid?.querySelector<HTMLElement>(`a[data-index="${shown}"]`)?.focus({ preventScroll: false }),
+      ),
     // Without the gallery's code (offline, redeployed) the tap does nothing more.
     () => {},
   );

@@ -3,7 +3,7 @@ import { platform } from "../../platform/index.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import type { Person, PersonSummary } from "../../services/portal-client.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket } from "./session.ts";
 
@@ -100,11 +100,15 @@ function fillPerson(person: Person): void {
 export async function showPerson(index: number): Promise<void> {
   const summary = directoryResults[index];
   if (!summary) return;
+  const load = beginScreenLoad();
   startActivitySpinner();
   try {
-    fillPerson(await client().person(ticket(), summary.id));
-    stopActivitySpinner();
-    pageChange("directory_info_details");
+    const person = await client().person(ticket(), summary.id);
+    // A newer load has the spinner now.
+    if (load.latest()) stopActivitySpinner();
+    if (!load.current()) return;
+    fillPerson(person);
+    load.change("directory_info_details");
   } catch (error) {
     portalFailed(error);
   }

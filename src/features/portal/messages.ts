@@ -1,6 +1,5 @@
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { platform } from "../../platform/index.ts";
-import { html, loadSanitizer, render } from "../../screens/render.ts";
+import { html, loadSanitizer, render, sanitized } from "../../screens/render.ts";
 import type { Alert } from "../../services/portal-client.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
@@ -98,7 +97,7 @@ export async function openMyMessages(): Promise<void> {
 export async function showAlertDetails(alert: Alert): Promise<void> {
   try {
     const load = beginScreenLoad();
-    const sanitize = await loadSanitizer();
+    await loadSanitizer();
     if (!load.current()) return;
     portal.id_req = alert.id;
     const set = (id: string, text: string) => {
@@ -110,7 +109,7 @@ export async function showAlertDetails(alert: Alert): Promise<void> {
     set("source", alert.source);
     const content = document.getElementById("msg_Content");
     // Sanitised first: the body is the portal's markup, shown rendered, never run.
-    if (content) render(html`${unsafeHTML(sanitize(alert.body))}`, content);
+    if (content) render(html`${sanitized(alert.body)}`, content);
     load.change("messages_Details_Page");
   } catch {
     // The screen does not change.

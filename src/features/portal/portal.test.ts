@@ -455,6 +455,30 @@ describe("a lapsed sign-in", () => {
     ]);
     expect(byId<HTMLTextAreaElement>("messageContent").value).toBe("");
   });
+
+  test("another user signing in next reaches the signed-in dashboard, with none of the first user's text", async () => {
+    await start();
+    await signIn(ACCOUNTS.staff);
+    openPortalItem("23");
+    await flush();
+    byId<HTMLInputElement>("IndividualUsers").value = "astudent";
+    byId<HTMLInputElement>("subject").value = "Office hours";
+    byId<HTMLTextAreaElement>("messageContent").value = "Moved to Thursday.";
+    expirePortalTickets();
+    tap(byId("sendMessageButton"));
+    await flush();
+    expect(screens.activeId()).toBe("loggedInPage");
+    // Cleared at the lapse: nothing of it waits in the page for whoever signs in next.
+    expect(byId<HTMLTextAreaElement>("messageContent").value).toBe("");
+    await signIn(ACCOUNTS.student);
+    expect(screens.activeId()).toBe("loggedInDashboardPage");
+    openPortalItem("23");
+    await flush();
+    expect(byId<HTMLInputElement>("IndividualUsers").value).toBe("");
+    expect(byId<HTMLInputElement>("subject").value).toBe("");
+    expect(byId<HTMLTextAreaElement>("messageContent").value).toBe("");
+    expect(sentMessages()).toEqual([]);
+  });
 });
 
 describe("a message longer than the portal takes", () => {

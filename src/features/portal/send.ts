@@ -1,6 +1,6 @@
-import { platform } from "../../platform/index.ts";
 import { html, render } from "../../screens/render.ts";
 import { characters, type Destination, MESSAGE_LIMITS } from "../../services/portal-client.ts";
+import { inform } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket } from "./session.ts";
@@ -73,10 +73,7 @@ function destination(): Destination | undefined {
   return users.length > 0 ? { kind: "users", users } : undefined;
 }
 
-const tell = (message: string) =>
-  void platform()
-    .dialogs.alert({ message, title: "Send Message", buttonName: "Ok" })
-    .catch(() => {});
+const tell = (message: string) => inform({ message, title: "Send Message", buttonName: "Ok" });
 
 /** What is longer than the portal takes, said with its limit; undefined when nothing is. */
 export function tooLong(subject: string, body: string): string | undefined {

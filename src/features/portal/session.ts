@@ -2,7 +2,7 @@ import { isWebAddress } from "../../config/addresses.ts";
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { PortalClient, PortalError } from "../../services/portal-client.ts";
-import { alertServerError } from "../../shell/alerts.ts";
+import { alertServerError, inform } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { screens } from "../../shell/state.ts";
@@ -89,9 +89,7 @@ export function portalFailed(error: unknown): void {
       sessionLapsed();
       break;
     case "forbidden":
-      void platform()
-        .dialogs.alert({ message: "You are not allowed to do this.", title: "Portal", buttonName: "Ok" })
-        .catch(() => {});
+      inform({ message: "You are not allowed to do this.", title: "Portal", buttonName: "Ok" });
       break;
     case "unavailable":
       alertServerError(error.status === 0 ? 0 : error.status);

@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { platform } from "../../platform/index.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { componentEncode } from "../../services/social.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { Facebook } from "./facebook.ts";
@@ -106,20 +106,15 @@ async function act(action: string | undefined): Promise<void> {
   }
 }
 
-let bound = false;
-
 /** The Share item's entry operation. */
 export function showShare(): void {
-  mountScreens(markup);
-  const screen = element("share_Page");
-  if (!bound && screen) {
-    bound = true;
-    screen.addEventListener("click", (event) => {
+  mountFeature(markup, () =>
+    element("share_Page")?.addEventListener("click", (event) => {
       const control =
         event.target instanceof Element ? event.target.closest<HTMLElement>("[data-share]") : null;
       if (control) void act(control.dataset.share);
-    });
-  }
+    }),
+  );
   app.init = (service, user) => {
     if (service === "twitter") showTwitter(user ?? null);
     else void showFacebook();

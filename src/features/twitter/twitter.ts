@@ -3,7 +3,7 @@ import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { decodeEntities } from "../../services/entities.ts";
-import { doNothing } from "../../shell/alerts.ts";
+import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
@@ -99,13 +99,13 @@ export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = begi
     render(tweetList(rows), holder);
     region.replaceChildren(...holder.childNodes);
   }
+  listRefreshHelper("demo_feeds_List");
   load.change("demoTwitterPage", { transition: "none" });
-  platform().clock.setTimeout(() => listRefreshHelper("demo_feeds_List"), 0);
 }
 
 function failed(): void {
   stopActivitySpinner();
-  void platform().dialogs.alert(TWEETS_FAILED).then(doNothing, doNothing);
+  inform(TWEETS_FAILED);
 }
 
 /** The Twitter item: loads the timeline at the address and shows it, or the one alert. */

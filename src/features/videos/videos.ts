@@ -1,11 +1,11 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import type { Load } from "../../screens/loads.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
-import { doNothing } from "../../shell/alerts.ts";
+import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
@@ -24,18 +24,13 @@ export function vidGoBack(): void {
   goBack();
 }
 
-const bound = new WeakSet<Element>();
-
 function region(id: string): HTMLElement | null {
-  // Mounted on first use; after that the markup need not be read again.
-  if (!document.getElementById("videoPlayPage")) mountScreens(markup);
+  mountFeature(markup, () => {
+    document.getElementById("videos_Display")?.addEventListener("click", onRowTap);
+    document.getElementById("videoDesc")?.addEventListener("click", onPlayTap);
+  });
   actions.set("vidGoBack", vidGoBack);
-  const element = document.getElementById(id);
-  if (element && !bound.has(element)) {
-    bound.add(element);
-    element.addEventListener("click", id === "videos_Display" ? onRowTap : onPlayTap);
-  }
-  return element;
+  return document.getElementById(id);
 }
 
 /** Renders into a holder of its own, then moves the result in: the region's content is built afresh. */
@@ -75,7 +70,7 @@ export function successCBV(response: unknown, load: Load = beginScreenLoad()): v
 export function errorCBV(load: Load = beginScreenLoad()): void {
   // A failure the user has moved on from is not shown.
   if (!load.current()) return;
-  void platform().dialogs.alert(UNKNOWN_VIDEO_ERROR).then(doNothing, doNothing);
+  inform(UNKNOWN_VIDEO_ERROR);
 }
 
 /** A thumbnail that fails leaves its placeholder. */
@@ -106,7 +101,7 @@ export function populateVideos(response: unknown, load: Load = beginScreenLoad()
         ${entries.length === 0 ? html`<p class="videos-empty" role="status">${NO_VIDEOS}</p>` : nothing}`,
     );
   }
-  platform().clock.setTimeout(() => listRefreshHelper("YouTubeVideoList"), 0);
+  listRefreshHelper("YouTubeVideoList");
   load.change("videoPage");
 }
 
