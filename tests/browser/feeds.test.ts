@@ -280,11 +280,10 @@ test.describe("a feed that fails", () => {
     }) => {
       c.setUp(demo);
       await start(app);
-      const started = Date.now();
+      // How long the spinner stays is the unit tests' to check, on a fake clock.
       await app.icon(c.icon).click();
       await expect(spinner(page)).toBeVisible();
       await expect(spinner(page)).toBeHidden();
-      expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
       expect(await app.activePage()).toBe("mainDashboardPage");
       await expect(app.dialog()).toHaveCount(0);
       forgive(app, "Failed to load resource");
@@ -301,8 +300,6 @@ test.describe("a feed that fails", () => {
     await app.icon("News").click();
     await expect(spinner(page)).toBeVisible();
     await app.waitForScreen("news_Articles");
-    const shown = Date.now();
     await expect(spinner(page)).toBeHidden();
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(1500);
   });
 });
