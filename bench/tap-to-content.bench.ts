@@ -73,7 +73,10 @@ interface Feature {
   label: string;
   /** The dashboard item's id, tapped in the app. */
   item: string;
-  /** For a list reached inside the feature: what shows once the item is open, and what is then tapped. */
+  /**
+   * For a list reached inside the feature: what shows once the item is open (tapped to
+   * open it), and what is then tapped.
+   */
   inside?: { ready: string; tap: string };
   /** The app's first row once the content shows. */
   row: string;
@@ -107,11 +110,12 @@ const FEATURES: Feature[] = [
   },
   { label: "Photos", item: "Photos", row: "#albumsdisplay > li", format: "json", content: /rest|flickr/ },
   {
-    label: "Athletics news",
+    label: "Athletics list",
     item: "SportsCatalogue",
+    // Men's basketball, in the catalogue's Basketball group: the sample site has its news.
     inside: {
-      ready: "#sportsCatalogueList button[data-entry]",
-      tap: "#sportsCatalogueList button[data-entry]",
+      ready: '[data-group="basketball_list"] > button',
+      tap: "#basketball_list button[data-entry]",
     },
     row: "#ul_Sport_NewsList > li",
     format: "xml",
@@ -246,6 +250,12 @@ async function timeApp(
       );
       await until(page, settledScreens, "the catalogue's change");
       await new Promise((done) => setTimeout(done, 400));
+      await click(page, feature.inside.ready);
+      await until(
+        page,
+        `!!document.querySelector(${JSON.stringify(feature.inside.tap)})?.checkVisibility()`,
+        "the list entry",
+      );
       await network.quiet();
       await page.evaluate((row) => {
         (window as unknown as { __tap: { row: string } }).__tap.row = row;
