@@ -10,9 +10,11 @@
  */
 import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
+import { requestContent } from "../platform/prefetch.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
 import { absoluteBase, type FeedEntry } from "./entries.ts";
+import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { parseXml, type XmlNode } from "./xml.ts";
@@ -20,11 +22,7 @@ import { parseXml, type XmlNode } from "./xml.ts";
 export type { FeedEntry, MediaContent } from "./entries.ts";
 export { plainText } from "./entries.ts";
 
-/**
- * A feed that has not answered after 15 s counts as failed (a time-out), so the
- * spinner never stays up for ever; 15 s leaves room for a slow phone connection.
- */
-export const FEED_TIMEOUT_MS = 15_000;
+export { FEED_TIMEOUT_MS } from "./feed-request.ts";
 
 export interface FeedError {
   kind: "network" | "status" | "timeout" | "too-large" | "not-a-feed" | "malformed" | "empty";
@@ -141,18 +139,16 @@ export function loadFeed(
 ): void {
   let result: Promise<FeedResult>;
   try {
-    result = (http ?? platform().http)
-      .request<Uint8Array | string>({ url, responseType: "bytes", timeoutMs: FEED_TIMEOUT_MS })
-      .then(
-        (response) => {
-          try {
-            return readFeed(response.data ?? "", response.headers["content-type"], url, count);
-          } catch (error) {
-            return failed({ kind: "malformed", message: String(error) });
-          }
-        },
-        (error: unknown) => failed(failureOf(error)),
-      );
+    result = requestContent<Uint8Array | string>(feedRequest(url), http ?? platform().http).then(
+      (response) => {
+        try {
+          return readFeed(response.data ?? "", response.headers["content-type"], url, count);
+        } catch (error) {
+          return failed({ kind: "malformed", message: String(error) });
+        }
+      },
+      (error: unknown) => failed(failureOf(error)),
+    );
   } catch (error) {
     result = Promise.resolve(failed(failureOf(error)));
   }

@@ -7,7 +7,6 @@
 import "./athletics.css";
 import { profile } from "../../config/settings.ts";
 import { mountScreens } from "../../screens/mount.ts";
-import { loadSanitizer } from "../../screens/render.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { drawCatalogue, onCatalogueTap, prestoCatalogue, siteCatalogue } from "./catalogue.ts";
@@ -26,8 +25,6 @@ function mount(): void {
   document.getElementById("sports_Details_List_Display")?.addEventListener("click", onRegionTap);
   document.querySelector("#sports_Details_List .sport-tabs")?.addEventListener("click", onTabTap);
   mounted = true;
-  // News details render sanitised markup: have the sanitiser ready before the first tap.
-  void loadSanitizer();
 }
 
 /** The athletics-site kind: its catalogue, for the athletics site's server only. */

@@ -12,6 +12,8 @@ import { startActivitySpinner } from "../../shell/spinner.ts";
  */
 const numbers = () => import("./numbers.ts");
 const OFFLINE_FEATURES = new Set(["Emergency", "ImpEmergency"]);
+/** The content request at the tap and the code fetched ahead of it (kept off the first screen). */
+const headStart = () => import("./head-start.ts");
 
 interface Feature {
   /** Behind the network gate. */
@@ -93,11 +95,35 @@ export function preLoggedinPageChange(servername: string, id: string): void {
     alertNoNetwork();
     return;
   }
+  void headStart().then(
+    (start) => start.prefetchContent(id, servername),
+    () => undefined,
+  );
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
   void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
 }
 
-/** Loads, at start, the code of the features on the dashboard that open without a network. */
+/**
+ * Loads, at start, the code of the features on the dashboard that open without a network;
+ * the code of the others once the page has loaded and is idle.
+ */
 export function loadOfflineFeatures(ids: readonly string[]): void {
   if (ids.some((id) => OFFLINE_FEATURES.has(id))) numbers().catch(() => {});
+  whenIdle(
+    () =>
+      void headStart().then(
+        (start) => start.preloadFeatures(ids),
+        () => undefined,
+      ),
+  );
+}
+
+/** After the page's load event, at the first idle moment (a short wait where the browser has no idle callback). */
+function whenIdle(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 500);
+  if (document.readyState === "complete") idle();
+  else addEventListener("load", idle, { once: true });
 }

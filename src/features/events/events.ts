@@ -225,7 +225,6 @@ export function GoToPrevMonth(): void {
 export function getCalender(url: string): void {
   mount();
   startActivitySpinner();
-  void loadSanitizer().catch(() => undefined);
   loadFeed(url, -1, (result) => {
     if (result.error) {
       setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);

@@ -90,8 +90,6 @@ function mount(): void {
 export function loadArticles(target: ArticlePair, url: string): void {
   mount();
   startActivitySpinner();
-  // The sanitiser is needed as soon as an article is opened: fetch it beside the feed.
-  void loadSanitizer().catch(() => undefined);
   loadFeed(url, -1, (result) => {
     if (result.error) {
       setTimeout(stopActivitySpinner, SPINNER_STOP_MS);

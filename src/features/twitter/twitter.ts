@@ -1,4 +1,5 @@
 import { platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { decodeEntities } from "../../services/entities.ts";
@@ -109,7 +110,7 @@ export async function getDemoTwitterPageFeeds(servername: string): Promise<void>
   startActivitySpinner();
   let body: unknown;
   try {
-    body = (await platform().http.request({ url: servername, responseType: "json" })).data;
+    body = (await requestContent({ url: servername, responseType: "json" })).data;
   } catch {
     failed();
     return;

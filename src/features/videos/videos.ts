@@ -1,5 +1,6 @@
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
@@ -57,7 +58,7 @@ function onPlayTap(event: Event): void {
 /** Sends the search; the spinner goes at once, the list comes when the answer does. */
 export function youtubeInit(): void {
   const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
-  const request = platform().http.request({ url, responseType: "json" });
+  const request = requestContent({ url, responseType: "json" });
   stopActivitySpinner();
   request.then((response) => successCBV(response.data), errorCBV);
 }

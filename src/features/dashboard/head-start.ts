@@ -1,0 +1,86 @@
+/**
+ * A tap's head start. The content behind a dashboard item is asked for at the tap,
+ * beside the import of the feature's code (`prefetchContent`), and the feature's own
+ * request takes that answer (`requestContent`, platform/prefetch.ts). Once the
+ * dashboard has painted and the page is idle, the code of the items it shows is
+ * fetched too (`preloadFeatures`), so that a tap waits for its content alone.
+ *
+ * The addresses and the ways of reading them are the ones the features ask for; a
+ * feature that changes its request changes its row here, or its answer is asked for
+ * twice.
+ */
+import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
+import { profile } from "../../config/settings.ts";
+import type { HttpRequest } from "../../platform/index.ts";
+import { prefetch } from "../../platform/prefetch.ts";
+import { loadSanitizer } from "../../screens/render.ts";
+import { feedRequest } from "../../services/feed-request.ts";
+import { albumListUrl } from "../../services/flickr.ts";
+import { videoFeedUrl } from "../../services/youtube.ts";
+import { warmSpinner } from "../../shell/spinner.ts";
+
+type Content = (servername: string) => HttpRequest | undefined;
+
+const feed: Content = (url) => (url.trim() === "" ? undefined : feedRequest(url));
+
+/** The first request of each item's entry, by item id. The portal's items and the catalogues ask for nothing. */
+const content = new Map<string, Content>([
+  ["News", feed],
+  ["Events", feed],
+  ["Twitter", (url) => (url.trim() === "" ? undefined : { url, responseType: "json" })],
+  [
+    "Videos",
+    () => ({
+      url: videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor),
+      responseType: "json",
+    }),
+  ],
+  [
+    "Photos",
+    () => ({
+      url: albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
+      responseType: "text",
+    }),
+  ],
+  ...Object.entries(ARTICLE_FEEDS).map(([id, { field }]): [string, Content] => [
+    id,
+    () => feed(profile[field]),
+  ]),
+]);
+
+/** The code each item opens, by item id: the same modules the dispatch imports. */
+const news = () => import("../news/news.ts");
+const athletics = () => import("../athletics/index.ts");
+const portal = () => import("../portal/portal.ts");
+const code = new Map<string, () => Promise<unknown>>([
+  ["News", news],
+  ["Events", () => import("../events/events.ts")],
+  ["Twitter", () => import("../twitter/twitter.ts")],
+  ["Videos", () => import("../videos/videos.ts")],
+  ["Photos", () => import("../photos/photos.ts")],
+  ["SportsCatalogue", athletics],
+  ["PrestoSports", athletics],
+  ["myMessages", portal],
+  ["sendMessages", portal],
+  ["Share", () => import("../social/share.ts")],
+  ["Tour", () => import("./tour.ts")],
+  ...Object.keys(ARTICLE_FEEDS).map((id): [string, () => Promise<unknown>] => [id, news]),
+]);
+
+/** Starts the request for the item's content, when it has one. */
+export function prefetchContent(id: string, servername: string): void {
+  const request = content.get(id)?.(servername);
+  if (request) prefetch(request);
+}
+
+/**
+ * Fetches the code of the dashboard's items, then the sanitiser (only details screens
+ * need it), and the spinner's picture, so that it is in the page before it is first
+ * shown. A module that cannot be fetched is asked for again at its tap.
+ */
+export async function preloadFeatures(ids: readonly string[]): Promise<void> {
+  const loaders = new Set(ids.map((id) => code.get(id)).filter((load) => load !== undefined));
+  await Promise.all([...loaders].map((load) => load().catch(() => undefined)));
+  warmSpinner();
+  await loadSanitizer().catch(() => undefined);
+}
