@@ -22,7 +22,8 @@
  * asks for exactly the address the app asked for, learnt from a first run of the app.
  *
  * BENCH_RUNS sets the runs (5 by default, after one warm-up), BENCH_FEATURES a comma
- * list of features to time, BENCH_APP_DIR a build to time instead of building one.
+ * list of features to time, BENCH_LINKS the links ("loopback", "slow"), BENCH_APP_DIR a
+ * build to time instead of building one.
  * The exit code is 0 whatever the figures; it is non-zero only when the bench could
  * not run.
  */
@@ -348,6 +349,10 @@ async function main(): Promise<void> {
   const features = FEATURES.filter(
     (feature) => wanted.length === 0 || wanted.some((name) => feature.label.toLowerCase().includes(name)),
   );
+  const links = (process.env.BENCH_LINKS ?? "").toLowerCase();
+  const conditions = CONDITIONS.filter(
+    (condition) => links === "" || links.includes(condition.label.split(" ")[0] ?? ""),
+  );
   const executablePath = findChromium();
   if (!GIVEN_APP_DIR) buildApp();
   const demo = await startDemoServer({ appDir: APP_DIR });
@@ -376,7 +381,7 @@ async function main(): Promise<void> {
         throw new Error(`${feature.label}: the app asked for no content matching ${feature.content}`);
       await timePlain(demo, browser, feature, content.path, CONDITIONS[0] as Condition);
       console.log(`\n${feature.label}: ${content.path}`);
-      for (const condition of CONDITIONS) {
+      for (const condition of conditions) {
         const app: Run[] = [];
         const plain: Run[] = [];
         for (let run = 0; run < runs; run++) {

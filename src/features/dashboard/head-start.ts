@@ -67,6 +67,25 @@ const code = new Map<string, () => Promise<unknown>>([
   ...Object.keys(ARTICLE_FEEDS).map((id): [string, () => Promise<unknown>] => [id, news]),
 ]);
 
+/** The items whose first screen is read from a feed. */
+const FEED_ITEMS = new Set(["News", "Events", "SportsCatalogue", "PrestoSports", ...Object.keys(ARTICLE_FEEDS)]);
+
+/**
+ * A feed of one item, read once at idle: the reader's code is compiled then, rather
+ * than while the first real feed waits to be shown.
+ */
+const WARM_UP_FEED =
+  '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>a</title><item><title>a &amp; b</title>' +
+  "<link>https://example.invalid/a</link><description>&lt;p&gt;a&lt;/p&gt;</description>" +
+  "<pubDate>Tue, 06 Mar 2012 14:05:00 -0500</pubDate></item></channel></rss>";
+
+async function warmUpFeeds(): Promise<void> {
+  const { readFeed } = await import("../../services/feed.ts");
+  for (const entry of readFeed(WARM_UP_FEED, "application/rss+xml", location.href, -1).feed.entries) {
+    void [entry.title, entry.content, entry.contentSnippet, entry.publishedDate, entry.link];
+  }
+}
+
 /** Starts the request for the item's content, when it has one. */
 export function prefetchContent(id: string, servername: string): void {
   const request = content.get(id)?.(servername);
@@ -82,5 +101,6 @@ export async function preloadFeatures(ids: readonly string[]): Promise<void> {
   const loaders = new Set(ids.map((id) => code.get(id)).filter((load) => load !== undefined));
   await Promise.all([...loaders].map((load) => load().catch(() => undefined)));
   warmSpinner();
+  if (ids.some((id) => FEED_ITEMS.has(id))) await warmUpFeeds().catch(() => undefined);
   await loadSanitizer().catch(() => undefined);
 }
