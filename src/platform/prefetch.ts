@@ -14,14 +14,23 @@ import { platform } from "./index.ts";
 export const PREFETCH_KEEP_MS = 10_000;
 
 interface Early {
-  http: HttpPlugin;
   answer: Promise<HttpResponse<unknown>>;
   /** Once handed out (or asked for by the code itself), the request is no longer early. */
   taken: boolean;
   expires: number;
 }
 
-const early = new Map<string, Early>();
+/** The requests on their way, by the HTTP they go through, then by what they ask for. */
+const tables = new WeakMap<HttpPlugin, Map<string, Early>>();
+
+function tableOf(http: HttpPlugin): Map<string, Early> {
+  let table = tables.get(http);
+  if (!table) {
+    table = new Map();
+    tables.set(http, table);
+  }
+  return table;
+}
 
 /** Requests are the same when they ask for the same thing the same way; only a GET with no body is kept. */
 function keyOf(request: HttpRequest): string | undefined {
@@ -37,7 +46,7 @@ function keyOf(request: HttpRequest): string | undefined {
   return JSON.stringify([url, responseType, jsonpCallback, headers, maxBytes, timeoutMs]);
 }
 
-function current(key: string, now: number): Early | undefined {
+function current(early: Map<string, Early>, key: string, now: number): Early | undefined {
   const found = early.get(key);
   if (found && found.expires <= now) {
     early.delete(key);
@@ -51,12 +60,13 @@ export function prefetch(request: HttpRequest): void {
   const key = keyOf(request);
   if (key === undefined) return;
   const { http } = platform();
+  const early = tableOf(http);
   // Already asked for, early or by the code itself: once is enough.
-  if (current(key, Date.now())) return;
+  if (current(early, key, Date.now())) return;
   const answer = http.request(request);
   // An answer nobody takes fails quietly; whoever takes it sees the failure.
   answer.catch(() => undefined);
-  early.set(key, { http, answer, taken: false, expires: Date.now() + PREFETCH_KEEP_MS });
+  early.set(key, { answer, taken: false, expires: Date.now() + PREFETCH_KEEP_MS });
 }
 
 /**
@@ -70,15 +80,16 @@ export function requestContent<T>(
   const key = keyOf(request);
   if (key === undefined) return http.request<T>(request);
   const now = Date.now();
-  const found = current(key, now);
-  if (found && !found.taken && found.http === http) {
+  const early = tableOf(http);
+  const found = current(early, key, now);
+  if (found && !found.taken) {
     found.taken = true;
     early.delete(key);
     return found.answer as Promise<HttpResponse<T>>;
   }
   const answer = http.request<T>(request);
   // While it is on its way, a prefetch of the same request (a tap whose code came first) is not sent again.
-  const asked: Early = { http, answer, taken: true, expires: now + PREFETCH_KEEP_MS };
+  const asked: Early = { answer, taken: true, expires: now + PREFETCH_KEEP_MS };
   early.set(key, asked);
   const settle = () => {
     if (early.get(key) === asked) early.delete(key);

@@ -68,7 +68,13 @@ const code = new Map<string, () => Promise<unknown>>([
 ]);
 
 /** The items whose first screen is read from a feed. */
-const FEED_ITEMS = new Set(["News", "Events", "SportsCatalogue", "PrestoSports", ...Object.keys(ARTICLE_FEEDS)]);
+const FEED_ITEMS = new Set([
+  "News",
+  "Events",
+  "SportsCatalogue",
+  "PrestoSports",
+  ...Object.keys(ARTICLE_FEEDS),
+]);
 
 /**
  * A feed of one item, read once at idle: the reader's code is compiled then, rather
