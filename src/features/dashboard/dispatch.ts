@@ -12,8 +12,19 @@ import { startActivitySpinner } from "../../shell/spinner.ts";
  */
 const numbers = () => import("./numbers.ts");
 const OFFLINE_FEATURES = new Set(["Emergency", "ImpEmergency"]);
+
+type HeadStart = typeof import("./head-start.ts");
+let started: HeadStart | undefined;
 /** The content request at the tap and the code fetched ahead of it (kept off the first screen). */
-const headStart = () => import("./head-start.ts");
+function headStart(use: (start: HeadStart) => void): void {
+  // At once when its code is in, so that a request goes out before the feature's first step.
+  if (started) use(started);
+  else
+    import("./head-start.ts").then(
+      (start) => use((started = start)),
+      () => undefined,
+    );
+}
 
 interface Feature {
   /** Behind the network gate. */
@@ -95,10 +106,7 @@ export function preLoggedinPageChange(servername: string, id: string): void {
     alertNoNetwork();
     return;
   }
-  void headStart().then(
-    (start) => start.prefetchContent(id, servername),
-    () => undefined,
-  );
+  headStart((start) => start.prefetchContent(id, servername));
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
   void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
 }
@@ -109,13 +117,7 @@ export function preLoggedinPageChange(servername: string, id: string): void {
  */
 export function loadOfflineFeatures(ids: readonly string[]): void {
   if (ids.some((id) => OFFLINE_FEATURES.has(id))) numbers().catch(() => {});
-  whenIdle(
-    () =>
-      void headStart().then(
-        (start) => start.preloadFeatures(ids),
-        () => undefined,
-      ),
-  );
+  whenIdle(() => headStart((start) => void start.preloadFeatures(ids)));
 }
 
 /** After the page's load event, at the first idle moment (a short wait where the browser has no idle callback). */
