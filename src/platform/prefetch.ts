@@ -66,7 +66,12 @@ export function prefetch(request: HttpRequest): void {
   const answer = http.request(request);
   // An answer nobody takes fails quietly; whoever takes it sees the failure.
   answer.catch(() => undefined);
-  early.set(key, { answer, taken: false, expires: Date.now() + PREFETCH_KEEP_MS });
+  const entry: Early = { answer, taken: false, expires: Date.now() + PREFETCH_KEEP_MS };
+  early.set(key, entry);
+  // An answer nobody came for is let go, body and all.
+  setTimeout(() => {
+    if (early.get(key) === entry) early.delete(key);
+  }, PREFETCH_KEEP_MS);
 }
 
 /**
