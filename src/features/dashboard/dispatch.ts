@@ -13,6 +13,9 @@ import { startActivitySpinner } from "../../shell/spinner.ts";
 const numbers = () => import("./numbers.ts");
 const OFFLINE_FEATURES = new Set(["Emergency", "ImpEmergency"]);
 
+/** How long after the page's load event the code of the dashboard's items is fetched. */
+const IDLE_AFTER_MS = 1000;
+
 type HeadStart = typeof import("./head-start.ts");
 let started: HeadStart | undefined;
 /** The content request at the tap and the code fetched ahead of it (kept off the first screen). */
@@ -120,12 +123,14 @@ export function loadOfflineFeatures(ids: readonly string[]): void {
   whenIdle(() => headStart((start) => void start.preloadFeatures(ids)));
 }
 
-/** After the page's load event, at the first idle moment (a short wait where the browser has no idle callback). */
+/**
+ * A second after the page's load event (start-up's own change to the dashboard and the
+ * dialog code come first), at the first idle moment.
+ */
 function whenIdle(run: () => void): void {
   const idle = () =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 500);
-  if (document.readyState === "complete") idle();
-  else addEventListener("load", idle, { once: true });
+    typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 2000 }) : run();
+  const later = () => setTimeout(idle, IDLE_AFTER_MS);
+  if (document.readyState === "complete") later();
+  else addEventListener("load", later, { once: true });
 }
