@@ -24,7 +24,10 @@ function headStart(use: (start: HeadStart) => void): void {
   if (started) use(started);
   else
     import("./head-start.ts").then(
-      (start) => use((started = start)),
+      (start) => {
+        started = start;
+        use(start);
+      },
       () => undefined,
     );
 }
