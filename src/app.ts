@@ -25,16 +25,28 @@ declare global {
 }
 
 const numbers = () => import("./features/emergency/numbers.ts");
+// Each feature's code, as fetched at idle (`code`) and, through `featureCode`, at a tap.
+const code = {
+  athletics: () => import("./features/athletics/index.ts"),
+  tour: () => import("./features/tour/tour.ts"),
+  portal: () => import("./features/portal/portal.ts"),
+  twitter: () => import("./features/twitter/twitter.ts"),
+  videos: () => import("./features/videos/videos.ts"),
+  photos: () => import("./features/photos/photos.ts"),
+  share: () => import("./features/social/share.ts"),
+  news: () => import("./features/news/news.ts"),
+  events: () => import("./features/events/events.ts"),
+};
 const emergency = featureCode(numbers);
-const athletics = featureCode(() => import("./features/athletics/index.ts"));
-const tour = featureCode(() => import("./features/tour/tour.ts"));
-const portal = featureCode(() => import("./features/portal/portal.ts"));
-const twitter = featureCode(() => import("./features/twitter/twitter.ts"));
-const videos = featureCode(() => import("./features/videos/videos.ts"));
-const photos = featureCode(() => import("./features/photos/photos.ts"));
-const share = featureCode(() => import("./features/social/share.ts"));
-const news = featureCode(() => import("./features/news/news.ts"));
-const events = featureCode(() => import("./features/events/events.ts"));
+const athletics = featureCode(code.athletics);
+const tour = featureCode(code.tour);
+const portal = featureCode(code.portal);
+const twitter = featureCode(code.twitter);
+const videos = featureCode(code.videos);
+const photos = featureCode(code.photos);
+const share = featureCode(code.share);
+const news = featureCode(code.news);
+const events = featureCode(code.events);
 
 /**
  * What each dashboard icon runs, by feature id. Feature code loads when its screen is
@@ -62,6 +74,7 @@ export const features = new Map<string, Feature>([
     {
       gated: true,
       run: async (server) => (await athletics()).getSportsList(server),
+      code: code.athletics,
     },
   ],
   [
@@ -69,17 +82,23 @@ export const features = new Map<string, Feature>([
     {
       gated: true,
       run: async (server) => (await athletics()).prestoSportList(server),
+      code: code.athletics,
     },
   ],
+  // The tour's code is a frame and a few lines; it is not fetched ahead.
   ["Tour", { gated: true, run: async () => (await tour()).showCampusTour() }],
   // The portal's items: the login screen while signed out, else My Messages ("21") or Send Message ("23").
-  ["myMessages", { gated: true, run: async () => (await portal()).openPortalItem("21") }],
-  ["sendMessages", { gated: true, run: async () => (await portal()).openPortalItem("23") }],
+  ["myMessages", { gated: true, run: async () => (await portal()).openPortalItem("21"), code: code.portal }],
+  [
+    "sendMessages",
+    { gated: true, run: async () => (await portal()).openPortalItem("23"), code: code.portal },
+  ],
   [
     "Twitter",
     {
       gated: true,
       run: async (servername) => (await twitter()).getDemoTwitterPageFeeds(servername),
+      code: code.twitter,
       savedAddress: (servername) => servername,
     },
   ],
@@ -92,14 +111,28 @@ export const features = new Map<string, Feature>([
         startActivitySpinner();
         feature.youtubeInit();
       },
+      code: code.videos,
     },
   ],
-  ["Photos", { gated: true, run: async () => (await photos()).getAlbums() }],
-  ["Share", { gated: true, run: async () => (await share()).showShare() }],
-  ["News", { gated: true, run: async (url) => (await news()).GetNewsList(url), savedAddress: (url) => url }],
+  ["Photos", { gated: true, run: async () => (await photos()).getAlbums(), code: code.photos }],
+  ["Share", { gated: true, run: async () => (await share()).showShare(), code: code.share }],
+  [
+    "News",
+    {
+      gated: true,
+      run: async (url) => (await news()).GetNewsList(url),
+      code: code.news,
+      savedAddress: (url) => url,
+    },
+  ],
   [
     "Events",
-    { gated: true, run: async (url) => (await events()).getCalender(url), savedAddress: (url) => url },
+    {
+      gated: true,
+      run: async (url) => (await events()).getCalender(url),
+      code: code.events,
+      savedAddress: (url) => url,
+    },
   ],
   // The further article pairs take their feed from the profile; without one they do nothing.
   ...Object.entries(ARTICLE_FEEDS).map(([id, { list, field }]): [string, Feature] => [
@@ -110,6 +143,7 @@ export const features = new Map<string, Feature>([
         const url = profile[field];
         if (url) (await news()).getPairNews(list, url);
       },
+      code: code.news,
       savedAddress: () => profile[field] || undefined,
     },
   ]),

@@ -10,9 +10,11 @@
  */
 import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
+import { requestContent } from "../platform/prefetch.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
 import { absoluteBase, baseOf, type FeedEntry } from "./entries.ts";
+import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { local, parseXml, type XmlNode } from "./xml.ts";
@@ -22,11 +24,7 @@ export { readFeedDate } from "./dates.ts";
 export type { EntryDate, FeedEntry, MediaContent } from "./entries.ts";
 export { calendarDays, plainText } from "./entries.ts";
 
-/**
- * A feed that has not answered after 15 s counts as failed (a time-out), so the
- * spinner never stays up for ever; 15 s leaves room for a slow phone connection.
- */
-export const FEED_TIMEOUT_MS = 15_000;
+export { FEED_TIMEOUT_MS } from "./feed-request.ts";
 
 export interface FeedError {
   kind: "network" | "status" | "timeout" | "too-large" | "not-a-feed" | "malformed" | "empty";
@@ -147,18 +145,16 @@ export function loadFeed(
 ): void {
   let result: Promise<FeedResult>;
   try {
-    result = (http ?? platform().http)
-      .request<Uint8Array | string>({ url, responseType: "bytes", timeoutMs: FEED_TIMEOUT_MS })
-      .then(
-        (response) => {
-          try {
-            return readFeed(response.data ?? "", response.headers["content-type"], url, count);
-          } catch (error) {
-            return failed({ kind: "malformed", message: String(error) });
-          }
-        },
-        (error: unknown) => failed(failureOf(error)),
-      );
+    result = requestContent<Uint8Array | string>(feedRequest(url), http ?? platform().http).then(
+      (response) => {
+        try {
+          return readFeed(response.data ?? "", response.headers["content-type"], url, count);
+        } catch (error) {
+          return failed({ kind: "malformed", message: String(error) });
+        }
+      },
+      (error: unknown) => failed(failureOf(error)),
+    );
   } catch (error) {
     result = Promise.resolve(failed(failureOf(error)));
   }

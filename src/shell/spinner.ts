@@ -59,3 +59,11 @@ export function registerSpinner(): void {
   spinner.mask.addEventListener("click", hideSpinner);
   spinner.dialog.addEventListener("click", hideSpinner);
 }
+
+/**
+ * Has the spinner's picture fetched now, while the page is idle: shown lazily, it
+ * would be fetched at the first tap, beside that tap's content.
+ */
+export function warmSpinner(): void {
+  document.querySelector("#dialogSpinner img")?.setAttribute("loading", "eager");
+}

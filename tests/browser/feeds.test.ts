@@ -303,3 +303,49 @@ test.describe("a feed that fails", () => {
     await expect(spinner(page)).toBeHidden();
   });
 });
+
+test.describe("A tap once the page is idle", () => {
+  const cases = [
+    { id: "News", screen: "news_Articles", row: "#news_Articles_List > li", content: "/feeds/news.rss" },
+    { id: "Events", screen: "CalendarEvents", row: "#ArrWeekDays > tr", content: "/feeds/events.rss" },
+    {
+      id: "Twitter",
+      screen: "demoTwitterPage",
+      row: "#demo_feeds_List > li",
+      content: "/1/statuses/user_timeline.json",
+    },
+    { id: "Videos", screen: "videoPage", row: "#videos_Display li", content: "/feeds/api/videos" },
+  ];
+  for (const c of cases) {
+    test(`${c.id}: the code is in before the tap, which asks for the content once and for no more code`, async ({
+      app,
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await start(app);
+      // The dashboard's feature code and the spinner's picture come once the page is idle.
+      await expect
+        .poll(
+          () => fetched.some((path) => new RegExp(`/assets/${c.id.toLowerCase()}-[^/]*\\.js$`).test(path)),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(true);
+      await expect
+        .poll(() => fetched.includes("/Settings/images/spinner.gif"), { timeout: 15_000 })
+        .toBe(true);
+      await expect
+        .poll(() => fetched.some((path) => /\/assets\/purify[^/]*\.js$/.test(path)), { timeout: 15_000 })
+        .toBe(true);
+      const before = fetched.length;
+      await app.icon(c.id).click();
+      await app.waitForScreen(c.screen);
+      await expect(page.locator(c.row).first()).toBeVisible();
+      const after = fetched.slice(before);
+      expect(after.filter((path) => path === c.content)).toHaveLength(1);
+      expect(after.filter((path) => /\.(?:js|css)$/.test(path) || path.endsWith("spinner.gif"))).toEqual([]);
+    });
+  }
+});

@@ -481,3 +481,46 @@ describe("hostile content", () => {
     expect(w.hacked).toBeUndefined();
   });
 });
+
+describe("a list's content is asked for at the tap, not 100 ms later, and once", () => {
+  const cases = [
+    {
+      kind: "athletics site",
+      open: openSite,
+      group: "Lacrosse",
+      sport: "Men's Lacrosse",
+      urls: {
+        entry: `${SITE}/rss.aspx?&path=lacrosse`,
+        scedule: `${SITE}/calendar.ashx/calendar.rss?sport_id=16`,
+        score: `${SITE}/services/scores_quenz.aspx?format=json`,
+      },
+    },
+    {
+      kind: "Presto",
+      open: openPresto,
+      group: "Basketball",
+      sport: "Men's Basketball",
+      urls: {
+        entry: `${PRESTO}/sports/m-baskbl/2026-27/news?print=rss`,
+        scedule: `${PRESTO}/sports/m-baskbl/2026-27/schedule?print=rss`,
+        score: `${PRESTO}/sports/m-baskbl/2026-27/schedule?print=rss`,
+      },
+    },
+  ];
+  test.each(cases)("$kind: the entry's news, then the Schedule and Scores tabs", async (c) => {
+    const app = mountApp();
+    app.fake.route(SITE, xml(rss(newsItem("Owls win"))));
+    app.fake.route(PRESTO, xml(rss(newsItem("Owls win"))));
+    const asked = () => app.fake.callsTo("http").map((call) => (call.args[0] as { url: string }).url);
+    await c.open(app);
+    tap(entry(c.group));
+    for (const [tapped, url] of Object.entries(c.urls)) {
+      const before = asked().length;
+      tap(tapped === "entry" ? entry(c.sport) : document.getElementById(tapped));
+      // No timer has run: the list's turn has not come yet.
+      expect(asked().slice(before)).toEqual([url]);
+      await settled();
+      expect(asked().slice(before)).toEqual([url]);
+    }
+  });
+});

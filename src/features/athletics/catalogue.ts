@@ -1,10 +1,11 @@
 /** The two sport catalogues, their expandable groups and the taps on their entries. */
 import { platform } from "../../platform/index.ts";
+import { prefetch } from "../../platform/prefetch.ts";
 import { html, render } from "../../screens/render.ts";
 import { toggleSection } from "../../screens/sections.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
-import { prestoSportNewsListDesc } from "./presto.ts";
-import { sportListDescNews } from "./site.ts";
+import { prestoRequests, prestoSportNewsListDesc } from "./presto.ts";
+import { siteRequests, sportListDescNews } from "./site.ts";
 
 export const DEFERRED_MS = 100;
 
@@ -131,15 +132,17 @@ for (const heading of [...siteCatalogue, ...prestoCatalogue] as Array<Heading<ob
   if (isGroup(heading)) groupToggles[heading.toggle] = () => toggleGroup(heading.region);
 }
 
-/** A tap on an athletics-site entry: spinner, then its news 100 ms later. */
+/** A tap on an athletics-site entry: spinner, then its news 100 ms later (asked for at once). */
 export function commonSportNewsList(sportName: string, path: string, id: string): void {
   startActivitySpinner();
+  prefetch(siteRequests.news(path));
   platform().clock.setTimeout(() => sportListDescNews(sportName, path, id), DEFERRED_MS);
 }
 
-/** A tap on a Presto entry: spinner, then its news 100 ms later. */
+/** A tap on a Presto entry: spinner, then its news 100 ms later (asked for at once). */
 export function commonPrestoSportsCall(code: string): void {
   startActivitySpinner();
+  prefetch(prestoRequests.news(code));
   platform().clock.setTimeout(() => prestoSportNewsListDesc(code), DEFERRED_MS);
 }
 

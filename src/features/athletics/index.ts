@@ -8,7 +8,6 @@ import { platform } from "../../platform/index.ts";
 import "./athletics.css";
 import { profile } from "../../config/settings.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { loadSanitizer } from "../../screens/render.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { drawCatalogue, onCatalogueTap, prestoCatalogue, siteCatalogue } from "./catalogue.ts";
@@ -24,8 +23,6 @@ function mount(): void {
     document.getElementById("sports_Details_List_Display")?.addEventListener("click", onRegionTap);
     document.querySelector("#sports_Details_List .sport-tabs")?.addEventListener("click", onTabTap);
   });
-  // News details render sanitised markup: have the sanitiser ready before the first tap.
-  void loadSanitizer();
 }
 
 /** The athletics-site kind: its catalogue, for the athletics site's server only. */

@@ -1,12 +1,14 @@
 /** A PrestoSports site's three lists: news and schedule feeds, and scores read from the schedule's titles. */
 import dateFormat from "dateformat";
 import { offersAddToCalendar } from "../../config/settings.ts";
-import { platform } from "../../platform/index.ts";
+import { type HttpRequest, platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
+import { feedRequest } from "../../services/feed-request.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
 import { LONG_MASK, readDate, readGameTitle, seasonOf, snippet, spitLocation } from "./parse.ts";
@@ -25,11 +27,25 @@ import { readItems } from "./rss-items.ts";
 const DEFAULT_PICTURE = "Settings/images/default.jpg";
 const REGION_GAP = 92;
 
-function sportAddress(feed: "news" | "schedule"): string {
-  const code = store().get("prestoSportName") ?? "";
+function sportAddress(feed: "news" | "schedule", code = store().get("prestoSportName") ?? ""): string {
   const season = seasonOf(new Date(platform().clock.now()));
   return `${chosenServer()}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
 }
+
+/**
+ * The requests of the three lists for a sport's code, apart from the lists, so that a
+ * tap can start one (`prefetch`) while the list still waits for its turn.
+ */
+export const prestoRequests = {
+  news: (code?: string): HttpRequest => feedRequest(sportAddress("news", code)),
+  schedule: (code?: string): HttpRequest => feedRequest(sportAddress("schedule", code)),
+  // The scores are read from the schedule's titles, as XML whatever type the server gives it.
+  scores: (code?: string): HttpRequest => ({
+    url: sportAddress("schedule", code),
+    responseType: "bytes",
+    headers: { "Content-Type": "text/xml" },
+  }),
+};
 
 /** The date in the long mask; throws when it cannot be read. */
 function longDate(text: string | undefined): string {
@@ -119,52 +135,46 @@ export function prestoSportScheduleListDesc(): void {
 export function prestoSportScoreList(): void {
   markTab("Scores");
   const load = beginList("Scores", window.innerHeight - REGION_GAP);
-  platform()
-    .http.request<Uint8Array>({
-      url: sportAddress("schedule"),
-      responseType: "bytes",
-      headers: { "Content-Type": "text/xml" },
-    })
-    .then(
-      (response) => {
-        // Read as XML whatever type the server gives it.
-        const items = readItems(decodeText(response.data, response.headers["content-type"])) ?? [];
-        let finished = 0;
-        const games = items.filter((item) => {
-          const played = readDate(item.get("pubDate"));
-          // The clock is read for each item: a long list spans no time, but the rule is per game.
-          if (!played || !(played.date.getTime() < platform().clock.now())) return false;
-          finished++;
-          return true;
-        });
-        if (finished === 0) return showEmpty(load, "No scores available");
-        const { rows, openers } = buildRows(games, (item, index) => {
-          const title = item.get("title") ?? "";
-          const game = readGameTitle(title);
-          const description = item.get("description");
-          const location = description === undefined ? "" : spitLocation(description);
-          const date = longDate(item.get("date"));
-          return {
-            markup: html`<li><button type="button" class="sport-row" data-row=${index}>
+  requestContent<Uint8Array>(prestoRequests.scores()).then(
+    (response) => {
+      // Read as XML whatever type the server gives it.
+      const items = readItems(decodeText(response.data, response.headers["content-type"])) ?? [];
+      let finished = 0;
+      const games = items.filter((item) => {
+        const played = readDate(item.get("pubDate"));
+        // The clock is read for each item: a long list spans no time, but the rule is per game.
+        if (!played || !(played.date.getTime() < platform().clock.now())) return false;
+        finished++;
+        return true;
+      });
+      if (finished === 0) return showEmpty(load, "No scores available");
+      const { rows, openers } = buildRows(games, (item, index) => {
+        const title = item.get("title") ?? "";
+        const game = readGameTitle(title);
+        const description = item.get("description");
+        const location = description === undefined ? "" : spitLocation(description);
+        const date = longDate(item.get("date"));
+        return {
+          markup: html`<li><button type="button" class="sport-row" data-row=${index}>
               <span class="text"><span class="title">${game.homeTeam}</span><span class="date">${date}</span></span>
               <span class="scores"><span class="box">${game.teamScore}</span><span class="box">${game.opponentScore}</span>
               <span class="result"></span></span></button></li>`,
-            open: () =>
-              prestoScoreDetails(
-                game.homeTeam,
-                game.opponent,
-                date,
-                location,
-                game.teamScore,
-                game.opponentScore,
-              ),
-          };
-        });
-        fill(load, html`<ul id="presto_Sport_Score_List" class="sport-list">${rows}</ul>`, openers);
-      },
-      () => {
-        platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-        if (!load.filled()) showEmpty(load, "No scores available");
-      },
-    );
+          open: () =>
+            prestoScoreDetails(
+              game.homeTeam,
+              game.opponent,
+              date,
+              location,
+              game.teamScore,
+              game.opponentScore,
+            ),
+        };
+      });
+      fill(load, html`<ul id="presto_Sport_Score_List" class="sport-list">${rows}</ul>`, openers);
+    },
+    () => {
+      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      if (!load.filled()) showEmpty(load, "No scores available");
+    },
+  );
 }

@@ -1,11 +1,17 @@
 /** The section tabs: which list a tap on News, Schedule or Scores loads, for either kind of back-end. */
 import { profile } from "../../config/settings.ts";
-import { platform } from "../../platform/index.ts";
+import { type HttpRequest, platform } from "../../platform/index.ts";
+import { prefetch } from "../../platform/prefetch.ts";
 import { startActivitySpinner } from "../../shell/spinner.ts";
 import { DEFERRED_MS } from "./catalogue.ts";
-import { prestoSportNewsListDesc, prestoSportScheduleListDesc, prestoSportScoreList } from "./presto.ts";
+import {
+  prestoRequests,
+  prestoSportNewsListDesc,
+  prestoSportScheduleListDesc,
+  prestoSportScoreList,
+} from "./presto.ts";
 import { chosenServer, markTab, type Option, store } from "./region.ts";
-import { sportListDescNews, sportListDescSchedule, sportListDescScore } from "./site.ts";
+import { siteRequests, sportListDescNews, sportListDescSchedule, sportListDescScore } from "./site.ts";
 
 const isOption = (option: string): option is Option =>
   option === "News" || option === "Schedule" || option === "Scores";
@@ -16,8 +22,10 @@ export function checkAthleticsServerName(option: string): void {
   else prestoSportListDescOption(option);
 }
 
-function later(run: () => void): void {
+/** The list's turn comes 100 ms after the spinner; its content is asked for at once. */
+function later(content: HttpRequest, run: () => void): void {
   startActivitySpinner();
+  prefetch(content);
   platform().clock.setTimeout(run, DEFERRED_MS);
 }
 
@@ -27,9 +35,11 @@ export function sportListDescOption(option: string): void {
   if (!isOption(option)) return;
   const keys = store();
   const get = (key: string) => keys.get(key) ?? "";
-  if (option === "News") later(() => sportListDescNews(get("sportName"), get("path"), get("id")));
-  else if (option === "Schedule") later(() => sportListDescSchedule(get("id")));
-  else later(() => sportListDescScore(get("sportName")));
+  if (option === "News")
+    later(siteRequests.news(get("path")), () => sportListDescNews(get("sportName"), get("path"), get("id")));
+  else if (option === "Schedule")
+    later(siteRequests.schedule(get("id")), () => sportListDescSchedule(get("id")));
+  else later(siteRequests.scores(), () => sportListDescScore(get("sportName")));
   markTab(option);
 }
 
@@ -37,9 +47,10 @@ export function sportListDescOption(option: string): void {
 export function prestoSportListDescOption(option: string): void {
   store().set("sportTitle", option);
   if (!isOption(option)) return;
-  if (option === "News") later(() => prestoSportNewsListDesc(store().get("prestoSportName") ?? ""));
-  else if (option === "Schedule") later(prestoSportScheduleListDesc);
-  else later(prestoSportScoreList);
+  if (option === "News")
+    later(prestoRequests.news(), () => prestoSportNewsListDesc(store().get("prestoSportName") ?? ""));
+  else if (option === "Schedule") later(prestoRequests.schedule(), prestoSportScheduleListDesc);
+  else later(prestoRequests.scores(), prestoSportScoreList);
   // Marked at once too, so the active tab always matches the last one tapped.
   markTab(option);
 }

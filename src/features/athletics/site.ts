@@ -2,11 +2,13 @@
 
 import dateFormat from "dateformat";
 import { profile } from "../../config/settings.ts";
-import { platform } from "../../platform/index.ts";
+import { type HttpRequest, platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
+import { feedRequest } from "../../services/feed-request.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { scoreDetails, sportNewsDetails, sportScheduleDetails } from "./details.ts";
 import {
@@ -35,13 +37,31 @@ import { readItems } from "./rss-items.ts";
 const DEFAULT_PICTURE = "Settings/images/default.jpg";
 const OPPONENT_LOGO = "Settings/images/opponentlogo.png";
 
+/**
+ * The requests of the three lists, apart from the lists, so that a tap can start one
+ * (`prefetch`) while the list still waits for its turn.
+ */
+export const siteRequests = {
+  news: (path: string): HttpRequest =>
+    feedRequest(`${chosenServer()}/rss.aspx?&path=${encodeURIComponent(path)}`),
+  schedule: (id: string): HttpRequest => ({
+    url: `${chosenServer()}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(id)}`,
+    responseType: "bytes",
+    headers: { "Content-Type": "text/xml" },
+  }),
+  scores: (): HttpRequest => ({
+    url: `${chosenServer()}/services/scores_quenz.aspx?format=json`,
+    responseType: "json",
+  }),
+};
+
 export function sportListDescNews(sportName: string, path: string, id: string): void {
   markTab("News");
   const keys = store();
   keys.set("sportName", sportName);
   keys.set("path", path);
   keys.set("id", id);
-  const url = `${chosenServer()}/rss.aspx?&path=${encodeURIComponent(path)}`;
+  const { url } = siteRequests.news(path);
   const load = beginList("News");
   loadFeed(url, 10, (result) => {
     const entries = result.error ? [] : result.feed.entries;
@@ -77,91 +97,85 @@ function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () =
 }
 
 export function sportListDescSchedule(id: string): void {
-  const url = `${chosenServer()}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(id)}`;
   const load = beginList("Schedule");
   const done = () => {
     if (!load.filled()) showEmpty(load, "No Schedule available");
   };
-  platform()
-    .http.request<Uint8Array>({ url, responseType: "bytes", headers: { "Content-Type": "text/xml" } })
-    .then(
-      (response) => {
-        try {
-          const items = readItems(decodeText(response.data, response.headers["content-type"]));
-          if (items === undefined || items.length === 0) throw new Error("no items");
-          const openers: Array<() => void> = [];
-          const rows = items.map((item, index) => {
-            const title = scheduleTitle(item.get("title") ?? "");
-            const logo = imageAddress(item.get("opponentlogo"), OPPONENT_LOGO);
-            const start = readDate(item.get("startdate"));
-            if (!start) throw new RangeError("startdate");
-            const long = formatLong(start);
-            const location = item.get("location") ?? "";
-            const game = { title, start: start.date, allDay: start.dayOnly, location, url: item.get("link") };
-            openers.push(() => sportScheduleDetails(title, long, logo, location, game));
-            return html`<li><button type="button" class="sport-row" data-row=${index}>
+  requestContent<Uint8Array>(siteRequests.schedule(id)).then(
+    (response) => {
+      try {
+        const items = readItems(decodeText(response.data, response.headers["content-type"]));
+        if (items === undefined || items.length === 0) throw new Error("no items");
+        const openers: Array<() => void> = [];
+        const rows = items.map((item, index) => {
+          const title = scheduleTitle(item.get("title") ?? "");
+          const logo = imageAddress(item.get("opponentlogo"), OPPONENT_LOGO);
+          const start = readDate(item.get("startdate"));
+          if (!start) throw new RangeError("startdate");
+          const long = formatLong(start);
+          const location = item.get("location") ?? "";
+          const game = { title, start: start.date, allDay: start.dayOnly, location, url: item.get("link") };
+          openers.push(() => sportScheduleDetails(title, long, logo, location, game));
+          return html`<li><button type="button" class="sport-row" data-row=${index}>
               <span class="text"><span class="title">${title}</span>
               <span class="date">${dateFormat(start.date, DAY_MASK)}</span>
               ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>
               <img class="thumb" src=${logo} width="80" height="80" alt="" @error=${fallBackTo(OPPONENT_LOGO)} /></button></li>`;
-          });
-          fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
-        } catch {
-          // A schedule that cannot be read in full is not shown at all.
-        }
-        done();
-      },
-      () => {
-        platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-        done();
-      },
-    );
+        });
+        fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
+      } catch {
+        // A schedule that cannot be read in full is not shown at all.
+      }
+      done();
+    },
+    () => {
+      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      done();
+    },
+  );
 }
 
 export function sportListDescScore(sportName: string): void {
-  const url = `${chosenServer()}/services/scores_quenz.aspx?format=json`;
   const load = beginList(
     "Scores",
     platform().device.facts().listsFillWindow ? window.innerHeight : undefined,
   );
-  platform()
-    .http.request<unknown>({ url, responseType: "json" })
-    .then(
-      (response) => {
-        let records: ReturnType<typeof scoreRecords>;
-        try {
-          records = scoreRecords(response.data, sportName, profile.defaultTeamLogoUrl);
-        } catch {
-          // A record that cannot be read stops the whole list: the region stays empty.
-          return;
-        }
-        const openers = records.map(
-          ({ details: d }) =>
-            () =>
-              scoreDetails(
-                d.homeTeam,
-                d.opponent,
-                d.date,
-                d.location,
-                d.teamScore,
-                d.opponentScore,
-                d.opponentLogo,
-                d.result,
-              ),
-        );
-        const list = html`<ul id="ul_score_List" class="sport-list">${records.map(
-          ({ row }, index) => html`<li><button type="button" class="sport-row" data-row=${index}>
+  requestContent<unknown>(siteRequests.scores()).then(
+    (response) => {
+      let records: ReturnType<typeof scoreRecords>;
+      try {
+        records = scoreRecords(response.data, sportName, profile.defaultTeamLogoUrl);
+      } catch {
+        // A record that cannot be read stops the whole list: the region stays empty.
+        return;
+      }
+      const openers = records.map(
+        ({ details: d }) =>
+          () =>
+            scoreDetails(
+              d.homeTeam,
+              d.opponent,
+              d.date,
+              d.location,
+              d.teamScore,
+              d.opponentScore,
+              d.opponentLogo,
+              d.result,
+            ),
+      );
+      const list = html`<ul id="ul_score_List" class="sport-list">${records.map(
+        ({ row }, index) => html`<li><button type="button" class="sport-row" data-row=${index}>
             <span class="text"><span class="title">${row.hometeam} Vs. ${row.opponent}</span>
             <span class="date">${row.date}</span></span>
             <span class="scores"><span class="box">${row.team_score}</span><span class="box">${row.opponent_score}</span>
             <span class="result">${row.result}</span></span></button></li>`,
-        )}</ul>`;
-        if (records.length === 0) showEmpty(load, "No scores available", list);
-        else fill(load, list, openers);
-      },
-      () => {
-        platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-        if (!load.filled()) showEmpty(load, "No scores available");
-      },
-    );
+      )}</ul>`;
+      if (records.length === 0) showEmpty(load, "No scores available", list);
+      else fill(load, list, openers);
+    },
+    () => {
+      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      if (!load.filled()) showEmpty(load, "No scores available");
+    },
+  );
 }

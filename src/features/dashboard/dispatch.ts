@@ -35,6 +35,25 @@ export function featureCode<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** How long after the page's load event the code of the dashboard's items is fetched. */
+const IDLE_AFTER_MS = 1000;
+
+type HeadStart = typeof import("./head-start.ts");
+let started: HeadStart | undefined;
+/** The content request at the tap and the code fetched ahead of it (kept off the first screen). */
+function headStart(use: (start: HeadStart) => void): void {
+  // At once when its code is in, so that a request goes out before the feature's first step.
+  if (started) use(started);
+  else
+    import("./head-start.ts").then(
+      (start) => {
+        started = start;
+        use(start);
+      },
+      () => undefined,
+    );
+}
+
 export interface Feature {
   /** Behind the network gate. */
   gated: boolean;
@@ -45,6 +64,8 @@ export interface Feature {
    * numbers open offline, and even when the rest of the app's code can no longer be fetched.
    */
   preload?(): Promise<unknown>;
+  /** The feature's code, fetched once the dashboard is idle so that a tap waits for its content alone. */
+  code?(): Promise<unknown>;
   /** The address whose saved copy the feature can open with while offline, where it keeps one. */
   savedAddress?(servername: string): string | undefined;
 }
@@ -73,12 +94,37 @@ export function preLoggedinPageChange(servername: string, id: string): void {
       .catch(() => alertNoNetwork());
     return;
   }
+  headStart((start) => start.prefetchContent(id, servername));
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
   void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
 }
 
-/** Loads, at start, the code of the features on the dashboard that open without a network. */
+/**
+ * Loads, at start, the code of the features on the dashboard that open without a network;
+ * the code of the others once the page has loaded and is idle.
+ */
 export function loadOfflineFeatures(ids: readonly string[]): void {
   const preloads = new Set(ids.map((id) => features.get(id)?.preload).filter((load) => load !== undefined));
   for (const preload of preloads) preload().catch(() => {});
+  whenIdle(() =>
+    headStart(
+      (start) =>
+        void start.preloadFeatures(
+          ids,
+          ids.map((id) => features.get(id)).filter((row) => row !== undefined),
+        ),
+    ),
+  );
+}
+
+/**
+ * A second after the page's load event (start-up's own change to the dashboard and the
+ * dialog code come first), at the first idle moment.
+ */
+function whenIdle(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 2000 }) : run();
+  const later = () => platform().clock.setTimeout(idle, IDLE_AFTER_MS);
+  if (document.readyState === "complete") later();
+  else addEventListener("load", later, { once: true });
 }

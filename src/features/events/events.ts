@@ -236,7 +236,6 @@ export function getCalender(url: string): void {
   mount();
   const load = beginScreenLoad();
   startActivitySpinner();
-  void loadSanitizer().catch(() => undefined);
   loadFeed(url, -1, (result) => {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.

@@ -95,8 +95,6 @@ export function loadArticles(target: ArticlePair, url: string): void {
   mount();
   const load = beginScreenLoad();
   startActivitySpinner();
-  // The sanitiser is needed as soon as an article is opened: fetch it beside the feed.
-  void loadSanitizer().catch(() => undefined);
   loadFeed(url, -1, (result) => {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.

@@ -1,5 +1,6 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
@@ -49,7 +50,7 @@ function fill(target: HTMLElement, template: unknown): void {
 /** The service's answer read as text, its JSON taken out whether it came plain or wrapped. */
 async function ask(url: string): Promise<Answer<unknown>> {
   try {
-    const response = await platform().http.request<string>({ url, responseType: "text" });
+    const response = await requestContent<string>({ url, responseType: "text" });
     return readJsonAnswer(response.data);
   } catch (error) {
     return { ok: false, reason: String(error) };

@@ -1,4 +1,5 @@
 import { platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, nothing, render } from "../../screens/render.ts";
@@ -114,9 +115,8 @@ export async function getDemoTwitterPageFeeds(servername: string): Promise<void>
   startActivitySpinner();
   let body: unknown;
   try {
-    body = (
-      await platform().http.request({ url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS })
-    ).data;
+    body = (await requestContent({ url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS }))
+      .data;
   } catch {
     if (load.current()) failed();
     else if (load.latest()) stopActivitySpinner();

@@ -1,5 +1,6 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { requestContent } from "../../platform/prefetch.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
@@ -55,7 +56,7 @@ function onPlayTap(event: Event): void {
 export function youtubeInit(): void {
   const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
   const load = beginScreenLoad();
-  const request = platform().http.request({ url, responseType: "json" });
+  const request = requestContent({ url, responseType: "json" });
   stopActivitySpinner();
   request.then(
     (response) => successCBV(response.data, load),
