@@ -400,6 +400,8 @@ export interface CalendarPlugin {
 export interface SavedContentPlugin {
   /** When the content at the address was last saved (milliseconds since the epoch); undefined when it was not. */
   savedAt(url: string): Promise<number | undefined>;
+  /** Opens the device's store ahead of the first answer it keeps (its code is fetched then); never fails. */
+  prepare(): Promise<void>;
 }
 
 // ---------------------------------------------------------------- clock

@@ -114,6 +114,9 @@ export function withSavedContent(base: Platform, options: SavedContentOptions): 
     ...base,
     http,
     saved: {
+      async prepare() {
+        await store().catch(() => undefined);
+      },
       async savedAt(url) {
         try {
           const index = (await (await store()).get<SavedEntry[]>(INDEX)) ?? [];
