@@ -38,10 +38,8 @@ export function showFailure(region: HTMLElement, message: string, retry: () => v
 
 /** Replaces the region's content with the text that says the list is empty. */
 export function showEmpty(region: HTMLElement, text: string): void {
-  draw(region, (content) => {
-    content.setAttribute("role", "status");
-    render(html`<p class="load-state-text">${text}</p>`, content);
-  });
+  // The role goes on the text: a list's item may carry no role of its own.
+  draw(region, (content) => render(html`<p class="load-state-text" role="status">${text}</p>`, content));
 }
 
 /** The loading row on show, one at a time: the latest load's. */
