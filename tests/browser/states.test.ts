@@ -53,6 +53,17 @@ const features: Feature[] = [
     loaded: "#news_Articles_List > li",
   },
   {
+    icon: "AlumniNewsFeed",
+    path: "/feeds/alumni.xml",
+    screen: "AlumniNews",
+    region: "#Alumni_News_Display",
+    failure: "The alumni news could not be loaded.",
+    empty: (demo) =>
+      demo.setRoute("/feeds/alumni.xml", { type: RSS, body: "<rss><channel></channel></rss>" }),
+    emptyText: "No alumni news found",
+    loaded: "#Alumni_News_List > li",
+  },
+  {
     icon: "Events",
     path: "/feeds/events.rss",
     screen: "calendar_List",
@@ -86,6 +97,8 @@ for (const f of features) {
     }) => {
       demo.failWith(f.path, 500);
       await start(app);
+      // The grid's later pages are reached by scrolling to them.
+      await app.icon(f.icon).scrollIntoViewIfNeeded();
       await app.icon(f.icon).click();
       await app.waitForScreen(f.screen, 20_000);
       const alert = page.locator(`${f.region} [role=alert]`);
@@ -103,6 +116,8 @@ for (const f of features) {
     test(`an empty ${f.icon} says so`, async ({ app, page, demo }) => {
       f.empty(demo);
       await start(app);
+      // The grid's later pages are reached by scrolling to them.
+      await app.icon(f.icon).scrollIntoViewIfNeeded();
       await app.icon(f.icon).click();
       if (f.toEmpty) {
         await app.waitForScreen("CalendarEvents");
