@@ -20,10 +20,13 @@ function forgive(app: CampanileApp): void {
   app.errors.splice(0, app.errors.length, ...kept);
 }
 
-/** A screen as axe should see it: the transition over, one screen on show. */
+/** A screen as axe should see it, in light and in dark: the transition over, one screen on show. */
 async function checked(page: Page, what: string): Promise<void> {
   await expect(page.locator(".page.in, .page.out")).toHaveCount(0);
   await expectAccessible(page, what);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expectAccessible(page, `${what}, in dark`);
+  await page.emulateMedia({ colorScheme: "light" });
 }
 
 interface Feature {
