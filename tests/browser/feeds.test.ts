@@ -158,9 +158,11 @@ test.describe("bad input", () => {
       await start(app);
       await app.icon("News").click();
       await expect(spinner(page)).toBeHidden();
-      const screen = await app.activePage();
-      expect(["mainDashboardPage", "news_Articles"]).toContain(screen);
-      if (screen === "news_Articles") {
+      // Either a short list or the failure, on the news screen.
+      await app.waitForScreen("news_Articles");
+      const failed = page.locator("#articles_News_Display [role=alert]");
+      await expect(page.locator("#news_Articles_List > li").or(failed).first()).toBeVisible();
+      if ((await failed.count()) === 0) {
         await expect(page.locator("#news_Articles_List > li")).toHaveCount(1);
         expect((await page.locator("#news_Articles_List").textContent())?.length ?? 0).toBeLessThan(100);
       }
@@ -181,8 +183,13 @@ test.describe("a feed larger than the app reads", () => {
       .poll(async () => (await app.calls("http", "refused")).map((call) => call.args[1]), { timeout: 20_000 })
       .toEqual([expect.stringMatching(/\/feeds\/news\.rss$/)]);
     await expect(spinner(page)).toBeHidden({ timeout: 8000 });
-    expect(await app.activePage()).toBe("mainDashboardPage");
+    await app.waitForScreen("news_Articles");
+    await expect(page.locator("#articles_News_Display [role=alert]")).toHaveText(
+      "The news could not be loaded.",
+    );
     // The app goes on: another feed opens.
+    await app.pressBack();
+    await app.waitForScreen("mainDashboardPage");
     await app.icon("Events").click();
     await app.waitForScreen("CalendarEvents");
   });
@@ -253,12 +260,22 @@ test.describe("a feed that fails", () => {
   const cases: Array<{
     name: string;
     icon: string;
+    screen: string;
+    region: string;
     setUp: (demo: import("../../demo/server.ts").DemoServer) => void;
   }> = [
-    { name: "an error status (News)", icon: "News", setUp: (demo) => demo.failWith("/feeds/news.rss", 500) },
+    {
+      name: "an error status (News)",
+      icon: "News",
+      screen: "news_Articles",
+      region: "#articles_News_Display",
+      setUp: (demo) => demo.failWith("/feeds/news.rss", 500),
+    },
     {
       name: "malformed XML (Events)",
       icon: "Events",
+      screen: "calendar_List",
+      region: "#calender_List_Display",
       setUp: (demo) =>
         demo.setRoute("/feeds/events.rss", {
           type: RSS,
@@ -268,12 +285,14 @@ test.describe("a feed that fails", () => {
     {
       name: "an HTML page (News)",
       icon: "News",
+      screen: "news_Articles",
+      region: "#articles_News_Display",
       setUp: (demo) =>
         demo.setRoute("/feeds/news.rss", { type: "text/html", body: "<!doctype html><p>Moved</p>" }),
     },
   ];
   for (const c of cases) {
-    test(`${c.name}: the spinner goes after 2000 ms and the dashboard stays as it was`, async ({
+    test(`${c.name}: the spinner goes after 2000 ms, no alert, and the feature's list screen says so`, async ({
       app,
       page,
       demo,
@@ -284,7 +303,8 @@ test.describe("a feed that fails", () => {
       await app.icon(c.icon).click();
       await expect(spinner(page)).toBeVisible();
       await expect(spinner(page)).toBeHidden();
-      expect(await app.activePage()).toBe("mainDashboardPage");
+      await app.waitForScreen(c.screen);
+      await expect(page.locator(`${c.region} [role=alert]`)).toContainText("could not be loaded");
       await expect(app.dialog()).toHaveCount(0);
       forgive(app, "Failed to load resource");
     });

@@ -281,7 +281,7 @@ test.describe("Videos", () => {
     await checkScreen(page, "the empty video list");
   });
 
-  test("an unreadable answer from the video service alerts Unknown Error and the dashboard stays", async ({
+  test("an unreadable answer from the video service asks with Unknown Error and the dashboard stays", async ({
     app,
     demo,
   }) => {
@@ -460,11 +460,24 @@ test.describe("Photos", () => {
     await expect(page.locator("#albumsdisplay .album-title")).toHaveText(["Quad"]);
   });
 
-  test("the photo service's error answer leaves the album list in place", async ({ app, page, demo }) => {
+  test("the photo service's error answer opens the album saying so, once the spinner goes", async ({
+    app,
+    page,
+    demo,
+  }) => {
     await openAlbums(app);
     demo.setRoute("/services/rest/", { body: { stat: "fail", code: 1, message: "Photoset not found" } });
     await page.getByRole("button", { name: "Open Campus in Autumn" }).click();
     await expect(page.locator("#maskSpinner")).toBeHidden();
-    expect(await app.activePage()).toBe("photosPage");
+    await app.waitForScreen("PicturesFromAlbumsPage");
+    await expect(page.locator("#GalleryImageNames")).toHaveText("Campus in Autumn");
+    await expect(page.locator("#pictureDisplay [role=alert]")).toHaveText(
+      "The photos of this album could not be loaded.",
+    );
+    await checkScreen(page, "an album that did not load");
+    demo.reset();
+    await page.locator("#pictureDisplay button", { hasText: "Retry" }).click();
+    await expect(page.locator("#pictureDisplay img").first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator("#totalPictures")).not.toHaveText("");
   });
 });

@@ -187,18 +187,47 @@ describe("the events calendar", () => {
     ["an error status", { status: 500, body: "" }],
     ["no connection", { error: new HttpError(0, "no response") }],
     ["an HTML page", { status: 200, body: "<html><body>Oops</body></html>" }],
-  ])("%s: no message, the spinner goes 2000 ms later, the dashboard stays", async (_name, answer) => {
+  ])(
+    "%s: no alert; once the spinner goes 2000 ms later the events list says so, and Retry opens the calendar",
+    async (_name, answer) => {
+      const app = mountShell();
+      app.fake.route(FEED, answer);
+      vi.runAllTimers();
+      preLoggedinPageChange(FEED, "Events");
+      await vi.dynamicImportSettled();
+      await Promise.resolve();
+      await vi.advanceTimersByTimeAsync(1900);
+      expect(isSpinnerShown()).toBe(true);
+      expect(app.screens.activeId()).toBe("mainDashboardPage");
+      await vi.advanceTimersByTimeAsync(200);
+      expect(isSpinnerShown()).toBe(false);
+      expect(app.fake.callsTo("dialogs")).toEqual([]);
+      expect(app.screens.activeId()).toBe("calendar_List");
+      expect(document.querySelector("#calender_List_Display [role=alert]")?.textContent).toBe(
+        "The events could not be loaded.",
+      );
+      app.fake.route(FEED, { status: 200, body: feed, headers: { "content-type": "application/rss+xml" } });
+      await vi.advanceTimersByTimeAsync(500);
+      tap(document.querySelector("#calender_List_Display button.retry"));
+      await vi.runAllTimersAsync();
+      expect(app.screens.activeId()).toBe("CalendarEvents");
+    },
+  );
+
+  test("an empty flat list says there are no events", async () => {
     const app = mountShell();
-    app.fake.route(FEED, answer);
+    app.fake.route(FEED, {
+      status: 200,
+      body: "<rss><channel></channel></rss>",
+      headers: { "content-type": "application/rss+xml" },
+    });
     vi.runAllTimers();
     preLoggedinPageChange(FEED, "Events");
     await vi.dynamicImportSettled();
-    await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(1900);
-    expect(isSpinnerShown()).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(isSpinnerShown()).toBe(false);
-    expect(app.screens.activeId()).toBe("mainDashboardPage");
-    expect(app.fake.callsTo("dialogs")).toEqual([]);
+    await vi.runAllTimersAsync();
+    tap(document.querySelector("[data-calendar-list]"));
+    expect(document.querySelector("#calender_List_Display [role=status]")?.textContent).toBe(
+      "No events found",
+    );
   });
 });

@@ -9,6 +9,7 @@ import { platform } from "../../platform/index.ts";
 import { renderArticle } from "../../screens/article.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
+import { showEmpty, showFailure } from "../../screens/states.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
 import { calendarDays, type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
@@ -240,6 +241,17 @@ export function getCalender(url: string): void {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.
       if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
+      if (result.error && load.current()) {
+        // Once the spinner goes, the events' own screen says what happened: a month
+        // grid without its events would read as a month without events.
+        platform().clock.setTimeout(() => {
+          const region = byId("calender_List_Display");
+          if (!region || !load.current()) return;
+          listEntries = [];
+          showFailure(region, "The events could not be loaded.", () => getCalender(url));
+          load.change("calendar_List", { transition: "none" });
+        }, FAILED_SPINNER_STOP_MS);
+      }
       return;
     }
     calendar.CalEvententries = result.feed.entries;
@@ -293,8 +305,12 @@ export function calenderList(entries: FeedEntry[]): void {
   mount();
   const region = byId("calender_List_Display");
   listEntries = entries;
-  if (region) {
-    render(html`<ul id="ul_calender_List" class="event-list">${entries.map(eventRow)}</ul>`, region);
+  if (region && entries.length === 0) showEmpty(region, "No events found");
+  else if (region) {
+    // Built afresh in a holder of its own: the region may hold a state drawn in place of the list.
+    const holder = document.createElement("div");
+    render(html`<ul id="ul_calender_List" class="event-list">${entries.map(eventRow)}</ul>`, holder);
+    region.replaceChildren(...holder.childNodes);
   }
   listRefreshHelper("ul_calender_List");
   pageChange("calendar_List", "none");

@@ -81,24 +81,55 @@ describe("news articles", () => {
     expect(fake.callsTo("browser", "show").map((c) => c.args[0])).toEqual(["https://e.edu/story"]);
   });
 
-  test("a feed without items shows the empty list", async () => {
+  test("a feed without items says there is no news", async () => {
     const { screens } = await openNews(rss(""));
     expect(screens.activeId()).toBe("news_Articles");
     expect(rows()).toHaveLength(0);
+    expect(document.querySelector("#articles_News_Display [role=status]")?.textContent).toBe("No news found");
   });
 
-  test("a failed load shows nothing and takes the spinner down 2000 ms later", async () => {
+  const failures = [
+    { id: "News", url: FEED, region: "articles_News_Display", text: "The news could not be loaded." },
+    {
+      id: "AlumniNewsFeed",
+      url: "/feeds/alumni.xml",
+      region: "Alumni_News_Display",
+      text: "The alumni news could not be loaded.",
+    },
+  ];
+  for (const c of failures) {
+    test(`${c.id}: a failed load takes the spinner down 2000 ms later, then the list screen says so and Retry loads it`, async () => {
+      const app = mountShell();
+      app.fake.route(c.url, { status: 404, body: "" });
+      vi.runAllTimers();
+      preLoggedinPageChange(c.url, c.id);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(1900);
+      expect(isSpinnerShown()).toBe(true);
+      expect(app.screens.activeId()).toBe("mainDashboardPage");
+      await vi.advanceTimersByTimeAsync(200);
+      expect(isSpinnerShown()).toBe(false);
+      expect(app.fake.callsTo("dialogs")).toEqual([]);
+      expect(document.querySelector(`#${c.region} [role=alert]`)?.textContent).toBe(c.text);
+      expect(app.screens.activeId()).not.toBe("mainDashboardPage");
+      app.fake.route(c.url, { status: 200, body: rss(item("Back", "<p>b</p>")) });
+      tap(document.querySelector(`#${c.region} button.retry`));
+      await settled();
+      expect(document.querySelector(`#${c.region} .article-row-title`)?.textContent).toBe("Back");
+    });
+  }
+
+  test("a failure the user has moved on from is not shown", async () => {
     const app = mountShell();
     app.fake.route(FEED, { status: 404, body: "" });
     vi.runAllTimers();
     preLoggedinPageChange(FEED, "News");
     await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(1900);
-    expect(isSpinnerShown()).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(isSpinnerShown()).toBe(false);
-    expect(app.screens.activeId()).toBe("mainDashboardPage");
-    expect(app.fake.callsTo("dialogs")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    app.screens.change("collegeinfo_Page");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.screens.activeId()).toBe("collegeinfo_Page");
+    expect(document.querySelector("#articles_News_Display [role=alert]")).toBeNull();
   });
 
   test("the alumni pair loads the profile's alumni feed into its own screens", async () => {

@@ -10,6 +10,7 @@ import { renderArticle } from "../../screens/article.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { loadSanitizer } from "../../screens/render.ts";
+import { showEmpty, showFailure } from "../../screens/states.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
@@ -27,6 +28,8 @@ export interface ArticlePair {
   listRegion: string;
   /** The `<ul>` built inside `listRegion`. */
   listId: string;
+  /** What the list holds, as its failure and empty texts name it. */
+  name: string;
   details: string;
   heading: string;
   content: string;
@@ -36,13 +39,15 @@ export const NEWS: ArticlePair = {
   list: "news_Articles",
   listRegion: "articles_News_Display",
   listId: "news_Articles_List",
+  name: "news",
   details: "news_ArticlesDetailsPage",
   heading: "articlesDetailsHeading",
   content: "Indivisualarticles_News_Display",
 };
 
-const pair = (prefix: string, list: string): ArticlePair => ({
+const pair = (prefix: string, list: string, name: string): ArticlePair => ({
   list,
+  name,
   listRegion: `${prefix}_News_Display`,
   listId: `${prefix}_News_List`,
   details: `${list}DetailsPage`,
@@ -53,11 +58,11 @@ const pair = (prefix: string, list: string): ArticlePair => ({
 /** The five further pairs, by list screen id (which is also their dashboard item's id). */
 export const ARTICLE_PAIRS: Readonly<Record<string, ArticlePair>> = Object.freeze(
   Object.assign(Object.create(null), {
-    AtheleteNews: pair("Athelete", "AtheleteNews"),
-    AlumniNews: pair("Alumni", "AlumniNews"),
-    StudentNews: pair("Student", "StudentNews"),
-    SpotlightNews: pair("Spotlight", "SpotlightNews"),
-    LibraryNews: pair("Library", "LibraryNews"),
+    AtheleteNews: pair("Athelete", "AtheleteNews", "athletics news"),
+    AlumniNews: pair("Alumni", "AlumniNews", "alumni news"),
+    StudentNews: pair("Student", "StudentNews", "student news"),
+    SpotlightNews: pair("Spotlight", "SpotlightNews", "spotlight articles"),
+    LibraryNews: pair("Library", "LibraryNews", "library news"),
   }),
 );
 
@@ -90,7 +95,10 @@ function bind(): void {
   }
 }
 
-/** Loads the pair's feed and shows its list; a failed load shows nothing and takes the spinner down later. */
+/**
+ * Loads the pair's feed and shows its list. A failed load takes the spinner down
+ * later and then opens the list screen saying so, with Retry.
+ */
 export function loadArticles(target: ArticlePair, url: string): void {
   mount();
   const load = beginScreenLoad();
@@ -99,10 +107,21 @@ export function loadArticles(target: ArticlePair, url: string): void {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.
       if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      if (result.error && load.current()) {
+        platform().clock.setTimeout(() => showListFailure(target, url, load), SPINNER_STOP_MS);
+      }
       return;
     }
     buildArticleList(target, result.feed.entries, load);
   });
+}
+
+function showListFailure(target: ArticlePair, url: string, load: Load): void {
+  const region = document.getElementById(target.listRegion);
+  if (!region || !load.current()) return;
+  shown.delete(target.listRegion);
+  showFailure(region, `The ${target.name} could not be loaded.`, () => loadArticles(target, url));
+  load.change(target.list, { transition: "none" });
 }
 
 // Rows are built as text only: titles in the list are their plain text, and
@@ -153,7 +172,10 @@ export function buildArticleList(
 ): void {
   mount();
   const region = document.getElementById(target.listRegion);
-  if (region) renderArticleList(region, target.listId, entries);
+  if (region && entries.length === 0) {
+    shown.delete(target.listRegion);
+    showEmpty(region, `No ${target.name} found`);
+  } else if (region) renderArticleList(region, target.listId, entries);
   listRefreshHelper(target.listId);
   load.change(target.list, { transition: "none" });
   platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);

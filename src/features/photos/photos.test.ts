@@ -97,14 +97,45 @@ describe("the album list", () => {
     { name: "no answer", answer: { error: new HttpError(0, "no response") } },
   ];
   for (const c of failures) {
-    test(`${c.name}: nothing shown, the dashboard stays`, async () => {
+    test(`${c.name}: the album screen says so, with no alert, and Retry lists the albums`, async () => {
       const { fake, screens } = mountApp();
       fake.route(LIST, c.answer);
       await openPhotos();
-      expect(screens.activeId()).toBe("mainDashboardPage");
+      expect(screens.activeId()).toBe("photosPage");
       expect(fake.callsTo("dialogs")).toEqual([]);
+      expect(document.querySelector("#albumsdisplay [role=alert]")?.textContent).toBe(
+        "The photo albums could not be loaded.",
+      );
+      expect(document.querySelector(".loading-row")).toBeNull();
+      fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+      tap(document.querySelector("#albumsdisplay button.retry"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(document.querySelectorAll("#albumsdisplay .album-title")).toHaveLength(
+        albumList.photosets.photoset.length,
+      );
     });
   }
+
+  test("no albums: the album screen says so", async () => {
+    const { fake, screens } = mountApp();
+    fake.route(LIST, { status: 200, body: JSON.stringify({ photosets: { photoset: [] }, stat: "ok" }) });
+    await openPhotos();
+    expect(screens.activeId()).toBe("photosPage");
+    expect(document.querySelector("#albumsdisplay [role=status]")?.textContent).toBe("No albums found");
+  });
+
+  test("a loading row shows at the tap and goes with the answer", async () => {
+    const { fake } = mountApp();
+    let answer: (value: { status: number; body: unknown }) => void = () => {};
+    fake.route(LIST, () => new Promise((resolve) => (answer = resolve)));
+    tap(document.querySelector("#Photos img"));
+    await vi.dynamicImportSettled();
+    expect(document.querySelector(".loading-row[role=status]")?.textContent).toBe("Loading albums…");
+    answer({ status: 200, body: JSON.stringify(albumList) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector(".loading-row")).toBeNull();
+  });
 });
 
 describe("an album's photos", () => {
@@ -175,7 +206,7 @@ describe("an album's photos", () => {
     expect(document.getElementById("totalPictures")?.textContent).toBe("3");
   });
 
-  test("the service's error answer is a failure: the album list stays, the spinner goes at 4000 ms", async () => {
+  test("the service's error answer is a failure: once the spinner goes at 4000 ms the album's screen says so", async () => {
     const { fake, screens } = mountApp();
     fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
     fake.route(PHOTOS, { status: 200, body: '{"stat":"fail","code":1,"message":"Photoset not found"}' });
@@ -185,7 +216,11 @@ describe("an album's photos", () => {
     expect(isSpinnerShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(4000);
     expect(isSpinnerShown()).toBe(false);
-    expect(screens.activeId()).toBe("photosPage");
+    expect(screens.activeId()).toBe("PicturesFromAlbumsPage");
+    expect(document.querySelector("#pictureDisplay [role=alert]")?.textContent).toBe(
+      "The photos of this album could not be loaded.",
+    );
+    expect(document.querySelector<HTMLElement>("#PicturesFromAlbumsPage .total-pictures")?.hidden).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { requestContent } from "../../platform/prefetch.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
+import { showEmpty, showFailure, showLoading } from "../../screens/states.ts";
 import {
   type Album,
   type Answer,
@@ -86,18 +87,25 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
   </li>`;
 };
 
-/** The Photos item: lists the account's albums. A failure shows nothing, and the dashboard stays. */
+/**
+ * The Photos item: lists the account's albums. The dashboard stays usable while
+ * they load, under a loading row; a failure opens the album screen saying so.
+ */
 export async function getAlbums(): Promise<void> {
   const load = beginScreenLoad();
+  const loaded = showLoading("Loading albums…");
   const answer = await ask(
     albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
   );
+  loaded();
   const read = answer.ok ? readAlbums(answer.value) : answer;
-  if (!read.ok || !load.current()) return;
-  albums = read.value;
+  if (!load.current()) return;
   stopActivitySpinner();
   const list = element("albumsdisplay");
-  if (list) fill(list, html`${albums.map(albumRow(addresses()))}`);
+  albums = read.ok ? read.value : [];
+  if (list && !read.ok) showFailure(list, "The photo albums could not be loaded.", () => void getAlbums());
+  else if (list && albums.length === 0) showEmpty(list, "No albums found");
+  else if (list) fill(list, html`${albums.map(albumRow(addresses()))}`);
   load.change("photosPage");
 }
 
@@ -186,25 +194,54 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   startActivitySpinner();
   const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
   const answering = ask(photosUrl);
-  platform().clock.setTimeout(stopActivitySpinner, ALBUM_SPINNER_MS);
+  const spinnerGone = new Promise<void>((done) =>
+    platform().clock.setTimeout(() => {
+      stopActivitySpinner();
+      done();
+    }, ALBUM_SPINNER_MS),
+  );
   const answer = await answering;
-  // A failure, the service's error answer included, leaves the album list as it was.
   const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
-  if (!read.ok || !load.current()) return;
+  if (!read.ok) {
+    // A failure, the service's error answer included, is told on the album's own
+    // screen once the spinner has gone, with Retry.
+    await spinnerGone;
+    if (!load.current()) return;
+    const grid = showAlbum(title, undefined);
+    if (grid)
+      showFailure(
+        grid,
+        "The photos of this album could not be loaded.",
+        () => void RetrieveAlbumImages(albumId, title),
+      );
+    load.change("PicturesFromAlbumsPage");
+    return;
+  }
+  if (!load.current()) return;
   const { photos, total, page, pages } = read.value;
-  stopPaging();
-  const grid = element("pictureDisplay");
+  const grid = showAlbum(title, total);
   // The cells go in as one block, built afresh, rather than moved in one by one.
   const cellsBlock = document.createElement("div");
   cellsBlock.className = "cells";
   galleryItems = photoCells(photos, 0, cellsBlock);
-  if (grid) grid.replaceChildren(cellsBlock);
+  if (grid && photos.length === 0) showEmpty(grid, "No photos found");
+  else if (grid) grid.replaceChildren(cellsBlock);
+  load.change("PicturesFromAlbumsPage");
+  if (grid && photos.length > 0 && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
+}
+
+/** Sets the album screen's header and count (none for an album that did not load); gives its grid. */
+function showAlbum(title: string, total: string | undefined): HTMLElement | null {
+  stopPaging();
+  galleryItems = [];
+  const grid = element("pictureDisplay");
   const header = element("GalleryImageNames");
   if (header) header.textContent = title;
   const count = element("totalPictures");
-  if (count) count.textContent = total;
-  load.change("PicturesFromAlbumsPage");
-  if (grid && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
+  if (count) count.textContent = total ?? "";
+  const footer = count?.parentElement;
+  if (footer) footer.hidden = total === undefined;
+  return grid;
 }
 
 function onPhotoTap(event: Event): void {

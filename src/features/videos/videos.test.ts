@@ -138,12 +138,12 @@ describe("nothing to list shows the empty state", () => {
       await openVideos();
       expect(screens.activeId()).toBe("videoPage");
       expect(rows()).toHaveLength(0);
-      expect(document.querySelector("#videos_Display .videos-empty")?.textContent).toBe(NO_VIDEOS);
+      expect(document.querySelector("#videos_Display [role=status]")?.textContent).toBe(NO_VIDEOS);
     });
   }
 });
 
-describe("a failed request alerts Unknown Error and keeps the dashboard", () => {
+describe("a failed request asks with Unknown Error, naming Videos, and keeps the dashboard", () => {
   const failures = [
     { name: "no answer", answer: { error: new HttpError(0, "no response") } },
     { name: "an error status", answer: { status: 403, body: "quota" } },
@@ -154,11 +154,27 @@ describe("a failed request alerts Unknown Error and keeps the dashboard", () => 
       const { fake, screens } = mountApp();
       fake.route(FEED, c.answer);
       await openVideos();
-      expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([UNKNOWN_VIDEO_ERROR]);
+      expect(fake.callsTo("dialogs", "confirm").map((call) => call.args[0])).toEqual([UNKNOWN_VIDEO_ERROR]);
       expect(screens.activeId()).toBe("mainDashboardPage");
       expect(isSpinnerShown()).toBe(false);
+      expect(document.querySelector(".loading-row")).toBeNull();
     });
   }
+
+  test("Retry sends the search again and shows the list that comes", async () => {
+    const { fake, screens } = mountApp();
+    let asked = 0;
+    fake.route(FEED, () => {
+      asked++;
+      return asked === 1 ? { error: new HttpError(0, "no response") } : { status: 200, body: feed };
+    });
+    fake.script.confirmAnswers.push(1);
+    await openVideos();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(2);
+    expect(screens.activeId()).toBe("videoPage");
+    expect(rows()).toHaveLength(2);
+  });
 });
 
 test("a row whose entry cannot be shown leaves the list as it was", async () => {

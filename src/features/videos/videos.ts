@@ -5,8 +5,9 @@ import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
+import { showEmpty, showLoading } from "../../screens/states.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
-import { inform } from "../../shell/alerts.ts";
+import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
@@ -14,7 +15,9 @@ import { stopActivitySpinner } from "../../shell/spinner.ts";
 import markup from "./screens.html?raw";
 import "./videos.css";
 
-export const UNKNOWN_VIDEO_ERROR = { message: "Unknown Error", title: "Alert", buttonName: "OK" };
+/** A failed search: the dialog names Videos and offers the search again (its first button). */
+export const UNKNOWN_VIDEO_ERROR = { message: "Unknown Error", title: "Videos", buttonLabels: "Retry,OK" };
+const RETRY = 1;
 export const NO_VIDEOS = "No videos found.";
 
 /** The last response received; the details screen reads its entries. */
@@ -52,15 +55,25 @@ function onPlayTap(event: Event): void {
   if (watch !== "") platform().video.play(watch);
 }
 
-/** Sends the search; the spinner goes at once, the list comes when the answer does. */
+/**
+ * Sends the search; the spinner goes at once, so the dashboard stays usable under a
+ * loading row, and the list comes when the answer does.
+ */
 export function youtubeInit(): void {
   const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
   const load = beginScreenLoad();
   const request = requestContent({ url, responseType: "json" });
   stopActivitySpinner();
+  const loaded = showLoading("Loading videos…");
   request.then(
-    (response) => successCBV(response.data, load),
-    () => errorCBV(load),
+    (response) => {
+      loaded();
+      successCBV(response.data, load);
+    },
+    () => {
+      loaded();
+      errorCBV(load);
+    },
   );
 }
 
@@ -71,7 +84,9 @@ export function successCBV(response: unknown, load: Load = beginScreenLoad()): v
 export function errorCBV(load: Load = beginScreenLoad()): void {
   // A failure the user has moved on from is not shown.
   if (!load.current()) return;
-  inform(UNKNOWN_VIDEO_ERROR);
+  void platform()
+    .dialogs.confirm(UNKNOWN_VIDEO_ERROR)
+    .then((button) => (button === RETRY && load.current() ? youtubeInit() : doNothing()), doNothing);
 }
 
 /** A thumbnail that fails leaves its placeholder. */
@@ -93,13 +108,13 @@ export function populateVideos(response: unknown, load: Load = beginScreenLoad()
   vidData = response;
   const entries = (feedEntries(response) ?? []).map(readEntry);
   const display = region("videos_Display");
-  if (display) {
+  if (display && entries.length === 0) showEmpty(display, NO_VIDEOS);
+  else if (display) {
     fill(
       display,
       html`<ul id="YouTubeVideoList" class="listview">
           ${entries.map(row)}
-        </ul>
-        ${entries.length === 0 ? html`<p class="videos-empty" role="status">${NO_VIDEOS}</p>` : nothing}`,
+        </ul>`,
     );
   }
   listRefreshHelper("YouTubeVideoList");
