@@ -26,7 +26,6 @@ import {
   takeTracker,
   videoPlayerOf,
 } from "./family.ts";
-import { httpRequest } from "./web/http.ts";
 import { isWebAddress, listeners, record } from "./web/shared.ts";
 import { adoptEarlierTexts, PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
 import type { Ui } from "./web/ui.ts";
@@ -110,6 +109,24 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     );
     return uiLoading.then(use) as Promise<Awaited<T>>;
   };
+  // The request code (streamed bodies and their cap) is no part of the first screen: it is
+  // fetched when the page is idle, or by the first request if that comes sooner.
+  let http: Promise<typeof import("./web/http.ts")> | undefined;
+  const transport = () => {
+    http ??= import("./web/http.ts").catch((error) => {
+      // Offline or redeployed: the next request tries again.
+      http = undefined;
+      throw error;
+    });
+    return http;
+  };
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(run, { timeout: 3000 })
+      : setTimeout(run, 0);
+  if (typeof document !== "undefined" && document.readyState === "complete")
+    idle(() => void transport().catch(() => {}));
+  else on(window, "load", () => idle(() => void transport().catch(() => {})));
   let vault: Promise<SecureStore> | undefined;
   const secure = async () => {
     vault ??= import("./web/secure.ts").then(
@@ -368,7 +385,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
-    http: { request: (request) => httpRequest(request, record) },
+    http: {
+      request: async (request) => (await transport()).httpRequest(request, record),
+    },
 
     video: {
       player: () => videoPlayerOf(family),
