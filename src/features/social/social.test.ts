@@ -302,6 +302,17 @@ describe("the Twitter sign-in", () => {
     expect(requests()).toEqual([]);
   });
 
+  test("stored credentials the check refuses are dropped, and the sign-in does not start", async () => {
+    await fake.storage.secure.set(
+      "twttrKey",
+      JSON.stringify({ accessTokenKey: "AT", accessTokenSecret: "AT-secret" }),
+    );
+    fake.route(`${APP}/twitter/api/1/account/verify_credentials.json`, { status: 401, body: "" });
+    await expect(Twitter.init()).resolves.toBe("refused");
+    await expect(fake.storage.secure.get("twttrKey")).resolves.toBeNull();
+    expect(shown()).toEqual([]);
+  });
+
   test.each([
     ["the credentials check is refused with 401", "verify_credentials.json", 401, "refused"],
     ["the update is refused with 401", "statuses/update.json", 401, "refused"],
