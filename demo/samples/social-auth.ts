@@ -110,7 +110,7 @@ function refuse(res: ServerResponse, path: string, status: number, reason: strin
   send(res, status, body, CORS);
 }
 
-const graphError = (message: string) => ({ error: { message, type: "OAuthException", code: 100 } });
+const graphError = (message: string, code = 100) => ({ error: { message, type: "OAuthException", code } });
 const twitterError = (code: number, message: string) => ({ errors: [{ code, message }] });
 
 /** The most a POST body to these services may hold: a form of a few fields, a tweet. */
@@ -303,7 +303,8 @@ const facebookExchange: SampleHandler = (_req, res, { query }) => {
 
 function facebookPerson(res: ServerResponse, path: string, query: URLSearchParams): Person | null {
   const person = log.facebookTokens.get(query.get("access_token") ?? "");
-  if (!person) refuse(res, path, 400, "bad token", graphError("Invalid OAuth access token."));
+  // As the Graph host says it of an expired or revoked token: 400 with the code 190.
+  if (!person) refuse(res, path, 400, "bad token", graphError("Invalid OAuth access token.", 190));
   return person ?? null;
 }
 

@@ -9,6 +9,7 @@ import {
   legacyEncode,
   parseTokenAnswer,
   serviceAddress,
+  tokenRefused,
   twitterCallback,
   twitterVerifier,
 } from "./social.ts";
@@ -193,5 +194,29 @@ describe("service addresses", () => {
     ["javascript:alert(1)", app, true, ""],
   ])("%s from %s (twin %s) is %s", (setting, page, twin, address) => {
     expect(serviceAddress(setting, page, twin)).toBe(address);
+  });
+});
+
+describe("a refused token", () => {
+  test.each([
+    ["facebook", 401, "", true],
+    [
+      "facebook",
+      400,
+      '{"error":{"message":"Error validating access token","type":"OAuthException","code":190}}',
+      true,
+    ],
+    ["facebook", 403, '{"error":{"code":190,"error_subcode":460}}', true],
+    ["facebook", 400, '{"error":{"code":100}}', false],
+    ["facebook", 400, '{"error":{"code":"190"}}', false],
+    ["facebook", 400, "not json", false],
+    ["facebook", 200, '{"error":{"code":190}}', false],
+    ["facebook", 500, "", false],
+    ["twitter", 401, '{"errors":[{"code":89}]}', true],
+    ["twitter", 400, '{"error":{"code":190}}', false],
+    ["twitter", 403, "", false],
+    ["twitter", 0, "", false],
+  ] as const)("%s, %i, %s: %s", (service, status, body, refused) => {
+    expect(tokenRefused(service, status, body)).toBe(refused);
   });
 });

@@ -175,3 +175,20 @@ export function serviceAddress(setting: string, appPage: string, twin = false): 
     return "";
   }
 }
+
+/**
+ * Whether a service's refusal means the stored token no longer holds (expired,
+ * revoked, or the app's access withdrawn), so that signing in again is the way on:
+ * Graph answers so with 401 or with its error code 190 (often under 400); the
+ * microblog with 401. Any other failure leaves the token as it is.
+ */
+export function tokenRefused(service: "facebook" | "twitter", status: number, body: string): boolean {
+  if (status === 401) return true;
+  if (service !== "facebook" || status < 400) return false;
+  try {
+    const answer = JSON.parse(body) as { error?: { code?: unknown } } | null;
+    return answer?.error?.code === 190;
+  } catch {
+    return false;
+  }
+}

@@ -71,7 +71,7 @@ describe("hardware back key", () => {
 
   test.each([
     { name: "exit", path: [] },
-    { name: "sign-out", path: ["loggedInDashboardPage"] },
+    { name: "leave-the-portal", path: ["loggedInDashboardPage"] },
   ])("a $name confirmation that cannot be shown leaves the app where it is", async ({ path }) => {
     const { fake, screens } = at(path);
     fake.dialogs.confirm = () => Promise.reject(new Error("dialogs unavailable"));
@@ -82,12 +82,12 @@ describe("hardware back key", () => {
     expect(fake.exited).toBe(false);
   });
 
-  test("on the signed-in dashboard it asks to sign out", async () => {
+  test("on the signed-in dashboard it asks to leave the portal", async () => {
     const { fake } = at(["loggedInDashboardPage"]);
     backButtonHandler();
     await settle();
     expect(fake.callsTo("dialogs", "confirm")[0]?.args[0]).toMatchObject({
-      title: "Log Out",
+      title: "Leave the Portal",
       buttonLabels: "Yes,No",
     });
   });

@@ -40,6 +40,9 @@ async function signedIn(app: CampanileApp, account = student): Promise<void> {
   await app.icon("myMessages").click();
   await app.waitForScreen("loggedInPage");
   await signIn(app, account);
+  // The sign-in lands on the item it was started from.
+  await app.waitForScreen("myMessagesPage");
+  await app.pressBack();
   await app.waitForScreen("loggedInDashboardPage");
 }
 

@@ -39,9 +39,12 @@ async function signIn(app: CampanileApp, account: { username: string; password: 
   await page.locator("#loginButton").click();
 }
 
+/** Signed in from My Messages, which the sign-in lands on; then the back key to the signed-in dashboard. */
 async function signedIn(app: CampanileApp, account: { username: string; password: string } = student) {
   await toLogin(app);
   await signIn(app, account);
+  await app.waitForScreen("myMessagesPage");
+  await app.pressBack();
   await app.waitForScreen("loggedInDashboardPage");
 }
 
@@ -375,13 +378,13 @@ test.describe("the portal", () => {
     ).toBeNull();
   });
 
-  test("the back key on the signed-in dashboard asks to sign out; No stays signed in", async ({
+  test("the back key on the signed-in dashboard asks to leave the portal; Yes leaves it signed in", async ({
     app,
     page,
   }) => {
     await signedIn(app);
     await app.pressBack();
-    await expect(app.dialog()).toContainText("Are you sure you want to log out?");
+    await expect(app.dialog()).toContainText("Go back to the main screen? You stay signed in.");
     await app.answer("No");
     expect(await app.activePage()).toBe("loggedInDashboardPage");
     await app.pressBack();
@@ -389,7 +392,62 @@ test.describe("the portal", () => {
     await app.waitForScreen("mainDashboardPage");
     expect(
       await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")),
-    ).toBeNull();
+    ).toMatch(/^TGT-/);
+    // The back key on the main dashboard asks to leave the app, as ever.
+    await app.pressBack();
+    await expect(app.dialog()).toContainText("Are you sure you want to exit?");
+    await app.answer("No");
+  });
+
+  test("Home from the signed-in dashboard returns to News and Events; My Messages leads back in", async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app);
+    await page.locator("#loggedInDashboardPage").getByRole("button", { name: "Home screen" }).click();
+    await app.waitForScreen("mainDashboardPage");
+    await expect(app.icon("myMessages")).toBeVisible();
+    await app.icon("myMessages").click();
+    await app.waitForScreen("myMessagesPage");
+    await expect(page.locator("#myMessagesDisplay li")).toHaveCount(2);
+    await app.pressBack();
+    await app.waitForScreen("loggedInDashboardPage");
+  });
+
+  test("signing in from My Messages lands on My Messages; from Send Message, staff land on Send Message", async ({
+    app,
+    page,
+  }) => {
+    await toLogin(app);
+    await signIn(app);
+    await app.waitForScreen("myMessagesPage");
+    await expect(page.locator("#myMessagesDisplay li")).toHaveCount(2);
+    await accessible(page, "My Messages after the sign-in");
+
+    await page.evaluate(() => sessionStorage.clear());
+    await openSettled(app);
+    await app.icon("sendMessages").click();
+    await app.waitForScreen("loggedInPage");
+    await signIn(app, staff);
+    await app.waitForScreen("sendMessagePage");
+    await expect(page.locator("#users option").first()).toBeAttached();
+    await app.pressBack();
+    await app.waitForScreen("loggedInDashboardPage");
+  });
+
+  test("a student is not offered Send Message, and its item says so instead of opening the form", async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app);
+    await expect(page.locator("#loggedscroller [data-portal-item]")).toHaveCount(5);
+    await expect(page.locator('#loggedscroller [data-portal-item="23"]')).toHaveCount(0);
+    await page.locator("#loggedInDashboardPage").getByRole("button", { name: "Home screen" }).click();
+    await app.waitForScreen("mainDashboardPage");
+    await app.icon("sendMessages").click();
+    await expect(app.dialog()).toContainText("Only staff can send messages.");
+    await app.answer("Ok");
+    expect(await app.activePage()).toBe("mainDashboardPage");
   });
 
   test("signed in, Back from the college info returns to the signed-in dashboard", async ({ app, page }) => {

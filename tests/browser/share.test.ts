@@ -440,3 +440,83 @@ test.describe("a success address the sign-in did not ask for is refused", () => 
     });
   }
 });
+
+test.describe("a token the service no longer takes", () => {
+  test("Facebook: the post says so, the token goes, and signing in again posts", async ({ app, page }) => {
+    await openShare(app, PLATFORMS[0][1]);
+    await signInToFacebook(app);
+    await expect(page.getByRole("button", { name: "Post to Facebook" })).toBeVisible();
+    // Revoked at the service, as when the user removes the app from their account.
+    socialLog().facebookTokens.clear();
+    await page.locator("#tweet").fill("Go Owls");
+    await page.getByRole("button", { name: "Post to Facebook" }).click();
+    await expect(page.locator("#shareResult")).toHaveText(
+      "Facebook no longer accepts your sign-in. Please sign in to Facebook again.",
+    );
+    await expect(page.locator("#facebookWho")).toHaveText("Not signed in");
+    await expect(page.getByRole("button", { name: "Post to Facebook" })).toBeHidden();
+    expect(await secureEntry(page, "fbToken")).toBeNull();
+    await expectAccessible(page, "the Share screen after a refused token");
+    await signInToFacebook(app);
+    await expect(page.locator("#facebookWho")).toHaveText("Signed in as Jordan Lee");
+    await page.getByRole("button", { name: "Post to Facebook" }).click();
+    await expect(page.locator("#shareResult")).toHaveText("Posted to Facebook.");
+    expect(socialLog().graphPosts).toHaveLength(1);
+    forgiveFailedLoads(app);
+  });
+
+  test("Facebook: a token refused by the time Share opens shows signed out", async ({ app, page }) => {
+    await openShare(app, PLATFORMS[1][1]);
+    await signInToFacebook(app);
+    await expect(page.locator("#facebookWho")).toHaveText("Signed in as Jordan Lee");
+    socialLog().facebookTokens.clear();
+    // The next run: the token is still in the protected store.
+    await openShare(app, PLATFORMS[1][1]);
+    await expect(page.locator("#facebookWho")).toHaveText("Not signed in");
+    await expect(page.getByRole("button", { name: "Sign in to Facebook" })).toBeVisible();
+    expect(await secureEntry(page, "fbToken")).toBeNull();
+    forgiveFailedLoads(app);
+  });
+
+  test("Twitter: the tweet says so, the key goes, and Sign in shows again", async ({ app, page }) => {
+    await openShare(app, PLATFORMS[1][1]);
+    await signInToTwitter(app);
+    await expect(page.locator("#stage-data")).toBeVisible();
+    socialLog().accessTokens.clear();
+    await page.locator("#tweet").fill("Go Owls");
+    await page.getByRole("button", { name: "Tweet" }).click();
+    await expect(page.locator("#shareResult")).toHaveText(
+      "Twitter no longer accepts your sign-in. Please sign in to Twitter again.",
+    );
+    await expect(page.getByRole("button", { name: "Sign in to Twitter" })).toBeVisible();
+    await expect(page.locator("#stage-data")).toBeHidden();
+    expect(await secureEntry(page, "twttrKey")).toBeNull();
+    expect(socialLog().tweets).toEqual([]);
+    forgiveFailedLoads(app);
+  });
+});
+
+test("each service signs out on its own", async ({ app, page }) => {
+  await openShare(app, PLATFORMS[0][1]);
+  await signInToFacebook(app);
+  await expect(page.locator("#facebookWho")).toHaveText("Signed in as Jordan Lee");
+  await signInToTwitter(app);
+  await expect(page.locator("#twitterWho")).toHaveText("Signed in as @jordanlee_owls");
+  await expectAccessible(page, "the Share screen signed in to both");
+
+  await page.getByRole("button", { name: "Sign out of Facebook" }).click();
+  await expect(page.locator("#shareResult")).toHaveText("Signed out of Facebook.");
+  await expect(page.locator("#facebookWho")).toHaveText("Not signed in");
+  await expect(page.getByRole("button", { name: "Sign in to Facebook" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sign out of Facebook" })).toBeHidden();
+  expect(await secureEntry(page, "fbToken")).toBeNull();
+  await expect(page.getByRole("button", { name: "Tweet" })).toBeVisible();
+  expect(await secureEntry(page, "twttrKey")).not.toBeNull();
+
+  await page.getByRole("button", { name: "Sign out of Twitter" }).click();
+  await expect(page.locator("#shareResult")).toHaveText("Signed out of Twitter.");
+  await expect(page.getByRole("button", { name: "Sign in to Twitter" })).toBeVisible();
+  await expect(page.locator("#stage-data")).toBeHidden();
+  await expect(page.locator("#oauthStatus")).toHaveText("");
+  expect(await secureEntry(page, "twttrKey")).toBeNull();
+});

@@ -15,7 +15,7 @@ import { state } from "../../shell/state.ts";
 import { type MountOptions, mountApp, settle, tap } from "../../testing/harness.ts";
 import { type PortalContract, routePortal } from "../../testing/portal-contract.ts";
 import { displayAllAlerts, removeAckFromGVariable } from "./messages.ts";
-import { mountPortal, openPortalItem, searchHandler } from "./portal.ts";
+import { allowed, mountPortal, openPortalItem, searchHandler } from "./portal.ts";
 import { dispatchSearch, type SearchOperations } from "./search.ts";
 import { LAPSED_MESSAGE } from "./session.ts";
 import { DEFAULT_REFRESH_MS, portal, resetPortalState } from "./state.ts";
@@ -48,8 +48,10 @@ const land = () => vi.advanceTimersByTime(500);
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
-async function signIn(account: { username: string; password: string } = ACCOUNTS.student) {
-  openPortalItem("21");
+/** Signs in from the login screen as such, or from the portal item given. */
+async function signIn(account: { username: string; password: string } = ACCOUNTS.student, from?: string) {
+  if (from === undefined) pageChange("loggedInPage");
+  else openPortalItem(from);
   land();
   byId<HTMLInputElement>("loginUsername").value = account.username;
   byId<HTMLInputElement>("loginPassword").value = account.password;
@@ -236,6 +238,53 @@ describe("signing in", () => {
     expect(document.querySelector(".total_Msg")?.textContent).toBe("2");
   });
 
+  const landings: Array<{ from?: string; account: keyof typeof ACCOUNTS; lands: string; told?: string }> = [
+    { account: "student", lands: "loggedInDashboardPage" },
+    { from: "21", account: "student", lands: "myMessagesPage" },
+    { from: "23", account: "staff", lands: "sendMessagePage" },
+    { from: "23", account: "student", lands: "loggedInDashboardPage", told: "Only staff can send messages." },
+  ];
+  for (const c of landings) {
+    test(`a ${c.account} signing in from ${c.from ?? "the login screen"} lands on ${c.lands}; Back leads to the signed-in dashboard`, async () => {
+      await start();
+      await signIn(ACCOUNTS[c.account], c.from);
+      expect(screens.activeId()).toBe(c.lands);
+      const alerts = fake
+        .callsTo("dialogs", "alert")
+        .map((call) => (call.args[0] as { message: string }).message);
+      expect(alerts).toEqual(c.told ? [c.told] : []);
+      if (c.lands !== "loggedInDashboardPage") {
+        goBack();
+        land();
+        expect(screens.activeId()).toBe("loggedInDashboardPage");
+      }
+    });
+  }
+
+  test("a signed-in student is told Send Message is for staff, and no form opens", async () => {
+    await start();
+    await signIn();
+    const asked = contract.exchanges.length;
+    openPortalItem("23");
+    await flush();
+    expect(screens.activeId()).toBe("loggedInDashboardPage");
+    expect(fake.callsTo("dialogs", "alert").at(-1)?.args[0]).toMatchObject({
+      message: "Only staff can send messages.",
+      title: "Send Message",
+    });
+    expect(contract.exchanges.length).toBe(asked);
+  });
+
+  test.each([
+    { roles: undefined, user: [], allowed: true },
+    { roles: ["staff"], user: [], allowed: false },
+    { roles: ["staff"], user: ["student"], allowed: false },
+    { roles: ["staff"], user: ["student", "staff"], allowed: true },
+    { roles: ["staff"], user: ["Staff"], allowed: false },
+  ])("an item for $roles with the roles $user: allowed $allowed", ({ roles, user, allowed: expected }) => {
+    expect(allowed(roles ? { roles } : {}, user)).toBe(expected);
+  });
+
   test("staff see Send Message on their dashboard", async () => {
     await start();
     await signIn(ACCOUNTS.staff);
@@ -271,14 +320,46 @@ describe("signing in", () => {
     expect(contract.exchanges.at(-1)?.operation).toBe("signOut");
   });
 
-  test("the back key on the signed-in dashboard asks to sign out; No changes nothing", async () => {
+  test("the back key on the signed-in dashboard asks to leave the portal; No changes nothing", async () => {
     await start({ confirmAnswers: [2] });
     await signIn();
     backButtonHandler();
     await flush();
-    expect(fake.callsTo("dialogs", "confirm").at(-1)?.args[0]).toMatchObject({ title: "Log Out" });
+    expect(fake.callsTo("dialogs", "confirm").at(-1)?.args[0]).toMatchObject({
+      message: "Go back to the main screen? You stay signed in.",
+      title: "Leave the Portal",
+      buttonLabels: "Yes,No",
+    });
+    expect(screens.activeId()).toBe("loggedInDashboardPage");
     expect(fake.storage.session.get("LS_tgtTicket")).not.toBeNull();
   });
+
+  test("Yes leaves for the main dashboard still signed in, and a portal item leads back in", async () => {
+    await start({ confirmAnswers: [1] });
+    await signIn();
+    backButtonHandler();
+    await flush();
+    expect(screens.activeId()).toBe("mainDashboardPage");
+    expect(fake.storage.session.get("LS_tgtTicket")).not.toBeNull();
+    expect(contract.exchanges.some((e) => e.operation === "signOut")).toBe(false);
+    openPortalItem("21");
+    await flush();
+    expect(screens.activeId()).toBe("myMessagesPage");
+  });
+
+  test.each(["loggedInDashboardPage", "favorites", "settings"])(
+    "the Home control on %s returns to the main dashboard without signing out",
+    async (page) => {
+      await start();
+      await signIn();
+      if (page !== "loggedInDashboardPage") pageChange(page);
+      land();
+      tap(document.querySelector(`#${page} [data-portal="home"]`));
+      land();
+      expect(screens.activeId()).toBe("mainDashboardPage");
+      expect(fake.storage.session.get("LS_tgtTicket")).not.toBeNull();
+    },
+  );
 
   test("signed in, Back from the college info leads to the signed-in dashboard", async () => {
     await start();

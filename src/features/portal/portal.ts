@@ -69,24 +69,47 @@ let FaviconScroll: PagedScroller | undefined;
 interface Item {
   title: string;
   glyph: string;
-  /** Roles that see the item on the signed-in dashboard; all when absent. */
+  /** Roles that may use the item; all when absent. */
   roles?: string[];
+  /** Said instead of opening the item for a user whose roles do not allow it. */
+  refusal?: string;
   open(): void | Promise<void>;
 }
 
 /** The portal's items by key: the signed-in item ids and the keys the favourites use. */
 const ITEMS = new Map<string, Item>([
   [MY_MESSAGES_ID, { title: "My Messages", glyph: "\u2709", open: openMyMessages }],
-  [SEND_MESSAGE_ID, { title: "Send Message", glyph: "\u270e", roles: ["staff"], open: openSendMessage }],
+  [
+    SEND_MESSAGE_ID,
+    {
+      title: "Send Message",
+      glyph: "\u270e",
+      roles: ["staff"],
+      refusal: "Only staff can send messages.",
+      open: openSendMessage,
+    },
+  ],
   ["Directory", { title: "Directory", glyph: "\u260e", open: () => pageChange("directory_listing") }],
   ["Map", { title: "Campus Map", glyph: "\u2316", open: openMap }],
   ["Donate", { title: "Donate", glyph: "\u2665", open: () => pageChange("donatePage") }],
   ["Radio", { title: "Radio", glyph: "\u266b", open: () => pageChange("radioPage") }],
 ]);
 
+/** Whether the signed-in user's roles let them use the item. */
+export function allowed(item: Pick<Item, "roles">, roles: readonly string[]): boolean {
+  return !item.roles || item.roles.some((role) => roles.includes(role));
+}
+
 function openItem(key: string): void {
   const item = ITEMS.get(key);
   if (!item) return;
+  if (!allowed(item, portal.rolesArray)) {
+    // Told before any form is filled in that the portal would refuse it.
+    void platform()
+      .dialogs.alert({ message: item.refusal ?? "", title: item.title, buttonName: "Ok" })
+      .catch(() => {});
+    return;
+  }
   // A feature whose code cannot be fetched fails like any request.
   void Promise.resolve(item.open()).catch(() => checkConnection());
 }
@@ -110,9 +133,7 @@ function scrollerOver(wrapperId: string): PagedScroller | undefined {
 function drawSignedInDashboard(): void {
   const region = document.getElementById("loggedscroller");
   if (!region) return;
-  const keys = [...ITEMS].filter(
-    ([, item]) => !item.roles || item.roles.some((r) => portal.rolesArray.includes(r)),
-  );
+  const keys = [...ITEMS].filter(([, item]) => allowed(item, portal.rolesArray));
   render(iconGrid(keys.map(([key]) => key)), region);
   loginiconScroll ??= scrollerOver("loggedwrapper");
 }
@@ -157,11 +178,20 @@ export async function checkLogin(): Promise<void> {
     await loadAlerts({ notify: false }).catch(() => {});
     stopActivitySpinner();
     startAutoRefresh();
-    const resume = portal.resume;
+    const { resume, landing } = portal;
     portal.resume = undefined;
+    portal.landing = undefined;
     // Only the user whose sign-in lapsed comes back to where they were.
     if (resume?.username === user.username) await resumeAt(resume);
-    else pageChange(SIGNED_IN_DASHBOARD);
+    else {
+      // The login screen leaves the history: Back from the item's screen leads to the
+      // signed-in dashboard, as it does for an item opened there.
+      screens().change(SIGNED_IN_DASHBOARD, {
+        replace: true,
+        ...(landing !== undefined ? { transition: "none" as const } : {}),
+      });
+      if (landing !== undefined) openItem(landing);
+    }
   } catch (error) {
     stopActivitySpinner();
     const kind = (error as { kind?: string }).kind;
@@ -199,6 +229,7 @@ function clearPersonalScreens(): void {
   portal.displayName = undefined;
   portal.rolesArray = [];
   portal.resume = undefined;
+  portal.landing = undefined;
   displayAllAlerts(true);
   drawDirectoryResults([], false);
   // Set as text: back to the markup's own words.
@@ -232,7 +263,7 @@ function clearPersonalScreens(): void {
   forgetRecipients();
 }
 
-/** The sign-out confirmation, from a Logout control and the back key on the signed-in dashboard. */
+/** The sign-out confirmation, from a Logout control. */
 function askToSignOut(): void {
   if (!QuillonObject.settings.QuillonAppsBuild) return;
   void platform()
@@ -242,6 +273,27 @@ function askToSignOut(): void {
       buttonLabels: "Yes,No",
     })
     .then(checkLogout, () => {});
+}
+
+/** Back to the public dashboard, still signed in: the portal items lead back in. */
+function leavePortal(): void {
+  pageChange(DASHBOARD);
+}
+
+/** The back key on the signed-in dashboard leaves the portal, not the app, and not the sign-in. */
+function askToLeavePortal(): void {
+  void platform()
+    .dialogs.confirm({
+      message: "Go back to the main screen? You stay signed in.",
+      title: "Leave the Portal",
+      buttonLabels: "Yes,No",
+    })
+    .then(
+      (button) => {
+        if (button === 1) leavePortal();
+      },
+      () => {},
+    );
 }
 
 /** The answer to the sign-out confirmation: 1 ("Yes") signs out, 2 changes nothing. */
@@ -305,7 +357,10 @@ export function addToFavPage(key: string): void {
 
 export function getFavorite(): void {
   const region = document.getElementById("FavLoggedScroller");
-  const items = favourites().items.filter((item) => ITEMS.has(item.key));
+  const items = favourites().items.filter((item) => {
+    const known = ITEMS.get(item.key);
+    return known !== undefined && allowed(known, portal.rolesArray);
+  });
   if (region) {
     render(
       items.length > 0
@@ -387,7 +442,7 @@ function registerScreens(): void {
       remeasureWhenDrawn(loginiconScroll);
     },
     // Only the back key asks; the header has no Back here.
-    backKey: askToSignOut,
+    backKey: askToLeavePortal,
   });
   all.register("favorites", {
     shown: () => {
@@ -415,6 +470,7 @@ function registerScreens(): void {
 /** The portal's controls by selector, first match wins; each is handed the control tapped. */
 const CONTROLS: Array<[string, (control: HTMLElement) => void]> = [
   [".logoutclass", () => askToSignOut()],
+  ['[data-portal="home"]', () => leavePortal()],
   ["#radioPlayButton", () => openWebpage(profile.radioPageUrl)],
   ["#forgotPassClick", () => openWebpage(profile.forgotPasswordUrl)],
   ["[data-portal-item]", (c) => openItem(c.dataset.portalItem ?? "")],
@@ -545,6 +601,8 @@ export function openPortalItem(id: string): void {
     LoggedinHomePageChange("", id);
     return;
   }
+  // The sign-in started here lands on the item's screen.
+  portal.landing = id;
   loginMessage("");
   pageChange("loggedInPage");
 }

@@ -49,6 +49,8 @@ export const portal = {
   usertravelMode: "WALKING" as TravelMode,
   /** Where a lapsed sign-in interrupted its user, to come back to if the same user signs in again. */
   resume: undefined as Resume | undefined,
+  /** The item whose tap asked for the sign-in under way; the sign-in lands on its screen. */
+  landing: undefined as string | undefined,
 };
 
 /**

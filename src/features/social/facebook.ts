@@ -1,4 +1,4 @@
-import type { HttpResponse } from "../../platform/definitions.ts";
+import { HttpError, type HttpResponse } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import {
   carryQueryValue,
@@ -6,9 +6,10 @@ import {
   facebookAnswer,
   facebookToken,
   legacyEncode,
+  tokenRefused,
 } from "../../services/social.ts";
 import { keptBrowser, openInAppBrowser } from "./browser.ts";
-import { app } from "./hooks.ts";
+import { app, type PostResult } from "./hooks.ts";
 import { facebook_token, facebookSettings, TIMEOUT_MS } from "./settings.ts";
 
 /** The authorization page's address for one attempt; "" when the profile does not set the sign-in up. */
@@ -117,26 +118,40 @@ export const Facebook = {
 
   /**
    * Posts to the signed-in user's Graph connection of that type ("feed"), the
-   * parameters in their order. Resolves true when the service took the post;
-   * false when nothing is stored under "fbToken" or the post failed.
+   * parameters in their order. A token the service refuses is dropped ("refused");
+   * with nothing stored under "fbToken" the post fails.
    */
-  async post(type: string, parameters: Record<string, string>): Promise<boolean> {
+  async post(type: string, parameters: Record<string, string>): Promise<PostResult> {
     const { graph } = facebookSettings();
     const token = await platform()
       .storage.secure.get(facebook_token)
       .catch(() => null);
-    if (!token || graph === "") return false;
+    if (!token || graph === "") return "failed";
     let address = `${graph}/me/${componentEncode(type)}?access_token=${componentEncode(token)}`;
     for (const [name, value] of Object.entries(parameters)) {
       address += `&${componentEncode(name)}=${name === "message" ? legacyEncode(value) : componentEncode(value)}`;
     }
     try {
       await Facebook.share(address);
-    } catch {
-      return false;
+    } catch (error) {
+      if (!Facebook.refused(error)) return "failed";
+      await Facebook.signOut();
+      return "refused";
     }
     Facebook.success();
-    return true;
+    return "posted";
+  },
+
+  /** Whether a failed Graph request says the stored token no longer holds. */
+  refused(error: unknown): boolean {
+    return error instanceof HttpError && tokenRefused("facebook", error.status, error.body);
+  },
+
+  /** Forgets the token here; the user then counts as signed out of Facebook. */
+  async signOut(): Promise<void> {
+    await platform()
+      .storage.secure.remove(facebook_token)
+      .catch(() => {});
   },
 
   /** An HTTP POST with an empty body to the address. */

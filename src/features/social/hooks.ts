@@ -6,6 +6,12 @@
 
 export type Service = "facebook" | "twitter";
 
+/**
+ * How a post went: taken; refused because the stored token no longer holds (it has
+ * been dropped, and signing in again is the way on); or failed otherwise.
+ */
+export type PostResult = "posted" | "refused" | "failed";
+
 /** Who signed in, as the service described them; only for showing. */
 export interface SignedInUser {
   name?: string;

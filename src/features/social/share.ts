@@ -4,7 +4,7 @@ import { mountFeature } from "../../screens/mount.ts";
 import { componentEncode } from "../../services/social.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { Facebook } from "./facebook.ts";
-import { app, type SignedInUser } from "./hooks.ts";
+import { app, type PostResult, type SignedInUser } from "./hooks.ts";
 import markup from "./screens.html?raw";
 import { facebook_token, facebookSettings, TIMEOUT_MS, twitterKey } from "./settings.ts";
 import { Twitter } from "./twitter.ts";
@@ -23,8 +23,8 @@ function say(text: string): void {
   if (result) result.textContent = text;
 }
 
-/** Who the Graph host says the token belongs to; "" when it does not say. */
-async function facebookName(): Promise<string> {
+/** Who the Graph host says the token belongs to; "" when it does not say, null when it refuses the token. */
+async function facebookName(): Promise<string | null> {
   const token = await platform()
     .storage.secure.get(facebook_token)
     .catch(() => null);
@@ -37,35 +37,70 @@ async function facebookName(): Promise<string> {
       timeoutMs: TIMEOUT_MS,
     });
     return typeof data?.name === "string" ? data.name : "";
-  } catch {
-    return "";
+  } catch (error) {
+    return Facebook.refused(error) ? null : "";
   }
 }
 
 async function showFacebook(): Promise<void> {
-  const signedIn = Boolean(
+  let signedIn = Boolean(
     await platform()
       .storage.secure.get(facebook_token)
       .catch(() => null),
   );
+  let name = signedIn ? await facebookName() : "";
+  if (name === null) {
+    // A token the service no longer takes is no sign-in: it goes, and Sign in shows.
+    await Facebook.signOut();
+    say(REFUSED.facebook);
+    signedIn = false;
+    name = "";
+  }
   const who = element("facebookWho");
-  const name = signedIn ? await facebookName() : "";
   if (who) who.textContent = signedIn ? (name ? `Signed in as ${name}` : "Signed in") : "Not signed in";
-  const signIn = document.querySelector<HTMLElement>('[data-share="facebook-sign-in"]');
-  const post = document.querySelector<HTMLElement>('[data-share="facebook-post"]');
-  if (signIn) signIn.hidden = signedIn;
-  if (post) post.hidden = !signedIn;
+  for (const [control, shown] of [
+    ["facebook-sign-in", !signedIn],
+    ["facebook-post", signedIn],
+    ["facebook-sign-out", signedIn],
+  ] as const) {
+    const button = document.querySelector<HTMLElement>(`[data-share="${control}"]`);
+    if (button) button.hidden = !shown;
+  }
 }
 
-function showTwitter(user: SignedInUser | null): void {
+/** Signed in (with the user record, when the check gave one), or signed out when given "out". */
+function showTwitter(user: SignedInUser | null | "out"): void {
   const who = element("twitterWho");
   if (!who) return;
-  const handle = typeof user?.screen_name === "string" ? `@${user.screen_name}` : "";
-  render(html`${handle ? `Signed in as ${handle}` : "Signed in"}`, who);
+  const signedIn = user !== "out";
+  const handle = signedIn && typeof user?.screen_name === "string" ? `@${user.screen_name}` : "";
+  render(html`${signedIn ? (handle ? `Signed in as ${handle}` : "Signed in") : ""}`, who);
   const auth = element("stage-auth");
   const data = element("stage-data");
-  if (auth) auth.hidden = true;
-  if (data) data.hidden = false;
+  if (auth) auth.hidden = signedIn;
+  if (data) data.hidden = !signedIn;
+  if (!signedIn) element("oauthStatus")?.replaceChildren();
+}
+
+/** What a refused token is told as; the service's Sign in shows beside it. */
+const REFUSED = {
+  facebook: "Facebook no longer accepts your sign-in. Please sign in to Facebook again.",
+  twitter: "Twitter no longer accepts your sign-in. Please sign in to Twitter again.",
+};
+
+/** What a post came to, said; a refused token shows the service signed out, to sign in again. */
+async function posted(service: "facebook" | "twitter", result: PostResult): Promise<void> {
+  if (result === "refused") {
+    if (service === "facebook") await showFacebook();
+    else showTwitter("out");
+    say(REFUSED[service]);
+    return;
+  }
+  const said = {
+    facebook: { posted: "Posted to Facebook.", failed: "Facebook did not take the post." },
+    twitter: { posted: "Tweeted.", failed: "Twitter did not take the tweet." },
+  };
+  say(said[service][result]);
 }
 
 async function refresh(): Promise<void> {
@@ -73,7 +108,12 @@ async function refresh(): Promise<void> {
   const stored = await platform()
     .storage.secure.get(twitterKey)
     .catch(() => null);
-  if (stored) showTwitter(await Twitter.init());
+  if (!stored) return;
+  const user = await Twitter.init();
+  if (user === "refused") {
+    showTwitter("out");
+    say(REFUSED.twitter);
+  } else showTwitter(user);
 }
 
 const text = () => {
@@ -93,15 +133,19 @@ async function act(action: string | undefined): Promise<void> {
       return;
     case "facebook-post":
       if (text().trim() === "") return say("Write something to share first.");
-      say(
-        (await Facebook.post("feed", { message: text() }))
-          ? "Posted to Facebook."
-          : "Facebook did not take the post.",
-      );
-      return;
+      return posted("facebook", await Facebook.post("feed", { message: text() }));
     case "twitter-post":
       if (text().trim() === "") return say("Write something to share first.");
-      say((await Twitter.tweet()) ? "Tweeted." : "Twitter did not take the tweet.");
+      return posted("twitter", await Twitter.tweet());
+    case "facebook-sign-out":
+      await Facebook.signOut();
+      say("Signed out of Facebook.");
+      await showFacebook();
+      return;
+    case "twitter-sign-out":
+      await Twitter.signOut();
+      say("Signed out of Twitter.");
+      showTwitter("out");
       return;
   }
 }

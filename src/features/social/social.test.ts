@@ -164,7 +164,7 @@ describe("the Facebook sign-in", () => {
     fake.route(`${TWIN}/facebook/graph/me/feed`, answer('{"id":"1_2"}'));
     await expect(
       Facebook.post("feed", { message: "1+1 é 🦉", link: "https://a.example/?q=1+1 é" }),
-    ).resolves.toBe(true);
+    ).resolves.toBe("posted");
     expect(requests()[0]).toMatchObject({
       method: "POST",
       url: `${TWIN}/facebook/graph/me/feed?access_token=EAAD-token&message=1+1%20%E9%20%uD83E%uDD89&link=https%3A%2F%2Fa.example%2F%3Fq%3D1%2B1%20%C3%A9`,
@@ -173,8 +173,27 @@ describe("the Facebook sign-in", () => {
   });
 
   test("a post with nothing stored sends nothing", async () => {
-    await expect(Facebook.post("feed", { message: "hi" })).resolves.toBe(false);
+    await expect(Facebook.post("feed", { message: "hi" })).resolves.toBe("failed");
     expect(requests()).toEqual([]);
+  });
+
+  test.each([
+    [
+      "an expired token (400, code 190)",
+      answer('{"error":{"type":"OAuthException","code":190}}', 400),
+      "refused",
+    ],
+    ["a 401", answer("", 401), "refused"],
+    ["another refusal (400, code 100)", answer('{"error":{"code":100}}', 400), "failed"],
+    ["a server error", answer("", 500), "failed"],
+  ] as const)("a post met by %s: %s", async (_, given, result) => {
+    await fake.storage.secure.set("fbToken", "EAAD-token");
+    fake.route(`${TWIN}/facebook/graph/me/feed`, given);
+    await expect(Facebook.post("feed", { message: "hi" })).resolves.toBe(result);
+    // Only a refused token is dropped, so that Share offers the sign-in again.
+    await expect(fake.storage.secure.get("fbToken")).resolves.toBe(
+      result === "refused" ? null : "EAAD-token",
+    );
   });
 });
 
@@ -268,7 +287,7 @@ describe("the Twitter sign-in", () => {
       JSON.stringify({ accessTokenKey: "AT", accessTokenSecret: "AT-secret" }),
     );
     (document.getElementById("tweet") as HTMLTextAreaElement).value = "Go Owls + 🦉";
-    await expect(Twitter.tweet()).resolves.toBe(true);
+    await expect(Twitter.tweet()).resolves.toBe("posted");
     const update = requests()[1] as HttpRequest;
     expect(update.method).toBe("POST");
     expect(signedBy(update, { AT: "AT-secret" })).not.toBeNull();
@@ -277,9 +296,35 @@ describe("the Twitter sign-in", () => {
   });
 
   test("a tweet with nothing stored, or stored as something else, sends nothing", async () => {
-    await expect(Twitter.tweet()).resolves.toBe(false);
+    await expect(Twitter.tweet()).resolves.toBe("failed");
     await fake.storage.secure.set("twttrKey", "not json");
-    await expect(Twitter.tweet()).resolves.toBe(false);
+    await expect(Twitter.tweet()).resolves.toBe("failed");
     expect(requests()).toEqual([]);
+  });
+
+  test("stored credentials the check refuses are dropped, and the sign-in does not start", async () => {
+    await fake.storage.secure.set(
+      "twttrKey",
+      JSON.stringify({ accessTokenKey: "AT", accessTokenSecret: "AT-secret" }),
+    );
+    fake.route(`${APP}/twitter/api/1/account/verify_credentials.json`, { status: 401, body: "" });
+    await expect(Twitter.init()).resolves.toBe("refused");
+    await expect(fake.storage.secure.get("twttrKey")).resolves.toBeNull();
+    expect(shown()).toEqual([]);
+  });
+
+  test.each([
+    ["the credentials check is refused with 401", "verify_credentials.json", 401, "refused"],
+    ["the update is refused with 401", "statuses/update.json", 401, "refused"],
+    ["the update is refused with 403", "statuses/update.json", 403, "failed"],
+    ["the credentials check fails with 503", "verify_credentials.json", 503, "failed"],
+  ] as const)("a tweet when %s: %s", async (_, path, status, result) => {
+    const stored = JSON.stringify({ accessTokenKey: "AT", accessTokenSecret: "AT-secret" });
+    await fake.storage.secure.set("twttrKey", stored);
+    const route = path === "statuses/update.json" ? `1/statuses/update.json` : `1/account/${path}`;
+    fake.route(`${APP}/twitter/api/${route}`, { status, body: '{"errors":[{"code":89}]}' });
+    (document.getElementById("tweet") as HTMLTextAreaElement).value = "Go Owls";
+    await expect(Twitter.tweet()).resolves.toBe(result);
+    await expect(fake.storage.secure.get("twttrKey")).resolves.toBe(result === "refused" ? null : stored);
   });
 });

@@ -1,3 +1,4 @@
+import { HttpError } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { createOAuthClient, type OAuthClient, type TokenPair } from "../../services/oauth1.ts";
 import {
@@ -5,10 +6,11 @@ import {
   isRequestToken,
   isSendableVerifier,
   parseTokenAnswer,
+  tokenRefused,
   twitterCallback,
 } from "../../services/social.ts";
 import { keptBrowser } from "./browser.ts";
-import { app, type SignedInUser } from "./hooks.ts";
+import { app, type PostResult, type SignedInUser } from "./hooks.ts";
 import { TIMEOUT_MS, twitterKey, twitterSettings } from "./settings.ts";
 
 interface StoredKey {
@@ -52,13 +54,17 @@ async function storedKey(): Promise<StoredKey | null> {
 
 const verifyAddress = () => `${twitterSettings().api}/1/account/verify_credentials.json?skip_status=true`;
 
-async function checkCredentials(): Promise<SignedInUser | null> {
+const refused = (error: unknown) =>
+  error instanceof HttpError && tokenRefused("twitter", error.status, error.body);
+
+/** The user record of the credentials check; null when it fails, "refused" when the token no longer holds. */
+async function checkCredentials(): Promise<SignedInUser | null | "refused"> {
   if (!oauth) return null;
   try {
     const user = JSON.parse(await oauth.get(verifyAddress())) as unknown;
     return typeof user === "object" && user !== null ? (user as SignedInUser) : null;
-  } catch {
-    return null;
+  } catch (error) {
+    return refused(error) ? "refused" : null;
   }
 }
 
@@ -80,16 +86,19 @@ function showSignedIn(): void {
 export const Twitter = {
   /**
    * With credentials stored, checks them and resolves with the user record (null
-   * when the check fails). Without, starts the sign-in: a request token, then the
+   * when the check fails; "refused", with the credentials dropped, when the service
+   * no longer takes them). Without, starts the sign-in: a request token, then the
    * authorization page in the in-app browser; resolves null.
    */
-  async init(): Promise<SignedInUser | null> {
+  async init(): Promise<SignedInUser | null | "refused"> {
     const { consumer, api, authorize } = twitterSettings();
     if (consumer.consumerKey === "" || api === "" || authorize === "") return null;
     const stored = await storedKey();
     if (stored) {
       oauth = client(stored);
-      return checkCredentials();
+      const user = await checkCredentials();
+      if (user === "refused") await Twitter.signOut();
+      return user;
     }
     oauth = client();
     requestParams = undefined;
@@ -158,35 +167,49 @@ export const Twitter = {
     showSignedIn();
     flow.setAccessToken(key, secret);
     void checkCredentials().then((user) => {
-      if (user) app.init("twitter", user);
+      if (user && user !== "refused") app.init("twitter", user);
     });
     platform().browser.close();
   },
 
-  /** Checks the stored credentials, then posts; false when none are stored or either step fails. */
-  async tweet(): Promise<boolean> {
+  /** Checks the stored credentials, then posts; fails when none are stored. */
+  async tweet(): Promise<PostResult> {
     const stored = await storedKey();
-    if (!stored) return false;
+    if (!stored) return "failed";
     oauth = client(stored);
-    if (!(await checkCredentials())) return false;
-    return Twitter.post();
+    const user = await checkCredentials();
+    if (user === "refused") {
+      await Twitter.signOut();
+      return "refused";
+    }
+    return user ? Twitter.post() : "failed";
   },
 
-  /** Posts the text of the host screen's field `tweet` as a status; true when the service took it. */
-  async post(): Promise<boolean> {
+  /** Posts the text of the host screen's field `tweet` as a status. */
+  async post(): Promise<PostResult> {
     const field = document.getElementById("tweet");
     const status =
       field instanceof HTMLTextAreaElement || field instanceof HTMLInputElement ? field.value : "";
-    if (!oauth) return false;
+    if (!oauth) return "failed";
     try {
       JSON.parse(
         await oauth.post(`${twitterSettings().api}/1/statuses/update.json`, { status, trim_user: "true" }),
       );
-    } catch {
-      return false;
+    } catch (error) {
+      if (!refused(error)) return "failed";
+      await Twitter.signOut();
+      return "refused";
     }
     app.done("twitter");
-    return true;
+    return "posted";
+  },
+
+  /** Forgets the credentials here; the user then counts as signed out of Twitter. */
+  async signOut(): Promise<void> {
+    oauth = undefined;
+    await platform()
+      .storage.secure.remove(twitterKey)
+      .catch(() => {});
   },
 };
 
