@@ -17,6 +17,9 @@ async function signedIn(app: CampanileApp): Promise<void> {
   await app.page.locator("#loginUsername").fill(ACCOUNTS.staff.username);
   await app.page.locator("#loginPassword").fill(ACCOUNTS.staff.password);
   await app.page.locator("#loginButton").click();
+  // The sign-in lands on the item it was started from; Back leads to the signed-in dashboard.
+  await app.waitForScreen("myMessagesPage");
+  await app.pressBack();
   await app.waitForScreen("loggedInDashboardPage");
 }
 

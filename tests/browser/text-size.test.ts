@@ -114,9 +114,10 @@ test.describe("at twice the default text size", () => {
     await page.locator("#loginUsername").fill(ACCOUNTS.staff.username);
     await page.locator("#loginPassword").fill(ACCOUNTS.staff.password);
     await page.locator("#loginButton").click();
-    await expectFits(app, "loggedInDashboardPage");
-    await page.locator('#loggedInDashboardPage [data-portal="messages"]').click();
+    // The sign-in lands on the item it was started from; Back leads to the signed-in dashboard.
     await expectFits(app, "myMessagesPage");
+    await app.pressBack();
+    await expectFits(app, "loggedInDashboardPage");
     for (const [control, screen] of [
       ['[data-page-id="settings"]', "settings"],
       ['[data-portal="favorites"]', "favorites"],
@@ -125,10 +126,10 @@ test.describe("at twice the default text size", () => {
       ['[data-portal-item="Map"]', "mapPage"],
       ['[data-portal-item="Donate"]', "donatePage"],
     ] as const) {
-      await app.pressBack();
-      await app.waitForScreen("loggedInDashboardPage");
       await page.locator(`#loggedInDashboardPage ${control}`).first().click();
       await expectFits(app, screen);
+      await app.pressBack();
+      await app.waitForScreen("loggedInDashboardPage");
     }
   });
 });

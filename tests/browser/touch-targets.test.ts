@@ -64,6 +64,14 @@ async function signIn(app: CampanileApp, account: { username: string; password: 
   await app.page.locator("#loginButton").click();
 }
 
+/** Signs in from My Messages, where the sign-in lands, and steps back to the signed-in dashboard. */
+async function signInToDashboard(app: CampanileApp, account: { username: string; password: string }) {
+  await signIn(app, account);
+  await app.waitForScreen("myMessagesPage");
+  await app.pressBack();
+  await app.waitForScreen("loggedInDashboardPage");
+}
+
 function allowRefusals(app: CampanileApp): void {
   const others = app.errors.filter((line) => !line.includes("status of 401"));
   app.errors.splice(0, app.errors.length, ...others);
@@ -72,8 +80,7 @@ function allowRefusals(app: CampanileApp): void {
 test("every control of the portal's screens is at least 44 by 44 px", async ({ app, page }) => {
   await toLogin(app);
   expect(await smallControls(page), "the login screen").toEqual([]);
-  await signIn(app, staff);
-  await app.waitForScreen("loggedInDashboardPage");
+  await signInToDashboard(app, staff);
   expect(await smallControls(page), "the signed-in dashboard").toEqual([]);
   const screens = [
     ['[data-portal="messages"]', "myMessagesPage"],
@@ -129,8 +136,7 @@ test("on My Messages the favourites star stays in the header, clear of the first
 }) => {
   await page.setViewportSize({ width: 320, height: 480 });
   await toLogin(app);
-  await signIn(app, student);
-  await app.waitForScreen("loggedInDashboardPage");
+  await signInToDashboard(app, student);
   await page.locator('#loggedInDashboardPage [data-portal="messages"]').click();
   await app.waitForScreen("myMessagesPage");
   await expect(page.locator("#myMessagesDisplay li").first()).toBeVisible();
