@@ -29,7 +29,6 @@
  * KB here are 1024 bytes. The exit code is 0 whatever the figures; it is non-zero
  * only when the bench itself could not run.
  */
-import { spawnSync } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -38,6 +37,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page, type Response } from "@playwright/test";
 import { findChromium } from "../tests/browser/chromium.ts";
+import { buildApp, runCount } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "ardena";
@@ -103,25 +103,8 @@ interface Stats {
   p90: number;
 }
 
-function runCount(given: string | undefined, fallback: number): number {
-  if (given === undefined || given === "") return fallback;
-  const runs = Number(given);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new Error(`BENCH_RUNS must be a positive whole number, not "${given}"`);
-  return runs;
-}
-
 // ---------------------------------------------------------------------------
 // Build
-
-function buildApp(): void {
-  const run = spawnSync("npx", ["vite", "build", "--outDir", APP_DIR, "--logLevel", "warn"], {
-    cwd: ROOT,
-    env: { ...process.env, PROFILE },
-    stdio: "inherit",
-  });
-  if (run.status !== 0) throw new Error(`vite build of the ${PROFILE} profile failed (exit ${run.status})`);
-}
 
 // ---------------------------------------------------------------------------
 // Static server: /app/ is the build, /plain/ the reference page and its icons.
@@ -520,7 +503,7 @@ function sameContent(a: Shown, b: Shown): boolean {
 async function main(): Promise<void> {
   const runs = runCount(process.env.BENCH_RUNS, DEFAULT_RUNS);
   const executablePath = findChromium();
-  if (!GIVEN_APP_DIR) buildApp();
+  if (!GIVEN_APP_DIR) buildApp(PROFILE, APP_DIR);
   const { server, origin } = await startServer();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {

@@ -27,13 +27,13 @@
  * The exit code is 0 whatever the figures; it is non-zero only when the bench could
  * not run.
  */
-import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
 import { findChromium } from "../tests/browser/chromium.ts";
+import { buildApp, runCount } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "showcase";
@@ -147,23 +147,6 @@ const TAP_WATCHER = `(() => {
 })();`;
 
 // ---------------------------------------------------------------------------
-
-function runCount(given: string | undefined, fallback: number): number {
-  if (given === undefined || given === "") return fallback;
-  const runs = Number(given);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new Error(`BENCH_RUNS must be a positive whole number, not "${given}"`);
-  return runs;
-}
-
-function buildApp(): void {
-  const run = spawnSync("npx", ["vite", "build", "--outDir", APP_DIR, "--logLevel", "warn"], {
-    cwd: ROOT,
-    env: { ...process.env, PROFILE },
-    stdio: "inherit",
-  });
-  if (run.status !== 0) throw new Error(`vite build of the ${PROFILE} profile failed (exit ${run.status})`);
-}
 
 interface Run {
   ms: number;
@@ -354,7 +337,7 @@ async function main(): Promise<void> {
     (condition) => links === "" || links.includes(condition.label.split(" ")[0] ?? ""),
   );
   const executablePath = findChromium();
-  if (!GIVEN_APP_DIR) buildApp();
+  if (!GIVEN_APP_DIR) buildApp(PROFILE, APP_DIR);
   const demo = await startDemoServer({ appDir: APP_DIR });
   const browser = await chromium.launch({ executablePath, headless: true });
   const serve = () =>
