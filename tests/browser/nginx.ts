@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
@@ -86,12 +86,16 @@ export async function startNginx(options: { root: string; forward: string[] }): 
   // Started as root, nginx runs its workers as nobody, who must reach the cache and temporary files.
   await chmod(prefix, 0o755);
   await mkdir(join(prefix, "temp"));
+  // The build is served from a copy in that folder: the clone it comes from may sit in a
+  // folder only its owner can enter (mktemp -d), which nobody's workers could not read.
+  const served = join(prefix, "root");
+  await cp(options.root, served, { recursive: true });
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
     const site = nginxSite({
       listen: [`127.0.0.1:${port}`],
-      root: options.root,
+      root: served,
       cacheDir: join(prefix, "cache"),
       forward: options.forward,
     });
