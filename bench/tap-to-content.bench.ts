@@ -222,6 +222,8 @@ async function timeApp(
     await page.goto(`${demo.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
     await until(page, `performance.getEntriesByName("campanile-wired").length > 0`, "wiring");
     await new Promise((done) => setTimeout(done, SETTLE_MS));
+    // What the app fetches and prepares ahead, once idle, is in.
+    await until(page, `performance.getEntriesByName("campanile-ready").length > 0`, "the code fetched ahead");
     await network.quiet();
     await until(page, settledScreens, "the start-up change");
     let tapAt = Date.now();

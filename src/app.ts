@@ -25,28 +25,17 @@ declare global {
 }
 
 const numbers = () => import("./features/emergency/numbers.ts");
-// Each feature's code, as fetched at idle (`code`) and, through `featureCode`, at a tap.
-const code = {
-  athletics: () => import("./features/athletics/index.ts"),
-  tour: () => import("./features/tour/tour.ts"),
-  portal: () => import("./features/portal/portal.ts"),
-  twitter: () => import("./features/twitter/twitter.ts"),
-  videos: () => import("./features/videos/videos.ts"),
-  photos: () => import("./features/photos/photos.ts"),
-  share: () => import("./features/social/share.ts"),
-  news: () => import("./features/news/news.ts"),
-  events: () => import("./features/events/events.ts"),
-};
 const emergency = featureCode(numbers);
-const athletics = featureCode(code.athletics);
-const tour = featureCode(code.tour);
-const portal = featureCode(code.portal);
-const twitter = featureCode(code.twitter);
-const videos = featureCode(code.videos);
-const photos = featureCode(code.photos);
-const share = featureCode(code.share);
-const news = featureCode(code.news);
-const events = featureCode(code.events);
+// Each feature's code: fetched at a tap, or ahead once the dashboard is idle (`code`).
+const athletics = featureCode(() => import("./features/athletics/index.ts"));
+const tour = featureCode(() => import("./features/tour/tour.ts"));
+const portal = featureCode(() => import("./features/portal/portal.ts"));
+const twitter = featureCode(() => import("./features/twitter/twitter.ts"));
+const videos = featureCode(() => import("./features/videos/videos.ts"));
+const photos = featureCode(() => import("./features/photos/photos.ts"));
+const share = featureCode(() => import("./features/social/share.ts"));
+const news = featureCode(() => import("./features/news/news.ts"));
+const events = featureCode(() => import("./features/events/events.ts"));
 
 /**
  * What each dashboard icon runs, by feature id. Feature code loads when its screen is
@@ -74,7 +63,7 @@ export const features = new Map<string, Feature>([
     {
       gated: true,
       run: async (server) => (await athletics()).getSportsList(server),
-      code: code.athletics,
+      code: athletics.ahead,
     },
   ],
   [
@@ -82,23 +71,23 @@ export const features = new Map<string, Feature>([
     {
       gated: true,
       run: async (server) => (await athletics()).prestoSportList(server),
-      code: code.athletics,
+      code: athletics.ahead,
     },
   ],
   // The tour's code is a frame and a few lines; it is not fetched ahead.
   ["Tour", { gated: true, run: async () => (await tour()).showCampusTour() }],
   // The portal's items: the login screen while signed out, else My Messages ("21") or Send Message ("23").
-  ["myMessages", { gated: true, run: async () => (await portal()).openPortalItem("21"), code: code.portal }],
+  ["myMessages", { gated: true, run: async () => (await portal()).openPortalItem("21"), code: portal.ahead }],
   [
     "sendMessages",
-    { gated: true, run: async () => (await portal()).openPortalItem("23"), code: code.portal },
+    { gated: true, run: async () => (await portal()).openPortalItem("23"), code: portal.ahead },
   ],
   [
     "Twitter",
     {
       gated: true,
       run: async (servername) => (await twitter()).getDemoTwitterPageFeeds(servername),
-      code: code.twitter,
+      code: twitter.ahead,
       savedAddress: (servername) => servername,
     },
   ],
@@ -111,17 +100,17 @@ export const features = new Map<string, Feature>([
         startActivitySpinner();
         feature.youtubeInit();
       },
-      code: code.videos,
+      code: videos.ahead,
     },
   ],
-  ["Photos", { gated: true, run: async () => (await photos()).getAlbums(), code: code.photos }],
-  ["Share", { gated: true, run: async () => (await share()).showShare(), code: code.share }],
+  ["Photos", { gated: true, run: async () => (await photos()).getAlbums(), code: photos.ahead }],
+  ["Share", { gated: true, run: async () => (await share()).showShare(), code: share.ahead }],
   [
     "News",
     {
       gated: true,
       run: async (url) => (await news()).GetNewsList(url),
-      code: code.news,
+      code: news.ahead,
       savedAddress: (url) => url,
     },
   ],
@@ -130,7 +119,7 @@ export const features = new Map<string, Feature>([
     {
       gated: true,
       run: async (url) => (await events()).getCalender(url),
-      code: code.events,
+      code: events.ahead,
       savedAddress: (url) => url,
     },
   ],
@@ -143,7 +132,7 @@ export const features = new Map<string, Feature>([
         const url = profile[field];
         if (url) (await news()).getPairNews(list, url);
       },
-      code: code.news,
+      code: news.ahead,
       savedAddress: () => profile[field] || undefined,
     },
   ]),

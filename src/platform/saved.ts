@@ -76,8 +76,15 @@ export function withSavedContent(base: Platform, options: SavedContentOptions): 
     return type === "none" || type === "unknown";
   };
 
+  // A copy is kept once the page is idle: the answer is being read and drawn first.
+  const idle = () =>
+    new Promise<void>((done) => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => done(), { timeout: 2000 });
+      else base.clock.setTimeout(done, 0);
+    });
   const save = (key: string, copy: SavedCopy) => {
     saving = saving
+      .then(idle)
       .then(async () => {
         const saved = await store();
         const index = (await saved.get<SavedEntry[]>(INDEX)) ?? [];
@@ -115,7 +122,10 @@ export function withSavedContent(base: Platform, options: SavedContentOptions): 
     http,
     saved: {
       async prepare() {
-        await store().catch(() => undefined);
+        // The database is opened (and made, the first time) now, rather than at the first answer.
+        await store()
+          .then((saved) => saved.get(INDEX))
+          .catch(() => undefined);
       },
       async savedAt(url) {
         try {

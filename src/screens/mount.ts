@@ -6,15 +6,23 @@
  * The markup is the app's own, trusted and static; content from outside is never
  * passed here (render it into a region with lit-html instead).
  */
+/** The screen ids of each markup mounted before: asked again, it is not parsed again while they are all in. */
+const idsOf = new Map<string, string[]>();
+
 export function mountScreens(
   markup: string,
   root: HTMLElement | null = document.getElementById("screens"),
 ): boolean {
   if (!root) return false;
+  const known = idsOf.get(markup);
+  if (known?.every((id) => root.ownerDocument.getElementById(id))) return false;
   const template = document.createElement("template");
   template.innerHTML = markup;
+  const elements = [...template.content.children];
+  const ids = elements.map((element) => element.id);
+  if (ids.every(Boolean)) idsOf.set(markup, ids);
   let added = false;
-  for (const element of [...template.content.children]) {
+  for (const element of elements) {
     // Mounted once: a screen already in the page is kept as it is, with what it shows.
     if (element.id && document.getElementById(element.id)) continue;
     root.append(element);

@@ -19,15 +19,22 @@ export function openSpinnerNew(top?: number): void {
   const spinner = parts();
   if (!spinner) return;
   const { mask, dialog } = spinner;
+  // Everything is read before anything is written: one layout, not one per read.
   const root = document.documentElement;
-  mask.style.width = `${Math.max(root.scrollWidth, root.clientWidth)}px`;
-  mask.style.height = `${Math.max(root.scrollHeight, root.clientHeight)}px`;
-  dialog.style.top = `${top ? top : window.scrollY + DIALOG_OFFSET}px`;
-  dialog.style.left = `${root.clientWidth * LEFT_SHARE}px`;
-  // Restart the fades when the spinner is shown again.
-  mask.hidden = true;
-  dialog.hidden = true;
-  void mask.offsetWidth;
+  const width = Math.max(root.scrollWidth, root.clientWidth);
+  const height = Math.max(root.scrollHeight, root.clientHeight);
+  const dialogTop = top ? top : window.scrollY + DIALOG_OFFSET;
+  const left = root.clientWidth * LEFT_SHARE;
+  mask.style.width = `${width}px`;
+  mask.style.height = `${height}px`;
+  dialog.style.top = `${dialogTop}px`;
+  dialog.style.left = `${left}px`;
+  // Shown again while up: the fades restart. A hidden spinner starts them as it shows.
+  if (!mask.hidden || !dialog.hidden) {
+    mask.hidden = true;
+    dialog.hidden = true;
+    void mask.offsetWidth;
+  }
   mask.hidden = false;
   dialog.hidden = false;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
 import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../../testing/harness.ts";
-import { CODE_TIMEOUT_MS, preLoggedinPageChange } from "./dispatch.ts";
+import { CODE_TIMEOUT_MS, featureCode, preLoggedinPageChange } from "./dispatch.ts";
 
 // The showcase build switches every kind of item on.
 vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
@@ -159,6 +159,40 @@ describe("a feature whose code cannot be fetched", () => {
     expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([SERVICE_DOWN]);
     expect(isSpinnerShown()).toBe(false);
     expect(screens.activeId()).toBe("mainDashboardPage");
+  });
+});
+
+describe("feature code fetched ahead", () => {
+  test("opens at a tap without raising the spinner; code not fetched ahead raises it while it comes", async () => {
+    mountApp();
+    const shown: boolean[] = [];
+    const spied = featureCode(async () => {
+      shown.push(isSpinnerShown());
+      return "module";
+    });
+    await spied.ahead();
+    expect(await spied()).toBe("module");
+    expect(shown).toEqual([false, false]);
+
+    const cold = featureCode(async () => {
+      shown.push(isSpinnerShown());
+      return "module";
+    });
+    expect(await cold()).toBe("module");
+    expect(shown).toEqual([false, false, true]);
+    expect(isSpinnerShown()).toBe(false);
+  });
+
+  test("a fetch ahead that fails leaves the tap to fetch it, spinner and all", async () => {
+    mountApp();
+    let calls = 0;
+    const flaky = featureCode(async () => {
+      calls++;
+      if (calls === 1) throw new Error("offline");
+      return isSpinnerShown();
+    });
+    await expect(flaky.ahead()).rejects.toThrow("offline");
+    expect(await flaky()).toBe(true);
   });
 });
 

@@ -6,14 +6,21 @@ import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.t
 /** A feature's code that has not come by then will not: as long as a feed is waited for. */
 export const CODE_TIMEOUT_MS = 15_000;
 
+/** A feature's code: at a tap (`open`), or fetched ahead, quietly, once the dashboard is idle (`ahead`). */
+export interface FeatureCode<T> {
+  (): Promise<T>;
+  ahead(): Promise<T>;
+}
+
 /**
- * A feature's code, fetched on the first tap. Until it has come once the spinner
- * shows, and a fetch that fails, or stalls past `CODE_TIMEOUT_MS`, fails the tap as a
- * failed request does (the dispatch's alert); a later tap asks again.
+ * A feature's code, fetched on the first tap unless it was fetched ahead. Until it
+ * has come once the spinner shows, and a fetch that fails, or stalls past
+ * `CODE_TIMEOUT_MS`, fails the tap as a failed request does (the dispatch's alert); a
+ * later tap asks again.
  */
-export function featureCode<T>(load: () => Promise<T>): () => Promise<T> {
+export function featureCode<T>(load: () => Promise<T>): FeatureCode<T> {
   let fetched = false;
-  return async () => {
+  const open = async () => {
     if (fetched) return load();
     startActivitySpinner();
     let timer: TimerId | undefined;
@@ -33,6 +40,13 @@ export function featureCode<T>(load: () => Promise<T>): () => Promise<T> {
       stopActivitySpinner();
     }
   };
+  // Code fetched ahead opens at a tap without the spinner going up and down first.
+  const ahead = () =>
+    load().then((module) => {
+      fetched = true;
+      return module;
+    });
+  return Object.assign(open, { ahead });
 }
 
 /** How long after the page's load event the code of the dashboard's items is fetched. */

@@ -13,6 +13,7 @@ import { ARTICLE_FEEDS } from "../../config/article-feeds.ts";
 import { profile } from "../../config/settings.ts";
 import { type HttpRequest, platform } from "../../platform/index.ts";
 import { prefetch } from "../../platform/prefetch.ts";
+import { warmFonts } from "../../screens/fonts.ts";
 import { loadSanitizer } from "../../screens/render.ts";
 import { feedRequest } from "../../services/feed-request.ts";
 import { albumListUrl } from "../../services/flickr.ts";
@@ -90,8 +91,11 @@ export async function preloadFeatures(ids: readonly string[], items: readonly Fe
   const loaders = new Set(items.map((item) => item.code).filter((load) => load !== undefined));
   await Promise.all([...loaders].map((load) => load().catch(() => undefined)));
   warmSpinner();
+  warmFonts();
   // Where answers are kept for offline use, the store's code is in before the first is kept.
   await platform().saved?.prepare();
   if (ids.some((id) => FEED_ITEMS.has(id))) await warmUpFeeds().catch(() => undefined);
   await loadSanitizer().catch(() => undefined);
+  // For the benches: everything fetched ahead is in.
+  performance.mark("campanile-ready");
 }

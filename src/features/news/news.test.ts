@@ -157,3 +157,18 @@ describe("news articles", () => {
     expect(app.screens.activeId()).toBe("mainDashboardPage");
   });
 });
+
+describe("long lists", () => {
+  // Off-screen rows are skipped only where that pays: past a few screenfuls, and short of a runaway feed.
+  test.each([
+    [6, false],
+    [40, true],
+    [1000, true],
+    [1001, false],
+  ])("%i rows: rows skipped off screen %s", async (count, skims) => {
+    await openNews(rss(Array.from({ length: count }, (_, n) => item(`Row ${n}`, "")).join("")));
+    const list = document.getElementById("news_Articles_List") as HTMLElement;
+    expect(list.children).toHaveLength(count);
+    expect(list.classList.contains("skim")).toBe(skims);
+  });
+});

@@ -131,6 +131,8 @@ function showListFailure(target: ArticlePair, url: string, load: Load): void {
 // markup), which costs a fraction of a template instance per row; the stylesheet
 // lets the browser skip laying out rows that are off screen.
 let rowPrototype: Element | undefined;
+/** Skipping rows costs a second layout pass: it pays only for a list well past a screenful. */
+const SKIM_FROM = 40;
 const SKIM_LIMIT = 1000;
 
 function prototypeRow(): Element {
@@ -152,7 +154,7 @@ export function renderArticleList(region: HTMLElement, listId: string, entries: 
   // Skipping off-screen rows pays for a list of a feed's size, but Chromium's own
   // cost for it grows faster than the rows do: past about a thousand rows (a feed
   // gone wrong) a frame would take seconds, so such a list is drawn in full.
-  if (entries.length <= SKIM_LIMIT) list.classList.add("skim");
+  if (entries.length >= SKIM_FROM && entries.length <= SKIM_LIMIT) list.classList.add("skim");
   const prototype = prototypeRow();
   for (const entry of entries) {
     const row = prototype.cloneNode(true) as Element;
