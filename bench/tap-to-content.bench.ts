@@ -9,8 +9,9 @@
  * slow mobile link emulated by the browser (150 ms round trip, 1.6 Mbit/s down,
  * 750 kbit/s up), for the page load as well as the tap.
  *
- * The page is loaded and left until it has settled (its script wired, the network
- * quiet), as a user looks at the dashboard before tapping. The figure is the time
+ * The page is loaded and left until it has settled (its script wired, what it
+ * prepares once idle done: the mark "campanile-ready", the network quiet), as a user
+ * looks at the dashboard before tapping. The figure is the time
  * from the tap (a capture-phase click listener) to the first painted frame that shows
  * the feature's first row: from the tap on, every animation frame checks whether the
  * row is in the viewport and visible; the frame that first finds it is the one that

@@ -30,12 +30,27 @@ const emergency = featureCode(numbers);
 const athletics = featureCode(() => import("./features/athletics/index.ts"));
 const tour = featureCode(() => import("./features/tour/tour.ts"));
 const portal = featureCode(() => import("./features/portal/portal.ts"));
-const twitter = featureCode(() => import("./features/twitter/twitter.ts"));
-const videos = featureCode(() => import("./features/videos/videos.ts"));
-const photos = featureCode(() => import("./features/photos/photos.ts"));
+const twitter = featureCode(
+  () => import("./features/twitter/twitter.ts"),
+  (feature) => feature.rehearse(),
+);
+const videos = featureCode(
+  () => import("./features/videos/videos.ts"),
+  (feature) => feature.rehearse(),
+);
+const photos = featureCode(
+  () => import("./features/photos/photos.ts"),
+  (feature) => feature.rehearse(),
+);
 const share = featureCode(() => import("./features/social/share.ts"));
-const news = featureCode(() => import("./features/news/news.ts"));
-const events = featureCode(() => import("./features/events/events.ts"));
+const news = featureCode(
+  () => import("./features/news/news.ts"),
+  (feature) => feature.rehearse(),
+);
+const events = featureCode(
+  () => import("./features/events/events.ts"),
+  (feature) => feature.rehearse(),
+);
 
 /**
  * What each dashboard icon runs, by feature id. Feature code loads when its screen is

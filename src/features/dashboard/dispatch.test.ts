@@ -183,6 +183,40 @@ describe("feature code fetched ahead", () => {
     expect(isSpinnerShown()).toBe(false);
   });
 
+  // Each draws a sample of its first screen off the page: the page, the store and the network are left alone.
+  test.each([
+    ["news", () => import("../news/news.ts")],
+    ["events", () => import("../events/events.ts")],
+    ["twitter", () => import("../twitter/twitter.ts")],
+    ["videos", () => import("../videos/videos.ts")],
+    ["photos", () => import("../photos/photos.ts")],
+  ])("%s rehearses off the page", async (_, load) => {
+    const { fake } = mountApp();
+    const feature = await load();
+    // What the app does once idle (the code fetched ahead, the spinner's picture) comes first.
+    await landed();
+    await landed();
+    const page = document.body.innerHTML;
+    const asked = fake.callsTo("http", "request").length;
+    feature.rehearse();
+    await vi.runAllTimersAsync();
+    expect(document.body.innerHTML).toBe(page);
+    expect(fake.callsTo("http", "request")).toHaveLength(asked);
+    expect(fake.callsTo("http", "request")).toEqual([]);
+  });
+
+  test("a rehearsal that fails costs the code nothing", async () => {
+    mountApp();
+    const code = featureCode(
+      async () => "module",
+      () => {
+        throw new Error("no sample");
+      },
+    );
+    await expect(code.ahead()).resolves.toBe("module");
+    expect(await code()).toBe("module");
+  });
+
   test("a fetch ahead that fails leaves the tap to fetch it, spinner and all", async () => {
     mountApp();
     let calls = 0;

@@ -16,9 +16,11 @@ export interface FeatureCode<T> {
  * A feature's code, fetched on the first tap unless it was fetched ahead. Until it
  * has come once the spinner shows, and a fetch that fails, or stalls past
  * `CODE_TIMEOUT_MS`, fails the tap as a failed request does (the dispatch's alert); a
- * later tap asks again.
+ * later tap asks again. Code fetched ahead is then `rehearse`d: the feature draws a
+ * sample of its first screen off the page, so that its first real one is drawn by
+ * code already compiled, from templates already made.
  */
-export function featureCode<T>(load: () => Promise<T>): FeatureCode<T> {
+export function featureCode<T>(load: () => Promise<T>, rehearse?: (module: T) => void): FeatureCode<T> {
   let fetched = false;
   const open = async () => {
     if (fetched) return load();
@@ -41,9 +43,18 @@ export function featureCode<T>(load: () => Promise<T>): FeatureCode<T> {
     }
   };
   // Code fetched ahead opens at a tap without the spinner going up and down first.
+  let rehearsed = false;
   const ahead = () =>
     load().then((module) => {
       fetched = true;
+      if (rehearse && !rehearsed) {
+        rehearsed = true;
+        try {
+          rehearse(module);
+        } catch {
+          // A rehearsal is only a head start: the real screen does not depend on it.
+        }
+      }
       return module;
     });
   return Object.assign(open, { ahead });

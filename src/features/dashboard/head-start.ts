@@ -65,9 +65,12 @@ const FEED_ITEMS = new Set([
  * than while the first real feed waits to be shown.
  */
 const WARM_UP_FEED =
-  '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>a</title><item><title>a &amp; b</title>' +
+  '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" xmlns:ev="http://purl.org/rss/1.0/modules/event/">' +
+  "<channel><title>a</title><item><title>a &amp; b</title>" +
   "<link>https://example.invalid/a</link><description>&lt;p&gt;a&lt;/p&gt;</description>" +
-  "<pubDate>Tue, 06 Mar 2012 14:05:00 -0500</pubDate></item></channel></rss>";
+  "<pubDate>Tue, 06 Mar 2012 14:05:00 -0500</pubDate></item>" +
+  "<item><title>c</title><ev:startdate>2012-03-06T14:05:00-05:00</ev:startdate><ev:enddate>2012-03-07</ev:enddate>" +
+  "<description>d</description></item></channel></rss>";
 
 async function warmUpFeeds(): Promise<void> {
   const { readFeed } = await import("../../services/feed.ts");

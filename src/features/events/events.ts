@@ -178,6 +178,17 @@ export function fetchEvents(date: Date): void {
 const eventRow = (entry: FeedEntry, index: number) =>
   html`<li><button type="button" data-row=${index}><span class="event-row-title">${plainText(entry.title)}</span><span class="event-row-date">Event starts at: ${entry.publishedDate}</span></button></li>`;
 
+const dayList = (entries: FeedEntry[], pattern: string) =>
+  entries.length === 0
+    ? html`<p class="no-events">No Events found on ${pattern}</p>`
+    : html`<ul id="ul_Calendar_List" class="event-list">${entries.map(eventRow)}</ul>`;
+
+/** Draws a sample day off the page (see `featureCode`). */
+export function rehearse(): void {
+  const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
+  render(dayList([sample], ""), document.createElement("div"));
+}
+
 /** Selects a day and lists its events. */
 export function getEventDay(pattern: string, id: string): void {
   mount();
@@ -200,12 +211,7 @@ export function getEventDay(pattern: string, id: string): void {
   }
   dayEntries = entries;
   if (region) {
-    render(
-      entries.length === 0
-        ? html`<p class="no-events">No Events found on ${pattern}</p>`
-        : html`<ul id="ul_Calendar_List" class="event-list">${entries.map(eventRow)}</ul>`,
-      region,
-    );
+    render(dayList(entries, pattern), region);
   }
   listRefreshHelper("ul_Calendar_List");
   // A fresh scroller over the window: the new day's list starts at its top.

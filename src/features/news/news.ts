@@ -166,6 +166,14 @@ export function renderArticleList(region: HTMLElement, listId: string, entries: 
   region.replaceChildren(list);
 }
 
+/** Draws a sample list off the page (see `featureCode`). */
+export function rehearse(): void {
+  const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
+  const region = document.createElement("div");
+  renderArticleList(region, "", [sample]);
+  shown.delete(region.id);
+}
+
 /** Builds the pair's list from the entries, in feed order, and shows it. */
 export function buildArticleList(
   target: ArticlePair,

@@ -87,6 +87,21 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
   </li>`;
 };
 
+const albumList = (list: Album[], address = addresses()) => html`${list.map(albumRow(address))}`;
+
+/** Draws a sample list off the page, read as an answer is (see `featureCode`); it has no cover to fetch. */
+export function rehearse(): void {
+  const sample = readJsonAnswer(
+    '{"photosets":{"photoset":[{"id":"1","primary":"2","secret":"a","server":"3","farm":"4","title":{"_content":"Sample"}}]},"stat":"ok"}',
+  );
+  const read = sample.ok ? readAlbums(sample.value) : undefined;
+  if (read?.ok)
+    fill(
+      document.createElement("div"),
+      albumList(read.value, () => ""),
+    );
+}
+
 /**
  * The Photos item: lists the account's albums. The dashboard stays usable while
  * they load, under a loading row; a failure opens the album screen saying so.
@@ -105,7 +120,7 @@ export async function getAlbums(): Promise<void> {
   albums = read.ok ? read.value : [];
   if (list && !read.ok) showFailure(list, "The photo albums could not be loaded.", () => void getAlbums());
   else if (list && albums.length === 0) showEmpty(list, "No albums found");
-  else if (list) fill(list, html`${albums.map(albumRow(addresses()))}`);
+  else if (list) fill(list, albumList(albums));
   load.change("photosPage");
 }
 

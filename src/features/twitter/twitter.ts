@@ -87,6 +87,17 @@ function tweetList(rows: TweetRow[]) {
   </ul>`;
 }
 
+/** Draws a sample list off the page, read as a timeline is (see `featureCode`). */
+export function rehearse(): void {
+  const sample = [
+    { text: "Sample &amp; more", created_at: "Tue Mar 06 19:05:00 +0000 2012", user: { name: "Sample" } },
+  ];
+  render(
+    tweetList(sample.map(tweetRow).filter((row): row is TweetRow => row !== undefined)),
+    document.createElement("div"),
+  );
+}
+
 /** Fills the tweets list (at least one tweet) and shows it. */
 export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = beginScreenLoad()): void {
   platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);

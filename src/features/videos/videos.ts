@@ -102,6 +102,17 @@ const row = (entry: VideoEntry, index: number) => {
   </li>`;
 };
 
+const videoList = (entries: VideoEntry[]) =>
+  html`<ul id="YouTubeVideoList" class="listview">
+    ${entries.map(row)}
+  </ul>`;
+
+/** Draws a sample list off the page, read as an answer is (see `featureCode`). */
+export function rehearse(): void {
+  const sample = { feed: { entry: [{ id: { $t: "tag:sample:video:v1" }, title: { $t: "Sample" } }] } };
+  fill(document.createElement("div"), videoList((feedEntries(sample) ?? []).map(readEntry)));
+}
+
 /** Keeps the response, builds the list (or says there is nothing) and shows it. */
 export function populateVideos(response: unknown, load: Load = beginScreenLoad()): void {
   if (!load.current()) return;
@@ -109,14 +120,7 @@ export function populateVideos(response: unknown, load: Load = beginScreenLoad()
   const entries = (feedEntries(response) ?? []).map(readEntry);
   const display = region("videos_Display");
   if (display && entries.length === 0) showEmpty(display, NO_VIDEOS);
-  else if (display) {
-    fill(
-      display,
-      html`<ul id="YouTubeVideoList" class="listview">
-          ${entries.map(row)}
-        </ul>`,
-    );
-  }
+  else if (display) fill(display, videoList(entries));
   listRefreshHelper("YouTubeVideoList");
   load.change("videoPage");
 }
