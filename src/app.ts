@@ -25,32 +25,19 @@ declare global {
 }
 
 const numbers = () => import("./features/emergency/numbers.ts");
+/** A feature fetched ahead draws its first list from a sample, off the page. */
+const rehearse = (feature: { rehearse(): void }) => feature.rehearse();
 const emergency = featureCode(numbers);
 // Each feature's code: fetched at a tap, or ahead once the dashboard is idle (`code`).
 const athletics = featureCode(() => import("./features/athletics/index.ts"));
 const tour = featureCode(() => import("./features/tour/tour.ts"));
 const portal = featureCode(() => import("./features/portal/portal.ts"));
-const twitter = featureCode(
-  () => import("./features/twitter/twitter.ts"),
-  (feature) => feature.rehearse(),
-);
-const videos = featureCode(
-  () => import("./features/videos/videos.ts"),
-  (feature) => feature.rehearse(),
-);
-const photos = featureCode(
-  () => import("./features/photos/photos.ts"),
-  (feature) => feature.rehearse(),
-);
+const twitter = featureCode(() => import("./features/twitter/twitter.ts"), rehearse);
+const videos = featureCode(() => import("./features/videos/videos.ts"), rehearse);
+const photos = featureCode(() => import("./features/photos/photos.ts"), rehearse);
 const share = featureCode(() => import("./features/social/share.ts"));
-const news = featureCode(
-  () => import("./features/news/news.ts"),
-  (feature) => feature.rehearse(),
-);
-const events = featureCode(
-  () => import("./features/events/events.ts"),
-  (feature) => feature.rehearse(),
-);
+const news = featureCode(() => import("./features/news/news.ts"), rehearse);
+const events = featureCode(() => import("./features/events/events.ts"), rehearse);
 
 /**
  * What each dashboard icon runs, by feature id. Feature code loads when its screen is
