@@ -171,8 +171,9 @@ export function fetchEvents(date: Date): void {
   }
   colour(dayIdOf(shownDate), COLOURS.selected);
   colour(calendar.CurrentDayID, COLOURS.today);
-  pageChange("CalendarEvents");
+  // The day's list is in before the screen shows: the screen is laid out once, whole.
   getEventDay(dayPatternOf(shownDate), dayIdOf(shownDate));
+  pageChange("CalendarEvents");
 }
 
 const eventRow = (entry: FeedEntry, index: number) =>

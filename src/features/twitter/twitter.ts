@@ -90,7 +90,12 @@ function tweetList(rows: TweetRow[]) {
 /** Draws a sample list off the page, read as a timeline is (see `featureCode`). */
 export function rehearse(): void {
   const sample = [
-    { text: "Sample &amp; more", created_at: "Tue Mar 06 19:05:00 +0000 2012", user: { name: "Sample" } },
+    {
+      text: "Sample &amp; more https://example.edu/a",
+      created_at: "Tue Mar 06 19:05:00 +0000 2012",
+      user: { name: "Sample" },
+    },
+    { text: "Sample", user: {} },
   ];
   render(
     tweetList(sample.map(tweetRow).filter((row): row is TweetRow => row !== undefined)),
