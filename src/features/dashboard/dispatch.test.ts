@@ -183,7 +183,8 @@ describe("feature code fetched ahead", () => {
     expect(isSpinnerShown()).toBe(false);
   });
 
-  // Each draws a sample of its first screen off the page: the page, the store and the network are left alone.
+  // Each mounts its screens, hidden, and draws a sample of its first list off the page:
+  // the screen shown and the network are left alone.
   test.each([
     ["news", () => import("../news/news.ts")],
     ["events", () => import("../events/events.ts")],
@@ -191,16 +192,18 @@ describe("feature code fetched ahead", () => {
     ["videos", () => import("../videos/videos.ts")],
     ["photos", () => import("../photos/photos.ts")],
   ])("%s rehearses off the page", async (_, load) => {
-    const { fake } = mountApp();
+    const { fake, screens } = mountApp();
     const feature = await load();
     // What the app does once idle (the code fetched ahead, the spinner's picture) comes first.
     await landed();
     await landed();
-    const page = document.body.innerHTML;
     const asked = fake.callsTo("http", "request").length;
+    const shown = screens.activeId();
     feature.rehearse();
     await vi.runAllTimersAsync();
-    expect(document.body.innerHTML).toBe(page);
+    expect(screens.activeId()).toBe(shown);
+    expect(document.querySelectorAll(".page.active")).toHaveLength(1);
+    expect(document.body.textContent).not.toContain("Sample");
     expect(fake.callsTo("http", "request")).toHaveLength(asked);
     expect(fake.callsTo("http", "request")).toEqual([]);
   });

@@ -184,8 +184,9 @@ const dayList = (entries: FeedEntry[], pattern: string) =>
     ? html`<p class="no-events">No Events found on ${pattern}</p>`
     : html`<ul id="ul_Calendar_List" class="event-list">${entries.map(eventRow)}</ul>`;
 
-/** Draws a sample day off the page (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample day off the page (see `featureCode`). */
 export function rehearse(): void {
+  mount();
   const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
   render(dayList([sample], ""), document.createElement("div"));
 }

@@ -166,8 +166,9 @@ export function renderArticleList(region: HTMLElement, listId: string, entries: 
   region.replaceChildren(list);
 }
 
-/** Draws a sample list off the page (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample list off the page (see `featureCode`). */
 export function rehearse(): void {
+  mount();
   const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
   const region = document.createElement("div");
   renderArticleList(region, "", [sample]);

@@ -89,8 +89,9 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
 
 const albumList = (list: Album[], address = addresses()) => html`${list.map(albumRow(address))}`;
 
-/** Draws a sample list off the page, read as an answer is (see `featureCode`); it has no cover to fetch. */
+/** Mounts the screens, hidden, and draws a sample list off the page, read as an answer is (see `featureCode`); it has no cover to fetch. */
 export function rehearse(): void {
+  element("albumsdisplay");
   const sample = readJsonAnswer(
     '{"photosets":{"photoset":[{"id":"1","primary":"2","secret":"a","server":"3","farm":"4","title":{"_content":"Sample"}}]},"stat":"ok"}',
   );

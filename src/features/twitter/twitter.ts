@@ -87,8 +87,9 @@ function tweetList(rows: TweetRow[]) {
   </ul>`;
 }
 
-/** Draws a sample list off the page, read as a timeline is (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample list off the page, read as a timeline is (see `featureCode`). */
 export function rehearse(): void {
+  mountScreens(markup);
   const sample = [
     {
       text: "Sample &amp; more https://example.edu/a",

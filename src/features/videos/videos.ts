@@ -107,8 +107,9 @@ const videoList = (entries: VideoEntry[]) =>
     ${entries.map(row)}
   </ul>`;
 
-/** Draws a sample list off the page, read as an answer is (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample list off the page, read as an answer is (see `featureCode`). */
 export function rehearse(): void {
+  region("videos_Display");
   const sample = { feed: { entry: [{ id: { $t: "tag:sample:video:v1" }, title: { $t: "Sample" } }] } };
   fill(document.createElement("div"), videoList((feedEntries(sample) ?? []).map(readEntry)));
 }
