@@ -414,6 +414,8 @@ export interface ClockPlugin {
   clearTimeout(id: TimerId | undefined): void;
   setInterval(handler: () => void, ms: number): TimerId;
   clearInterval(id: TimerId | undefined): void;
+  /** Runs the handler once the page has painted what it was given so far (the next frame). */
+  afterPaint(handler: () => void): void;
 }
 
 // ---------------------------------------------------------------- the whole

@@ -289,6 +289,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       clearTimeout: (id) => clearTimeout(id),
       setInterval: (handler, ms) => setInterval(handler, ms),
       clearInterval: (id) => clearInterval(id),
+      // No frames here: a paint is a turn of the timers.
+      afterPaint: (handler) => void setTimeout(handler, 0),
     },
   };
   return fake;

@@ -422,6 +422,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       clearTimeout: (id) => clearTimeout(id),
       setInterval: (handler, ms) => setInterval(handler, ms),
       clearInterval: (id) => clearInterval(id),
+      // A frame's callbacks run before it paints; the task they queue runs after it.
+      afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
     },
   };
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { BLANK_PICTURE, fallBackTo } from "./pictures.ts";
+import { createFakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
+import { BLANK_PICTURE, fallBackTo, picturesAfterPaint } from "./pictures.ts";
 
 describe("a picture that cannot be loaded", () => {
   const failOnce = (img: HTMLImageElement) => img.dispatchEvent(new Event("error"));
@@ -35,4 +37,23 @@ describe("a picture that cannot be loaded", () => {
       expect(img.getAttribute("src")).toBe(c.src);
       expect(img.hasAttribute("srcset")).toBe(false);
     });
+});
+
+describe("a list's pictures", () => {
+  test("are asked for once the rows have painted, and not for a row that has gone", async () => {
+    const painted: Array<() => void> = [];
+    const fake = createFakePlatform();
+    fake.clock.afterPaint = (run) => void painted.push(run);
+    usePlatform(fake);
+    document.body.innerHTML =
+      '<ul id="list"><li><img data-src="https://e.edu/a.jpg" alt=""></li><li><img data-src="https://e.edu/b.jpg" alt=""></li></ul>';
+    const list = document.getElementById("list") as HTMLElement;
+    const [kept, gone] = [...list.querySelectorAll("img")] as HTMLImageElement[];
+    picturesAfterPaint(list);
+    expect(kept?.getAttribute("src")).toBeNull();
+    gone?.closest("li")?.remove();
+    for (const run of painted) run();
+    expect(kept?.getAttribute("src")).toBe("https://e.edu/a.jpg");
+    expect(gone?.hasAttribute("src")).toBe(false);
+  });
 });

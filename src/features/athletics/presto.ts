@@ -96,7 +96,7 @@ export function prestoSportNewsListDesc(code: string): void {
       const { title, content, contentSnippet, link } = entry;
       return {
         markup: html`<li><button type="button" class="sport-row" data-row=${index}>
-          <img class="thumb" src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
+          <img class="thumb" data-src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
           <span class="text"><span class="title">${title}</span>
           <span class="date">Posted Date : ${date}</span>
           <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,

@@ -4,6 +4,7 @@ import { pictureAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { refreshListView } from "../../screens/lists.ts";
+import { picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
@@ -86,6 +87,7 @@ export function fill(load: Load, content: unknown, rowOpeners: Array<() => void>
   render(content, region);
   // Styled as it is drawn, however late the answer came.
   for (const list of region.querySelectorAll<HTMLElement>(":scope > ul")) refreshListView(list);
+  picturesAfterPaint(region);
 }
 
 export function showEmpty(load: Load, text: string, before: unknown = nothing): void {

@@ -88,7 +88,7 @@ function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () =
   const picture = imageAddress(parts.picture, DEFAULT_PICTURE);
   return {
     markup: html`<li><button type="button" class="sport-row" data-row=${index}>
-      <img class="thumb" src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
+      <img class="thumb" data-src=${picture} width="80" height="80" alt="" @error=${fallBackTo(DEFAULT_PICTURE)} />
       <span class="text"><span class="title">${title}</span>
       <span class="date">Posted Date : ${postedDay(publishedDate)}</span>
       <span class="snippet">${snippet(contentSnippet)}</span></span></button></li>`,
@@ -120,7 +120,7 @@ export function sportListDescSchedule(id: string): void {
               <span class="text"><span class="title">${title}</span>
               <span class="date">${dateFormat(start.date, DAY_MASK)}</span>
               ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>
-              <img class="thumb" src=${logo} width="80" height="80" alt="" @error=${fallBackTo(OPPONENT_LOGO)} /></button></li>`;
+              <img class="thumb" data-src=${logo} width="80" height="80" alt="" @error=${fallBackTo(OPPONENT_LOGO)} /></button></li>`;
         });
         fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
       } catch {

@@ -2,7 +2,7 @@ import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { requestContent } from "../../platform/prefetch.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { fallBackTo } from "../../screens/pictures.ts";
+import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { showEmpty, showFailure, showLoading } from "../../screens/states.ts";
 import {
@@ -81,7 +81,7 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
   const cover = address(album, "s");
   return html`<li>
     <button type="button" class="album-cover" data-album=${index} aria-label=${`Open ${album.title || "album"}`}>
-      ${cover ? html`<img src=${cover} alt="" width="60" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
+      ${cover ? html`<img data-src=${cover} alt="" width="60" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
     </button>
     <span class="album-title">${album.title}</span>
   </li>`;
@@ -121,7 +121,10 @@ export async function getAlbums(): Promise<void> {
   albums = read.ok ? read.value : [];
   if (list && !read.ok) showFailure(list, "The photo albums could not be loaded.", () => void getAlbums());
   else if (list && albums.length === 0) showEmpty(list, "No albums found");
-  else if (list) fill(list, albumList(albums));
+  else if (list) {
+    fill(list, albumList(albums));
+    picturesAfterPaint(list);
+  }
   load.change("photosPage");
 }
 

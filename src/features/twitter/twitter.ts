@@ -2,6 +2,7 @@ import { platform } from "../../platform/index.ts";
 import { requestContent } from "../../platform/prefetch.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
+import { picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { decodeEntities } from "../../services/entities.ts";
 import { inform } from "../../shell/alerts.ts";
@@ -66,7 +67,7 @@ function rowContent(row: TweetRow) {
       ><span
         >${
           row.avatar
-            ? html`<img src=${row.avatar} alt="" loading="lazy" decoding="async" @error=${avatarFailed} />`
+            ? html`<img data-src=${row.avatar} alt="" loading="lazy" decoding="async" @error=${avatarFailed} />`
             : nothing
         }</span
       ></span
@@ -116,6 +117,7 @@ export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = begi
     const holder = document.createElement("div");
     render(tweetList(rows), holder);
     region.replaceChildren(...holder.childNodes);
+    picturesAfterPaint(region);
   }
   listRefreshHelper("demo_feeds_List");
   load.change("demoTwitterPage", { transition: "none" });

@@ -3,7 +3,7 @@ import { platform } from "../../platform/index.ts";
 import { requestContent } from "../../platform/prefetch.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { fallBackTo } from "../../screens/pictures.ts";
+import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { showEmpty, showLoading } from "../../screens/states.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
@@ -96,7 +96,7 @@ const row = (entry: VideoEntry, index: number) => {
   const thumbnail = webAddress(entry.thumbnail);
   return html`<li>
     <button type="button" data-index=${index}>
-      ${thumbnail ? html`<img src=${thumbnail} alt="" width="80" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
+      ${thumbnail ? html`<img data-src=${thumbnail} alt="" width="80" height="60" loading="lazy" @error=${blankOnFailure} />` : nothing}
       <span class="video-title">${cutTitle(entry.title)}</span>
     </button>
   </li>`;
@@ -121,7 +121,10 @@ export function populateVideos(response: unknown, load: Load = beginScreenLoad()
   const entries = (feedEntries(response) ?? []).map(readEntry);
   const display = region("videos_Display");
   if (display && entries.length === 0) showEmpty(display, NO_VIDEOS);
-  else if (display) fill(display, videoList(entries));
+  else if (display) {
+    fill(display, videoList(entries));
+    picturesAfterPaint(display);
+  }
   listRefreshHelper("YouTubeVideoList");
   load.change("videoPage");
 }

@@ -458,6 +458,8 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
       clearTimeout: (id) => clearTimeout(id),
       setInterval: (handler, ms) => setInterval(handler, ms),
       clearInterval: (id) => clearInterval(id),
+      // A frame's callbacks run before it paints; the task they queue runs after it.
+      afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
     },
   };
 }
