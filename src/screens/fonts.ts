@@ -1,8 +1,8 @@
 /**
- * The app's faces, set once while the page is idle. A face's first use costs a
- * layout its file, its glyphs and its shaping; without this, the first list a tap
- * shows would pay that for each weight and size it uses, between the answer and its
- * first frame. The sample stays in the page, unseen and out of the accessibility
+ * The app's faces, set once while the page is idle. The first layout that uses a
+ * face pays for loading it, its glyphs and its shaping; without this, the first list
+ * a tap shows would pay that for each weight and size it uses, between the answer and
+ * its first frame. The sample stays in the page, unseen and out of the accessibility
  * tree, so that what it set up is kept.
  */
 const WEIGHTS = ["normal", "600", "bold"];

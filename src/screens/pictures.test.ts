@@ -40,20 +40,22 @@ describe("a picture that cannot be loaded", () => {
 });
 
 describe("a list's pictures", () => {
-  test("are asked for once the rows have painted, and not for a row that has gone", async () => {
+  test("are asked for once the rows have painted; not for a row that has gone, nor at an unsafe address", async () => {
     const painted: Array<() => void> = [];
     const fake = createFakePlatform();
     fake.clock.afterPaint = (run) => void painted.push(run);
     usePlatform(fake);
     document.body.innerHTML =
-      '<ul id="list"><li><img data-src="https://e.edu/a.jpg" alt=""></li><li><img data-src="https://e.edu/b.jpg" alt=""></li></ul>';
+      '<ul id="list"><li><img data-src="https://e.edu/a.jpg" alt=""></li><li><img data-src="https://e.edu/b.jpg" alt=""></li>' +
+      '<li><img data-src="javascript:alert(1)" alt=""></li></ul>';
     const list = document.getElementById("list") as HTMLElement;
-    const [kept, gone] = [...list.querySelectorAll("img")] as HTMLImageElement[];
+    const [kept, gone, unsafe] = [...list.querySelectorAll("img")] as HTMLImageElement[];
     picturesAfterPaint(list);
     expect(kept?.getAttribute("src")).toBeNull();
     gone?.closest("li")?.remove();
     for (const run of painted) run();
     expect(kept?.getAttribute("src")).toBe("https://e.edu/a.jpg");
     expect(gone?.hasAttribute("src")).toBe(false);
+    expect(unsafe?.hasAttribute("src")).toBe(false);
   });
 });

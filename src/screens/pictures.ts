@@ -3,6 +3,7 @@
  * broken-image icon in their place; a feature shows its own default picture instead,
  * or, when it has none, a blank one that leaves the picture's box and background.
  */
+import { safeUrl } from "../config/addresses.ts";
 import { platform } from "../platform/index.ts";
 
 /** A transparent picture of one pixel, drawn over the box's own background. */
@@ -34,7 +35,8 @@ export function fallBackTo(picture: string = BLANK_PICTURE): (event: Event) => v
 export function picturesAfterPaint(region: ParentNode): void {
   const load = () => {
     for (const img of region.querySelectorAll<HTMLImageElement>("img[data-src]")) {
-      const address = img.dataset.src ?? "";
+      // Held to the sanitiser's rule for addresses, whoever wrote the attribute.
+      const address = safeUrl(img.dataset.src ?? "");
       img.removeAttribute("data-src");
       if (img.isConnected && address !== "") img.src = address;
     }
