@@ -37,7 +37,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page, type Response } from "@playwright/test";
 import { findChromium } from "../tests/browser/chromium.ts";
-import { buildApp, runCount } from "./kit.ts";
+import { buildApp, ms, runCount, table } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "ardena";
@@ -444,23 +444,7 @@ function stats(values: number[]): Stats {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? "PASS" : "MISS");
-
-function table(rows: string[][], indent = "  "): string {
-  const widths =
-    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? "").length))) ?? [];
-  return rows
-    .map(
-      (row) =>
-        indent +
-        row
-          .map((cell, column) => cell.padEnd(widths[column] ?? 0))
-          .join("   ")
-          .trimEnd(),
-    )
-    .join("\n");
-}
 
 function fileRows(files: Fetched[]): string[][] {
   const rows = files.map((file) => [

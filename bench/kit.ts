@@ -22,3 +22,21 @@ export function buildApp(profile: string, outDir: string): void {
   });
   if (run.status !== 0) throw new Error(`vite build of the ${profile} profile failed (exit ${run.status})`);
 }
+
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** Rows as aligned columns, the first row being the heading. */
+export function table(rows: string[][], indent = "  "): string {
+  const widths =
+    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? "").length))) ?? [];
+  return rows
+    .map(
+      (row) =>
+        indent +
+        row
+          .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+          .join("   ")
+          .trimEnd(),
+    )
+    .join("\n");
+}

@@ -15,12 +15,12 @@
  *
  * The exit code is 0 whatever the figures; non-zero only when the bench could not run.
  */
-import { spawnSync } from "node:child_process";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startDemoServer } from "../demo/server.ts";
 import { findChromium } from "../tests/browser/chromium.ts";
+import { buildApp, ms } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "showcase";
@@ -147,17 +147,9 @@ const median = (values: number[]) => {
 };
 const p90 = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1] ?? Number.NaN;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  if (!GIVEN_APP_DIR) {
-    const run = spawnSync("npx", ["vite", "build", "--outDir", APP_DIR, "--logLevel", "warn"], {
-      cwd: ROOT,
-      env: { ...process.env, PROFILE },
-      stdio: "inherit",
-    });
-    if (run.status !== 0) throw new Error(`vite build of the ${PROFILE} profile failed (exit ${run.status})`);
-  }
+  if (!GIVEN_APP_DIR) buildApp(PROFILE, APP_DIR);
   const server = await startDemoServer({ appDir: APP_DIR });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {

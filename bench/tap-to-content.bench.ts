@@ -34,7 +34,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
 import { findChromium } from "../tests/browser/chromium.ts";
-import { buildApp, runCount } from "./kit.ts";
+import { buildApp, ms, runCount, table } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "showcase";
@@ -308,23 +308,6 @@ function median(values: number[]): number {
     ? (sorted[middle] as number)
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
-
-function table(rows: string[][], indent = "  "): string {
-  const widths =
-    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? "").length))) ?? [];
-  return rows
-    .map(
-      (row) =>
-        indent +
-        row
-          .map((cell, column) => cell.padEnd(widths[column] ?? 0))
-          .join("   ")
-          .trimEnd(),
-    )
-    .join("\n");
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const runs = runCount(process.env.BENCH_RUNS, DEFAULT_RUNS);

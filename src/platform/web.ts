@@ -26,7 +26,7 @@ import {
   takeTracker,
   videoPlayerOf,
 } from "./family.ts";
-import { isWebAddress, listeners, record } from "./web/shared.ts";
+import { isWebAddress, listeners, pageClock, record } from "./web/shared.ts";
 import { adoptEarlierTexts, PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
 import type { Ui } from "./web/ui.ts";
 
@@ -416,14 +416,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
           calendar: { addEvent: async (event) => (await import("./web/calendar.ts")).downloadEvent(event) },
         }),
 
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (handler, ms) => setTimeout(handler, ms),
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (handler, ms) => setInterval(handler, ms),
-      clearInterval: (id) => clearInterval(id),
-      // A frame's callbacks run before it paints; the task they queue runs after it.
-      afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
-    },
+    clock: pageClock,
   };
 }

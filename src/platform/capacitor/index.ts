@@ -38,7 +38,7 @@ import {
   takeTracker,
   videoPlayerOf,
 } from "../family.ts";
-import { isWebAddress, listeners } from "../web/shared.ts";
+import { isWebAddress, listeners, pageClock } from "../web/shared.ts";
 import {
   addressList,
   confirmAnswer,
@@ -452,14 +452,6 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
       },
     },
 
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (handler, ms) => setTimeout(handler, ms),
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (handler, ms) => setInterval(handler, ms),
-      clearInterval: (id) => clearInterval(id),
-      // A frame's callbacks run before it paints; the task they queue runs after it.
-      afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
-    },
+    clock: pageClock,
   };
 }

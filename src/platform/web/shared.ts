@@ -1,5 +1,5 @@
 /** Pieces every part of the web platform uses: the call log, listener sets and element building. */
-import type { ListenerHandle, PlatformCall } from "../definitions.ts";
+import type { ClockPlugin, ListenerHandle, PlatformCall } from "../definitions.ts";
 
 declare global {
   interface Window {
@@ -43,3 +43,14 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   element.append(...children);
   return element;
 }
+
+/** The page's own timers: a browser's and the phone apps' web view alike. */
+export const pageClock: ClockPlugin = {
+  now: () => Date.now(),
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (handler, ms) => setInterval(handler, ms),
+  clearInterval: (id) => clearInterval(id),
+  // A frame's callbacks run before it paints; the task they queue runs after it.
+  afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
+};
