@@ -29,8 +29,8 @@ function textConstruct(node: XmlNode | undefined): string {
 /** The publication fields, in the order they are trusted. */
 const PUBLISHED = ["published", "issued", "updated", "modified", "created", "date"];
 
-export function atomEntry(entry: XmlNode, feedBase: string): FeedEntry {
-  const base = baseOf(entry, feedBase);
+/** The entry's body: its content, else its summary, with the base it is read against. */
+function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: string } {
   const body = local(entry, "content");
   // An out-of-line body (content with src) has nothing to show here; the summary does.
   let node = body && !attr(body, "src") ? body : undefined;
@@ -39,23 +39,29 @@ export function atomEntry(entry: XmlNode, feedBase: string): FeedEntry {
     node = local(entry, "summary");
     markup = textConstruct(node);
   }
-  const bodyBase = baseOf(node, base);
+  return { markup, base: baseOf(node, base) };
+}
+
+export function atomEntry(entry: XmlNode, feedBase: string): FeedEntry {
+  const base = baseOf(entry, feedBase);
+  // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
+  let body: { markup: string; base: string } | undefined;
+  const bodyOnce = () => (body ??= bodyOfEntry(entry, base));
   let content: string | undefined;
   let snippet: string | undefined;
   const dating = datingOf(entry, PUBLISHED);
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
     link: absolute(atomLink(entry), base),
-    // Rebased and worked out when first read (most callers never read them), then kept.
     get content() {
-      content ??= rebaseMarkup(markup, bodyBase);
+      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
       return content;
     },
     set content(value: string) {
       content = value;
     },
     get contentSnippet() {
-      snippet ??= snippetOf(markup);
+      snippet ??= snippetOf(bodyOnce().markup);
       return snippet;
     },
     set contentSnippet(value: string) {

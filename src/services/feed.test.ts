@@ -325,6 +325,28 @@ describe("feed bodies map to entries", () => {
     });
   }
 
+  // A body is read only when asked for: the choice among an item's bodies, and a
+  // value set before any read, come out as if it had been read with the item.
+  test.each([
+    [
+      "RSS: a body of blanks gives way to the next",
+      rss(
+        "<item><title>a</title><content:encoded>&#32; </content:encoded><description>Kept</description></item>",
+      ),
+    ],
+    [
+      "Atom: content kept out of line gives way to the summary",
+      '<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>a</title><content src="https://example.edu/x"/><summary>Kept</summary></entry></feed>',
+    ],
+  ])("%s, read late or set first", (_, body) => {
+    const [late] = readFeed(body, undefined, BASE, -1).feed.entries;
+    expect([late?.contentSnippet, late?.content]).toEqual(["Kept", "Kept"]);
+    const [set] = readFeed(body, undefined, BASE, -1).feed.entries;
+    if (!set) throw new Error("no entry");
+    set.content = "Set";
+    expect([set.content, set.contentSnippet]).toEqual(["Set", "Kept"]);
+  });
+
   test("an element named constructor does not reach the prototype", () => {
     const item = parseXml("<item><title>t</title></item>");
     expect(local(item, "constructor")).toBeUndefined();

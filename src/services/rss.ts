@@ -29,9 +29,8 @@ const PUBLISHED = ["pubDate", "date", "published", "updated", "issued", "modifie
 
 const BODIES = ["encoded", "description", "summary"];
 
-/** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
-export function rssEntry(item: XmlNode, feedBase: string): FeedEntry {
-  const base = baseOf(item, feedBase);
+/** The item's body: the first of its body elements that holds something, with the base it is read against. */
+function bodyOfItem(item: XmlNode, base: string): { markup: string; base: string } {
   let markup = "";
   let node: XmlNode | undefined;
   for (const name of BODIES) {
@@ -39,23 +38,30 @@ export function rssEntry(item: XmlNode, feedBase: string): FeedEntry {
     markup = bodyOf(node, innerXml);
     if (markup) break;
   }
-  const bodyBase = baseOf(node, base);
+  return { markup, base: baseOf(node, base) };
+}
+
+/** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
+export function rssEntry(item: XmlNode, feedBase: string): FeedEntry {
+  const base = baseOf(item, feedBase);
+  // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
+  let body: { markup: string; base: string } | undefined;
+  const bodyOnce = () => (body ??= bodyOfItem(item, base));
   let content: string | undefined;
   let snippet: string | undefined;
   const dating = datingOf(item, PUBLISHED);
   const entry: FeedEntry = {
     title: bodyOf(local(item, "title"), innerXml),
     link: absolute(linkOf(item), base),
-    // Rebased and worked out when first read (most callers never read them), then kept.
     get content() {
-      content ??= rebaseMarkup(markup, bodyBase);
+      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
       return content;
     },
     set content(value: string) {
       content = value;
     },
     get contentSnippet() {
-      snippet ??= snippetOf(markup);
+      snippet ??= snippetOf(bodyOnce().markup);
       return snippet;
     },
     set contentSnippet(value: string) {

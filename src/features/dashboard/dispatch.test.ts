@@ -171,15 +171,18 @@ describe("feature code fetched ahead", () => {
       return "module";
     });
     await spied.ahead();
-    expect(await spied()).toBe("module");
-    expect(shown).toEqual([false, false]);
+    const opened = spied();
+    expect(isSpinnerShown()).toBe(false);
+    expect(await opened).toBe("module");
+    // The tap takes the module fetched ahead: it is not imported again.
+    expect(shown).toEqual([false]);
 
     const cold = featureCode(async () => {
       shown.push(isSpinnerShown());
       return "module";
     });
     expect(await cold()).toBe("module");
-    expect(shown).toEqual([false, false, true]);
+    expect(shown).toEqual([false, true]);
     expect(isSpinnerShown()).toBe(false);
   });
 

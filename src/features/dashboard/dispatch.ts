@@ -21,9 +21,10 @@ export interface FeatureCode<T> {
  * code already compiled, from templates already made.
  */
 export function featureCode<T>(load: () => Promise<T>, rehearse?: (module: T) => void): FeatureCode<T> {
-  let fetched = false;
+  // Once in, the module is handed out as it is, without going through the import again.
+  let fetched: { module: T } | undefined;
   const open = async () => {
-    if (fetched) return load();
+    if (fetched) return fetched.module;
     startActivitySpinner();
     let timer: TimerId | undefined;
     const stalled = new Promise<never>((_, fail) => {
@@ -34,7 +35,7 @@ export function featureCode<T>(load: () => Promise<T>, rehearse?: (module: T) =>
     });
     try {
       const module = await Promise.race([load(), stalled]);
-      fetched = true;
+      fetched = { module };
       return module;
     } finally {
       platform().clock.clearTimeout(timer);
@@ -46,7 +47,7 @@ export function featureCode<T>(load: () => Promise<T>, rehearse?: (module: T) =>
   let rehearsed = false;
   const ahead = () =>
     load().then((module) => {
-      fetched = true;
+      fetched = { module };
       if (rehearse && !rehearsed) {
         rehearsed = true;
         try {

@@ -74,7 +74,9 @@ const WARM_UP_FEED =
 
 async function warmUpFeeds(): Promise<void> {
   const { readFeed } = await import("../../services/feed.ts");
-  for (const entry of readFeed(WARM_UP_FEED, "application/rss+xml", location.href, -1).feed.entries) {
+  // As bytes, as an answer comes: the decoding is compiled too.
+  const bytes = new TextEncoder().encode(WARM_UP_FEED);
+  for (const entry of readFeed(bytes, "application/rss+xml; charset=utf-8", location.href, -1).feed.entries) {
     void [entry.title, entry.content, entry.contentSnippet, entry.publishedDate, entry.link];
   }
 }
