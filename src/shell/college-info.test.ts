@@ -8,9 +8,15 @@ afterEach(() => vi.useRealTimers());
 
 const feedbackButton = () => document.querySelector('#collegeinfo_Page [data-action="feedback"]');
 
-test("Send Feedback on Android 4.1: the send request of the feedback mail", () => {
+// The screen's code comes at the first tap that needs it (or once the page is idle).
+const tapAndLoad = async (target: Element | null) => {
+  tap(target);
+  await vi.dynamicImportSettled();
+};
+
+test("Send Feedback on Android 4.1: the send request of the feedback mail", async () => {
   const { fake } = mountApp({ device: { platform: "Android", version: "4.1" } });
-  tap(feedbackButton());
+  await tapAndLoad(feedbackButton());
   expect(fake.callsTo("mail", "sendIntent")[0]?.args[0]).toEqual({
     action: "ACTION_SEND",
     type: "text/plain",
@@ -23,9 +29,9 @@ test("Send Feedback on Android 4.1: the send request of the feedback mail", () =
   });
 });
 
-test("on iOS the composer opens with To and Cc, an empty Bcc, as plain text", () => {
+test("on iOS the composer opens with To and Cc, an empty Bcc, as plain text", async () => {
   const { fake } = mountApp({ device: { platform: "iPhone", version: "7.0" } });
-  tap(feedbackButton());
+  await tapAndLoad(feedbackButton());
   expect(fake.callsTo("mail", "compose")[0]?.args[0]).toMatchObject({
     to: "feedback@ardena.example.edu",
     cc: "mobilesupport@korvel.example.com",
@@ -34,18 +40,18 @@ test("on iOS the composer opens with To and Cc, an empty Bcc, as plain text", ()
   });
 });
 
-test.each(["BlackBerry", "Symbian"])("on %s feedback and review do nothing", (platform) => {
+test.each(["BlackBerry", "Symbian"])("on %s feedback and review do nothing", async (platform) => {
   const { fake } = mountApp({ device: { platform, version: "1" } });
-  tap(feedbackButton());
-  tap(document.querySelector('[data-action="rate"]'));
+  await tapAndLoad(feedbackButton());
+  await tapAndLoad(document.querySelector('[data-action="rate"]'));
   expect(fake.callsTo("mail")).toHaveLength(0);
   expect(fake.callsTo("rating")).toHaveLength(0);
 });
 
-test("Review App on Android starts the rating prompt and nothing else", () => {
+test("Review App on Android starts the rating prompt and nothing else", async () => {
   const { fake } = mountApp();
   const before = fake.calls.length;
-  tap(document.querySelector('[data-action="rate"]'));
+  await tapAndLoad(document.querySelector('[data-action="rate"]'));
   expect(fake.calls.slice(before)).toEqual([{ service: "rating", method: "start", args: [] }]);
 });
 
@@ -62,8 +68,9 @@ test("absent mail arguments count as empty", () => {
   });
 });
 
-test("the screen shows the maker's web and mail addresses as links", () => {
+test("the screen shows the maker's web and mail addresses as links", async () => {
   mountApp();
+  await tapAndLoad(document.querySelector('[data-action="collegeInfo"]'));
   const web = document.querySelector(".maker-web a");
   const mail = document.querySelector(".maker-mail a");
   expect([web?.textContent, web?.getAttribute("href")]).toEqual([

@@ -1,6 +1,5 @@
 import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
-import { actions } from "./navigation.ts";
 
 /**
  * Hands a mail to the platform's composer. Every argument may be absent: an
@@ -67,10 +66,8 @@ function showAddress(slot: Element | null | undefined, text: string, href: strin
   slot.replaceChildren(link);
 }
 
-/** The college-info screen's rows and the maker's details. */
-export function registerCollegeInfo(): void {
-  actions.set("feedback", sendFeedbackEmail);
-  actions.set("rate", appRaterCall);
+/** The maker's details on the college-info screen. */
+export function showMakerDetails(): void {
   const page = document.getElementById("collegeinfo_Page");
   showAddress(
     page?.querySelector(".maker-web"),

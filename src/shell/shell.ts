@@ -1,7 +1,6 @@
 import type { Screens } from "../screens/screens.ts";
-import { registerCollegeInfo } from "./college-info.ts";
 import { registerLinkInterception } from "./links.ts";
-import { registerNavigation } from "./navigation.ts";
+import { actions, registerNavigation } from "./navigation.ts";
 import { registerSpinner } from "./spinner.ts";
 import { initGlobals, onPreLoginBodyLoad, type StartupParts } from "./startup.ts";
 import { useScreens } from "./state.ts";
@@ -20,4 +19,45 @@ export function startShell(screens: Screens, parts: StartupParts): void {
   registerCollegeInfo();
   screens.start("mainDashboardPage");
   onPreLoginBodyLoad(parts);
+}
+
+/**
+ * The info screen's code (the maker's details, feedback, rating) is no part of the
+ * first screen: it is fetched once the page has loaded and is idle, or at the first
+ * tap that needs it, and writes the maker's details as it comes. Code that cannot be
+ * fetched is asked for again at the next such tap.
+ */
+function registerCollegeInfo(): void {
+  let written = false;
+  const withInfo =
+    (run: (info: typeof import("./college-info.ts")) => void = () => undefined) =>
+    () =>
+      void import("./college-info.ts").then(
+        (info) => {
+          if (!written) info.showMakerDetails();
+          written = true;
+          run(info);
+        },
+        () => undefined,
+      );
+  actions.set(
+    "feedback",
+    withInfo((info) => info.sendFeedbackEmail()),
+  );
+  actions.set(
+    "rate",
+    withInfo((info) => info.appRaterCall()),
+  );
+  const show = actions.get("collegeInfo");
+  const fetchInfo = withInfo();
+  actions.set("collegeInfo", () => {
+    fetchInfo();
+    show?.();
+  });
+  const idle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(fetchInfo, { timeout: 3000 })
+      : fetchInfo();
+  if (document.readyState === "complete") idle();
+  else addEventListener("load", idle, { once: true });
 }

@@ -29,6 +29,8 @@ test.describe("the college-info screen", () => {
     await page.getByRole("button", { name: /Powered by/ }).click();
     await app.waitForScreen("collegeinfo_Page");
     await page.getByRole("button", { name: "Send Feedback" }).click();
+    // The screen's code may still be on its way.
+    await expect.poll(async () => (await app.calls("mail", "sendIntent")).length).toBe(1);
     const [intent] = await app.calls("mail", "sendIntent");
     expect(intent?.args[0]).toEqual({
       action: "ACTION_SEND",
@@ -49,8 +51,8 @@ test.describe("the college-info screen", () => {
     await app.waitForScreen("collegeinfo_Page");
     await app.clearCalls();
     await page.getByRole("button", { name: "Review App" }).click();
-    expect((await app.calls()).filter((call) => call.service !== "analytics")).toEqual([
-      { service: "rating", method: "start", args: [] },
-    ]);
+    await expect
+      .poll(async () => (await app.calls()).filter((call) => call.service !== "analytics"))
+      .toEqual([{ service: "rating", method: "start", args: [] }]);
   });
 });
