@@ -416,6 +416,8 @@ export interface ClockPlugin {
   clearInterval(id: TimerId | undefined): void;
   /** Runs the handler once the page has painted what it was given so far (the next frame). */
   afterPaint(handler: () => void): void;
+  /** Runs the handler at the page's next idle moment, and at the latest `timeoutMs` from now. */
+  whenIdle(handler: () => void, timeoutMs: number): void;
 }
 
 // ---------------------------------------------------------------- the whole

@@ -291,6 +291,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       clearInterval: (id) => clearInterval(id),
       // No frames here: a paint is a turn of the timers.
       afterPaint: (handler) => void setTimeout(handler, 0),
+      whenIdle: (handler) => void setTimeout(handler, 0),
     },
   };
   return fake;

@@ -77,11 +77,7 @@ export function withSavedContent(base: Platform, options: SavedContentOptions): 
   };
 
   // A copy is kept once the page is idle: the answer is being read and drawn first.
-  const idle = () =>
-    new Promise<void>((done) => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(() => done(), { timeout: 2000 });
-      else base.clock.setTimeout(done, 0);
-    });
+  const idle = () => new Promise<void>((done) => base.clock.whenIdle(done, 2000));
   const save = (key: string, copy: SavedCopy) => {
     saving = saving
       .then(idle)

@@ -1197,3 +1197,36 @@ test("dispose stops listening to the page", () => {
   expect(platform.network.connectionType()).toBe("wifi");
   expect(callsTo("dialer")).toEqual([]);
 });
+
+describe("the page's clock at an idle moment", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  test("waits for the page's idle callback, with the time-out given", () => {
+    const asked: { timeout?: number }[] = [];
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options: { timeout?: number }) => {
+      waiting.push(run);
+      asked.push(options);
+      return 1;
+    });
+    const { clock } = createWebPlatform();
+    const run = vi.fn();
+    clock.whenIdle(run, 2000);
+    expect([run.mock.calls.length, asked.at(-1)]).toEqual([0, { timeout: 2000 }]);
+    waiting.at(-1)?.();
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  test("without idle callbacks (Safari's web view), runs on the next turn", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestIdleCallback", undefined);
+    const run = vi.fn();
+    createWebPlatform().clock.whenIdle(run, 2000);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledOnce();
+  });
+});

@@ -120,13 +120,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     });
     return http;
   };
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(run, { timeout: 3000 })
-      : setTimeout(run, 0);
-  if (typeof document !== "undefined" && document.readyState === "complete")
-    idle(() => void transport().catch(() => {}));
-  else on(window, "load", () => idle(() => void transport().catch(() => {})));
+  const fetchTransport = () => pageClock.whenIdle(() => void transport().catch(() => {}), 3000);
+  if (typeof document !== "undefined" && document.readyState === "complete") fetchTransport();
+  else on(window, "load", fetchTransport);
   let vault: Promise<SecureStore> | undefined;
   const secure = async () => {
     vault ??= import("./web/secure.ts").then(

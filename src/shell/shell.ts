@@ -1,3 +1,4 @@
+import { platform } from "../platform/index.ts";
 import type { Screens } from "../screens/screens.ts";
 import { registerLinkInterception } from "./links.ts";
 import { actions, registerNavigation } from "./navigation.ts";
@@ -24,18 +25,16 @@ export function startShell(screens: Screens, parts: StartupParts): void {
 /**
  * The info screen's code (the maker's details, feedback, rating) is no part of the
  * first screen: it is fetched once the page has loaded and is idle, or at the first
- * tap that needs it, and writes the maker's details as it comes. Code that cannot be
- * fetched is asked for again at the next such tap.
+ * tap that needs it, and writes the maker's details (again) as it comes. Code that
+ * cannot be fetched is asked for again at the next such tap.
  */
 function registerCollegeInfo(): void {
-  let written = false;
   const withInfo =
     (run: (info: typeof import("./college-info.ts")) => void = () => undefined) =>
     () =>
       void import("./college-info.ts").then(
         (info) => {
-          if (!written) info.showMakerDetails();
-          written = true;
+          info.showMakerDetails();
           run(info);
         },
         () => undefined,
@@ -54,10 +53,7 @@ function registerCollegeInfo(): void {
     fetchInfo();
     show?.();
   });
-  const idle = () =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(fetchInfo, { timeout: 3000 })
-      : fetchInfo();
+  const idle = () => platform().clock.whenIdle(fetchInfo, 3000);
   if (document.readyState === "complete") idle();
   else addEventListener("load", idle, { once: true });
 }

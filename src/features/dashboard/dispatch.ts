@@ -148,9 +148,7 @@ export function loadOfflineFeatures(ids: readonly string[]): void {
  * dialog code come first), at the first idle moment.
  */
 function whenIdle(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 2000 }) : run();
-  const later = () => platform().clock.setTimeout(idle, IDLE_AFTER_MS);
+  const later = () => platform().clock.setTimeout(() => platform().clock.whenIdle(run, 2000), IDLE_AFTER_MS);
   if (document.readyState === "complete") later();
   else addEventListener("load", later, { once: true });
 }

@@ -53,4 +53,9 @@ export const pageClock: ClockPlugin = {
   clearInterval: (id) => clearInterval(id),
   // A frame's callbacks run before it paints; the task they queue runs after it.
   afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
+  // Web views without idle callbacks (Safari's) run it on the next turn.
+  whenIdle: (handler, timeoutMs) =>
+    void (typeof requestIdleCallback === "function"
+      ? requestIdleCallback(() => handler(), { timeout: timeoutMs })
+      : setTimeout(handler, 0)),
 };
