@@ -127,7 +127,8 @@ const FEATURES: Feature[] = [
 
 /** Installed before any page script, in the app and the plain page alike. */
 const TAP_WATCHER = `(() => {
-  const bench = { row: undefined, tap: undefined, shown: undefined };
+  let reached;
+  const bench = { row: undefined, tap: undefined, shown: undefined, reached: new Promise((done) => { reached = done; }) };
   window.__tap = bench;
   const visible = (row) => {
     const box = row.getBoundingClientRect();
@@ -137,7 +138,7 @@ const TAP_WATCHER = `(() => {
   };
   const watch = () => requestAnimationFrame(() => {
     const row = document.querySelector(bench.row);
-    if (row && visible(row)) setTimeout(() => { bench.shown = performance.now(); });
+    if (row && visible(row)) setTimeout(() => { bench.shown = performance.now(); reached(); });
     else watch();
   });
   addEventListener("click", () => {
@@ -288,9 +289,23 @@ async function timePlain(
   }
 }
 
+/**
+ * Waits in the page, in one call, for the first row: asking again and again while the
+ * tap's work runs would put the asking on the path being timed.
+ */
 async function shownAfterTap(page: Page): Promise<number> {
-  await until(page, `window.__tap.shown !== undefined`, "the first row");
-  return page.evaluate<number>(`window.__tap.shown - window.__tap.tap`);
+  const waited = page.evaluate<number>(
+    `window.__tap.reached.then(() => window.__tap.shown - window.__tap.tap)`,
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${page.url()}: the first row never showed`)), TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([waited, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function requestsSince(log: { url: string; at: number }[], since: number, origin: string) {
