@@ -418,6 +418,8 @@ export interface ClockPlugin {
   afterPaint(handler: () => void): void;
   /** Runs the handler at the page's next idle moment, and at the latest `timeoutMs` from now. */
   whenIdle(handler: () => void, timeoutMs: number): void;
+  /** Runs the handler once the page has loaded (its load event): at once when it has already. */
+  afterLoad(handler: () => void): void;
 }
 
 // ---------------------------------------------------------------- the whole

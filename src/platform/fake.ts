@@ -292,6 +292,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       // No frames here: a paint is a turn of the timers.
       afterPaint: (handler) => void setTimeout(handler, 0),
       whenIdle: (handler) => void setTimeout(handler, 0),
+      // The page here has long loaded.
+      afterLoad: (handler) => handler(),
     },
   };
   return fake;

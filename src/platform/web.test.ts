@@ -1230,3 +1230,18 @@ describe("the page's clock at an idle moment", () => {
     expect(run).toHaveBeenCalledOnce();
   });
 });
+
+test("the page's clock runs a handler after the load event: at once once loaded, else at the event, once", () => {
+  const { clock } = createWebPlatform();
+  const loaded = vi.fn();
+  clock.afterLoad(loaded);
+  expect(loaded).toHaveBeenCalledOnce();
+
+  vi.spyOn(document, "readyState", "get").mockReturnValue("interactive");
+  const waiting = vi.fn();
+  clock.afterLoad(waiting);
+  expect(waiting).not.toHaveBeenCalled();
+  window.dispatchEvent(new Event("load"));
+  window.dispatchEvent(new Event("load"));
+  expect(waiting).toHaveBeenCalledOnce();
+});

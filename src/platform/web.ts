@@ -121,8 +121,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     return http;
   };
   const fetchTransport = () => pageClock.whenIdle(() => void transport().catch(() => {}), 3000);
-  if (typeof document !== "undefined" && document.readyState === "complete") fetchTransport();
-  else on(window, "load", fetchTransport);
+  pageClock.afterLoad(fetchTransport);
   let vault: Promise<SecureStore> | undefined;
   const secure = async () => {
     vault ??= import("./web/secure.ts").then(

@@ -53,7 +53,6 @@ function registerCollegeInfo(): void {
     fetchInfo();
     show?.();
   });
-  const idle = () => platform().clock.whenIdle(fetchInfo, 3000);
-  if (document.readyState === "complete") idle();
-  else addEventListener("load", idle, { once: true });
+  const { clock } = platform();
+  clock.afterLoad(() => clock.whenIdle(fetchInfo, 3000));
 }

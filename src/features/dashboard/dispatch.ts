@@ -148,7 +148,6 @@ export function loadOfflineFeatures(ids: readonly string[]): void {
  * dialog code come first), at the first idle moment.
  */
 function whenIdle(run: () => void): void {
-  const later = () => platform().clock.setTimeout(() => platform().clock.whenIdle(run, 2000), IDLE_AFTER_MS);
-  if (document.readyState === "complete") later();
-  else addEventListener("load", later, { once: true });
+  const { clock } = platform();
+  clock.afterLoad(() => clock.setTimeout(() => clock.whenIdle(run, 2000), IDLE_AFTER_MS));
 }

@@ -1,3 +1,5 @@
+import { pageClock } from "./shared.ts";
+
 /**
  * The installable web app's service worker, registered once the page has loaded so
  * that it never competes with the first screen. A page that an earlier build's worker
@@ -22,6 +24,5 @@ export function registerServiceWorker(): void {
         // No worker (a private window, a refused registration): the app works online as before.
       });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  pageClock.afterLoad(register);
 }

@@ -58,4 +58,8 @@ export const pageClock: ClockPlugin = {
     void (typeof requestIdleCallback === "function"
       ? requestIdleCallback(() => handler(), { timeout: timeoutMs })
       : setTimeout(handler, 0)),
+  afterLoad(handler) {
+    if (typeof document === "undefined" || document.readyState === "complete") handler();
+    else addEventListener("load", () => handler(), { once: true });
+  },
 };
