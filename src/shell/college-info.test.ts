@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { mountApp, tap } from "../testing/harness.ts";
+import { SERVICE_DOWN } from "./alerts.ts";
 import { makerMailLink, makerWebLink, sendMail } from "./college-info.ts";
 
 beforeEach(() => vi.useFakeTimers());
@@ -100,4 +101,22 @@ test.each([
   ["", undefined],
 ])("the mail address %j links to %j", (address, href) => {
   expect(makerMailLink(address)).toBe(href);
+});
+
+test("a Send Feedback tap whose code cannot be fetched says why, and the next tap asks again", async () => {
+  const { fake } = mountApp();
+  vi.doMock("./college-info.ts", () => {
+    throw new TypeError("Failed to fetch dynamically imported module");
+  });
+  try {
+    await tapAndLoad(feedbackButton());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([SERVICE_DOWN]);
+    expect(fake.callsTo("mail")).toHaveLength(0);
+  } finally {
+    vi.doUnmock("./college-info.ts");
+  }
+  await tapAndLoad(feedbackButton());
+  await vi.advanceTimersByTimeAsync(0);
+  expect(fake.callsTo("mail")).not.toHaveLength(0);
 });

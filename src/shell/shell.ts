@@ -1,5 +1,6 @@
 import { platform } from "../platform/index.ts";
 import type { Screens } from "../screens/screens.ts";
+import { checkConnection } from "./alerts.ts";
 import { registerLinkInterception } from "./links.ts";
 import { actions, registerNavigation } from "./navigation.ts";
 import { registerSpinner } from "./spinner.ts";
@@ -25,34 +26,31 @@ export function startShell(screens: Screens, parts: StartupParts): void {
 /**
  * The info screen's code (the maker's details, feedback, rating) is no part of the
  * first screen: it is fetched once the page has loaded and is idle, or at the first
- * tap that needs it, and writes the maker's details (again) as it comes. Code that
- * cannot be fetched is asked for again at the next such tap.
+ * tap that needs it, and writes the maker's details (again) as it comes. A tap whose
+ * code cannot be fetched says why, as a failed request does; the next tap asks again.
  */
 function registerCollegeInfo(): void {
-  const withInfo =
-    (run: (info: typeof import("./college-info.ts")) => void = () => undefined) =>
-    () =>
-      void import("./college-info.ts").then(
-        (info) => {
-          info.showMakerDetails();
-          run(info);
-        },
-        () => undefined,
-      );
+  const fetchInfo = () =>
+    import("./college-info.ts").then((info) => {
+      info.showMakerDetails();
+      return info;
+    });
+  const onTap = (run: (info: Awaited<ReturnType<typeof fetchInfo>>) => void) => () =>
+    void fetchInfo().then(run, () => checkConnection());
+  const quietly = () => void fetchInfo().catch(() => undefined);
   actions.set(
     "feedback",
-    withInfo((info) => info.sendFeedbackEmail()),
+    onTap((info) => info.sendFeedbackEmail()),
   );
   actions.set(
     "rate",
-    withInfo((info) => info.appRaterCall()),
+    onTap((info) => info.appRaterCall()),
   );
   const show = actions.get("collegeInfo");
-  const fetchInfo = withInfo();
   actions.set("collegeInfo", () => {
-    fetchInfo();
+    quietly();
     show?.();
   });
   const { clock } = platform();
-  clock.afterLoad(() => clock.whenIdle(fetchInfo, 3000));
+  clock.afterLoad(() => clock.whenIdle(quietly, 3000));
 }
