@@ -102,17 +102,25 @@ describe("the source checker", () => {
     expect(allowed).toMatchObject({ verdict: "ok", problems: [] });
   });
 
-  it("tells events with a start field from events without one", async () => {
+  it("tells events with a start, in a field or in the description, from events without one", async () => {
     const events = withItems([{ id: "Events", servername: "/feeds/events.rss" }]);
     const item = (start: string) =>
       `<item><title>Talk</title><link>https://e.example.edu/1</link><pubDate>Tue, 06 Mar 2012 14:05:00 -0500</pubDate>${start}</item>`;
+    const described = (markup: string) => `<description>${markup.replace(/</g, "&lt;")}</description>`;
     demo.setRoute("/feeds/events.rss", {
       type: "application/rss+xml",
-      body: `<rss version="2.0" xmlns:ev="http://purl.org/rss/1.0/modules/event/"><channel>${item("<ev:startdate>2012-03-09T18:00:00Z</ev:startdate>")}${item("")}</channel></rss>`,
+      body: `<rss version="2.0" xmlns:ev="http://purl.org/rss/1.0/modules/event/"><channel>${[
+        item("<ev:startdate>2012-03-09T18:00:00Z</ev:startdate>"),
+        item(described('<abbr class="dtstart" title="2012-03-09T19:30:00-06:00">Friday</abbr>')),
+        item(described('<abbr class="dtstart" title="TBA">To be announced</abbr>')),
+        item(described("<p>A talk.</p>")),
+        item(""),
+      ].join("")}</channel></rss>`,
     });
     const [report] = await check(events);
+    expect(report?.verdict).toBe("warn");
     expect(report?.problems).toEqual([
-      "1 of 2 events have no start field: the calendar would mark their publication days",
+      "3 of 5 events have neither a start field nor a readable start in their description: the calendar would mark their publication dates",
     ]);
   });
 

@@ -26,7 +26,7 @@ import { readItems } from "../src/features/athletics/rss-items.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
 import { httpRequest } from "../src/platform/web/http.ts";
 import { decodeText } from "../src/services/encoding.ts";
-import { type FeedEntry, type FeedResult, loadFeed } from "../src/services/feed.ts";
+import { type FeedEntry, type FeedResult, loadEventFeed, loadFeed } from "../src/services/feed.ts";
 import {
   albumListUrl,
   albumPhotosUrl,
@@ -223,15 +223,16 @@ function eventsSource(address: string): Planned {
     source: "Events",
     address,
     async read(http, url) {
-      const result = await readFeedAt(http, url, -1);
+      const result = await new Promise<FeedResult>((done) => loadEventFeed(url, -1, done, http));
       return feedReading(result, false, (entries) => {
-        // The feed service says which dates are an event's start rather than its publication.
+        // The feed service says which dates are an event's start (a start field, or
+        // one readable in the description's hCalendar) rather than its publication.
         const without = entries.filter((entry) => !entry.date?.isStart).length;
         const items = entries.length;
         return without === 0
           ? []
           : [
-              `${without} of ${items} events have no start field: the calendar would mark their publication days`,
+              `${without} of ${items} events have neither a start field nor a readable start in their description: the calendar would mark their publication dates`,
             ];
       });
     },

@@ -3,6 +3,7 @@ import {
   absolute,
   atomLink,
   baseOf,
+  type DatingOptions,
   datingOf,
   escapeMarkup,
   type FeedEntry,
@@ -42,14 +43,14 @@ function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: stri
   return { markup, base: baseOf(node, base) };
 }
 
-export function atomEntry(entry: XmlNode, feedBase: string): FeedEntry {
+export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(entry, feedBase);
   // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
   let body: { markup: string; base: string } | undefined;
   const bodyOnce = () => (body ??= bodyOfEntry(entry, base));
   let content: string | undefined;
   let snippet: string | undefined;
-  const dating = datingOf(entry, PUBLISHED);
+  const dating = datingOf(entry, PUBLISHED, { ...reading, bodies: ["content", "summary"] });
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
     link: absolute(atomLink(entry), base),

@@ -3,11 +3,14 @@
  * "Tue, 06 Mar 2012 14:05:00 -0500" (weekday, comma, space, two-digit day, month
  * abbreviation, four-digit year, time, numeric offset).
  *
- * A publication date keeps the day, time and offset the feed states
- * (`writeStated`). An event's start is placed on the device's calendar
- * (`inDeviceZone`): a time with a zone moves into the device's zone, since the
- * phone is where the campus is; a day alone, or a local time without a zone,
- * stays as written (a midnight is never shifted into the day before). The
+ * A news item's publication date keeps the day, time and offset the feed states
+ * (`writeStated`). An event's date (its start, or in an events feed its
+ * publication date) is placed on the device's calendar (`inDeviceZone`): a time
+ * with a zone moves into the device's zone, since the phone is where the campus
+ * is; a day alone, a local time without a zone, and an exact midnight written with
+ * an offset other than UTC's (the form some calendar systems give an all-day
+ * event) stay on the day written (a midnight is never shifted into the day
+ * before). The
  * weekday is worked out from the date (feeds get it wrong more often than the
  * date). `readFeedDate` reads what a lenient reader reads; what it cannot read
  * gives undefined.
@@ -139,8 +142,22 @@ function instantOf(p: FeedDate, offset: number): number {
   return date.getTime() - offset * 60_000;
 }
 
-/** The date on the device's calendar: a time with a zone moves into the device's zone; a day alone or a local time stays as written. */
+/**
+ * Whether a date is an all-day event as some calendar systems write one: exactly
+ * midnight, with the campus's own offset. Midnight in UTC is not: the systems that
+ * write UTC write an evening start in the Americas that way ("Wed, 25 Nov 2026
+ * 00:00:00 +0000" is 7 PM on the 24th in New York).
+ */
+const isLocalMidnight = (p: FeedDate) =>
+  p.offset !== undefined && p.offset !== 0 && p.hour === 0 && p.minute === 0 && p.second === 0;
+
+/**
+ * The date on the device's calendar: a time with a zone moves into the device's
+ * zone; a day alone, a local time and a local midnight (`isLocalMidnight`) stay as
+ * written, the midnight with the offset it states.
+ */
 export function inDeviceZone(p: FeedDate): FeedDate {
+  if (p.timed && isLocalMidnight(p)) return p;
   if (p.timed && p.offset !== undefined) return fromLocal(new Date(instantOf(p, p.offset)), true);
   // The written fields are kept even where the device's clocks skip them (a spring-forward hour).
   const local = new Date(p.year, p.month - 1, p.day, p.hour, p.minute);

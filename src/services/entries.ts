@@ -4,7 +4,8 @@
  */
 import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, readFeedDate, writeStated } from "./dates.ts";
 import { decodeEntities } from "./entities.ts";
-import { attr, local, locals, textOf, type XmlNode } from "./xml.ts";
+import { hCalendarTimes } from "./hcalendar.ts";
+import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
 
 export interface MediaContent {
   url: string;
@@ -22,10 +23,12 @@ export interface FeedEntry {
   /** The body's plain text, about 120 characters. */
   contentSnippet: string;
   /**
-   * "Tue, 06 Mar 2012 14:05:00 -0500". An event's start with a time is in the
-   * device's zone (the calendar places the event on that day); a day alone, and a
-   * publication date, with the day and offset the feed states. A date that cannot
-   * be read is the feed's own text (see `date`); "" when the item has none.
+   * "Tue, 06 Mar 2012 14:05:00 -0500". An event's start with a time, and in an
+   * events feed a publication date with one, is in the device's zone (the calendar
+   * places the event on that day), but for a local midnight (see `inDeviceZone`); a
+   * day alone, and a news item's publication date, with the day and offset the
+   * feed states. A date that cannot be read is the feed's own text (see `date`);
+   * "" when the item has none.
    */
   publishedDate: string;
   /** Where `publishedDate` came from; absent when the item states no date. */
@@ -270,7 +273,10 @@ export function bodyOf(node: XmlNode | undefined, innerXml: (node: XmlNode) => s
 
 /** Where an item's date came from: for the calendar, and for tools that check a source. */
 export interface EntryDate {
-  /** The element as the feed names it: "ev:startdate", "xCal:dtstart", "cal:start", "pubDate". */
+  /**
+   * The element as the feed names it: "ev:startdate", "xCal:dtstart", "cal:start",
+   * "pubDate"; for a start in the body's hCalendar, "description hCalendar dtstart".
+   */
   field: string;
   /** Whether it states when an event starts, rather than when the item was published. */
   isStart: boolean;
@@ -434,19 +440,70 @@ function endOf(start: Start): Found | undefined {
 
 const asWritten = (text: string) => text.replace(/\s+/g, " ");
 
+/** How an item's date is read. */
+export interface DatingOptions {
+  /**
+   * An events feed: a start written in the item's body in hCalendar counts (before
+   * the publication date), and a publication date is the event's too, placed on
+   * the device's calendar as a start is.
+   */
+  events?: boolean;
+  /** The format's body elements, in the order it trusts them, for hCalendar. */
+  bodies?: readonly string[];
+}
+
+type Dating = { publishedDate: string; date?: EntryDate };
+
+/** An event's start on the device's calendar, with the further days up to its end. */
+function startDating(
+  start: FeedDate,
+  field: string,
+  text: string,
+  end: { text: string; date: FeedDate | undefined; exclusive: boolean } | undefined,
+): Dating {
+  const local = inDeviceZone(start);
+  const result: EntryDate = { field, isStart: true, text, readable: true, moreDays: [] };
+  if (end) result.end = end.text;
+  if (end?.date) result.moreDays = daysAfter(local, end.date, end.exclusive, MOST_DAYS - 1);
+  return { publishedDate: writeStated(local), date: result };
+}
+
+/** The start an item's body states in hCalendar, when one of its bodies states a readable one. */
+function describedStart(item: XmlNode, bodies: readonly string[]): Dating | undefined {
+  for (const name of bodies) {
+    const node = local(item, name);
+    const markup = bodyOf(node, innerXml);
+    if (!node || !markup) continue;
+    const times = hCalendarTimes(markup);
+    const start = times.start === undefined ? undefined : readFeedDate(times.start);
+    if (!start || times.start === undefined) continue;
+    const end =
+      times.end === undefined
+        ? undefined
+        : // iCalendar's end of a day-long event is the day after its last; hCalendar's too.
+          { text: times.end, date: readFeedDate(times.end), exclusive: true };
+    return startDating(start, `${node.name} hCalendar dtstart`, times.start, end);
+  }
+  return undefined;
+}
+
 /**
  * The item's date: an event's start (see START_NAMES) before the first of
  * `published` (the format's publication fields in its order). A readable field
  * wins over one that cannot be read; a start the feed states but that cannot be
- * read leaves the item off the calendar rather than on its publication day.
+ * read leaves the item off the calendar rather than on its publication day. In an
+ * events feed (`options.events`) a start in the body's hCalendar comes after the
+ * start fields and before the publication date, which is then placed on the
+ * device's calendar.
  */
-export function datingOf(
-  item: XmlNode,
-  published: readonly string[],
-): { publishedDate: string; date?: EntryDate } {
+export function datingOf(item: XmlNode, published: readonly string[], options: DatingOptions = {}): Dating {
   const best: { read?: Start; unread?: Start } = {};
   startIn(item, 0, best);
   const start = best.read;
+  if (!start && options.events) {
+    const described = describedStart(item, options.bodies ?? []);
+    if (described) return described;
+  }
   if (!start && best.unread) {
     const text = asWritten(best.unread.found.text);
     return {
@@ -455,23 +512,14 @@ export function datingOf(
     };
   }
   if (start?.date) {
-    const local = inDeviceZone(start.date);
-    const result: EntryDate = {
-      field: start.found.field,
-      isStart: true,
-      text: start.found.text,
-      readable: true,
-      moreDays: [],
-    };
     const endFound = endOf(start);
-    const endDate = endFound && readStart(endFound);
-    if (endFound) result.end = endFound.text;
-    if (endDate) {
+    const end = endFound && {
+      text: endFound.text,
+      date: readStart(endFound),
       // iCalendar's end of a day-long event is the day after its last.
-      const exclusive = /^(?:dtend|when)$/i.test(endFound.node.local);
-      result.moreDays = daysAfter(local, endDate, exclusive, MOST_DAYS - 1);
-    }
-    return { publishedDate: writeStated(local), date: result };
+      exclusive: /^(?:dtend|when)$/i.test(endFound.node.local),
+    };
+    return startDating(start.date, start.found.field, start.found.text, end);
   }
   let first: { text: string; field: string } | undefined;
   for (const name of published) {
@@ -481,7 +529,7 @@ export function datingOf(
     const date = readFeedDate(text);
     if (date) {
       return {
-        publishedDate: writeStated(date),
+        publishedDate: writeStated(options.events ? inDeviceZone(date) : date),
         date: { field: node.name, isStart: false, text, readable: true, moreDays: [] },
       };
     }

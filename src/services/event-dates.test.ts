@@ -1,6 +1,7 @@
 /**
  * Where the calendar places an event: small calendar fixtures, one per kind of
- * start field, each with the day it must land on in two device zones (the
+ * start field, start in the description (hCalendar) and publication date, each
+ * read as an events feed with the day it must land on in two device zones (the
  * device's zone is the process's, set per group; the zone check fails loudly if
  * the setting does not take).
  */
@@ -26,7 +27,14 @@ interface Fixture {
   /** How many days it marks when more than one, and the last, in New York and in Tokyo. */
   days?: [number, number];
   lastDay?: [string, string];
+  /** The whole date shown ("Event starts at: ..."), in New York and in Tokyo. */
+  shown?: [string, string];
 }
+
+/** A description's markup as feeds carry it, escaped. */
+const described = (markup: string) =>
+  `<description>${markup.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</description>`;
+const HCAL = "description hCalendar dtstart";
 
 const fixtures: Fixture[] = [
   {
@@ -217,17 +225,195 @@ const fixtures: Fixture[] = [
     kind: "a guessed start that cannot be read gives way to the pubDate",
     body: rss("", "<pubDate>Tue, 03 Nov 2026 19:00:00 -0500</pubDate><start_time>19:00</start_time>"),
     newYork: "Tue, 03 Nov 2026",
-    tokyo: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
     field: "pubDate",
     isStart: false,
   },
   {
-    kind: "a pubDate that is the start with the campus's offset keeps its day",
+    kind: "a pubDate that is the start with the campus's offset, in the phone's zone",
     body: rss("", "<pubDate>Tue, 03 Nov 2026 19:00:00 -0500</pubDate>"),
     newYork: "Tue, 03 Nov 2026",
-    tokyo: "Tue, 03 Nov 2026",
+    tokyo: "Wed, 04 Nov 2026",
     field: "pubDate",
     isStart: false,
+    shown: ["Tue, 03 Nov 2026 19:00:00 -0500", "Wed, 04 Nov 2026 09:00:00 +0900"],
+  },
+  {
+    kind: "a pubDate that is the start in UTC (a Friday 7:30 PM concert in California)",
+    body: rss("", "<pubDate>Sat, 21 Nov 2026 03:30:00 +0000</pubDate>"),
+    newYork: "Fri, 20 Nov 2026",
+    tokyo: "Sat, 21 Nov 2026",
+    field: "pubDate",
+    isStart: false,
+    shown: ["Fri, 20 Nov 2026 22:30:00 -0500", "Sat, 21 Nov 2026 12:30:00 +0900"],
+  },
+  {
+    kind: "a pubDate that is the start in GMT (a 2:30 PM event in California)",
+    body: rss("", "<pubDate>Tue, 24 Nov 2026 22:30:00 GMT</pubDate>"),
+    newYork: "Tue, 24 Nov 2026",
+    tokyo: "Wed, 25 Nov 2026",
+    isStart: false,
+    shown: ["Tue, 24 Nov 2026 17:30:00 -0500", "Wed, 25 Nov 2026 07:30:00 +0900"],
+  },
+  {
+    kind: "an all-day pubDate: midnight with a campus's offset east of both phones stays on its day",
+    body: rss("", "<pubDate>Tue, 24 Nov 2026 00:00:00 +1300</pubDate>"),
+    newYork: "Tue, 24 Nov 2026",
+    tokyo: "Tue, 24 Nov 2026",
+    isStart: false,
+    shown: ["Tue, 24 Nov 2026 00:00:00 +1300", "Tue, 24 Nov 2026 00:00:00 +1300"],
+  },
+  {
+    kind: "an all-day pubDate: midnight with the campus's offset, in Europe",
+    body: rss("", "<pubDate>Tue, 24 Nov 2026 00:00:00 +0100</pubDate>"),
+    newYork: "Tue, 24 Nov 2026",
+    tokyo: "Tue, 24 Nov 2026",
+    isStart: false,
+  },
+  {
+    kind: "a pubDate at midnight UTC is an evening start in the Americas",
+    body: rss("", "<pubDate>Wed, 25 Nov 2026 00:00:00 +0000</pubDate>"),
+    newYork: "Tue, 24 Nov 2026",
+    tokyo: "Wed, 25 Nov 2026",
+    isStart: false,
+    shown: ["Tue, 24 Nov 2026 19:00:00 -0500", "Wed, 25 Nov 2026 09:00:00 +0900"],
+  },
+  {
+    kind: "a pubDate without a zone is a local time where the event is",
+    body: rss("", "<pubDate>Tue, 24 Nov 2026 19:00:00</pubDate>"),
+    newYork: "Tue, 24 Nov 2026",
+    tokyo: "Tue, 24 Nov 2026",
+    isStart: false,
+    shown: ["Tue, 24 Nov 2026 19:00:00 -0500", "Tue, 24 Nov 2026 19:00:00 +0900"],
+  },
+  {
+    kind: "a pubDate as a day alone",
+    body: rss("", "<pubDate>24 Nov 2026</pubDate>"),
+    newYork: "Tue, 24 Nov 2026",
+    tokyo: "Tue, 24 Nov 2026",
+    isStart: false,
+  },
+  {
+    kind: "hCalendar: abbr.dtstart's title in the description, the pubDate the day it was entered",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<div class="vevent"><h3 class="summary">Faculty recital</h3><p><abbr class="dtstart" title="2026-11-17T19:30:00-06:00">Tuesday, November 17, 7:30 p.m.</abbr> at <span class="location">Kimball Hall</span></p></div>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: HCAL,
+    shown: ["Tue, 17 Nov 2026 20:30:00 -0500", "Wed, 18 Nov 2026 10:30:00 +0900"],
+  },
+  {
+    kind: "hCalendar: time.dtstart and time.dtend with datetime",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<time class="dtstart" datetime="2026-11-17T19:30:00-06:00">7:30 pm</time>&ndash;<time class="dtend" datetime="2026-11-17T21:00:00-06:00">9 pm</time>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: HCAL,
+  },
+  {
+    kind: "hCalendar: the value-title pattern",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<span class="dtstart"><span class="value-title" title="2026-11-17T19:30:00-06:00"></span>November 17</span>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: HCAL,
+  },
+  {
+    kind: "hCalendar: the value-class pattern, a date, a 12-hour time and a zone",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<p class="dtstart"><span class="value">2026-11-17</span> at <span class="value">7:30pm</span> <span class="value">-06:00</span></p>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: HCAL,
+    shown: ["Tue, 17 Nov 2026 20:30:00 -0500", "Wed, 18 Nov 2026 10:30:00 +0900"],
+  },
+  {
+    kind: "hCalendar: an all-day event of two days (its dtend the day after the last)",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<abbr class="dtstart" title="2026-11-17">Nov 17</abbr> to <abbr class="dtend" title="2026-11-19">Nov 18</abbr>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Tue, 17 Nov 2026",
+    field: HCAL,
+    days: [2, 2],
+    lastDay: ["Wed, 18 Nov 2026", "Wed, 18 Nov 2026"],
+  },
+  {
+    kind: "hCalendar: an all-day event written as midnight with the campus's offset",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<abbr class="dtstart" title="2026-11-17T00:00:00+01:00">All day</abbr>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Tue, 17 Nov 2026",
+    field: HCAL,
+    shown: ["Tue, 17 Nov 2026 00:00:00 +0100", "Tue, 17 Nov 2026 00:00:00 +0100"],
+  },
+  {
+    kind: "microformats2: time.dt-start in an h-event",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<div class="h-event"><time class="dt-start" datetime="2026-11-17T19:30-0600">7:30 PM</time></div>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: HCAL,
+  },
+  {
+    kind: "hCalendar: the element's own text, a local time",
+    body: rss(
+      "",
+      `${PUBLISHED}${described('<span class="dtstart">Tuesday, November 17, 2026 7:30 PM</span>')}`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Tue, 17 Nov 2026",
+    field: HCAL,
+    shown: ["Tue, 17 Nov 2026 19:30:00 -0500", "Tue, 17 Nov 2026 19:30:00 +0900"],
+  },
+  {
+    kind: "hCalendar in content:encoded, as CDATA",
+    body: rss(
+      'xmlns:content="http://purl.org/rss/1.0/modules/content/"',
+      `${PUBLISHED}<description>Faculty recital</description><content:encoded><![CDATA[<abbr class="dtstart" title="2026-11-17T19:30:00-06:00">Nov 17</abbr>]]></content:encoded>`,
+    ),
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: "content:encoded hCalendar dtstart",
+  },
+  {
+    kind: "hCalendar in an Atom entry's html content",
+    body: `<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>E</title><published>2026-10-01T12:00:00Z</published><content type="html">&lt;abbr class="dtstart" title="2026-11-17T19:30:00-06:00"&gt;Nov 17&lt;/abbr&gt;</content></entry></feed>`,
+    newYork: "Tue, 17 Nov 2026",
+    tokyo: "Wed, 18 Nov 2026",
+    field: "content hCalendar dtstart",
+  },
+  {
+    kind: "a start field comes before the description's hCalendar",
+    body: rss(
+      EV,
+      `${PUBLISHED}<ev:startdate>2026-11-20T19:00:00-05:00</ev:startdate>${described('<abbr class="dtstart" title="2026-11-17T19:30:00-06:00">Nov 17</abbr>')}`,
+    ),
+    newYork: "Fri, 20 Nov 2026",
+    tokyo: "Sat, 21 Nov 2026",
+    field: "ev:startdate",
+  },
+  {
+    kind: "an hCalendar start that cannot be read gives way to the pubDate",
+    body: rss("", `${PUBLISHED}${described('<abbr class="dtstart" title="TBA">To be announced</abbr>')}`),
+    newYork: "Thu, 01 Oct 2026",
+    tokyo: "Thu, 01 Oct 2026",
+    field: "pubDate",
+    isStart: false,
+    shown: ["Thu, 01 Oct 2026 09:15:00 -0400", "Thu, 01 Oct 2026 22:15:00 +0900"],
   },
   {
     kind: "a start the feed states but no reader can read: on no day, not on its publication day",
@@ -251,7 +437,7 @@ const ZONES = [
 ];
 
 const entryOf = (body: string) => {
-  const result = readFeed(body, undefined, BASE, -1);
+  const result = readFeed(body, undefined, BASE, -1, { events: true });
   expect(result.error).toBeUndefined();
   const [entry] = result.feed.entries;
   if (!entry) throw new Error("no entry");
@@ -288,6 +474,7 @@ for (const { zone, minutesWest, day, which } of ZONES) {
           expect(entry.publishedDate).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} [+-]\d{4}$/);
           expect(days).toHaveLength(f.days?.[which] ?? 1);
           if (f.lastDay) expect(days.at(-1)?.slice(0, 16)).toBe(f.lastDay[which]);
+          if (f.shown) expect(entry.publishedDate).toBe(f.shown[which]);
         }
         if (f.field) expect(entry.date?.field).toBe(f.field);
         expect(entry.date?.isStart).toBe(f.isStart ?? true);
@@ -300,4 +487,25 @@ test("an item with no date is on no day and says so by having no date", () => {
   const entry = entryOf(rss("", ""));
   expect(calendarDays(entry)).toEqual([]);
   expect(entry.date).toBeUndefined();
+});
+
+describe("a news feed", () => {
+  beforeAll(() => {
+    process.env.TZ = "Asia/Tokyo";
+  });
+
+  test("keeps a publication date as the feed states it and reads no hCalendar", () => {
+    const result = readFeed(
+      rss(
+        "",
+        `<pubDate>Sat, 21 Nov 2026 03:30:00 +0000</pubDate>${described('<abbr class="dtstart" title="2026-11-17T19:30:00-06:00">Nov 17</abbr>')}`,
+      ),
+      undefined,
+      BASE,
+      -1,
+    );
+    const [entry] = result.feed.entries;
+    expect(entry?.publishedDate).toBe("Sat, 21 Nov 2026 03:30:00 +0000");
+    expect(entry?.date).toMatchObject({ field: "pubDate", isStart: false });
+  });
 });

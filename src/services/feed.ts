@@ -13,7 +13,7 @@ import { platform } from "../platform/index.ts";
 import { requestContent } from "../platform/prefetch.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
-import { absoluteBase, baseOf, type FeedEntry } from "./entries.ts";
+import { absoluteBase, baseOf, type DatingOptions, type FeedEntry } from "./entries.ts";
 import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
@@ -43,8 +43,13 @@ export interface FeedResult {
 
 type Format = {
   items(root: XmlNode): XmlNode[];
-  entry(item: XmlNode, base: string): FeedEntry;
+  entry(item: XmlNode, base: string, reading: DatingOptions): FeedEntry;
 };
+
+/** What kind of feed is read: an events feed dates its items as events (see `datingOf`). */
+export interface ReadOptions {
+  events?: boolean;
+}
 
 const FORMATS: Record<string, Format> = {
   rss: { items: rssItems, entry: rssEntry },
@@ -59,8 +64,14 @@ function take<T>(items: T[], count: number): T[] {
   return count < 0 ? items : items.slice(0, count);
 }
 
-function entriesOf(format: Format, items: XmlNode[], base: string, count: number): FeedEntry[] {
-  return take(items, count).map((item) => format.entry(item, base));
+function entriesOf(
+  format: Format,
+  items: XmlNode[],
+  base: string,
+  count: number,
+  reading: DatingOptions,
+): FeedEntry[] {
+  return take(items, count).map((item) => format.entry(item, base, reading));
 }
 
 /** Why a body is not a feed, before any parsing; undefined when it may be one. */
@@ -77,7 +88,7 @@ function notAFeed(text: string, contentType: string | undefined): string | undef
  * A document the parser rejects: each `<item>` or `<entry>` is parsed on its own,
  * and the ones that parse are kept.
  */
-function salvage(text: string, base: string, count: number): FeedEntry[] {
+function salvage(text: string, base: string, count: number, reading: DatingOptions = {}): FeedEntry[] {
   const atom = /<(?:[\w.-]+:)?feed[\s>]/.test(text.slice(0, 4096)) && !/<rss[\s>]/.test(text.slice(0, 4096));
   const format = atom ? FORMATS.feed : FORMATS.rss;
   const pattern = atom ? /<entry[\s>][\s\S]*?<\/entry\s*>/g : /<item[\s>][\s\S]*?<\/item\s*>/g;
@@ -85,7 +96,7 @@ function salvage(text: string, base: string, count: number): FeedEntry[] {
   for (const match of text.matchAll(pattern)) {
     if (count >= 0 && entries.length >= count) break;
     try {
-      entries.push((format as Format).entry(parseXml(match[0]), base));
+      entries.push((format as Format).entry(parseXml(match[0]), base, reading));
     } catch {
       // this item is beyond reading too; the others still count
     }
@@ -99,7 +110,9 @@ export function readFeed(
   contentType: string | undefined,
   baseUrl: string,
   count: number,
+  options: ReadOptions = {},
 ): FeedResult {
+  const reading: DatingOptions = options.events ? { events: true } : {};
   const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
   baseUrl = absoluteBase(baseUrl);
   if (!/\S/.test(text)) return failed({ kind: "empty", message: "the feed's body is empty" });
@@ -109,7 +122,7 @@ export function readFeed(
   try {
     root = parseXml(text);
   } catch (error) {
-    const entries = salvage(text, baseUrl, count);
+    const entries = salvage(text, baseUrl, count, reading);
     const reason = error instanceof Error ? error.message : String(error);
     if (entries.length > 0) return { warning: `not well-formed (${reason})`, feed: { entries } };
     return failed({ kind: "malformed", message: `malformed XML: ${reason}` });
@@ -120,7 +133,7 @@ export function readFeed(
   // too, as it holds the items), else the feed's own address.
   let base = baseOf(root, baseUrl);
   if (root.local === "rss") base = baseOf(local(root, "channel"), base);
-  return { feed: { entries: entriesOf(format, format.items(root), base, count) } };
+  return { feed: { entries: entriesOf(format, format.items(root), base, count, reading) } };
 }
 
 function failureOf(error: unknown): FeedError {
@@ -142,13 +155,14 @@ export function loadFeed(
   count: number,
   completion: (result: FeedResult) => void,
   http?: HttpPlugin,
+  options: ReadOptions = {},
 ): void {
   let result: Promise<FeedResult>;
   try {
     result = requestContent<Uint8Array | string>(feedRequest(url), http ?? platform().http).then(
       (response) => {
         try {
-          return readFeed(response.data ?? "", response.headers["content-type"], url, count);
+          return readFeed(response.data ?? "", response.headers["content-type"], url, count, options);
         } catch (error) {
           return failed({ kind: "malformed", message: String(error) });
         }
@@ -159,4 +173,14 @@ export function loadFeed(
     result = Promise.resolve(failed(failureOf(error)));
   }
   void result.then(completion);
+}
+
+/** `loadFeed` for an events feed: its items dated as events (see `datingOf`). */
+export function loadEventFeed(
+  url: string,
+  count: number,
+  completion: (result: FeedResult) => void,
+  http?: HttpPlugin,
+): void {
+  loadFeed(url, count, completion, http, { events: true });
 }

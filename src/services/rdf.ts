@@ -1,5 +1,5 @@
 /** RSS 1.0 (and 0.90): `<rdf:RDF>` with `<item>` elements beside the channel. */
-import type { FeedEntry } from "./entries.ts";
+import type { DatingOptions, FeedEntry } from "./entries.ts";
 import { rssEntry } from "./rss.ts";
 import { locals, type XmlNode } from "./xml.ts";
 
@@ -10,4 +10,4 @@ export function rdfItems(root: XmlNode): XmlNode[] {
 }
 
 /** RSS 1.0 items carry title, link, description, content:encoded and dc:date, as RSS 2.0 items can. */
-export const rdfEntry: (item: XmlNode, base: string) => FeedEntry = rssEntry;
+export const rdfEntry: (item: XmlNode, base: string, reading?: DatingOptions) => FeedEntry = rssEntry;

@@ -4,6 +4,7 @@ import {
   atomLink,
   baseOf,
   bodyOf,
+  type DatingOptions,
   datingOf,
   type FeedEntry,
   mediaOf,
@@ -42,14 +43,14 @@ function bodyOfItem(item: XmlNode, base: string): { markup: string; base: string
 }
 
 /** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
-export function rssEntry(item: XmlNode, feedBase: string): FeedEntry {
+export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(item, feedBase);
   // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
   let body: { markup: string; base: string } | undefined;
   const bodyOnce = () => (body ??= bodyOfItem(item, base));
   let content: string | undefined;
   let snippet: string | undefined;
-  const dating = datingOf(item, PUBLISHED);
+  const dating = datingOf(item, PUBLISHED, { ...reading, bodies: BODIES });
   const entry: FeedEntry = {
     title: bodyOf(local(item, "title"), innerXml),
     link: absolute(linkOf(item), base),

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { HttpError } from "../../platform/definitions.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
@@ -24,6 +24,16 @@ const events = [
   item("Undated", "sometime"),
 ].join("");
 const feed = `<rss version="2.0"><channel><title>E</title>${events}</channel></rss>`;
+
+// The phone is where the campus is: the feed's times are in the phone's zone.
+const zoneBefore = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = "America/New_York";
+});
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

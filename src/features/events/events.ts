@@ -11,7 +11,7 @@ import { mountFeature } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { showEmpty, showFailure } from "../../screens/states.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
-import { calendarDays, type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
+import { calendarDays, type FeedEntry, loadEventFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
@@ -245,7 +245,7 @@ export function getCalender(url: string): void {
   mount();
   const load = beginScreenLoad();
   startActivitySpinner();
-  loadFeed(url, -1, (result) => {
+  loadEventFeed(url, -1, (result) => {
     if (result.error || !load.current()) {
       // A newer load has the spinner now.
       if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
