@@ -8,7 +8,7 @@ import { inform } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { orientScore, resultWord } from "./parse.ts";
+import { type GameDescription, orientScore, resultWord } from "./parse.ts";
 import { imageAddress } from "./region.ts";
 
 export const DETAILS = "match_details";
@@ -176,6 +176,19 @@ export async function prestoScheduleDetails(
   }
 }
 
+/**
+ * The lines under the place: the networks, then the result, or for a game without a
+ * score (not posted yet, postponed, canceled) its status when that says more than
+ * "Final", and no result.
+ */
+function gameLines(result: string | undefined, described: GameDescription | undefined): string {
+  const lines: string[] = [];
+  if (described && described.networks.length > 0) lines.push(`Broadcast : ${described.networks.join(", ")}`);
+  if (result) lines.push(`Result : ${result}`);
+  else if (described?.status && !/^f/i.test(described.status)) lines.push(`Status : ${described.status}`);
+  return lines.map((line) => `\n\n${line}`).join("");
+}
+
 export function prestoScoreDetails(
   homeTeam: string,
   opponent: string,
@@ -183,6 +196,7 @@ export function prestoScoreDetails(
   location: string,
   teamScore: string,
   opponentScore: string,
+  described?: GameDescription,
 ): void {
   try {
     clear();
@@ -193,7 +207,11 @@ export function prestoScoreDetails(
       "score_details_thumbnail",
       html`<div class="half"><span>${game.teamScore}</span></div><div class="half"><span>${game.opponentScore}</span></div>`,
     );
-    put("content", "match_schedule_location", `Game Information\n\n${location}\n\nResult : ${game.result}`);
+    put(
+      "content",
+      "match_schedule_location",
+      `Game Information\n\n${location}${gameLines(game.result, described)}`,
+    );
     setTitle("Scores");
     pageChange(DETAILS);
   } catch (error) {

@@ -4,6 +4,7 @@ import {
   formatLong,
   orientScore,
   readDate,
+  readGameDescription,
   readGameTitle,
   resultWord,
   scheduleTitle,
@@ -116,6 +117,18 @@ describe("title parsing", () => {
       expected: " Hollis Fieldhouse",
     },
     { name: "spitLocation with two pieces", run: spitLocation, input: "a, b", expected: "" },
+    {
+      name: "spitLocation leaves the network and the status out",
+      run: spitLocation,
+      input: "Women's Soccer on Sep 6, 2026 at 7:00 PM: CCSU vs. UAlbany, ESPN+, Final, 0-1",
+      expected: "",
+    },
+    {
+      name: "spitLocation of a place with a school's own stream after it",
+      run: spitLocation,
+      input: "Women's Basketball on Nov 9, 2026 at 2:00 PM: UConn vs. Butler, Storrs, Conn., UConn+",
+      expected: " Storrs +  Conn.",
+    },
   ];
   for (const c of cases) test(c.name, () => expect(c.run(c.input)).toBe(c.expected));
 
@@ -127,6 +140,80 @@ describe("title parsing", () => {
       opponentScore: "X",
     });
   });
+});
+
+describe("what a Presto description says after its teams", () => {
+  const on = "Women's Soccer on Sep 6, 2026 at 7:00 PM: CCSU vs. UAlbany";
+  const cases: Array<{ tail: string; location: string; status: string; score: string; networks: string[] }> =
+    [
+      { tail: ", ESPN+, Final, 0-1", location: "", status: "Final", score: "0-1", networks: ["ESPN+"] },
+      {
+        tail: ", Lakeside, Fla. - Harbor Park, Final, 7-9",
+        location: " Lakeside +  Fla. - Harbor Park",
+        status: "Final",
+        score: "7-9",
+        networks: [],
+      },
+      {
+        tail: ", Storrs, Conn., UConn+",
+        location: " Storrs +  Conn.",
+        status: "",
+        score: "",
+        networks: ["UConn+"],
+      },
+      {
+        tail: ", New Britain, Conn., SEC Network, ESPN2, F/OT, 2-1",
+        location: " New Britain +  Conn.",
+        status: "F/OT",
+        score: "2-1",
+        networks: ["SEC Network", "ESPN2"],
+      },
+      {
+        tail: ", Arute Field, Postponed",
+        location: " Arute Field",
+        status: "Postponed",
+        score: "",
+        networks: [],
+      },
+      {
+        tail: ", Arute Field, Canceled",
+        location: " Arute Field",
+        status: "Canceled",
+        score: "",
+        networks: [],
+      },
+      {
+        tail: ", Arute Field, Final (2OT), 3-2",
+        location: " Arute Field",
+        status: "Final (2OT)",
+        score: "3-2",
+        networks: [],
+      },
+      {
+        tail: ", Arute Field, W, 3-1 (OT)",
+        location: " Arute Field",
+        status: "W",
+        score: "3-1 (OT)",
+        networks: [],
+      },
+      {
+        tail: ", Fla. - Harbor Park, WCCS Radio",
+        location: " Fla. - Harbor Park",
+        status: "",
+        score: "",
+        networks: ["WCCS Radio"],
+      },
+      { tail: ", Fox Valley Arena", location: " Fox Valley Arena", status: "", score: "", networks: [] },
+      { tail: "", location: "", status: "", score: "", networks: [] },
+    ];
+  for (const c of cases)
+    test(`"…${c.tail}"`, () =>
+      expect(readGameDescription(`${on}${c.tail}`)).toEqual({
+        location: c.location,
+        status: c.status,
+        score: c.score,
+        networks: c.networks,
+      }));
 });
 
 describe("the Presto score from the institution's side", () => {
@@ -237,8 +324,23 @@ describe("the Presto score from the institution's side", () => {
       college: "",
       expect: ["Ardena", "5", "2", "WON"],
     },
-    { home: "Ardena ", away: " B ", us: "X", them: "2", college: "Ardena", expect: ["B", "X", "2", "LOSS"] },
-    { home: "Ardena ", away: " B ", us: "X", them: "X", college: "Ardena", expect: ["B", "X", "X", "LOSS"] },
+    // A game without a score (its result not posted yet) has no result.
+    {
+      home: "Ardena ",
+      away: " B ",
+      us: "X",
+      them: "2",
+      college: "Ardena",
+      expect: ["B", "X", "2", undefined],
+    },
+    {
+      home: "Ardena ",
+      away: " B ",
+      us: "X",
+      them: "X",
+      college: "Ardena",
+      expect: ["B", "X", "X", undefined],
+    },
     {
       home: "Ardena ",
       away: " B ",

@@ -90,11 +90,93 @@ export function splitOneReplaceAlp(title: string): string | undefined {
   return second === undefined ? undefined : digitsOnly(second);
 }
 
-/** The third and fourth pieces of a description: the place. Empty when there is no third. */
+// What real schedules write after the teams besides the place: the game's status
+// ("Final", "F/OT", "Postponed"...), its score ("0-1", "W 3-1", "2-1 (OT)") and the
+// networks that show it ("ESPN+", a school's own "UConn+", "SEC Network", "Radio").
+const STATUS =
+  /^(?:f(?:inal)?(?:\s*(?:\/|\(|-)?\s*\d*(?:ot|so|pk|inn?(?:ings?)?)?\.?\)?)?|[wlt]|postponed|ppd\.?|cancel+ed|canc\.?|suspended|susp\.?|delayed|forfeit(?:ed)?|no contest|abandoned|rescheduled|in progress|halftime|live|tba|tbd)$/i;
+const SCORE = /^(?:[wlt]\s+)?\d+\s*-\s*\d+(?:\s*(?:\([^)]*\)|[a-z0-9/]+))?$/i;
+const NETWORK_NAMES = new Set([
+  "abc",
+  "cbs",
+  "nbc",
+  "fox",
+  "fs1",
+  "fs2",
+  "tnt",
+  "tbs",
+  "trutv",
+  "peacock",
+  "espn",
+  "espn2",
+  "espnu",
+  "espn3",
+  "espnews",
+  "cbssn",
+  "cbs sports network",
+  "nbcsn",
+  "btn",
+  "big ten network",
+  "secn",
+  "sec network",
+  "accn",
+  "accnx",
+  "acc network",
+  "acc network extra",
+  "p12n",
+  "pac-12 network",
+  "stadium",
+  "nesn",
+  "masn",
+  "sny",
+  "msg",
+  "marquee",
+]);
+const NETWORK_FORMS =
+  /^(?:espn |fox sports|nbc sports|cbs sports|bally sports|spectrum sports|flo(?:sports|hockey|football|volleyball|wrestling|baseball|softball|hoops|lacrosse|track|swimming|rugby|college)\b)|\+$|\b(?:tv|network|radio|livestream|live ?stream|webcast|live stats|live video|live audio)$/i;
+
+const isStatus = (piece: string) => STATUS.test(piece);
+const isScore = (piece: string) => SCORE.test(piece);
+const isNetwork = (piece: string) => NETWORK_NAMES.has(piece.toLowerCase()) || NETWORK_FORMS.test(piece);
+
+/** What a Presto description says after its teams. */
+export interface GameDescription {
+  /** The place, as `spitLocation` gives it; empty when the description names none. */
+  location: string;
+  /** The game's status as written ("Final", "Postponed"); empty when none is given. */
+  status: string;
+  /** The score as written ("0-1"); empty when none is given. */
+  score: string;
+  /** The networks that show the game ("ESPN+"). */
+  networks: string[];
+}
+
+/**
+ * A description's pieces from the third on, each for what it is: the place (the
+ * first two place pieces, joined as " + "), the status, the score and the networks.
+ * Presto's own form is "Sport on Mar 10, 2012 at 12:00 PM: A vs. B, Lakeside, Fla. -
+ * Harbor Park, Final, 7-9"; real schedules put a network where the place would be, or
+ * leave the place out ("…, CCSU vs. UAlbany, ESPN+, Final, 0-1").
+ */
+export function readGameDescription(description: string): GameDescription {
+  const place: string[] = [];
+  const read: GameDescription = { location: "", status: "", score: "", networks: [] };
+  for (const piece of pieces(description).slice(2)) {
+    const word = piece.trim();
+    if (word === "") continue;
+    if (isScore(word)) read.score ||= word;
+    else if (isStatus(word)) read.status ||= word;
+    else if (isNetwork(word)) read.networks.push(word);
+    else place.push(piece);
+  }
+  const [third, fourth] = place;
+  if (third !== undefined) read.location = fourth === undefined ? third : `${third} + ${fourth}`;
+  return read;
+}
+
+/** The place a description names: its first two place pieces (see `readGameDescription`). Empty when there is none. */
 export function spitLocation(description: string): string {
-  const [, , third, fourth] = pieces(description);
-  if (third === undefined) return "";
-  return fourth === undefined ? third : `${third} + ${fourth}`;
+  return readGameDescription(description).location;
 }
 
 export interface PrestoGame {
@@ -129,7 +211,8 @@ export interface OrientedScore {
   /** The institution's score as received (trimmed), and the other side's. */
   teamScore: string;
   opponentScore: string;
-  result: "WON" | "DRAW" | "LOSS";
+  /** Undefined for a game without a score: one whose result is not posted yet, or that was not played. */
+  result: "WON" | "DRAW" | "LOSS" | undefined;
 }
 
 /** A team's name as the match reads it: lower case, letters and digits only ("St. Mary's" is "stmarys"). */
@@ -140,7 +223,8 @@ export function teamKey(name: string): string {
 /**
  * A Presto game seen from the institution's side: swapped unless the home team's
  * name begins with the institution's, whatever the case, punctuation and spaces of
- * either; then compared as numbers (12 beats 9).
+ * either; then compared as numbers (12 beats 9). A side without a number ("X")
+ * gives no result.
  */
 export function orientScore(game: PrestoGame, collegeName: string): OrientedScore {
   const ours = teamKey(game.homeTeam).startsWith(teamKey(collegeName));
@@ -153,7 +237,8 @@ export function orientScore(game: PrestoGame, collegeName: string): OrientedScor
     opponent: ours ? game.opponent : game.homeTeam,
     teamScore,
     opponentScore,
-    result: us > them ? "WON" : us === them ? "DRAW" : "LOSS",
+    result:
+      Number.isNaN(us) || Number.isNaN(them) ? undefined : us > them ? "WON" : us === them ? "DRAW" : "LOSS",
   };
 }
 

@@ -11,7 +11,15 @@ import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { feedRequest } from "../../services/feed-request.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
-import { LONG_MASK, readDate, readGameTitle, seasonOf, snippet, spitLocation } from "./parse.ts";
+import {
+  LONG_MASK,
+  readDate,
+  readGameDescription,
+  readGameTitle,
+  seasonOf,
+  snippet,
+  spitLocation,
+} from "./parse.ts";
 import {
   beginList,
   chosenServer,
@@ -152,7 +160,7 @@ export function prestoSportScoreList(): void {
         const title = item.get("title") ?? "";
         const game = readGameTitle(title);
         const description = item.get("description");
-        const location = description === undefined ? "" : spitLocation(description);
+        const described = description === undefined ? undefined : readGameDescription(description);
         const date = longDate(item.get("date"));
         return {
           markup: html`<li><button type="button" class="sport-row" data-row=${index}>
@@ -164,9 +172,10 @@ export function prestoSportScoreList(): void {
               game.homeTeam,
               game.opponent,
               date,
-              location,
+              described?.location ?? "",
               game.teamScore,
               game.opponentScore,
+              described,
             ),
         };
       });
