@@ -258,14 +258,16 @@ export function sentMessages(): ReadonlyArray<{ from: string; to: unknown; subje
   return store.sent;
 }
 
-/** Adds a message for a user, as the portal's own senders would. */
+/**
+ * Adds a message for a user, as the portal's own senders would: received now, or at
+ * the RFC 3339 time given (a portal may write any offset: "2026-11-10T09:00:00-05:00").
+ */
 export function deliverMessage(
   username: string,
   message: Omit<Message, "receivedAt" | "acknowledged">,
+  receivedAt = new Date(now()).toISOString(),
 ): void {
-  store.messages
-    .get(username)
-    ?.unshift({ ...message, receivedAt: new Date(now()).toISOString(), acknowledged: false });
+  store.messages.get(username)?.unshift({ ...message, receivedAt, acknowledged: false });
 }
 
 // ---------------------------------------------------------------- the password throttle

@@ -11,8 +11,31 @@ import { notifyUser } from "./stores.ts";
 /** "a number and its decimal text counting as equal". */
 const sameId = (a: unknown, b: unknown) => a !== undefined && b !== undefined && String(a) === String(b);
 
+// RFC 3339's date-time, as the API's `receivedAt` is written: "2026-11-10T09:00:00-05:00".
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?(?:([Zz])|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * The instant a `receivedAt` stands for, in ms; undefined when it is not an RFC 3339
+ * date-time. Messages are ordered and compared by it: as text, "…T13:30:00Z" (8:30
+ * in New York) sorts above "…T09:00:00-05:00" (9:00).
+ */
+export function receivedInstant(text: string): number | undefined {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map(Number);
+  const days = new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !isLeap(year) ? 1 : 0);
+  if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 60)
+    return undefined;
+  const fraction = Math.round(Number(`0.${m[7] ?? 0}`) * 1000);
+  const offset = m[8] ? 0 : (m[9] === "-" ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11]));
+  return Date.UTC(year, month - 1, day, hour, minute, Math.min(second, 59)) + fraction - offset * 60_000;
+}
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
 function receivedText(iso: string): string {
-  const date = new Date(iso);
+  const date = new Date(receivedInstant(iso) ?? iso);
   return Number.isNaN(date.getTime())
     ? iso
     : date.toLocaleString("en-US", { dateStyle: "medium", timeStyle: "short" });
@@ -53,23 +76,22 @@ export function removeAckFromGVariable(): void {
 }
 
 /**
- * Loads the user's messages: the unacknowledged ones, newest first, become
- * `alertsJSON`. With `notify`, messages newer than the last seen give the alert signal.
+ * Loads the user's messages: the unacknowledged ones, newest first (by the instant
+ * each was received; one whose time cannot be read goes last, in the portal's
+ * order), become `alertsJSON`. With `notify`, a message received after the newest
+ * seen so far gives the alert signal.
  */
 export async function loadAlerts({ notify }: { notify: boolean }): Promise<void> {
   const all = await client().messages(ticket(), username());
   const alerts = all
     .filter((alert) => !alert.acknowledged)
-    .sort((a, b) => (a.receivedAt < b.receivedAt ? 1 : a.receivedAt > b.receivedAt ? -1 : 0));
-  const newest = alerts.reduce<string | undefined>(
-    (latest, alert) => (latest === undefined || alert.receivedAt > latest ? alert.receivedAt : latest),
-    undefined,
-  );
-  const arrived = portal.lastAlertTS !== undefined && newest !== undefined && newest > portal.lastAlertTS;
-  if (newest !== undefined && (portal.lastAlertTS === undefined || newest > portal.lastAlertTS)) {
-    portal.lastAlertTS = newest;
-  }
-  portal.alertsJSON = alerts;
+    .map((alert) => ({ alert, at: receivedInstant(alert.receivedAt) ?? Number.NEGATIVE_INFINITY }))
+    .sort((a, b) => b.at - a.at || 0);
+  const newest = Math.max(Number.NEGATIVE_INFINITY, ...alerts.map((entry) => entry.at));
+  const seen = portal.lastAlertTS;
+  const arrived = seen !== undefined && newest > seen;
+  if (Number.isFinite(newest) && (seen === undefined || newest > seen)) portal.lastAlertTS = newest;
+  portal.alertsJSON = alerts.map((entry) => entry.alert);
   displayAllAlerts(true);
   if (notify && arrived) notifyUser();
 }

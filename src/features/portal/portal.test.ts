@@ -14,7 +14,7 @@ import { backButtonHandler, goBack, pageChange } from "../../shell/navigation.ts
 import { state } from "../../shell/state.ts";
 import { type MountOptions, mountApp, settle, tap } from "../../testing/harness.ts";
 import { type PortalContract, routePortal } from "../../testing/portal-contract.ts";
-import { displayAllAlerts, removeAckFromGVariable } from "./messages.ts";
+import { displayAllAlerts, receivedInstant, removeAckFromGVariable } from "./messages.ts";
 import { allowed, mountPortal, openPortalItem, searchHandler } from "./portal.ts";
 import { dispatchSearch, type SearchOperations } from "./search.ts";
 import { LAPSED_MESSAGE } from "./session.ts";
@@ -90,6 +90,40 @@ describe("the alert signal", () => {
     };
     expect(() => notifyUser()).not.toThrow();
     expect(fake.callsTo("dialogs", "vibrate")).toHaveLength(0);
+  });
+});
+
+describe("message times", () => {
+  const cases: Array<[string, number | undefined]> = [
+    ["2026-11-10T13:30:00Z", Date.UTC(2026, 10, 10, 13, 30)],
+    ["2026-11-10T09:00:00-05:00", Date.UTC(2026, 10, 10, 14, 0)],
+    ["2026-11-10T23:15:00+05:30", Date.UTC(2026, 10, 10, 17, 45)],
+    ["2026-11-10t13:30:00.250z", Date.UTC(2026, 10, 10, 13, 30, 0, 250)],
+    ["2026-11-10 13:30:00.123456+00:00", Date.UTC(2026, 10, 10, 13, 30, 0, 123)],
+    ["2028-02-29T00:00:00Z", Date.UTC(2028, 1, 29)],
+    ["2026-02-29T00:00:00Z", undefined],
+    ["2026-11-31T00:00:00Z", undefined],
+    ["2026-11-10T24:00:00Z", undefined],
+    ["2026-11-10T13:30:00", undefined],
+    ["Tue, 10 Nov 2026 13:30:00 GMT", undefined],
+    ["", undefined],
+  ];
+  for (const [text, instant] of cases)
+    test(`${JSON.stringify(text)} is ${instant === undefined ? "no time" : new Date(instant).toISOString()}`, () =>
+      expect(receivedInstant(text)).toBe(instant));
+
+  test("My Messages lists the newest first by the instant, whatever the offsets", async () => {
+    await start();
+    for (const [id, receivedAt] of [
+      ["201", "2026-11-10T13:30:00Z"],
+      ["202", "2026-11-10T09:00:00-05:00"],
+      ["204", "2026-11-10T08:45:00-05:00"],
+    ] as const)
+      deliverMessage("astudent", { id, subject: id, body: "", source: "Registrar" }, receivedAt);
+    await signIn();
+    const order = portal.alertsJSON?.map((alert) => alert.id) ?? [];
+    const mine = order.filter((id) => String(id).startsWith("2"));
+    expect(mine).toEqual(["202", "204", "201"]);
   });
 });
 
@@ -423,6 +457,25 @@ describe("the automatic refresh", () => {
     await flush();
     expect(fake.callsTo("dialogs", "beep")).toHaveLength(1);
     expect(portal.alertsJSON?.[0]?.subject).toBe("Snow day");
+  });
+
+  test("a newer message written with a negative offset is new, though its text sorts lower", async () => {
+    await start();
+    await signIn();
+    const newest = portal.alertsJSON?.[0]?.receivedAt ?? "";
+    // One minute after the newest, written in New York's offset: as text it sorts below it.
+    const later = new Date(Date.parse(newest) + 60_000);
+    const written = `${new Date(later.getTime() - 5 * 3600_000).toISOString().slice(0, 19)}-05:00`;
+    expect(written < newest).toBe(true);
+    deliverMessage(
+      "astudent",
+      { id: "151", subject: "Shelter in place", body: "", source: "Safety" },
+      written,
+    );
+    vi.advanceTimersByTime(DEFAULT_REFRESH_MS * 2);
+    await flush();
+    expect(fake.callsTo("dialogs", "beep")).toHaveLength(1);
+    expect(portal.alertsJSON?.[0]?.subject).toBe("Shelter in place");
   });
 
   test("follows the Auto Refresh choice; Manual runs none", async () => {

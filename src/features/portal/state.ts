@@ -31,7 +31,8 @@ export const globalAjaxTimer = 35000;
 export const portal = {
   alertsJSON: undefined as Alert[] | undefined,
   id_req: undefined as string | number | undefined,
-  lastAlertTS: undefined as string | undefined,
+  /** When the newest message seen was received, in ms since the epoch. */
+  lastAlertTS: undefined as number | undefined,
   autoRefreshTimer: DEFAULT_REFRESH_MS as number | "manual",
   timer: undefined as TimerId | undefined,
   firstTimeSupress: true,
