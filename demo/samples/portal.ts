@@ -456,6 +456,9 @@ const authenticated: Array<{ method: "GET" | "POST"; pattern: RegExp; handler: H
     method: "GET",
     pattern: /^\/directory\/people$/,
     handler: (request) => {
+      // As the API states it: q holds at most 100 characters.
+      if ([...(request.query.get("q") ?? "")].length > 100)
+        return problem(400, "bad_request", "A search may hold at most 100 characters");
       const q = (request.query.get("q") ?? "").trim().toLowerCase();
       const people =
         q === ""

@@ -251,7 +251,14 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         const answer = await route[1](request);
         if ("error" in answer) throw answer.error;
         if (answer.status < 200 || answer.status > 299) {
-          throw new HttpError(answer.status, `status ${answer.status}`, String(answer.body ?? ""));
+          // The error's body as a device gives it: the answer's text (a scripted object as its JSON).
+          const text =
+            answer.body === undefined || typeof answer.body === "string"
+              ? (answer.body ?? "")
+              : answer.body instanceof Uint8Array
+                ? new TextDecoder().decode(answer.body)
+                : JSON.stringify(answer.body);
+          throw new HttpError(answer.status, `status ${answer.status}`, text);
         }
         const data =
           request.responseType === "bytes" && typeof answer.body === "string"

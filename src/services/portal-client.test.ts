@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ACCOUNTS, expirePortalTickets, resetPortal, sentMessages } from "../../demo/samples/portal.ts";
+import { HttpError } from "../platform/definitions.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { type PortalContract, routePortal } from "../testing/portal-contract.ts";
-import { PortalClient, PortalError } from "./portal-client.ts";
+import { PortalClient, PortalError, refusalOf } from "./portal-client.ts";
 
 const BASE = "http://portal.test/portal/api";
 const { student, staff } = ACCOUNTS;
@@ -130,7 +131,7 @@ describe("messages", () => {
   test("acknowledging a message that does not exist fails without a lapsed session", async () => {
     const { tgt } = await client.signIn(student.username, student.password);
     const error = await failureOf(client.acknowledge(tgt, student.username, "999"));
-    expect([error.kind, error.status]).toEqual(["unavailable", 404]);
+    expect([error.kind, error.status, error.message]).toEqual(["refused", 404, "There is no such message"]);
   });
 });
 
@@ -194,10 +195,61 @@ describe("directory and buildings", () => {
     expect(await client.searchDirectory(tgt, "a&q=b")).toEqual([]);
   });
 
+  test("a person who is not there is refused with the portal's own reason", async () => {
+    const { tgt } = await client.signIn(student.username, student.password);
+    const error = await failureOf(client.person(tgt, "p-gone"));
+    expect([error.kind, error.status, error.message]).toEqual(["refused", 404, "There is no such person"]);
+  });
+
   test("buildings come with the campus map's picture and corners", async () => {
     const { tgt } = await client.signIn(student.username, student.password);
     const { map, buildings } = await client.buildings(tgt);
     expect(map?.imageUrl).toBe("/portal/campus-map.svg");
     expect(buildings.length).toBeGreaterThan(3);
+  });
+});
+
+describe("the portal's own reason for a refusal", () => {
+  const cases: Array<[string, string, string]> = [
+    [
+      "the API's problem answer",
+      '{"error":"bad_request","message":"q must be at most 100 characters"}',
+      "q must be at most 100 characters",
+    ],
+    ["markup stays text", '{"error":"not_found","message":"<b>No</b> such person"}', "<b>No</b> such person"],
+    [
+      "line breaks and control characters make one line",
+      '{"message":"No such\\n\\u0007person\\t "}',
+      "No such person",
+    ],
+    ["no message", '{"error":"not_found"}', ""],
+    ["a message that is not text", '{"message":{"text":"x"}}', ""],
+    ["not JSON", "<html>Not Found</html>", ""],
+    ["empty", "", ""],
+  ];
+  for (const [name, body, reason] of cases) test(name, () => expect(refusalOf(body)).toBe(reason));
+
+  test("a long one is cut to 300 characters", () => {
+    const reason = refusalOf(JSON.stringify({ message: "x".repeat(1000) }));
+    expect(reason).toHaveLength(300);
+    expect(reason.endsWith("…")).toBe(true);
+  });
+
+  test.each([
+    [400, "refused"],
+    [404, "refused"],
+    [409, "refused"],
+    [500, "unavailable"],
+    [503, "unavailable"],
+  ])("status %i with a reason is %s", async (status, kind) => {
+    const http = {
+      request: async () => {
+        throw new HttpError(status, `status ${status}`, '{"error":"bad_request","message":"Because"}');
+      },
+    };
+    const refused = new PortalClient({ http, baseUrl: BASE, timeoutMs: 1000 });
+    const error = await failureOf(refused.person("TGT-0123456789abcdef", "p1"));
+    expect([error.kind, error.status]).toEqual([kind, status]);
+    if (kind === "refused") expect(error.message).toBe("Because");
   });
 });

@@ -63,15 +63,23 @@ export interface CampusMap {
  */
 export const MESSAGE_LIMITS = { subject: 50, body: 5000 } as const;
 
+/** The longest directory search the API takes (`q`), in characters; the search box holds no more. */
+export const DIRECTORY_QUERY_LIMIT = 100;
+
 /** Characters as the API counts them: code points, so an emoji is one. */
 export const characters = (text: string): number => [...text].length;
 
 export type Destination =
   { kind: "users"; users: string[] } | { kind: "group"; id: string } | { kind: "community"; id: string };
 
-export type PortalFailure = "credentials" | "held" | "session" | "forbidden" | "unavailable" | "malformed";
+export type PortalFailure =
+  "credentials" | "held" | "session" | "forbidden" | "refused" | "unavailable" | "malformed";
 
-/** A failed portal request; `status` is the HTTP status, 0 when no answer came. */
+/**
+ * A failed portal request; `status` is the HTTP status, 0 when no answer came. A
+ * request the portal refused with a reason of its own (400, 404...) is "refused",
+ * its message the portal's, as plain text (see `refusalOf`).
+ */
 export class PortalError extends Error {
   constructor(
     readonly kind: PortalFailure,
@@ -81,6 +89,27 @@ export class PortalError extends Error {
     super(message);
     this.name = "PortalError";
   }
+}
+
+/** A reason longer than this is cut: it is shown in an alert. */
+const LONGEST_REASON = 300;
+
+/**
+ * The `message` of the API's problem answer (`{"error":"not_found","message":"There
+ * is no such person"}`), as one line of plain text; "" when the answer gives none.
+ * It is shown as text, never as markup.
+ */
+export function refusalOf(body: string): string {
+  let data: unknown;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    return "";
+  }
+  const message = isRecord(data) && typeof data.message === "string" ? data.message : "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is dropped.
+  const line = message.replace(/[\u0000-\u001f\u007f-\u009f\s]+/g, " ").trim();
+  return line.length > LONGEST_REASON ? `${line.slice(0, LONGEST_REASON - 1)}…` : line;
 }
 
 export interface PortalClientOptions {
@@ -112,6 +141,8 @@ function failure(error: unknown, signingIn = false): PortalError {
     if (error.status === 403) return new PortalError("forbidden", 403, "The portal refused the request");
     if (error.status >= 200 && error.status < 300)
       return new PortalError("malformed", error.status, error.message);
+    const reason = error.status >= 400 && error.status < 500 ? refusalOf(error.body) : "";
+    if (reason) return new PortalError("refused", error.status, reason);
     return new PortalError("unavailable", error.status, error.message);
   }
   return new PortalError("unavailable", 0, String(error));

@@ -1,7 +1,12 @@
 import { diallable, pictureAddress } from "../../config/addresses.ts";
 import { platform } from "../../platform/index.ts";
 import { html, nothing, render } from "../../screens/render.ts";
-import type { Person, PersonSummary } from "../../services/portal-client.ts";
+import {
+  characters,
+  DIRECTORY_QUERY_LIMIT,
+  type Person,
+  type PersonSummary,
+} from "../../services/portal-client.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
@@ -40,15 +45,20 @@ export function drawDirectoryResults(people: PersonSummary[], searched: boolean)
   listRefreshHelper("display_DirSearchResults");
 }
 
-/** Searches the directory for the text; an empty text shows the prompt again. */
+/**
+ * Searches the directory for the text, as long as the API takes it (the box holds no
+ * more; a text put there otherwise is cut); an empty text shows the prompt again.
+ */
 export async function directorySearch(text: string): Promise<void> {
   if (text.trim() === "") {
     drawDirectoryResults([], false);
     return;
   }
+  const query =
+    characters(text) > DIRECTORY_QUERY_LIMIT ? [...text].slice(0, DIRECTORY_QUERY_LIMIT).join("") : text;
   startActivitySpinner();
   try {
-    drawDirectoryResults(await client().searchDirectory(ticket(), text), true);
+    drawDirectoryResults(await client().searchDirectory(ticket(), query), true);
     stopActivitySpinner();
   } catch (error) {
     portalFailed(error);

@@ -10,10 +10,12 @@ import {
 } from "../../../demo/samples/portal.ts";
 import type { FakePlatform } from "../../platform/fake.ts";
 import type { Screens } from "../../screens/screens.ts";
+import { DIRECTORY_QUERY_LIMIT } from "../../services/portal-client.ts";
 import { backButtonHandler, goBack, pageChange } from "../../shell/navigation.ts";
 import { state } from "../../shell/state.ts";
 import { type MountOptions, mountApp, settle, tap } from "../../testing/harness.ts";
 import { type PortalContract, routePortal } from "../../testing/portal-contract.ts";
+import { drawDirectoryResults } from "./directory.ts";
 import { displayAllAlerts, receivedInstant, removeAckFromGVariable } from "./messages.ts";
 import { allowed, mountPortal, openPortalItem, searchHandler } from "./portal.ts";
 import { dispatchSearch, type SearchOperations } from "./search.ts";
@@ -683,6 +685,38 @@ describe("the directory", () => {
     expect(byId("dirInfoList").querySelector('a[href^="mailto:"]')?.textContent).toBe(
       "ada.ito@ardena.example",
     );
+  });
+
+  test("the search box holds what the API takes; a longer text put there is searched cut to it", async () => {
+    await start();
+    await signIn();
+    openItemByIcon("Directory");
+    land();
+    const box = byId<HTMLInputElement>("searchdiectory");
+    expect(box.maxLength).toBe(DIRECTORY_QUERY_LIMIT);
+    box.value = `Ito ${"x".repeat(128)}`;
+    searchHandler("searchdiectory");
+    await flush();
+    const asked = contract.exchanges.filter((e) => e.operation === "searchDirectory").at(-1);
+    expect(asked?.status).toBe(200);
+    expect(byId("directoryStatus").textContent).toBe("No faculty or staff match that name.");
+    expect(fake.callsTo("dialogs", "alert")).toHaveLength(0);
+  });
+
+  test("a person who is no longer there: the portal's own reason, as text", async () => {
+    await start();
+    await signIn();
+    openItemByIcon("Directory");
+    land();
+    drawDirectoryResults([{ id: "p-gone", displayName: "Gone Person", title: "", department: "" }], true);
+    tap(document.querySelector("#display_DirSearchResults [data-person]"));
+    await flush();
+    expect(fake.callsTo("dialogs", "alert").at(-1)?.args[0]).toEqual({
+      message: "There is no such person",
+      title: "Portal",
+      buttonName: "Ok",
+    });
+    expect(screens.activeId()).toBe("directory_listing");
   });
 
   test.each([

@@ -77,7 +77,7 @@ export function sessionLapsed(): void {
   pageChange("loggedInPage");
 }
 
-/** A failed portal request: the standard alerts, the portal's own, or the login screen; the spinner goes. */
+/** A failed portal request: the standard alerts, the portal's own reason, or the login screen; the spinner goes. */
 export function portalFailed(error: unknown): void {
   stopActivitySpinner();
   if (!(error instanceof PortalError)) {
@@ -90,6 +90,10 @@ export function portalFailed(error: unknown): void {
       break;
     case "forbidden":
       inform({ message: "You are not allowed to do this.", title: "Portal", buttonName: "Ok" });
+      break;
+    case "refused":
+      // The portal's own reason, as text (an alert shows no markup).
+      inform({ message: error.message, title: "Portal", buttonName: "Ok" });
       break;
     case "unavailable":
       alertServerError(error.status === 0 ? 0 : error.status);
