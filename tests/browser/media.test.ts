@@ -388,7 +388,9 @@ test.describe("Photos", () => {
     await page.getByRole("button", { name: "Open Game Films" }).click();
     await expect(page.locator("#GalleryImageNames")).toHaveText("Game Films");
     await app.waitForScreen("PicturesFromAlbumsPage");
-    await expect(page.locator(".total-pictures")).toHaveText("Total Pictures found:0");
+    // An album without photos says so once, with no count beside it.
+    await expect(page.locator("#pictureDisplay [role=status]")).toHaveText("No photos found");
+    await expect(page.locator(".total-pictures")).toBeHidden();
     await expect(page.locator("#pictureDisplay a")).toHaveCount(0);
   });
 

@@ -5,7 +5,11 @@ import { TAP_GUARD_MS } from "../../screens/screens.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+// Another institution's build: nothing on the screens may name the sample's.
+vi.mock("@profile", async () => {
+  const showcase = (await import("../../config/profiles/showcase.ts")).default;
+  return { default: { ...showcase, college: { ...showcase.college, universityName: "Halden" } } };
+});
 const openGallery = vi.fn();
 vi.mock("./gallery.ts", () => ({ openGallery }));
 
@@ -70,6 +74,8 @@ describe("the album list", () => {
       "/services/rest/?&method=flickr.photosets.getList&api_key=5f0c2a9d7e3b41c8a6d2e9f0b1c7a384&user_id=48213576%40N04&format=json&nojsoncallback=1",
     );
     expect(screens.activeId()).toBe("photosPage");
+    expect(document.querySelector("#photosPage h1")?.textContent).toBe("Halden Flickr");
+    expect(document.getElementById("photosPage")?.textContent).not.toContain("Ardena");
     const covers = [...document.querySelectorAll<HTMLImageElement>("#albumsdisplay .album-cover img")];
     expect(covers.map((img) => new URL(img.src).pathname)).toEqual([
       "/photos/farm66/65535/501_aa11_s.jpg",
@@ -192,19 +198,26 @@ describe("an album's photos", () => {
     ]);
   });
 
-  test("an album of videos only: an empty grid and the total the service gives", async () => {
-    const { fake, screens } = mountApp();
-    fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
-    fake.route(PHOTOS, {
-      status: 200,
-      body: JSON.stringify({ photoset: { photo: [], total: 3 }, stat: "ok" }),
+  for (const c of [
+    { name: "an album of videos only", total: 3, says: "This album holds only videos." },
+    { name: "an empty album", total: 0, says: "No photos found" },
+  ])
+    test(`${c.name} says one thing: "${c.says}", with no count of pictures`, async () => {
+      const { fake, screens } = mountApp();
+      fake.route(LIST, { status: 200, body: JSON.stringify(albumList) });
+      fake.route(PHOTOS, {
+        status: 200,
+        body: JSON.stringify({ photoset: { photo: [], total: c.total }, stat: "ok" }),
+      });
+      await openPhotos();
+      await openAlbum(1);
+      expect(screens.activeId()).toBe("PicturesFromAlbumsPage");
+      expect(document.querySelectorAll("#pictureDisplay a")).toHaveLength(0);
+      expect(document.querySelector("#pictureDisplay [role=status]")?.textContent).toBe(c.says);
+      expect(document.querySelector<HTMLElement>("#PicturesFromAlbumsPage .total-pictures")?.hidden).toBe(
+        true,
+      );
     });
-    await openPhotos();
-    await openAlbum(1);
-    expect(screens.activeId()).toBe("PicturesFromAlbumsPage");
-    expect(document.querySelectorAll("#pictureDisplay a")).toHaveLength(0);
-    expect(document.getElementById("totalPictures")?.textContent).toBe("3");
-  });
 
   test("the service's error answer is a failure: once the spinner goes at 4000 ms the album's screen says so", async () => {
     const { fake, screens } = mountApp();

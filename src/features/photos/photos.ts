@@ -36,6 +36,11 @@ let galleryItems: GalleryItem[] = [];
 
 function element(id: string): HTMLElement | null {
   mountFeature(markup, () => {
+    // The institution's own name heads its albums (the grid's header then names the album).
+    const heading = `${profile.universityName} Flickr`.trim();
+    for (const header of document.querySelectorAll("#photosPage h1, #GalleryImageNames")) {
+      header.textContent = heading;
+    }
     document.getElementById("albumsdisplay")?.addEventListener("click", onCoverTap);
     document.getElementById("pictureDisplay")?.addEventListener("click", onPhotoTap);
   });
@@ -238,18 +243,21 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   }
   if (!load.current()) return;
   const { photos, total, page, pages } = read.value;
-  const grid = showAlbum(title, total);
+  // An album without photos says so once, without a count of pictures beside it:
+  // the items the service counts but does not give (it is asked for photos) are videos.
+  const grid = showAlbum(title, photos.length === 0 ? undefined : total);
   // The cells go in as one block, built afresh, rather than moved in one by one.
   const cellsBlock = document.createElement("div");
   cellsBlock.className = "cells";
   galleryItems = photoCells(photos, 0, cellsBlock);
-  if (grid && photos.length === 0) showEmpty(grid, "No photos found");
+  if (grid && photos.length === 0)
+    showEmpty(grid, Number(total) > 0 ? "This album holds only videos." : "No photos found");
   else if (grid) grid.replaceChildren(cellsBlock);
   load.change("PicturesFromAlbumsPage");
   if (grid && photos.length > 0 && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
 }
 
-/** Sets the album screen's header and count (none for an album that did not load); gives its grid. */
+/** Sets the album screen's header and count (none for an album that did not load or holds no photos); gives its grid. */
 function showAlbum(title: string, total: string | undefined): HTMLElement | null {
   stopPaging();
   galleryItems = [];
