@@ -77,6 +77,21 @@ describe("the link of a tweet", () => {
       link: tco,
     },
     { name: "entities without urls: the text's link", text: `Photo ${tco}`, entities: {}, link: tco },
+    {
+      name: "a link and a photo: the link, though the photo's address is last in the text",
+      text: `Game day recap ${tco} https://t.co/PhOtO12345`,
+      entities: {
+        urls: [{ url: tco, expanded_url: "https://athletics.example.edu/recap" }],
+        media: [{ url: "https://t.co/PhOtO12345", type: "photo" }],
+      },
+      link: tco,
+    },
+    {
+      name: "a photo alone: the photo's page, the text's last address",
+      text: "Snow on the quad https://t.co/PhOtO12345",
+      entities: { urls: [], media: [{ url: "https://t.co/PhOtO12345", type: "photo" }] },
+      link: "https://t.co/PhOtO12345",
+    },
     { name: "entities of the wrong kind: the text's link", text: `Photo ${tco}`, entities: "x", link: tco },
   ];
   for (const c of cases) test(c.name, () => expect(tweetLink(c.text, c.entities)).toBe(c.link));

@@ -1,7 +1,12 @@
 /**
- * The web link a tweet's row opens. The service lists a tweet's links in its
- * `entities.urls`, each whole; a tweet without that list (older answers, copies)
- * gives its link in the text alone, where it runs to the next white space.
+ * The web link a tweet's row opens. The rule: the last of the links the tweet
+ * shares, its `entities.urls` (each whole, as the service lists it), which the
+ * service keeps apart from the tweet's photo or video (`entities.media`, whose
+ * address is written last in the text). So a tweet with a link and a photo opens
+ * the link, not the photo's page, even though the photo's address comes last in
+ * the text. A tweet with no listed link (a photo alone, or an older answer or copy
+ * without `entities`) opens the text's last http(s) address, where it runs to the
+ * next white space: for a photo alone, the photo's page.
  */
 
 import { isWebAddress } from "../../config/addresses.ts";
@@ -74,8 +79,9 @@ function listedLink(entities: unknown): string | undefined {
 }
 
 /**
- * The link of a tweet: the last of its listed links when it has any, else the last
- * http(s) address of its text. Undefined when it has neither.
+ * The link of a tweet: the last of its listed links (`entities.urls`, never
+ * `entities.media`) when it has any, else the last http(s) address of its text.
+ * Undefined when it has neither.
  */
 export function tweetLink(text: string, entities?: unknown): string | undefined {
   return listedLink(entities) ?? lastAddressIn(text);
