@@ -112,15 +112,26 @@ describe("an event as an iCalendar file", () => {
     expect(event.location).toBe(place);
   });
 
-  it("leaves out a link that is not http(s)", () => {
-    const text = icsOf({
-      title: "Game",
-      start: new Date("2026-11-04T00:00:00Z"),
-      allDay: false,
-      url: "javascript:alert(1)",
-    });
+  it.each([
+    ["not http(s)", "javascript:alert(1)"],
+    ["a host with an underscore, which the library will not write", "https://my_site.example.edu/x"],
+    ["an IP literal, which the library will not write", "https://[::1]/a"],
+    ["written after a space", " https://example.com/x"],
+    ["without its slashes", "https:example.com/x"],
+    ["a path with a space", "https://example.com/a b"],
+  ])("writes the event without a link %s", (_, url) => {
+    const text = icsOf({ title: "Game", start: new Date("2026-11-04T00:00:00Z"), allDay: false, url });
     expect(text).not.toMatch(/^URL/m);
+    expect(readBack(text).title).toBe("Game");
   });
+
+  it.each(["https://events.example.edu/1?day=2", "http://localhost:8080/e", "https://bücher.example/x"])(
+    "keeps the link %s",
+    (url) => {
+      const text = icsOf({ title: "Game", start: new Date("2026-11-04T00:00:00Z"), allDay: false, url });
+      expect(readBack(text).url).toBe(url);
+    },
+  );
 
   it("gives the same event the same id", () => {
     const event: CalendarEvent = { title: "Game", start: new Date("2026-11-04T00:00:00Z"), allDay: false };

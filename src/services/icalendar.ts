@@ -6,6 +6,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { createEvent, type DateArray, type EventAttributes } from "ics";
+import { isWebAddress } from "../config/addresses.ts";
 import type { CalendarEvent } from "../platform/definitions.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -15,15 +16,6 @@ const dayOf = (date: Date): DateArray => [date.getFullYear(), date.getMonth() + 
 /** The day after, as the exclusive end of an all-day event. */
 const dayAfter = (date: Date): DateArray =>
   dayOf(new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1));
-
-const isWebAddress = (url: string | undefined): url is string => {
-  if (!url) return false;
-  try {
-    return /^https?:$/.test(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-};
 
 /**
  * Text as the format may carry it: every line break one LF (which the library writes
@@ -45,7 +37,12 @@ function uidOf(event: CalendarEvent): string {
   return `${bytesToHex(sha256(utf8ToBytes(key))).slice(0, 32)}@campanile`;
 }
 
-/** The file's text; throws a RangeError when the event cannot be written (no title, an unreadable date). */
+/**
+ * The file's text; throws a RangeError when the event cannot be written (no title,
+ * an unreadable date). The event's link is optional: one that is no web address by
+ * the app's rule, or that the library will not write (a host with "_", an IP
+ * literal), is left out, and the event is written without it.
+ */
 export function icsOf(event: CalendarEvent): string {
   const start = event.start.getTime();
   const title = text(event.title);
@@ -67,9 +64,10 @@ export function icsOf(event: CalendarEvent): string {
           endOutputType: "utc",
         }),
     ...(location ? { location } : {}),
-    ...(isWebAddress(event.url) ? { url: event.url } : {}),
   };
-  const { error, value } = createEvent(attributes);
+  const url = isWebAddress(event.url) ? event.url : undefined;
+  const linked = url ? createEvent({ ...attributes, url }) : undefined;
+  const { error, value } = linked?.value && !linked.error ? linked : createEvent(attributes);
   if (error || !value) throw new RangeError(`the event cannot be written: ${error?.message ?? "no output"}`);
   return value;
 }
