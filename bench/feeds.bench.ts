@@ -37,7 +37,8 @@ import { calendarDays, readFeed } from "./src/services/feed.ts";
 const rssParser = new RSSParser();
 const readers = {
   mapping: (bytes, key) => {
-    const entries = readFeed(bytes, "application/rss+xml; charset=utf-8", "https://news.example.edu/feed.rss", -1).feed.entries;
+    // The calendar is read as the Events screen reads it: as an events feed.
+    const entries = readFeed(bytes, "application/rss+xml; charset=utf-8", "https://news.example.edu/feed.rss", -1, { events: key.includes("events") }).feed.entries;
     if (key.includes("events")) for (const entry of entries) if (calendarDays(entry).length === 0) throw new Error("no day");
     return entries.length;
   },

@@ -29,6 +29,8 @@ function textConstruct(node: XmlNode | undefined): string {
 
 /** The publication fields, in the order they are trusted. */
 const PUBLISHED = ["published", "issued", "updated", "modified", "created", "date"];
+/** An events feed's reading: a start in the content's or summary's hCalendar counts (see `datingOf`). */
+const EVENT_DATING: DatingOptions = { events: true, bodies: ["content", "summary"] };
 
 /** The entry's body: its content, else its summary, with the base it is read against. */
 function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: string } {
@@ -50,7 +52,7 @@ export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptio
   const bodyOnce = () => (body ??= bodyOfEntry(entry, base));
   let content: string | undefined;
   let snippet: string | undefined;
-  const dating = datingOf(entry, PUBLISHED, { ...reading, bodies: ["content", "summary"] });
+  const dating = datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined);
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
     link: absolute(atomLink(entry), base),

@@ -454,6 +454,8 @@ export interface DatingOptions {
 
 type Dating = { publishedDate: string; date?: EntryDate };
 
+const NEWS: DatingOptions = {};
+
 /** An event's start on the device's calendar, with the further days up to its end. */
 function startDating(
   start: FeedDate,
@@ -496,7 +498,7 @@ function describedStart(item: XmlNode, bodies: readonly string[]): Dating | unde
  * start fields and before the publication date, which is then placed on the
  * device's calendar.
  */
-export function datingOf(item: XmlNode, published: readonly string[], options: DatingOptions = {}): Dating {
+export function datingOf(item: XmlNode, published: readonly string[], options: DatingOptions = NEWS): Dating {
   const best: { read?: Start; unread?: Start } = {};
   startIn(item, 0, best);
   const start = best.read;

@@ -29,6 +29,8 @@ function linkOf(item: XmlNode): string {
 const PUBLISHED = ["pubDate", "date", "published", "updated", "issued", "modified", "pubdate", "PubDate"];
 
 const BODIES = ["encoded", "description", "summary"];
+/** An events feed's reading: a start in a body's hCalendar counts (see `datingOf`). */
+const EVENT_DATING: DatingOptions = { events: true, bodies: BODIES };
 
 /** The item's body: the first of its body elements that holds something, with the base it is read against. */
 function bodyOfItem(item: XmlNode, base: string): { markup: string; base: string } {
@@ -50,7 +52,7 @@ export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions
   const bodyOnce = () => (body ??= bodyOfItem(item, base));
   let content: string | undefined;
   let snippet: string | undefined;
-  const dating = datingOf(item, PUBLISHED, { ...reading, bodies: BODIES });
+  const dating = datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined);
   const entry: FeedEntry = {
     title: bodyOf(local(item, "title"), innerXml),
     link: absolute(linkOf(item), base),
