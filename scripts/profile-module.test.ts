@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build, createLogger } from "vite";
 import { afterAll, describe, expect, test } from "vitest";
 import { FEATURE_READS } from "../src/config/profile-fields.ts";
-import showcase from "../src/config/profiles/showcase.ts";
+import showcase from "../src/config/profiles/showcase/profile.ts";
 import type { ProfileFile } from "../src/config/types.ts";
 import { compileProfile, profileModule } from "./profile-module.ts";
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
-import ardena from "../src/config/profiles/ardena.ts";
+import ardena from "../src/config/profiles/ardena/profile.ts";
 import type { DashboardItem, ProfileFile } from "../src/config/types.ts";
 import { checkSources } from "./source-checker.ts";
 

@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import ardena from "../../src/config/profiles/ardena.ts";
+import ardena from "../../src/config/profiles/ardena/profile.ts";
 import type { SampleService } from "./kit.ts";
 import { sendPicture } from "./pictures.ts";
 

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import showcase from "../../src/config/profiles/showcase.ts";
+import showcase from "../../src/config/profiles/showcase/profile.ts";
 import { html, type Markup, owlMark, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
 import { checkSignature } from "./oauth1-check.ts";
 

@@ -5,7 +5,9 @@ import { TAP_GUARD_MS } from "../../screens/screens.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 const openGallery = vi.fn();
 vi.mock("./gallery.ts", () => ({ openGallery }));
 

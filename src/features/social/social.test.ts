@@ -9,7 +9,9 @@ import { Facebook, resetFacebookFlow } from "./facebook.ts";
 import { app } from "./hooks.ts";
 import { resetTwitterFlow, Twitter } from "./twitter.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 const APP = "http://localhost:3000";
 // Pages the in-app browser shows are on the app's loopback twin.

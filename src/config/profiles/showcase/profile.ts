@@ -1,9 +1,11 @@
-import type { ProfileFile } from "../types.ts";
-import ardena from "./ardena.ts";
+import type { ProfileFile } from "../../types.ts";
+import ardena from "../ardena/profile.ts";
 
 /** Ardena with every kind of dashboard item switched on, so that every feature can be reached. */
 const showcase: ProfileFile = {
   ...ardena,
+  // The same institution: its pictures are Ardena's.
+  imagesFrom: "ardena",
   dashboardIndicator: true,
   addToCalendar: true,
   offline: true,
