@@ -102,6 +102,25 @@ describe("the source checker", () => {
     expect(allowed).toMatchObject({ verdict: "ok", problems: [] });
   });
 
+  it("says a sport whose news, schedule and scores hold nothing is empty, not ok", async () => {
+    const site = withItems([{ id: "SportsCatalogue", servername: "/athletics-site" }], {
+      athleticsSiteServerName: "/athletics-site",
+    });
+    const RSS = "application/rss+xml";
+    demo.setRoute("/athletics-site/rss.aspx", {
+      type: RSS,
+      body: '<rss version="2.0"><channel></channel></rss>',
+    });
+    demo.setRoute("/athletics-site/calendar.ashx/calendar.rss", {
+      type: RSS,
+      body: '<rss version="2.0"><channel><title>Schedule</title></channel></rss>',
+    });
+    demo.setRoute("/athletics-site/services/scores_quenz.aspx", { body: { scores: [] } });
+    const reports = await check(site);
+    expect(reports.length).toBeGreaterThan(3);
+    for (const report of reports) expect(report, report.source).toMatchObject({ verdict: "empty", items: 0 });
+  });
+
   it("tells events with a start field from events without one", async () => {
     const events = withItems([{ id: "Events", servername: "/feeds/events.rss" }]);
     const item = (start: string) =>

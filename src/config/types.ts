@@ -133,20 +133,15 @@ export interface CollegeProfile {
   /** The Twitter app of the Share screen's sign-in (OAuth 1.0a). */
   twitterConsumerKey: string;
   /**
-   * The Twitter app's consumer secret, when the app signs its Twitter requests itself:
-   * leave it "" and set `twitterSigningUrl` instead (the build warns when a secret is
-   * compiled in).
+   * The Twitter app's consumer secret, with which the app signs its Twitter requests
+   * (OAuth 1.0a has no sign-in for an app that keeps no secret): the build warns that
+   * it is compiled in, readable by anyone. "" for a consumer registered without one, as
+   * the demo server's is.
    */
   twitterConsumerSecret: string;
   /** The address Twitter's authorization page sends the user back to, and the prefix that recognises it (required with a consumer key). */
   twitterCallbackUrl: string;
   twitterCallbackPrefix: string;
-  /**
-   * The institution's own server that signs the app's Twitter requests as the Twitter
-   * app, holding the consumer secret itself: the app sends it each request (and the
-   * user's token) and gets back the Authorization header. "" when the app signs.
-   */
-  twitterSigningUrl: string;
   /** The page the in-app browser opener shows when it is given none. */
   browserDefaultUrl: string;
   /**

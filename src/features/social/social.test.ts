@@ -200,7 +200,8 @@ describe("the Facebook sign-in", () => {
 });
 
 describe("the Twitter sign-in", () => {
-  const CONSUMER = { key: "ArdenaCampanileDemo21", secret: "dEm0cOnSuMeRsEcReTfOrThEaRdEnAsHoWcAsE4242" };
+  // The showcase's consumer has no secret (services/oauth1.test.ts signs with one).
+  const CONSUMER = { key: "ArdenaCampanileDemo21", secret: "" };
   const signedBy = (request: HttpRequest, tokens: Record<string, string>) =>
     checkSignature(
       {

@@ -87,7 +87,6 @@ const ardena: ProfileFile = {
     twitterConsumerSecret: "",
     twitterCallbackUrl: "",
     twitterCallbackPrefix: "",
-    twitterSigningUrl: "",
     browserDefaultUrl: "/",
     facebookGraphBaseUrl: "",
     facebookWebBaseUrl: "",

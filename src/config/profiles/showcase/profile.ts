@@ -128,7 +128,9 @@ const showcase: ProfileFile = {
     facebookWebBaseUrl: "/facebook/www",
     facebookTokenExchangeUrl: "/portal/facebook-token",
     twitterConsumerKey: "ArdenaCampanileDemo21",
-    twitterConsumerSecret: "dEm0cOnSuMeRsEcReTfOrThEaRdEnAsHoWcAsE4242",
+    // The demo's Twitter registers this consumer without a secret: nothing secret is
+    // compiled in (a real consumer's secret would be, and the build says so).
+    twitterConsumerSecret: "",
     twitterApiBaseUrl: "/twitter/api",
     twitterAuthorizeBaseUrl: "/twitter/www",
     twitterCallbackUrl: "/twitter/www/ArdenaU/",
