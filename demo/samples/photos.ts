@@ -215,6 +215,24 @@ export const photos: SampleService = {
       await sendPicture(res, width, height, `photo-${photo.id}`);
     },
   },
+  contentFiles: {
+    // A copy of the service's answers: the album list, and each album (a page of its own when there is one).
+    "/services/rest/": (query) => {
+      const word = (name: string) => {
+        const value = query.get(name) ?? "";
+        return /^[A-Za-z0-9@._-]{1,100}$/.test(value) && !value.startsWith(".") ? value : undefined;
+      };
+      const method = word("method");
+      if (!method) return [];
+      const album = word("photoset_id");
+      const page = word("page");
+      return [
+        ...(album && page ? [`/services/rest/${method}/${album}-page${page}.json`] : []),
+        ...(album ? [`/services/rest/${method}/${album}.json`] : []),
+        `/services/rest/${method}.json`,
+      ];
+    },
+  },
   examples: [
     `/services/rest/?&method=flickr.photosets.getList&api_key=${LIST_KEY}&user_id=${encodeURIComponent(USER_ID)}&format=json&nojsoncallback=1`,
     `/services/rest/?&method=flickr.photosets.getPhotos&api_key=${PHOTOS_KEY}&photoset_id=${ALBUMS[0]?.id}&media=photos&format=json&nojsoncallback=1`,
