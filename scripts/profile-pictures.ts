@@ -33,7 +33,10 @@ export function picturesFolder(name: string, file: Pick<ProfileFile, "imagesFrom
 
 function filesOf(folder: string): string[] {
   try {
-    return readdirSync(folder).filter((entry) => statSync(join(folder, entry)).isFile());
+    // A system's own files (.DS_Store) are no pictures of the institution's.
+    return readdirSync(folder).filter(
+      (entry) => !entry.startsWith(".") && statSync(join(folder, entry)).isFile(),
+    );
   } catch {
     return [];
   }

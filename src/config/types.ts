@@ -297,16 +297,16 @@ export interface ProfileFile {
   footer: ProfileFooter;
   /**
    * The institution's colours, "#rrggbb" each; the app's own stand for any left out.
-   * The bar's colours hold in dark mode too unless `darkColours` gives others. The
-   * build refuses colours on which the app's text would fail WCAG AA (4.5:1): white on
-   * the bar's two ends, text, secondary text and links on the background and on white
-   * rows, and the bar's colours as text on both (config/colours.ts lists every pair).
+   * The bar's two ends and the accent hold in dark mode too unless `darkColours` gives
+   * others. The build refuses colours on which the app's text would fail WCAG AA
+   * (4.5:1): white on the bar's two ends, text, secondary text and links on the
+   * background and on the rows, the bar's colours as text, and the accent as the
+   * athletics screens' text (`TEXT_PAIRS` in config/colours.ts lists every pair).
    */
   colours?: Partial<Record<LightColourName, string>>;
   /**
    * The institution's colours while the phone is set to dark, "#rrggbb" each, held to
-   * the same pairs in dark mode (the accent too, as the athletics screens' text); the
-   * app's own dark colours stand for any left out.
+   * the same pairs; the app's own dark colours stand for any left out.
    */
   darkColours?: Partial<Record<ColourName, string>>;
   /** The dashboard screen carries the page indicator (a dot per page of icons). */
