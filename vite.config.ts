@@ -1,39 +1,34 @@
-import { readdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { firstScreen } from "./scripts/first-screen-plugin.ts";
-import { markupIds } from "./scripts/markup-ids.ts";
 import { profileModule } from "./scripts/profile-module.ts";
+import { profilePictures, validationContext } from "./scripts/profile-pictures.ts";
 import { installableWebApp } from "./scripts/web-app.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
 import { drawDashboard } from "./src/features/dashboard/markup.ts";
 
-const root = fileURLToPath(new URL(".", import.meta.url));
-
 /** The modules behind the students' switches that a screen imports. */
 const SWITCHED_MODULES = /\/src\/(?:shell\/calendar|services\/calendar-event)\.ts$/;
 
 /** Picks the institution's profile and refuses to build one that is incomplete or wrong. */
-function collegeProfile(name: string) {
+async function collegeProfile(name: string) {
   const file = Object.hasOwn(profiles, name) ? profiles[name] : undefined;
   if (!file) {
     throw new Error(
       `Unknown profile "${name}": choose one of ${Object.keys(profiles).join(", ")} (PROFILE=...)`,
     );
   }
-  const knownIcons = new Set(readdirSync(`${root}public/Settings/images`));
-  const problems = validateProfile(file, { knownIcons, markupIds: markupIds(root) });
+  const problems = validateProfile(file, await validationContext(name, file));
   if (problems.length > 0) {
     throw new Error(`Profile "${name}" cannot be built:\n  ${problems.join("\n  ")}`);
   }
   return file;
 }
 
-export default defineConfig(() => {
+export default defineConfig(async () => {
   const name = process.env.PROFILE || "ardena";
-  const file = collegeProfile(name);
+  const file = await collegeProfile(name);
   return {
     base: "./",
     // The profile's switches for students, as constants: code behind a switch that is off is left out.
@@ -45,6 +40,8 @@ export default defineConfig(() => {
     plugins: [
       // "@profile" is the profile cut down to the settings the enabled features read.
       profileModule(file),
+      // The institution's pictures, from its own folder, beside the app's (public/).
+      profilePictures(name, file),
       {
         name: "college-screens",
         // The dashboard's page indicator exists only in builds whose profile asks for it.

@@ -54,6 +54,9 @@ beforeAll(async () => {
     "app/Settings/settings.json": "{}",
     "content/ardena": "<p>The saved social page</p>",
     "content/feeds/news.json": '{"items":[]}',
+    "content/services/rest/flickr.photosets.getList.json": '{"stat":"ok","copy":"the album list"}',
+    "content/services/rest/flickr.photosets.getPhotos/72157.json": '{"stat":"ok","copy":"album 72157"}',
+    "content/services/rest/flickr.photosets.getPhotos/72157-page2.json": '{"stat":"ok","copy":"its page 2"}',
   };
   for (const [name, text] of Object.entries(files)) {
     await mkdir(dirname(join(scratch, name)), { recursive: true });
@@ -96,6 +99,25 @@ describe("what the demo server answers", () => {
     expect(res.headers.get("content-type")).toContain(type);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await res.text()).toContain(text);
+  });
+
+  it.each([
+    ["the album list", "method=flickr.photosets.getList&user_id=1%40N01&nojsoncallback=1", "the album list"],
+    ["an album", "method=flickr.photosets.getPhotos&photoset_id=72157&nojsoncallback=1", "album 72157"],
+    ["an album's page 1", "method=flickr.photosets.getPhotos&photoset_id=72157&page=1", "album 72157"],
+    ["an album's own page", "method=flickr.photosets.getPhotos&photoset_id=72157&page=2", "its page 2"],
+    [
+      "an album with no copy",
+      "method=flickr.photosets.getPhotos&photoset_id=999&nojsoncallback=1",
+      '"stat":"fail"',
+    ],
+    ["a method that is a path", "method=..%2F..%2Fsecret&nojsoncallback=1", '"stat":"fail"'],
+  ])("a content folder's copy of the photo service answers %s", async (_, query, text) => {
+    const res = await fetch(`${server.url}/services/rest/?${query}`);
+    expect(res.status).toBe(200);
+    const body = await res.text();
+    expect(body).toContain(text);
+    expect(body).not.toContain(SECRET);
   });
 
   it("sends the app's page with its security policy, including the header-only directives", async () => {

@@ -417,9 +417,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   addBuiltIn("The demo server", "/__demo", (_req, res) =>
     sendHtml(res, indexPage(app !== null, content !== null)),
   );
+  const contentFiles: Array<{ pattern: string; names: (query: URLSearchParams) => string[] }> = [];
   for (const service of services) {
     for (const [key, handler] of Object.entries(service.routes)) addBuiltIn(service.name, key, handler);
+    for (const [pattern, names] of Object.entries(service.contentFiles ?? {}))
+      contentFiles.push({ pattern, names });
   }
+  /** The content folder's files that may answer a request, most particular first. */
+  const contentNames = (path: string, query: string) => [
+    ...contentFiles.flatMap((entry) =>
+      matchPath(entry.pattern, path) ? entry.names(new URLSearchParams(query)) : [],
+    ),
+    path,
+  ];
 
   let overrides: Route[] = [];
   const failures = new Map<string, number>();
@@ -480,9 +490,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const override = route(overrides);
     if (override) return override();
     if (method === "GET" && content) {
-      const file = await locate(content, path);
-      // Saved pages often have no extension (a copy of /ardena is a file named "ardena").
-      if (file) return sendFile(req, res, file, typeFor(file, HTML), { "Cache-Control": "no-cache" });
+      for (const name of contentNames(path, query)) {
+        const file = await locate(content, name);
+        // Saved pages often have no extension (a copy of /ardena is a file named "ardena").
+        if (file) return sendFile(req, res, file, typeFor(file, HTML), { "Cache-Control": "no-cache" });
+      }
     }
     const sample = route(builtIn);
     if (sample) return sample();

@@ -94,12 +94,13 @@ async function main(): Promise<number> {
     });
     const failed = reports.filter((report) => report.verdict === "fail").length;
     const warned = reports.filter((report) => report.verdict === "warn").length;
+    const empty = reports.filter((report) => report.verdict === "empty").length;
     if (json) {
       process.stdout.write(`${JSON.stringify({ profile: name, webOrigin, sources: reports }, null, 2)}\n`);
     } else {
       process.stdout.write(`${table(reports)}\n\n`);
       process.stdout.write(
-        `${reports.length} sources: ${reports.length - failed - warned} ok, ${warned} with problems, ${failed} failed\n`,
+        `${reports.length} sources: ${reports.length - failed - warned - empty} ok, ${empty} empty, ${warned} with problems, ${failed} failed\n`,
       );
     }
     return failed > 0 ? 1 : 0;

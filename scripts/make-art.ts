@@ -1,5 +1,7 @@
-// Draws the app's artwork as SVG and writes the raster files into public/.
-// Run with `npx tsx scripts/make-art.ts`; the outputs are committed, so run it again after editing a drawing.
+// Draws the app's artwork as SVG and writes the raster files into public/, and the sample
+// institution's own pictures (its logo, icon, info picture, maker's logo and home team's
+// logo) into its profile's folder, src/config/profiles/ardena/images/.
+// Run with `npm run art`; the outputs are committed, so run it again after editing a drawing.
 import { mkdir, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
@@ -13,6 +15,7 @@ const { GIFEncoder, applyPalette, quantize } = require("gifenc") as typeof impor
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const pub = join(root, "public");
 const images = join(pub, "Settings", "images");
+const ardena = join(root, "src", "config", "profiles", "ardena", "images");
 
 // Institution colours and the tints the dashboard tiles may use.
 const GREEN = "#1f5c3a";
@@ -287,13 +290,12 @@ function placedTower(cx: number, top: number, height: number, colours: TowerColo
   return `<g transform="translate(${cx - 100 * s} ${top - 1.5 * s}) scale(${s})">${tower(colours)}</g>`;
 }
 
-function brandTile(size: number, rounded: boolean): string {
-  const radius = rounded ? size * 0.22 : 0;
+function brandTile(size: number): string {
   const towerHeight = size * 0.76;
   return svg(
     size,
     size,
-    `<rect width="${size}" height="${size}" rx="${radius}" fill="${GREEN}"/>` +
+    `<rect width="${size}" height="${size}" fill="${GREEN}"/>` +
       placedTower(size / 2, (size - towerHeight) / 2, towerHeight, {
         body: WHITE,
         accent: GOLD,
@@ -547,7 +549,7 @@ export async function athleticsArt(): Promise<void> {
     const chosen = name === "ath_news" ? "news" : name;
     await writePng(join(images, `${chosen}_selected.png`), tabIcon(glyph, true), { colours: 32 });
   }
-  await writeJpeg(join(images, "pellam.jpeg"), homeMark());
+  await writeJpeg(join(ardena, "pellam.jpeg"), homeMark());
   await writeJpeg(join(images, "default.jpg"), newsPicture());
   await writePng(join(images, "background_scedule.png"), schedulePanel(), { palette: false });
 }
@@ -562,21 +564,19 @@ async function main(): Promise<void> {
   await spinner(join(images, "spinner.gif"));
   await writePng(join(images, "cross.png"), cross());
   await writePng(
-    join(images, "branding.png"),
+    join(ardena, "branding.png"),
     svg(200, 200, placedTower(100, 6, 188, { body: GREEN, accent: GOLD })),
   );
-  await writePng(join(images, "korvel-logo.png"), korvelLogo());
-  await writePng(join(images, "inner-logo.png"), innerLogo());
+  await writePng(join(ardena, "korvel-logo.png"), korvelLogo());
+  await writePng(join(ardena, "inner-logo.png"), innerLogo());
   await writePng(join(images, "info-icon.png"), infoIcon());
   await writePng(join(pub, "images", "mail.png"), mail());
   await writePng(join(images, "opponentlogo.png"), opponentLogo());
   await writePng(join(images, "back.png"), back());
-  await writePng(join(pub, "favicon.png"), brandTile(64, true));
   await athleticsArt();
-  // Full-bleed square: the native platforms apply their own corner masks to app icons.
-  await writePng(join(images, "app-icon.png"), brandTile(512, false));
-  // The installable web app's smaller icon, which home screens ask for beside the large one.
-  await writePng(join(images, "app-icon-192.png"), brandTile(192, false));
+  // Full-bleed square: the native platforms apply their own corner masks to app icons. The
+  // build draws the tab's icon and the installed web app's smaller one from it.
+  await writePng(join(ardena, "app-icon.png"), brandTile(512));
 
   for (const file of written) console.log(`wrote ${relative(root, file)}`);
 }

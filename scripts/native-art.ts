@@ -1,18 +1,16 @@
 /**
  * Draws the phone apps' launcher icons and splash screens from the institution's
- * images (its profile's `nativeApp.icon` and `nativeApp.splash`, under
- * public/Settings/images/). Every picture the native projects carry is redrawn at its
- * own size and name, so the projects need no list of sizes of their own.
+ * pictures (its profile's `images.icon` and `images.splash`, in its folder's images/).
+ * Every picture the native projects carry is redrawn at its own size and name, so the
+ * projects need no list of sizes of their own.
  */
 import { readdirSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { profiles } from "../src/config/profiles/index.ts";
+import { picturesFolder, root } from "./profile-pictures.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const images = join(root, "public/Settings/images");
 const androidRes = join(root, "android/app/src/main/res");
 const iosAssets = join(root, "ios/App/App/Assets.xcassets");
 
@@ -76,10 +74,11 @@ async function draw(kind: Kind, width: number, height: number, icon: Buffer, spl
 
 /** Redraws every icon and splash picture of both projects for the institution `name`. */
 export async function drawNativeArt(name: string): Promise<void> {
-  const app = profiles[name]?.nativeApp;
-  if (!app) throw new Error(`Profile "${name}" has no nativeApp settings`);
-  const icon = await readFile(join(images, app.icon));
-  const splash = await readFile(join(images, app.splash));
+  const file = profiles[name];
+  if (!file?.nativeApp) throw new Error(`Profile "${name}" has no nativeApp settings`);
+  const images = picturesFolder(name, file);
+  const icon = await readFile(join(images, file.images.icon));
+  const splash = await readFile(join(images, file.images.splash));
 
   for (const { path, kind } of targets()) {
     const { width, height } = await sharp(path).metadata();
@@ -102,5 +101,7 @@ export async function drawNativeArt(name: string): Promise<void> {
     join(androidRes, "values/ic_launcher_background.xml"),
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${colour}</color>\n</resources>\n`,
   );
-  console.log(`Drew the phone apps' icons and splash screens from ${app.icon} and ${app.splash}`);
+  console.log(
+    `Drew the phone apps' icons and splash screens from ${file.images.icon} and ${file.images.splash}`,
+  );
 }

@@ -1,11 +1,14 @@
 /**
  * `npm run test:native`: fails when the committed phone projects (android/, ios/) are
- * behind the web build or the plugin list. It builds the sample institution's web app,
- * lets the Capacitor CLI sync it into both projects and then asks:
+ * behind the web build, the plugin list or the sample institution's identity. It
+ * writes the sample institution's identity into both projects as `npm run native`
+ * does, builds its web app, lets the Capacitor CLI sync it into both projects and then
+ * asks:
  *
- * - did the sync change a committed file, or add one? (the plugin registrations of
- *   both projects: someone added or removed a plugin, or changed the Capacitor
- *   settings, and did not commit the sync);
+ * - did that change a committed file, or add one? (the plugin registrations of both
+ *   projects: someone added or removed a plugin, or changed the Capacitor settings,
+ *   and did not commit the sync; or the store identifier or the name under the icon
+ *   are not the profile's);
  * - does each project now carry exactly the web build (every file, byte for byte)?
  * - are the plugins the app's Capacitor platform imports exactly the native plugins
  *   the projects register?
@@ -15,6 +18,7 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { identityOf, writeNativeIdentity } from "./native-identity.ts";
 import { buildAndSync, root } from "./native-sync.ts";
 
 const PROFILE = "ardena";
@@ -84,6 +88,7 @@ const projectState = () =>
 const problems: string[] = [];
 // Compared with the state before the sync, so one's own uncommitted work does not count.
 const before = projectState();
+writeNativeIdentity(PROFILE, identityOf(PROFILE));
 await buildAndSync(PROFILE);
 if (projectState() !== before) {
   const changed = git("status", "--porcelain", "--", "android", "ios").trimEnd();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
-import ardena from "../src/config/profiles/ardena.ts";
+import ardena from "../src/config/profiles/ardena/profile.ts";
 import { forwardedOrigins } from "../src/config/sources.ts";
 import { DEFAULT_SITE, nginxSite, profileSite } from "./nginx-conf.ts";
 

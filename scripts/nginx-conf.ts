@@ -2,11 +2,14 @@
  * The nginx site that serves a build as an institution's web host should, made from
  * the app's own policy (src/config/csp.ts) and the profile's content addresses, so
  * that neither can drift from the app. `deploy/nginx.conf` is this file's output for
- * the default profile; `PROFILE=<name> npm run nginx-conf` prints it for another.
+ * the default profile; `PROFILE=<name> npm run --silent nginx-conf` prints it for
+ * another, with nothing else on standard output (npm's own lines need its --silent).
  *
  *   PROFILE      the institution (default ardena)
  *   NGINX_LISTEN what to listen on (default "80"; "443 ssl" with certificates added by hand)
  *   NGINX_ROOT   where the build is copied (default /var/www/campanile)
+ *   NGINX_CACHE  where forwarded sources are cached (default /var/lib/nginx/campanile:
+ *                Debian's nginx package makes /var/lib/nginx, and nginx the folder in it)
  */
 import { pathToFileURL } from "node:url";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
@@ -27,7 +30,7 @@ export interface SiteOptions {
 export const DEFAULT_SITE: Omit<SiteOptions, "forward"> = {
   listen: ["80", "[::]:80"],
   root: "/var/www/campanile",
-  cacheDir: "/var/cache/nginx/campanile",
+  cacheDir: "/var/lib/nginx/campanile",
 };
 
 /** A value nginx reads as one word: no quotes, spaces, semicolons, braces or variables. */
@@ -187,6 +190,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
       profileSite(process.env.PROFILE || "ardena", {
         ...(listen ? { listen: [listen] } : {}),
         ...(process.env.NGINX_ROOT ? { root: process.env.NGINX_ROOT } : {}),
+        ...(process.env.NGINX_CACHE ? { cacheDir: process.env.NGINX_CACHE } : {}),
       }),
     );
   } catch (error) {

@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import { build, createLogger } from "vite";
 import { afterAll, describe, expect, test } from "vitest";
 import { FEATURE_READS } from "../src/config/profile-fields.ts";
-import showcase from "../src/config/profiles/showcase.ts";
+import { profiles } from "../src/config/profiles/index.ts";
+import showcase from "../src/config/profiles/showcase/profile.ts";
 import type { ProfileFile } from "../src/config/types.ts";
 import { compileProfile, profileModule } from "./profile-module.ts";
 
@@ -61,6 +62,17 @@ describe("the compiled profile", () => {
     expect(profile.college.UIEmergencyObject).toBeUndefined();
     expect(profile.college.tourVideoId).toBe("");
     expect(Object.keys(profile.college.UIPreLoginListObject)).toEqual(["D3000003"]);
+  });
+
+  test.each(Object.keys(profiles))("the shipped %s profile compiles in no secret", (name) => {
+    expect(compileProfile(profiles[name] as ProfileFile).secrets).toEqual([]);
+  });
+
+  test("carries none of the pictures' file names: the app finds them where the build serves them", () => {
+    const { profile } = compileProfile(showcase);
+    expect(profile).not.toHaveProperty("images");
+    expect(profile).not.toHaveProperty("imagesFrom");
+    expect(profile.footer.poweredBy).toBe("Powered by Korvel Consortium");
   });
 
   test("names each secret a feature still reads", () => {

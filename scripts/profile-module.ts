@@ -1,9 +1,9 @@
 import type { Plugin } from "vite";
-import type { FeatureId } from "../src/config/feature-ids.ts";
 import {
   type CollegeField,
   EVERY_BUILD_READS,
   FEATURE_READS,
+  fieldsRead,
   SECRET_FIELDS,
 } from "../src/config/profile-fields.ts";
 import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
@@ -30,9 +30,7 @@ export function compileProfile(
   always: readonly CollegeField[] = EVERY_BUILD_READS,
 ): CompiledProfile {
   const items = enabledRows(file.college.UIPreLoginListObject);
-  const wanted = new Set<CollegeField>(always);
-  for (const row of Object.values(items))
-    for (const field of reads[row.id as FeatureId] ?? []) wanted.add(field);
+  const wanted = fieldsRead(items, reads, always);
 
   const college: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(file.college)) {
@@ -46,7 +44,9 @@ export function compileProfile(
   if (file.college.UIEmergencyObject && wanted.has("UIEmergencyObject")) {
     college.UIEmergencyObject = enabledRows(file.college.UIEmergencyObject);
   }
-  const profile: ProfileFile = { ...file, college: college as unknown as CollegeProfile };
+  // The pictures' files are the build's business: the app finds them at their served paths.
+  const { images: _images, imagesFrom: _from, ...rest } = file;
+  const profile = { ...rest, college: college as unknown as CollegeProfile } as ProfileFile;
   const secrets = SECRET_FIELDS.filter((field) => wanted.has(field) && file.college[field] !== "");
   return { profile, secrets };
 }

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
-import ardena from "../src/config/profiles/ardena.ts";
+import ardena from "../src/config/profiles/ardena/profile.ts";
 import type { DashboardItem, ProfileFile } from "../src/config/types.ts";
 import { checkSources } from "./source-checker.ts";
 
@@ -102,7 +102,30 @@ describe("the source checker", () => {
     expect(allowed).toMatchObject({ verdict: "ok", problems: [] });
   });
 
+<<<<<<< HEAD
   it("tells events with a start, in a field or in the description, from events without one", async () => {
+=======
+  it("says a sport whose news, schedule and scores hold nothing is empty, not ok", async () => {
+    const site = withItems([{ id: "SportsCatalogue", servername: "/athletics-site" }], {
+      athleticsSiteServerName: "/athletics-site",
+    });
+    const RSS = "application/rss+xml";
+    demo.setRoute("/athletics-site/rss.aspx", {
+      type: RSS,
+      body: '<rss version="2.0"><channel></channel></rss>',
+    });
+    demo.setRoute("/athletics-site/calendar.ashx/calendar.rss", {
+      type: RSS,
+      body: '<rss version="2.0"><channel><title>Schedule</title></channel></rss>',
+    });
+    demo.setRoute("/athletics-site/services/scores_quenz.aspx", { body: { scores: [] } });
+    const reports = await check(site);
+    expect(reports.length).toBeGreaterThan(3);
+    for (const report of reports) expect(report, report.source).toMatchObject({ verdict: "empty", items: 0 });
+  });
+
+  it("tells events with a start field from events without one", async () => {
+>>>>>>> lane-institution
     const events = withItems([{ id: "Events", servername: "/feeds/events.rss" }]);
     const item = (start: string) =>
       `<item><title>Talk</title><link>https://e.example.edu/1</link><pubDate>Tue, 06 Mar 2012 14:05:00 -0500</pubDate>${start}</item>`;

@@ -36,7 +36,12 @@ import {
 } from "../src/services/flickr.ts";
 import { feedEntries, readEntry, videoFeedUrl } from "../src/services/youtube.ts";
 
-export type Verdict = "ok" | "warn" | "fail";
+/**
+ * What the app makes of a source: "fail", it cannot be read; "empty", it can, but holds
+ * nothing to list (the app says there is none); "warn", the app would get something
+ * wrong; "ok". An empty source's other problems are listed too.
+ */
+export type Verdict = "ok" | "warn" | "empty" | "fail";
 
 export interface SourceReport {
   /** What the source is, as the app's screens name it. */
@@ -531,7 +536,7 @@ export async function checkSources(file: ProfileFile, options: CheckOptions): Pr
     const report: SourceReport = {
       source: source.source,
       address: exchanges.at(-1)?.url ?? resolve(source.address),
-      verdict: reading.failure ? "fail" : problems.length > 0 ? "warn" : "ok",
+      verdict: reading.failure ? "fail" : reading.items === 0 ? "empty" : problems.length > 0 ? "warn" : "ok",
       status: exchanges.at(-1)?.status ?? "",
       items: reading.items,
       ...(reading.first ? { first: reading.first } : {}),

@@ -3,9 +3,10 @@ import { escapeHtml, html, page, type SampleService, sendHtml } from "./kit.ts";
 
 /**
  * The institution's RSS feeds: news (RSS 2.0 with content:encoded and
- * media:content), events (RSS 2.0, dated relative to the day the server runs so
- * the calendar always has this month's events) and alumni news (Atom). Each item
- * links to a story page here, so "View Original Article" has something to open.
+ * media:content), events (RSS 2.0 with each start in ev:startdate, dated relative to
+ * the day the server runs so the calendar always has this month's events) and alumni
+ * news (Atom). Each item links to a story page here, so "View Original Article" has
+ * something to open.
  */
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -18,6 +19,14 @@ function rfc822(date: Date): string {
   const sign = offset < 0 ? "-" : "+";
   const zone = `${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
   return `${WEEKDAYS[date.getDay()]}, ${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}:00 ${zone}`;
+}
+
+/** ISO 8601 in the server's own zone, as an event's start field carries it. */
+function iso8601(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? "-" : "+";
+  const zone = `${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:00${zone}`;
 }
 
 /** A local date at a given hour, `days` from today. */
@@ -148,12 +157,13 @@ function eventsFeed(now: Date, origin: string): string {
 <title>${name}</title>
 <link>${origin}/events/${i}</link>
 <pubDate>${rfc822(date)}</pubDate>
+<ev:startdate>${iso8601(date)}</ev:startdate>
 <description>${cdata(body)}</description>
 </item>`;
     })
     .join("\n");
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0">
+<rss version="2.0" xmlns:ev="http://purl.org/rss/1.0/modules/event/">
 <channel>
 <title>Ardena University Events</title>
 <link>${origin}/events</link>

@@ -35,6 +35,12 @@ export interface SampleService {
   routes: SampleRoutes;
   /** Addresses worth opening to see the samples, e.g. one concrete id for a `:id` route. */
   examples: string[];
+  /**
+   * For a route whose answers differ by their query, not their path (one REST endpoint
+   * for several methods): the files of a `DEMO_CONTENT` folder that may answer a
+   * request, most particular first, by route key. Without it, the file at the path does.
+   */
+  contentFiles?: Record<string, (query: URLSearchParams) => string[]>;
   /** Forgets what the service was told since it started; the server's `reset()` calls it. */
   reset?(): void;
 }

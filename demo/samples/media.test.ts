@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import ardena from "../../src/config/profiles/ardena.ts";
+import ardena from "../../src/config/profiles/ardena/profile.ts";
 import { type DemoServer, startDemoServer } from "../server.ts";
 
 let server: DemoServer;

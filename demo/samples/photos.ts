@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import ardena from "../../src/config/profiles/ardena.ts";
+import ardena from "../../src/config/profiles/ardena/profile.ts";
 import type { SampleService } from "./kit.ts";
 import { sendPicture } from "./pictures.ts";
 
@@ -213,6 +213,24 @@ export const photos: SampleService = {
       const portrait = Number(photo.id) % 3 === 0;
       const [width, height] = found[2] === "s" ? [75, 75] : portrait ? [480, 640] : [800, 600];
       await sendPicture(res, width, height, `photo-${photo.id}`);
+    },
+  },
+  contentFiles: {
+    // A copy of the service's answers: the album list, and each album (a page of its own when there is one).
+    "/services/rest/": (query) => {
+      const word = (name: string) => {
+        const value = query.get(name) ?? "";
+        return /^[A-Za-z0-9@._-]{1,100}$/.test(value) && !value.startsWith(".") ? value : undefined;
+      };
+      const method = word("method");
+      if (!method) return [];
+      const album = word("photoset_id");
+      const page = word("page");
+      return [
+        ...(album && page ? [`/services/rest/${method}/${album}-page${page}.json`] : []),
+        ...(album ? [`/services/rest/${method}/${album}.json`] : []),
+        `/services/rest/${method}.json`,
+      ];
     },
   },
   examples: [

@@ -1,6 +1,6 @@
 import { request as httpRequest } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import showcase from "../../src/config/profiles/showcase.ts";
+import showcase from "../../src/config/profiles/showcase/profile.ts";
 import { signRequest } from "../../src/services/oauth1.ts";
 import { type DemoServer, startDemoServer } from "../server.ts";
 import { FACEBOOK_APP_SECRET, legacyDecode, MAX_FORM_BYTES, PATHS, socialLog } from "./social-auth.ts";

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import showcase from "../../src/config/profiles/showcase.ts";
+import showcase from "../../src/config/profiles/showcase/profile.ts";
 import { html, type Markup, owlMark, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
 import { checkSignature } from "./oauth1-check.ts";
 
@@ -23,6 +23,7 @@ const college = showcase.college;
 const FACEBOOK_APP_ID = college.facebookAppId;
 /** Known only to the services and the institution's exchange, never to the app. */
 export const FACEBOOK_APP_SECRET = "5c1d0e9a7b3f4e2d8a6c9b1e0f7d3a25";
+/** The showcase's Twitter app, registered here without a consumer secret (so no build carries one). */
 const TWITTER_CONSUMERS = new Map([[college.twitterConsumerKey, college.twitterConsumerSecret]]);
 /** The most a status may hold, counted in characters as a reader counts them. */
 export const STATUS_LIMIT = 280;

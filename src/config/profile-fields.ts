@@ -75,3 +75,21 @@ export const FEATURE_READS: Readonly<Record<FeatureId, readonly CollegeField[]>>
 
 /** Settings that a client app cannot keep secret: anyone can read them out of the bundle. */
 export const SECRET_FIELDS: readonly CollegeField[] = ["facebookAppSecret", "twitterConsumerSecret"];
+
+/**
+ * The settings a profile's build reads: the shell's, and those of each enabled item's
+ * feature. Only these are compiled in, and only these does the build hold to what a
+ * feature needs of them (a setting for an item the profile does not show is not asked for).
+ */
+export function fieldsRead(
+  items: Readonly<Record<string, { id: string; enabled: boolean }>>,
+  reads: Readonly<Record<string, readonly CollegeField[]>> = FEATURE_READS,
+  always: readonly CollegeField[] = EVERY_BUILD_READS,
+): Set<CollegeField> {
+  const wanted = new Set<CollegeField>(always);
+  for (const row of Object.values(items)) {
+    if (row.enabled !== true) continue;
+    for (const field of reads[row.id] ?? []) wanted.add(field);
+  }
+  return wanted;
+}

@@ -52,4 +52,7 @@ export const profile: Readonly<CollegeProfile> = Object.freeze(
 );
 
 /** What the app calls itself in dialogs and the page title: the institution's, or the generic build's name. */
-export const appName = profile.collegeName || "Campanile";
+export const appName = (QuillonObject.settings.isCollegeBuild && profileFile.appName) || "Campanile";
+
+/** The maker's texts, for the screens that a feature mounts (the build writes the page's own). */
+export const footer = profileFile.footer;

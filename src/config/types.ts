@@ -16,77 +16,133 @@ export interface DebugSwitches {
 
 /** One icon of the dashboard. */
 export interface DashboardItem {
+  /** The item's name (carried; the caption is `title`). */
   name: string;
-  /** The caption under the icon. */
+  /** The caption under the icon, and the icon's accessible name. */
   title: string;
-  /** The feature id: the dispatch key and the icon's own id. */
+  /** The feature id (config/feature-ids.ts): what a tap opens, and the icon's element id. */
   id: string;
-  /** File name of the icon image under Settings/images/. */
+  /**
+   * The icon's file name (116 by 116, shown at 58): one of the profile's own pictures
+   * in its images/ folder, else one of the app's (public/Settings/images/). Served
+   * under Settings/images/.
+   */
   url: string;
+  /** Only rows with true are shown. */
   enabled: boolean;
-  /** The content address handed to the feature on a tap; "" where the feature takes none. */
+  /**
+   * The content address handed to the feature on a tap (the News and Events feeds, the
+   * athletics back-end, the timeline, the Facebook page); "" where the feature takes none.
+   */
   servername: string;
 }
 
 export interface EmergencyNumber {
+  /** The label shown for the number. */
   name: string;
   /** Shown, and dialled exactly as written. */
   number: string;
+  /** Only rows with true are listed. */
   enabled: boolean;
 }
 
 export interface FeedbackRecipients {
+  /** The institution's feedback mail address. */
   FeedbackTo?: string;
+  /** A second recipient, copied in (the maker's mobile support). */
   FeedbackCc?: string;
 }
 
 /**
- * Everything that differs between institutions. Addresses are absolute http(s)
- * addresses, or origin-relative paths ("/mobile/HomePage.dbml") for content served
- * beside the app, as the demo content server does.
+ * Everything that differs between institutions' content and services: the college
+ * profile. Addresses are absolute http(s) addresses, or origin-relative paths
+ * ("/mobile/HomePage.dbml") for content served beside the app, as the demo content
+ * server does (and as `/sources/<host>/...`, which a web host forwards: README,
+ * "Serving it"). A setting that a build's enabled items never read may stay "": the
+ * build compiles in only what they read (config/profile-fields.ts).
  */
 export interface CollegeProfile {
+  /** The header title of the dashboard, the signed-in dashboard and the login screen ("myArdena"). */
   collegeName: string;
+  /** The institution's name ("Ardena"): the signed-in dashboard's footer line, the donate screen, the feedback mail's subject. */
   universityName: string;
+  /** The version shown on the college-info screen and written into the feedback mail ("2.0.0"). */
   appVersion: string;
+  /** The institution's name as the athletics back-ends write it in game titles ("Ardena"); Presto scores find the home team by it. */
   collegesportName: string;
+  /** Base address of the athletics back-end, when the catalogue's rows name none of their own; "" for none. */
   sportServerName: string;
+  /** Carried for the portal's server; no screen reads it. */
   serviceNamePreLogin: string;
+  /** The generic build's portal server and service; "" in a college build. */
   serverName: string;
   serviceName: string;
+  /** Carried; no screen reads them. */
   statusBarTile: string;
   statusBarMessage: string;
 
-  /** Key "D" and seven digits; rows are taken in the order listed. */
+  /**
+   * The dashboard's items, keyed "D" and seven digits, shown in the order listed (nine
+   * to a page); rows with `enabled` false are left out. See {@link DashboardItem}.
+   */
   UIPreLoginListObject: Record<string, DashboardItem>;
+  /** Where "Send Feedback" on the college-info screen writes: `FeedbackTo` (required) and `FeedbackCc`. */
   UIFeedbackObject: FeedbackRecipients;
+  /** The numbers of the Emergency and Important Numbers items, listed in order; required when either item is shown. */
   UIEmergencyObject?: Record<string, EmergencyNumber>;
 
+  /** The analytics account the phone apps report page views to: "UA-" eight digits "-" one digit. */
   myGoogleAnalyticsAccountId: string;
+  /** The maps service's API key for the campus map: 39 letters, digits, - or _; "" for none. */
   mapsApiKey: string;
+  /** The video service's id of the campus tour video (11 characters), which the Tour item plays. */
   tourVideoId: string;
+  /** The campus radio's mobile page, opened by the radio screen's Play button. */
   radioPageUrl: string;
+  /** The portal's forgot-password page, opened from the login screen. */
   forgotPasswordUrl: string;
+  /** An audio stream's playlist (an M3U file): on Android, the in-app browser hands this address to the system. */
   externalStreamUrl: string;
   /** Base address of the portal API (api/portal.openapi.yaml), without a trailing slash. */
   portalApiUrl: string;
   /** The institution's secure online giving site, opened by "Donate Now". */
   donateUrl: string;
 
+  /** The base address that marks an athletics-site back-end (the SportsCatalogue item's address); "" for none. */
   athleticsSiteServerName: string;
+  /** The picture of a score's opponent when the back-end names no logo: a path of the app's pictures or an http(s) address. */
   defaultTeamLogoUrl: string;
+  /** The Videos item's search words (no "&" or "#"). */
   videoKeyword: string;
+  /** The video service's account whose videos the Videos item lists. */
   videoAuthor: string;
+  /** The photo service's API keys (32 hexadecimal characters each) for the album list and for an album's photos. */
   flickrAlbumListKey: string;
   flickrAlbumPhotosKey: string;
+  /** The photo service's account whose albums the Photos item lists: eight digits, "@N" and two digits. */
   flickrUserId: string;
+  /** The Facebook app of the Share screen's sign-in, and the page Facebook returns to after it. */
   facebookAppId: string;
+  /**
+   * The Facebook app's secret, only for a build that trades the sign-in code itself:
+   * leave it "" and set `facebookTokenExchangeUrl` instead (anything in the app can be
+   * read out of it; the build warns when a secret is compiled in).
+   */
   facebookAppSecret: string;
   facebookRedirectUri: string;
+  /** The Twitter app of the Share screen's sign-in (OAuth 1.0a). */
   twitterConsumerKey: string;
+  /**
+   * The Twitter app's consumer secret, with which the app signs its Twitter requests
+   * (OAuth 1.0a has no sign-in for an app that keeps no secret): the build warns that
+   * it is compiled in, readable by anyone. "" for a consumer registered without one, as
+   * the demo server's is.
+   */
   twitterConsumerSecret: string;
+  /** The address Twitter's authorization page sends the user back to, and the prefix that recognises it (required with a consumer key). */
   twitterCallbackUrl: string;
   twitterCallbackPrefix: string;
+  /** The page the in-app browser opener shows when it is given none. */
   browserDefaultUrl: string;
   /**
    * Hosts of the sign-in services (paths are the services' own): the Graph API host
@@ -105,7 +161,10 @@ export interface CollegeProfile {
    */
   facebookTokenExchangeUrl: string;
 
-  /** Base address of the video service; the tour frame shows `${youtubeBaseUrl}/embed/${tourVideoId}`. */
+  /**
+   * Base address of the video service; the tour frame shows `${youtubeBaseUrl}/embed/${tourVideoId}`.
+   * A production build needs its absolute https address when it shows Videos or Tour.
+   */
   youtubeBaseUrl: string;
   /** Base address of the video feed service ("/feeds/api/videos" follows it); "" for the content server beside the app. */
   videoFeedBaseUrl: string;
@@ -122,7 +181,7 @@ export interface CollegeProfile {
 
   /**
    * Feeds of the further article screens; "" leaves the pair out. A dashboard item
-   * with the pair's id ("AlumniNews", ...) opens it with this address.
+   * with the pair's id ("AlumniNewsFeed", ...) opens it with this address.
    */
   atheleteNewsFeedUrl: string;
   alumniNewsFeedUrl: string;
@@ -132,11 +191,12 @@ export interface CollegeProfile {
 }
 
 /**
- * The colours a profile may give for dark mode, each the style sheet's custom property
- * it sets: the header bar's two ends, the accent under it, the screens' background,
- * rows and panels, text, secondary text, rules and links.
+ * The colours a profile may give, each the style sheet's custom property it sets: the
+ * header bar's two ends (the bottom strip, dividers and buttons take them too), the
+ * accent under the bar, the screens' background, rows and panels, text, secondary
+ * text, rules and links.
  */
-export const DARK_COLOURS = {
+export const COLOURS = {
   bar: "--green",
   barEnd: "--green-dark",
   accent: "--gold",
@@ -147,15 +207,108 @@ export const DARK_COLOURS = {
   line: "--line",
   link: "--link",
 } as const;
-export type DarkColour = keyof typeof DARK_COLOURS;
+export type ColourName = keyof typeof COLOURS;
+/** Rows and panels stay white in light mode: `card` is a dark-mode colour only. */
+export type LightColourName = Exclude<ColourName, "card">;
+export const LIGHT_COLOURS: readonly LightColourName[] = Object.keys(COLOURS).filter(
+  (name): name is LightColourName => name !== "card",
+);
 
-/** A profile file: the values of the college build and of the generic build. */
+/**
+ * The institution's pictures, each a file name in its profile's `images/` folder
+ * (src/config/profiles/<name>/images/). The build refuses one that is missing, of
+ * another kind or of another size than {@link PICTURES} says, and serves each under
+ * the app's own path for it, whatever the file is called.
+ */
+export interface ProfilePictures {
+  /** The logo under the dashboard's grid: PNG, 240 by 70 (shown at 120 by 35). Served as Settings/images/inner-logo.png. */
+  logo: string;
+  /** The college-info, login and radio screens' picture: PNG, 200 by 200. Served as Settings/images/branding.png. */
+  info: string;
+  /**
+   * The app's icon, a full-bleed square (the systems round its corners): PNG, 512 by
+   * 512. The phone apps' launcher icons, the installed web app's icons and the tab's
+   * icon are drawn from it. Served as Settings/images/app-icon.png.
+   */
+  icon: string;
+  /** The phone apps' splash mark, centred on white: a square PNG, 200 by 200 or larger. */
+  splash: string;
+  /** The maker's logo on the college-info screen: PNG, 240 by 60. Served as Settings/images/korvel-logo.png. */
+  maker: string;
+  /** The home team's logo in the athletics details: JPEG, 160 by 160. Served as Settings/images/pellam.jpeg. */
+  homeTeam: string;
+}
+export type PictureRole = keyof ProfilePictures;
+
+export interface PictureRule {
+  /** Where the built app serves it; none for a picture only the phone apps use. */
+  servedAs?: string;
+  format: "png" | "jpeg";
+  width: number;
+  height: number;
+  /** A square of at least this size is accepted instead of the exact size. */
+  orLarger?: boolean;
+}
+
+/** What each of the profile's pictures must be, and where the app finds it. */
+export const PICTURES: Readonly<Record<PictureRole, PictureRule>> = {
+  logo: { servedAs: "Settings/images/inner-logo.png", format: "png", width: 240, height: 70 },
+  info: { servedAs: "Settings/images/branding.png", format: "png", width: 200, height: 200 },
+  icon: { servedAs: "Settings/images/app-icon.png", format: "png", width: 512, height: 512 },
+  splash: { format: "png", width: 200, height: 200, orLarger: true },
+  maker: { servedAs: "Settings/images/korvel-logo.png", format: "png", width: 240, height: 60 },
+  homeTeam: { servedAs: "Settings/images/pellam.jpeg", format: "jpeg", width: 160, height: 160 },
+};
+
+/** The texts of the app's maker, written into the screens by the build. */
+export interface ProfileFooter {
+  /** The dashboard's bottom strip and the signed-in screens' bar ("Powered by Korvel Consortium"). */
+  poweredBy: string;
+  /** The maker's name under "Created By" on the college-info screen, and its logo's text ("Korvel Consortium"). */
+  createdBy: string;
+}
+
+/**
+ * A profile file (src/config/profiles/<name>/profile.ts, listed in profiles/index.ts):
+ * everything one institution's build is made of. The README's "A new institution"
+ * says which fields to change first.
+ */
 export interface ProfileFile {
   /** The build flags this institution ships with. */
   flags: Pick<BuildFlags, "isCollegeBuild" | "QuillonAppsBuild">;
+  /** Diagnostic switches, carried; no screen reads them. */
   debugModeObject: DebugSwitches;
+  /** The version code of the release in the app stores, carried; 0 before the first. */
   verCodeOnMarket: number;
   college: CollegeProfile;
+  /**
+   * The app's name: under its icon on a phone's home screen (the phone apps and the
+   * installed web app), in the page's title and in the app's own dialogs ("myArdena").
+   */
+  appName: string;
+  /** The institution's pictures, in its folder's images/ (see {@link ProfilePictures}). */
+  images: ProfilePictures;
+  /**
+   * The institution whose folder holds this profile's pictures, for a variant of an
+   * institution that shares them (showcase is Ardena's); its own folder when left out.
+   */
+  imagesFrom?: string;
+  /** The maker's texts ({@link ProfileFooter}). */
+  footer: ProfileFooter;
+  /**
+   * The institution's colours, "#rrggbb" each; the app's own stand for any left out.
+   * The bar's two ends and the accent hold in dark mode too unless `darkColours` gives
+   * others. The build refuses colours on which the app's text would fail WCAG AA
+   * (4.5:1): white on the bar's two ends, text, secondary text and links on the
+   * background and on the rows, the bar's colours as text, and the accent as the
+   * athletics screens' text (`TEXT_PAIRS` in config/colours.ts lists every pair).
+   */
+  colours?: Partial<Record<LightColourName, string>>;
+  /**
+   * The institution's colours while the phone is set to dark, "#rrggbb" each, held to
+   * the same pairs; the app's own dark colours stand for any left out.
+   */
+  darkColours?: Partial<Record<ColourName, string>>;
   /** The dashboard screen carries the page indicator (a dot per page of icons). */
   dashboardIndicator?: boolean;
   /** Event details and game schedules offer "Add to Calendar". */
@@ -165,20 +318,15 @@ export interface ProfileFile {
   /** The web build installs on a phone's home screen and opens with no network. */
   installable?: boolean;
   /**
-   * The institution's colours while the phone is set to dark, "#rrggbb" each; the app's
-   * own dark colours stand for any left out. Light mode keeps the style sheet's colours.
-   */
-  darkColours?: Partial<Record<DarkColour, string>>;
-  /**
    * A demo profile: its content is served by the demo server beside the app, so its
    * addresses may be paths on the app's origin, and its video player (an empty or
    * relative `youtubeBaseUrl`) comes from the page's loopback twin origin.
    */
   demo?: boolean;
   /**
-   * The phone apps made from this build: the store identifier (reverse domain,
-   * "edu.ardena.campus"), the launcher icon and the splash image, both files under
-   * Settings/images/. The app's name is `collegeName`.
+   * The phone apps made from this build: their store identifier (reverse domain,
+   * "edu.ardena.campus"), which `npm run native` writes into android/ and ios/ with
+   * `appName`; their icons and splash come from `images`.
    */
-  nativeApp?: { appId: string; icon: string; splash: string };
+  nativeApp?: { appId: string };
 }

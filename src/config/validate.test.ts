@@ -1,18 +1,13 @@
-import { readdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import { markupIds } from "../../scripts/markup-ids.ts";
+import { validationContext } from "../../scripts/profile-pictures.ts";
 import { profiles } from "./profiles/index.ts";
 import type { ProfileFile } from "./types.ts";
-import { validateProfile } from "./validate.ts";
+import { type ValidationContext, validateProfile } from "./validate.ts";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const context = {
-  knownIcons: new Set(readdirSync(new URL("../../public/Settings/images", import.meta.url))),
-  markupIds: markupIds(root),
-};
 // Showcase switches every kind of item on, so every rule has something to bite on.
 const showcase = profiles.showcase as ProfileFile;
+// Its pictures are Ardena's, read from their folder as the build reads them.
+const context = await validationContext("showcase", showcase);
 
 // The cases write wrong values on purpose, so the profile is edited untyped.
 // biome-ignore lint/suspicious/noExplicitAny: see above.
@@ -34,8 +29,9 @@ const item = (id: string, servername = "") => ({
 });
 
 describe("shipped profiles", () => {
-  test.each(Object.keys(profiles))("%s is complete and sound", (name) => {
-    expect(validateProfile(profiles[name] as ProfileFile, context)).toEqual([]);
+  test.each(Object.keys(profiles))("%s is complete and sound", async (name) => {
+    const file = profiles[name] as ProfileFile;
+    expect(validateProfile(file, await validationContext(name, file))).toEqual([]);
   });
 });
 
@@ -44,8 +40,109 @@ test("the app's markup ids are collected from index.html and the features' scree
   expect(context.markupIds).toContain("youtubePage");
 });
 
+/** Ardena's pictures with one more file beside them. */
+const withPicture = (name: string, width: number, height: number): ValidationContext => ({
+  ...context,
+  pictures: new Map([...context.pictures, [name, { format: "png", width, height }]]),
+});
+
 /** Each broken profile, and the field (with the start of the reason) its rejection must name. */
-const broken: Array<{ name: string; change: (file: Loose, college: Loose) => void; field: string }> = [
+const broken: Array<{
+  name: string;
+  change: (file: Loose, college: Loose) => void;
+  field: string;
+  context?: ValidationContext;
+}> = [
+  // Colours on which the app's text fails WCAG AA
+  {
+    name: "a light bar too pale for the headers' white text",
+    change: (file) => (file.colours = { bar: "#8fbc8f" }),
+    field:
+      "colours.bar: the headers' white titles and buttons would be #ffffff on #8fbc8f in light mode, a contrast of 2.",
+  },
+  {
+    name: "the same pale bar in dark mode, where the light one holds",
+    change: (file) => (file.colours = { bar: "#8fbc8f" }),
+    field: "colours.bar: the headers' white titles and buttons would be #ffffff on #8fbc8f in dark mode",
+  },
+  {
+    name: "light links too pale on the background",
+    change: (file) => (file.colours = { link: "#6f9fff" }),
+    field: "colours.link: links on the screens' background",
+  },
+  {
+    name: "a light background too dark for the app's own text",
+    change: (file) => (file.colours = { paper: "#4a4a4a" }),
+    field: "colours.paper: text on the screens' background",
+  },
+  {
+    name: "dark text and background that are too close",
+    change: (file) => (file.darkColours = { ink: "#555555", paper: "#222222" }),
+    field: "darkColours.ink, darkColours.paper: text on the screens' background",
+  },
+  {
+    name: "an accent that the athletics screens' dates cannot be read in",
+    change: (file) => (file.darkColours = { accent: "#5a4a10" }),
+    field: "darkColours.accent: the athletics screens' dates",
+  },
+  {
+    name: "a light colour by name",
+    change: (file) => (file.colours = { bar: "maroon" }),
+    field: "colours.bar: must be a colour",
+  },
+  {
+    name: "a light colour for the rows, which stay white in light mode",
+    change: (file) => (file.colours = { card: "#fafafa" }),
+    field: "colours.card: is no colour",
+  },
+  // Pictures
+  {
+    name: "a picture that is not in the profile's folder",
+    change: (file) => (file.images.logo = "westmere-logo.png"),
+    field: 'images.logo: no file "westmere-logo.png" in src/config/profiles/ardena/images',
+  },
+  {
+    name: "a picture of the wrong size",
+    change: (file) => (file.images.logo = "branding.png"),
+    field: 'images.logo: "branding.png" is 200 by 200 pixels; it must be 240 by 70',
+  },
+  {
+    name: "a picture of the wrong kind",
+    change: (file) => (file.images.homeTeam = "branding.png"),
+    field: 'images.homeTeam: "branding.png" is a PNG; it must be a JPEG',
+  },
+  {
+    name: "a splash that is not square",
+    change: (file) => (file.images.splash = "korvel-logo.png"),
+    field:
+      'images.splash: "korvel-logo.png" is 240 by 60 pixels; it must be a square of 200 by 200 or larger',
+  },
+  {
+    name: "a picture named by a path",
+    change: (file) => (file.images.icon = "../../../public/Settings/images/news.png"),
+    field: "images.icon: missing (a file name in src/config/profiles/ardena/images)",
+  },
+  {
+    name: "no pictures at all",
+    change: (file) => delete file.images,
+    field: "images: missing",
+  },
+  {
+    name: "a file left where the app serves a picture the profile names otherwise",
+    change: (file) => (file.images.logo = "westmere-logo.png"),
+    context: withPicture("westmere-logo.png", 240, 70),
+    field:
+      'src/config/profiles/ardena/images/inner-logo.png: the app serves "westmere-logo.png" under this name',
+  },
+  // The app's name and the maker's texts
+  { name: "no app name", change: (file) => delete file.appName, field: "appName: missing" },
+  { name: "an empty app name", change: (file) => (file.appName = " "), field: "appName: missing" },
+  {
+    name: "a maker's credit over two lines",
+    change: (file) => (file.footer.poweredBy = "Powered by\nKorvel"),
+    field: "footer.poweredBy: holds a line break",
+  },
+  { name: "no maker's texts", change: (file) => delete file.footer, field: "footer: missing" },
   // Dark colours
   {
     name: "a dark colour by name",
@@ -403,21 +500,25 @@ const broken: Array<{ name: string; change: (file: Loose, college: Loose) => voi
   },
   {
     name: "a phone app id that is one word",
-    change: (file) => (file.nativeApp = { appId: "ardena", icon: "app-icon.png", splash: "branding.png" }),
+    change: (file) => (file.nativeApp = { appId: "ardena" }),
     field: "nativeApp.appId: malformed",
   },
   {
-    name: "a phone app icon that the build does not ship",
-    change: (file) =>
-      (file.nativeApp = { appId: "edu.ardena.campus", icon: "logo.png", splash: "branding.png" }),
-    field: "nativeApp.icon: unknown icon",
+    name: "a phone app id with _, which iOS refuses",
+    change: (file) => (file.nativeApp = { appId: "edu.ardena_u.campus" }),
+    field: "nativeApp.appId: malformed",
+  },
+  {
+    name: "a phone app id with a word of Java's, which cannot name the app's package",
+    change: (file) => (file.nativeApp = { appId: "edu.ardena.new" }),
+    field: 'nativeApp.appId: "new" is a word of Java\'s',
   },
 ];
 
 describe("a broken profile is refused, naming the field", () => {
   for (const c of broken) {
     test(c.name, () => {
-      const problems = validateProfile(edited(c.change), context);
+      const problems = validateProfile(edited(c.change), c.context ?? context);
       expect(
         problems.filter((p) => p.startsWith(c.field)),
         problems.join("\n"),
@@ -427,7 +528,18 @@ describe("a broken profile is refused, naming the field", () => {
 });
 
 describe("a sound profile is accepted", () => {
-  const sound: Array<{ name: string; change: (file: Loose, college: Loose) => void }> = [
+  // A folder whose maker's logo is called otherwise, and has no korvel-logo.png left.
+  const renamed: ValidationContext = {
+    ...context,
+    pictures: new Map(
+      [...withPicture("tallis.png", 240, 60).pictures].filter(([name]) => name !== "korvel-logo.png"),
+    ),
+  };
+  const sound: Array<{
+    name: string;
+    change: (file: Loose, college: Loose) => void;
+    context?: ValidationContext;
+  }> = [
     { name: "a tour video id with - and _", change: (_, c) => (c.tourVideoId = "a-B_c1d2E3f") },
     {
       name: "a maps key with _",
@@ -479,8 +591,26 @@ describe("a sound profile is accepted", () => {
       name: "dark colours for the bar and links",
       change: (file) => (file.darkColours = { bar: "#0B3D24", link: "#8db8ff" }),
     },
+    {
+      name: "light colours of its own that the app's text can be read on",
+      change: (file) =>
+        (file.colours = { bar: "#7a1f2b", barEnd: "#5c1720", accent: "#e8b33a", paper: "#fffaf3" }),
+    },
+    {
+      name: "a picture the profile names otherwise, with no file left under the served name",
+      change: (file) => (file.images.maker = "tallis.png"),
+      context: renamed,
+    },
+    {
+      name: "a production build that shows no video, and so needs no video service",
+      change: (file, c) => {
+        delete file.demo;
+        c.youtubeBaseUrl = "";
+        c.UIPreLoginListObject = { D3000003: item("News", "https://news.ardena.example.edu/feed.rss") };
+      },
+    },
   ];
   for (const c of sound) {
-    test(c.name, () => expect(validateProfile(edited(c.change), context)).toEqual([]));
+    test(c.name, () => expect(validateProfile(edited(c.change), c.context ?? context)).toEqual([]));
   }
 });

@@ -1,7 +1,9 @@
 import { hasNamedHost, isAddress, isPhoneNumber, isPublicHttps } from "./addresses.ts";
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
+import { contrastProblems } from "./colours.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
-import { DARK_COLOURS, type ProfileFile } from "./types.ts";
+import { type CollegeField, fieldsRead } from "./profile-fields.ts";
+import { COLOURS, LIGHT_COLOURS, PICTURES, type PictureRole, type ProfileFile } from "./types.ts";
 
 /**
  * Checks a profile before it is compiled in, so that a wrong profile fails the
@@ -12,9 +14,21 @@ import { DARK_COLOURS, type ProfileFile } from "./types.ts";
  * Returns the problems found, one line each naming the field; empty when sound.
  */
 
+/** What the build read of one of the profile's picture files. */
+export interface PictureFacts {
+  /** The kind its bytes are ("png", "jpeg", "gif", ...), whatever its name says. */
+  format: string;
+  width: number;
+  height: number;
+}
+
 export interface ValidationContext {
-  /** File names under Settings/images/ that the build ships. */
+  /** File names of the app's own pictures (public/Settings/images/). */
   knownIcons: ReadonlySet<string>;
+  /** The files of the profile's images/ folder, by name; empty when it has none. */
+  pictures: ReadonlyMap<string, PictureFacts>;
+  /** That folder as the refusals name it (src/config/profiles/<name>/images). */
+  picturesFolder: string;
   /**
    * Element ids of the app's markup (index.html and every feature's screens.html). An
    * icon's id is the feature id, so an item id equal to one of them would make two
@@ -48,6 +62,16 @@ const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
 const isText = (value: unknown): value is string => typeof value === "string";
 
+/** Java's reserved words and literals. */
+const JAVA_WORDS = new Set(
+  (
+    "abstract assert boolean break byte case catch char class const continue default do double else enum " +
+    "extends false final finally float for goto if implements import instanceof int interface long native new " +
+    "null package private protected public return short static strictfp super switch synchronized this throw " +
+    "throws transient true try void volatile while"
+  ).split(" "),
+);
+
 function formed(pattern: RegExp, words: string): (value: unknown) => string | undefined {
   return (value) => {
     if (!isText(value)) return "missing (a text)";
@@ -68,6 +92,15 @@ export const KINDS = {
           ? "holds a line break or control character"
           : undefined,
     optional: true,
+  },
+  /** A name people read: on one line, not empty. */
+  name: {
+    check: (value) =>
+      !isText(value) || value.trim() === ""
+        ? "missing (a text that is not empty)"
+        : CONTROL.test(value)
+          ? "holds a line break or control character"
+          : undefined,
   },
   /** Words that go as they stand into a search address's query: no "&" or "#" to end it early. */
   queryText: {
@@ -161,21 +194,39 @@ export const KINDS = {
     check: (value, context) =>
       !isText(value)
         ? "missing (a text)"
-        : context.knownIcons.has(value)
+        : context.knownIcons.has(value) || (PICTURE_FILE.test(value) && context.pictures.has(value))
           ? undefined
-          : `unknown icon "${value}" (no such file in Settings/images)`,
+          : `unknown icon "${value}" (no such file in ${context.picturesFolder} or public/Settings/images)`,
+  },
+  /** The name of another profile's folder. */
+  optionalProfileName: {
+    check: (value) =>
+      value === undefined || (isText(value) && /^[a-z0-9][a-z0-9_-]*$/.test(value))
+        ? undefined
+        : "must be the name of a profile's folder (lower-case letters, digits, - and _)",
   },
   boolean: { check: (value) => (typeof value === "boolean" ? undefined : "must be true or false") },
   optionalBoolean: {
     check: (value) =>
       value === undefined || typeof value === "boolean" ? undefined : "must be true or false",
   },
-  /** A store identifier of the phone apps: two or more dot-separated words, each starting with a letter. */
+  /**
+   * A store identifier of the phone apps: two or more dot-separated words of letters
+   * and digits, each starting with a letter (what both Android's application id and
+   * iOS's bundle identifier take), none a word of Java's (it names the app's package).
+   */
   appId: {
-    check: formed(
-      /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/,
-      "reverse domain, as edu.ardena.campus",
-    ),
+    check: (value) => {
+      const wrong = formed(
+        /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/,
+        "reverse domain of letters and digits, as edu.ardena.campus",
+      )(value);
+      if (wrong) return wrong;
+      const reserved = String(value)
+        .split(".")
+        .find((word) => JAVA_WORDS.has(word));
+      return reserved ? `"${reserved}" is a word of Java's, which cannot name the app's package` : undefined;
+    },
   },
   optionalColour: {
     check: (value) =>
@@ -193,11 +244,61 @@ type KindName = keyof typeof KINDS;
 type Fields = Record<string, KindName>;
 
 /** The phone apps' settings, checked when a profile has them. */
-const NATIVE_APP_FIELDS: Fields = {
-  "nativeApp.appId": "appId",
-  "nativeApp.icon": "icon",
-  "nativeApp.splash": "icon",
-};
+const NATIVE_APP_FIELDS: Fields = { "nativeApp.appId": "appId" };
+
+/** A picture's file name: one name in the folder, no path. */
+const PICTURE_FILE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+const FORMAT_NAMES: Record<string, string> = { png: "a PNG", jpeg: "a JPEG", gif: "a GIF", webp: "a WebP" };
+const formatName = (format: string) => FORMAT_NAMES[format] ?? `a ${format.toUpperCase()} file`;
+
+/** The profile's pictures: each there, of its kind and size, and no other file where one is served. */
+function pictureProblems(file: ProfileFile, context: ValidationContext): string[] {
+  const problems: string[] = [];
+  const images: Record<string, unknown> = isRecord(file.images) ? file.images : {};
+  if (!isRecord(file.images))
+    return ["images: missing (the logo, info, icon, splash, maker and homeTeam pictures)"];
+  const served = new Map<string, string>();
+  for (const [role, rule] of Object.entries(PICTURES) as Array<
+    [PictureRole, (typeof PICTURES)[PictureRole]]
+  >) {
+    const name = images[role];
+    const field = `images.${role}`;
+    if (!isText(name) || !PICTURE_FILE.test(name)) {
+      problems.push(`${field}: missing (a file name in ${context.picturesFolder})`);
+      continue;
+    }
+    if (rule.servedAs) served.set(rule.servedAs.split("/").pop() as string, name);
+    const facts = context.pictures.get(name);
+    if (!facts) {
+      problems.push(`${field}: no file "${name}" in ${context.picturesFolder}`);
+      continue;
+    }
+    if (facts.format !== rule.format) {
+      problems.push(
+        `${field}: "${name}" is ${formatName(facts.format)}; it must be ${formatName(rule.format)}`,
+      );
+      continue;
+    }
+    const sized = rule.orLarger
+      ? facts.width === facts.height && facts.width >= rule.width
+      : facts.width === rule.width && facts.height === rule.height;
+    if (!sized) {
+      const wanted = rule.orLarger
+        ? `a square of ${rule.width} by ${rule.height} or larger`
+        : `${rule.width} by ${rule.height}`;
+      problems.push(`${field}: "${name}" is ${facts.width} by ${facts.height} pixels; it must be ${wanted}`);
+    }
+  }
+  // A file left under the name the app serves another picture by would be shadowed by it.
+  for (const [servedName, name] of served) {
+    if (name !== servedName && context.pictures.has(servedName)) {
+      problems.push(
+        `${context.picturesFolder}/${servedName}: the app serves "${name}" under this name; remove or rename this file`,
+      );
+    }
+  }
+  return problems;
+}
 
 /** The profile file's own fields, beside `college`. */
 const FILE_FIELDS: Fields = {
@@ -211,7 +312,12 @@ const FILE_FIELDS: Fields = {
   addToCalendar: "optionalBoolean",
   offline: "optionalBoolean",
   installable: "optionalBoolean",
-  ...Object.fromEntries(Object.keys(DARK_COLOURS).map((name) => [`darkColours.${name}`, "optionalColour"])),
+  appName: "name",
+  "footer.poweredBy": "name",
+  "footer.createdBy": "name",
+  imagesFrom: "optionalProfileName",
+  ...Object.fromEntries(LIGHT_COLOURS.map((name) => [`colours.${name}`, "optionalColour"])),
+  ...Object.fromEntries(Object.keys(COLOURS).map((name) => [`darkColours.${name}`, "optionalColour"])),
 };
 
 /** Every setting of the college profile, by kind. */
@@ -295,7 +401,12 @@ const NEEDS_ADDRESS = new Set([
 const ITEM_KEY = /^D\d{7}$/;
 
 /** Settings whose host receives credentials or payments. */
-const CREDENTIAL_ADDRESSES = ["portalApiUrl", "facebookTokenExchangeUrl", "twitterApiBaseUrl", "donateUrl"];
+const CREDENTIAL_ADDRESSES: CollegeField[] = [
+  "portalApiUrl",
+  "facebookTokenExchangeUrl",
+  "twitterApiBaseUrl",
+  "donateUrl",
+];
 
 const nonEmpty = (value: unknown): boolean => isText(value) && value !== "";
 
@@ -336,26 +447,35 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
     problem("debugModeObject", "missing (the two switches alert and console)");
   checkFields(file, FILE_FIELDS, "");
   if (file.nativeApp !== undefined) checkFields(file, NATIVE_APP_FIELDS, "");
-  if (file.darkColours !== undefined && !isRecord(file.darkColours))
-    problem("darkColours", "must be a record of colours");
-  for (const name of Object.keys(isRecord(file.darkColours) ? file.darkColours : {}))
-    if (!Object.hasOwn(DARK_COLOURS, name))
-      problem(
-        `darkColours.${name}`,
-        `is no colour a profile gives (one of ${Object.keys(DARK_COLOURS).join(", ")})`,
-      );
+  if (!isRecord(file.footer)) problem("footer", "missing (the poweredBy and createdBy texts)");
+  problems.push(...pictureProblems(file, context));
+  const colourNames = { colours: LIGHT_COLOURS as readonly string[], darkColours: Object.keys(COLOURS) };
+  for (const [record, names] of Object.entries(colourNames)) {
+    const value = (file as unknown as Record<string, unknown>)[record];
+    if (value !== undefined && !isRecord(value)) problem(record, "must be a record of colours");
+    for (const name of Object.keys(isRecord(value) ? value : {}))
+      if (!names.includes(name))
+        problem(`${record}.${name}`, `is no colour a profile gives (one of ${names.join(", ")})`);
+  }
+  problems.push(...contrastProblems(file));
 
   const college = file.college as unknown;
   if (!isRecord(college)) return [...problems, "college: missing"];
   if (!isRecord(college.UIFeedbackObject)) problem("college.UIFeedbackObject", "missing");
   checkFields(college, COLLEGE_FIELDS, "college.");
   const text = (field: string) => college[field];
+  // What a feature needs of a setting is asked only of a build that shows the feature.
+  const read = fieldsRead(
+    isRecord(college.UIPreLoginListObject) ? (college.UIPreLoginListObject as never) : {},
+  );
+  const reads = (field: CollegeField) => read.has(field);
 
   // A production build shows the video service's player from its own, other origin: a
   // player on the app's origin could read and steer the app. A demo profile's content is
   // served beside the app, and its player from the page's loopback twin instead.
   if (
     file.demo !== true &&
+    reads("youtubeBaseUrl") &&
     isText(text("youtubeBaseUrl")) &&
     !isPublicHttps(text("youtubeBaseUrl") as string)
   ) {
@@ -370,7 +490,7 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
   if (file.demo !== true) {
     for (const field of CREDENTIAL_ADDRESSES) {
       const value = text(field);
-      if (isText(value) && value !== "" && !isPublicHttps(value))
+      if (reads(field) && isText(value) && value !== "" && !isPublicHttps(value))
         problem(
           `college.${field}`,
           "must be a public https address in a production build (it carries credentials)",
@@ -379,14 +499,22 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
   }
   // With an exchange server the secret stays there: in the app it would ship in every
   // bundle and never be sent.
-  if (nonEmpty(text("facebookAppSecret")) && nonEmpty(text("facebookTokenExchangeUrl"))) {
+  if (
+    reads("facebookAppSecret") &&
+    nonEmpty(text("facebookAppSecret")) &&
+    nonEmpty(text("facebookTokenExchangeUrl"))
+  ) {
     problem(
       "college.facebookAppSecret",
       "must be empty when facebookTokenExchangeUrl is set (the exchange server holds the secret)",
     );
   }
   // An empty prefix matches every address: any page would pass for Twitter's callback.
-  if (nonEmpty(text("twitterConsumerKey")) && text("twitterCallbackPrefix") === "") {
+  if (
+    reads("twitterCallbackPrefix") &&
+    nonEmpty(text("twitterConsumerKey")) &&
+    text("twitterCallbackPrefix") === ""
+  ) {
     problem("college.twitterCallbackPrefix", "the Twitter sign-in needs its callback prefix");
   }
 

@@ -5,7 +5,7 @@ import { mountApp } from "../testing/harness.ts";
 
 // The generic build: Ardena's file with the college build switched off.
 vi.mock("@profile", async () => {
-  const { default: ardena } = await import("../config/profiles/ardena.ts");
+  const { default: ardena } = await import("../config/profiles/ardena/profile.ts");
   return { default: { ...ardena, flags: { ...ardena.flags, isCollegeBuild: false } } };
 });
 

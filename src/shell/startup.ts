@@ -1,4 +1,4 @@
-import { profile, QuillonObject } from "../config/settings.ts";
+import { footer, profile, QuillonObject } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { backButtonHandler } from "./navigation.ts";
 import { state } from "./state.ts";
@@ -47,11 +47,14 @@ export interface StartupParts {
 
 /**
  * The college's names, written into every screen that shows them (`.ClgName`,
- * `.headerH1Class`, `#universityName`). A feature that mounts such screens after
- * device-ready calls this again once they are in the page.
+ * `.headerH1Class`, `#universityName`), and the maker's credit into the screens a
+ * feature mounts (`[data-text="poweredBy"]`; the build writes the page's own). A
+ * feature that mounts such screens after device-ready calls this again once they are
+ * in the page.
  */
 export function applyProfileToScreens(): void {
   setText(".ClgName", profile.universityName);
+  setText('[data-text="poweredBy"]', footer.poweredBy);
   writeCollegeNames();
 }
 

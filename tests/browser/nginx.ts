@@ -58,7 +58,7 @@ export function ensureNginx(env: NodeJS.ProcessEnv = process.env): string {
   return findNginx(env);
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
@@ -149,7 +149,11 @@ export async function startNginx(options: { root: string; forward: string[] }): 
   throw new Error(`nginx did not start: ${String(lastError)}\n${log}`);
 }
 
-async function waitUntilServing(child: ChildProcess, url: string, stderr: () => string): Promise<void> {
+export async function waitUntilServing(
+  child: ChildProcess,
+  url: string,
+  stderr: () => string,
+): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`nginx exited (${child.exitCode}): ${stderr()}`);
@@ -163,7 +167,7 @@ async function waitUntilServing(child: ChildProcess, url: string, stderr: () => 
   throw new Error(`nginx did not answer at ${url}: ${stderr()}`);
 }
 
-async function stop(child: ChildProcess): Promise<void> {
+export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((done) => child.once("exit", () => done()));
   child.kill("SIGTERM");

@@ -4,7 +4,9 @@ import type { HttpAnswer } from "../../platform/fake.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();

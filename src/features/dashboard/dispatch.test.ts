@@ -6,7 +6,9 @@ import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../..
 import { CODE_TIMEOUT_MS, featureCode, preLoggedinPageChange } from "./dispatch.ts";
 
 // The showcase build switches every kind of item on.
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { writePolicyMeta } from "../../config/csp.ts";
-import ardena from "../../config/profiles/ardena.ts";
-import showcase from "../../config/profiles/showcase.ts";
+import ardena from "../../config/profiles/ardena/profile.ts";
+import showcase from "../../config/profiles/showcase/profile.ts";
 import type { ProfileFile } from "../../config/types.ts";
-import { darkColourStyle, drawDashboard } from "./markup.ts";
+import { drawDashboard } from "./markup.ts";
 
 const index = readFileSync(`${process.cwd()}/index.html`, "utf8");
 
@@ -39,31 +39,34 @@ describe("replacement patterns in the profile's texts are written as they stand"
   }
 });
 
-const withColours = (darkColours: ProfileFile["darkColours"]): ProfileFile => ({ ...ardena, darkColours });
-
-describe("a profile's dark colours", () => {
-  test.each([
-    { what: "none given write nothing", colours: undefined, style: "" },
-    { what: "an empty set writes nothing", colours: {}, style: "" },
-    {
-      what: "each given one sets its property, in dark mode only",
-      colours: { bar: "#102030", paper: "#000000" },
-      style: "<style>@media (prefers-color-scheme:dark){html:root{--green:#102030;--paper:#000000}}</style>",
-    },
-    {
-      what: "a colour not written #rrggbb is left out",
-      colours: { ink: "red;}body{display:none", link: "#8db8ff" },
-      style: "<style>@media (prefers-color-scheme:dark){html:root{--link:#8db8ff}}</style>",
-    },
-  ])("$what", ({ colours, style }) => {
-    expect(darkColourStyle(withColours(colours))).toBe(style);
-  });
-
-  test("the page carries them at the end of its head", () => {
+describe("a profile's colours", () => {
+  test("the page carries them at the end of its head, and the bar's as the browser's colour", () => {
     const page = drawDashboard(
-      "<html><head><title>Campanile</title></head><body></body></html>",
-      withColours({ accent: "#ffcc00" }),
+      '<html><head><meta name="theme-color" content="#1f5c3a" /><title>Campanile</title></head><body></body></html>',
+      {
+        ...ardena,
+        colours: { bar: "#7a1f2b" },
+        darkColours: { accent: "#ffcc00" },
+      },
     );
-    expect(page).toContain("html:root{--gold:#ffcc00}}</style></head>");
+    expect(page).toContain("html:root{--green:#7a1f2b;--gold:#ffcc00}}</style></head>");
+    expect(page).toContain('<meta name="theme-color" content="#7a1f2b" />');
   });
+
+  test("a dark bar of its own gives the browser a colour for each mode", () => {
+    const page = drawDashboard('<html><head><meta name="theme-color" content="#1f5c3a" /></head></html>', {
+      ...ardena,
+      darkColours: { bar: "#0b2a1a" },
+    });
+    expect(page).toContain('media="not all and (prefers-color-scheme: dark)" content="#1f5c3a"');
+    expect(page).toContain('media="(prefers-color-scheme: dark)" content="#0b2a1a"');
+  });
+});
+
+test("the maker's texts are the profile's", () => {
+  const page = built({ ...ardena, footer: { poweredBy: "Made by Tallis & Co", createdBy: "Tallis <Co>" } });
+  expect(page).toContain("Made by Tallis &amp; Co");
+  expect(page).toContain("<p>Tallis &lt;Co&gt;</p>");
+  expect(page).not.toContain("Korvel");
+  expect(page).not.toContain("<!--powered-by-->");
 });

@@ -5,7 +5,8 @@
  *
  * No imports beyond the config's types: the build configuration loads this module too.
  */
-import { DARK_COLOURS, type DashboardItem, type ProfileFile } from "../../config/types.ts";
+import { colourStyle, resolvedColours } from "../../config/colours.ts";
+import type { DashboardItem, ProfileFile } from "../../config/types.ts";
 
 export const ICONS_PER_PAGE = 9;
 export const PAGE_WIDTH = 320;
@@ -60,18 +61,14 @@ export function indicatorMarkup(pageCount: number): string {
 
 const INDICATOR_SLOT = "<!--dashboard-indicator-->";
 
-/**
- * The profile's dark colours as custom properties, in a rule that outranks the style
- * sheet's own (`html:root` over `:root`) wherever the two stand in the page.
- */
-export function darkColourStyle(file: ProfileFile): string {
-  const given = Object.entries(file.darkColours ?? {}).filter(
-    (entry): entry is [keyof typeof DARK_COLOURS, string] =>
-      Object.hasOwn(DARK_COLOURS, entry[0]) && /^#[0-9a-f]{6}$/i.test(entry[1] ?? ""),
-  );
-  if (given.length === 0) return "";
-  const properties = given.map(([name, colour]) => `${DARK_COLOURS[name]}:${colour}`).join(";");
-  return `<style>@media (prefers-color-scheme:dark){html:root{${properties}}}</style>`;
+/** The browser's colour for the page's surroundings: the bar's, in each mode. */
+function themeColour(file: ProfileFile): string {
+  const { light, dark } = resolvedColours(file);
+  const meta = (colour: string, media = "") =>
+    `<meta name="theme-color"${media ? ` media="${media}"` : ""} content="${colour}" />`;
+  return light.palette.bar === dark.palette.bar
+    ? meta(light.palette.bar)
+    : `${meta(light.palette.bar, "not all and (prefers-color-scheme: dark)")}\n    ${meta(dark.palette.bar, "(prefers-color-scheme: dark)")}`;
 }
 
 /**
@@ -80,12 +77,20 @@ export function darkColourStyle(file: ProfileFile): string {
  * page's icons preloaded.
  */
 export function drawDashboard(markup: string, file: ProfileFile): string {
+  // Every replacement is a function: a replacement text would read "$&", "$`" and "$'"
+  // in the profile's texts as the matched text and the page around it.
+  const put = (text: string) => () => text;
   // The first screen is shown by the markup itself, so that it paints from HTML and CSS
   // alone; start-up keeps it.
-  markup = markup.replace(
-    '<div data-page data-still id="mainDashboardPage" class="page">',
-    '<div data-page data-still id="mainDashboardPage" class="page active">',
-  );
+  markup = markup
+    .replace(
+      '<div data-page data-still id="mainDashboardPage" class="page">',
+      '<div data-page data-still id="mainDashboardPage" class="page active">',
+    )
+    .replace(/<meta name="theme-color" content="[^"]*" \/>/, put(themeColour(file)))
+    .replace("</head>", put(`${colourStyle(file)}</head>`))
+    .replace("<!--powered-by-->", put(escapeText(file.footer.poweredBy)))
+    .replace("<!--created-by-->", put(escapeText(file.footer.createdBy)));
   // Without the apps build the dashboard stays empty, as it does at run time.
   if (!file.flags.QuillonAppsBuild) return markup.replace(INDICATOR_SLOT, "");
   const pages = paginate(enabledItems(file.college.UIPreLoginListObject));
@@ -97,18 +102,14 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
     .join("\n    ");
   // The generic build names no institution: its headers stay empty, as start-up leaves them.
   const title = file.flags.isCollegeBuild ? file.college.collegeName : "";
+  const appName = (file.flags.isCollegeBuild && file.appName) || "Campanile";
+  // The dashboard's title as start-up writes it (shell/title.ts).
+  const pageTitle = title === "" || title === appName ? appName : `${title} – ${appName}`;
   const indicator = file.dashboardIndicator
     ? `<ul id="indicator" aria-label="Pages">${indicatorMarkup(pages.length)}</ul>`
     : "";
-  // Every replacement is a function: a replacement text would read "$&", "$`" and "$'"
-  // in the profile's titles as the matched text and the page around it.
-  const put = (text: string) => () => text;
   return markup
-    .replace(
-      "<title>Campanile</title>",
-      put(`<title>${escapeText(title || "Campanile")}</title>\n    ${preloads}`),
-    )
-    .replace("</head>", put(`${darkColourStyle(file)}</head>`))
+    .replace("<title>Campanile</title>", put(`<title>${escapeText(pageTitle)}</title>\n    ${preloads}`))
     .replace(
       /(<h1\b[^>]*\bclass="headerH1Class"[^>]*>)Campanile<\/h1>/g,
       (_, open: string) => `${open}${escapeText(title)}</h1>`,

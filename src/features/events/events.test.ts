@@ -6,7 +6,9 @@ import { type MountOptions, mountApp as mountShell, tap } from "../../testing/ha
 import { preLoggedinPageChange } from "../dashboard/dispatch.ts";
 import { calendar } from "./events.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 const FEED = "/feeds/events.rss";
 

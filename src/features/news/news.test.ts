@@ -4,7 +4,9 @@ import { isSpinnerShown } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { preLoggedinPageChange } from "../dashboard/dispatch.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 const FEED = "/feeds/news.rss";
 const rss = (items: string) =>

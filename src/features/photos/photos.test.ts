@@ -7,7 +7,7 @@ import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 
 // Another institution's build: nothing on the screens may name the sample's.
 vi.mock("@profile", async () => {
-  const showcase = (await import("../../config/profiles/showcase.ts")).default;
+  const showcase = (await import("../../config/profiles/showcase/profile.ts")).default;
   return { default: { ...showcase, college: { ...showcase.college, universityName: "Halden" } } };
 });
 const openGallery = vi.fn();

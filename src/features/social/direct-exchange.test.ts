@@ -9,7 +9,7 @@ import { app } from "./hooks.ts";
 
 // A profile that names no exchange of its own but compiles the app secret in.
 vi.mock("@profile", async () => {
-  const showcase = (await import("../../config/profiles/showcase.ts")).default;
+  const showcase = (await import("../../config/profiles/showcase/profile.ts")).default;
   return {
     default: {
       ...showcase,

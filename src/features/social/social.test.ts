@@ -9,7 +9,9 @@ import { Facebook, resetFacebookFlow } from "./facebook.ts";
 import { app } from "./hooks.ts";
 import { resetTwitterFlow, Twitter } from "./twitter.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 const APP = "http://localhost:3000";
 // Pages the in-app browser shows are on the app's loopback twin.
@@ -198,7 +200,8 @@ describe("the Facebook sign-in", () => {
 });
 
 describe("the Twitter sign-in", () => {
-  const CONSUMER = { key: "ArdenaCampanileDemo21", secret: "dEm0cOnSuMeRsEcReTfOrThEaRdEnAsHoWcAsE4242" };
+  // The showcase's consumer has no secret (services/oauth1.test.ts signs with one).
+  const CONSUMER = { key: "ArdenaCampanileDemo21", secret: "" };
   const signedBy = (request: HttpRequest, tokens: Record<string, string>) =>
     checkSignature(
       {

@@ -5,7 +5,9 @@ import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { TIMELINE_TIMEOUT_MS, TWEETS_FAILED, tweetRow } from "./twitter.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 const TIMELINE = "/1/statuses/user_timeline.json?screen_name=ArdenaU";
 

@@ -5,7 +5,9 @@ import { isSpinnerShown } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { NO_VIDEOS, UNKNOWN_VIDEO_ERROR } from "./videos.ts";
 
-vi.mock("@profile", async () => ({ default: (await import("../../config/profiles/showcase.ts")).default }));
+vi.mock("@profile", async () => ({
+  default: (await import("../../config/profiles/showcase/profile.ts")).default,
+}));
 
 const FEED = "/feeds/api/videos?";
 

@@ -1,9 +1,11 @@
-import type { ProfileFile } from "../types.ts";
-import ardena from "./ardena.ts";
+import type { ProfileFile } from "../../types.ts";
+import ardena from "../ardena/profile.ts";
 
 /** Ardena with every kind of dashboard item switched on, so that every feature can be reached. */
 const showcase: ProfileFile = {
   ...ardena,
+  // The same institution: its pictures are Ardena's.
+  imagesFrom: "ardena",
   dashboardIndicator: true,
   addToCalendar: true,
   offline: true,
@@ -126,7 +128,9 @@ const showcase: ProfileFile = {
     facebookWebBaseUrl: "/facebook/www",
     facebookTokenExchangeUrl: "/portal/facebook-token",
     twitterConsumerKey: "ArdenaCampanileDemo21",
-    twitterConsumerSecret: "dEm0cOnSuMeRsEcReTfOrThEaRdEnAsHoWcAsE4242",
+    // The demo's Twitter registers this consumer without a secret: nothing secret is
+    // compiled in (a real consumer's secret would be, and the build says so).
+    twitterConsumerSecret: "",
     twitterApiBaseUrl: "/twitter/api",
     twitterAuthorizeBaseUrl: "/twitter/www",
     twitterCallbackUrl: "/twitter/www/ArdenaU/",

@@ -1,13 +1,23 @@
-import type { ProfileFile } from "../types.ts";
+import type { ProfileFile } from "../../types.ts";
 
 /**
  * Ardena University. Content addresses are origin-relative: the demo content
  * server answers them beside the app. A production build of this profile swaps
- * them for the institution's real hosts.
+ * them for the institution's real hosts. Its pictures are in images/ beside this file.
  */
 const ardena: ProfileFile = {
   demo: true,
-  nativeApp: { appId: "edu.ardena.campus", icon: "app-icon.png", splash: "branding.png" },
+  appName: "myArdena",
+  nativeApp: { appId: "edu.ardena.campus" },
+  images: {
+    logo: "inner-logo.png",
+    info: "branding.png",
+    icon: "app-icon.png",
+    splash: "branding.png",
+    maker: "korvel-logo.png",
+    homeTeam: "pellam.jpeg",
+  },
+  footer: { poweredBy: "Powered by Korvel Consortium", createdBy: "Korvel Consortium" },
   flags: { isCollegeBuild: true, QuillonAppsBuild: true },
   debugModeObject: { alert: true, console: true },
   verCodeOnMarket: 0,
