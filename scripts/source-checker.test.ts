@@ -102,9 +102,6 @@ describe("the source checker", () => {
     expect(allowed).toMatchObject({ verdict: "ok", problems: [] });
   });
 
-<<<<<<< HEAD
-  it("tells events with a start, in a field or in the description, from events without one", async () => {
-=======
   it("says a sport whose news, schedule and scores hold nothing is empty, not ok", async () => {
     const site = withItems([{ id: "SportsCatalogue", servername: "/athletics-site" }], {
       athleticsSiteServerName: "/athletics-site",
@@ -124,8 +121,7 @@ describe("the source checker", () => {
     for (const report of reports) expect(report, report.source).toMatchObject({ verdict: "empty", items: 0 });
   });
 
-  it("tells events with a start field from events without one", async () => {
->>>>>>> lane-institution
+  it("tells events with a start, in a field or in the description, from events without one", async () => {
     const events = withItems([{ id: "Events", servername: "/feeds/events.rss" }]);
     const item = (start: string) =>
       `<item><title>Talk</title><link>https://e.example.edu/1</link><pubDate>Tue, 06 Mar 2012 14:05:00 -0500</pubDate>${start}</item>`;
