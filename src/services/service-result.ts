@@ -5,6 +5,7 @@
  */
 import { BodyTooLargeError, HttpError, type HttpPlugin, type HttpRequest } from "../platform/definitions.ts";
 import { requestContent } from "../platform/prefetch.ts";
+import { inDeviceZone, readFeedDate, writeStated } from "./dates.ts";
 import { FEED_TIMEOUT_MS } from "./feed-request.ts";
 
 /** Why nothing could be read. */
@@ -97,4 +98,13 @@ export function record(value: unknown): Record<string, unknown> | undefined {
 /** A text field, or "" when it is missing or not a text. */
 export function text(value: unknown): string {
   return typeof value === "string" ? value : "";
+}
+
+/**
+ * A service's date-time ("2026-11-10T15:00:00.000Z") in the app's form on the device's
+ * clock ("Tue, 10 Nov 2026 10:00:00 -0500"); the text as written when it cannot be read.
+ */
+export function deviceDate(written: string): string {
+  const date = readFeedDate(written);
+  return date ? writeStated(inDeviceZone(date)) : written;
 }
