@@ -406,6 +406,14 @@ describe("a calendar that is not as it should be", () => {
     expect(result.calendar.problems).toEqual(["a series repeats too often to be written out (UID m)"]);
   });
 
+  test("a description of a long run of punctuation after an address is read in one pass", () => {
+    const dots = `https://example.edu/${".".repeat(200_000)}x`;
+    const [entry] = read(
+      calendar(`BEGIN:VEVENT\r\nUID:p\r\nSUMMARY:S\r\nDESCRIPTION:${dots}\r\nDTSTART:20261110T230000Z\r\nEND:VEVENT\r\n`),
+    ).feed.entries;
+    expect(entry?.content.length).toBeGreaterThan(200_000);
+  });
+
   test("each occurrence is a separate record", () => {
     const entries: CalendarEntry[] = read(rehearsals("America/New_York")).feed.entries;
     expect(new Set(entries).size).toBe(entries.length);

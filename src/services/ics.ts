@@ -209,13 +209,19 @@ function utcDateOf(ms: number): FeedDate {
 
 const MARKUP = /<\/?(?:a|b|i|u|p|br|div|span|strong|em|ul|ol|li|h[1-6]|img|table|font|hr)\b[^<>]*>/i;
 
+/** Characters that end a sentence or an aside rather than an address. */
+const TRAILING = new Set([".", ",", ";", ":", "!", "?", "'", "’", ")", "]"]);
+
 /** Bare web addresses in text, as links; the punctuation that ends a sentence stays outside. */
 function linked(text: string): string {
   return escapeMarkup(text).replace(/https?:\/\/[^\s<>"]+/g, (found) => {
-    const address = found.replace(/[.,;:!?'’)\]]+$/, "");
-    const rest = found.slice(address.length);
+    let end = found.length;
+    while (end > 0 && TRAILING.has(found.charAt(end - 1))) end--;
+    const address = found.slice(0, end);
     const href = address.replace(/&amp;/g, "&");
-    return isWebAddress(href) ? `<a href="${address.replace(/"/g, "&quot;")}">${address}</a>${rest}` : found;
+    return isWebAddress(href)
+      ? `<a href="${address.replace(/"/g, "&quot;")}">${address}</a>${found.slice(end)}`
+      : found;
   });
 }
 
