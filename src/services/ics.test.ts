@@ -409,7 +409,9 @@ describe("a calendar that is not as it should be", () => {
   test("a description of a long run of punctuation after an address is read in one pass", () => {
     const dots = `https://example.edu/${".".repeat(200_000)}x`;
     const [entry] = read(
-      calendar(`BEGIN:VEVENT\r\nUID:p\r\nSUMMARY:S\r\nDESCRIPTION:${dots}\r\nDTSTART:20261110T230000Z\r\nEND:VEVENT\r\n`),
+      calendar(
+        `BEGIN:VEVENT\r\nUID:p\r\nSUMMARY:S\r\nDESCRIPTION:${dots}\r\nDTSTART:20261110T230000Z\r\nEND:VEVENT\r\n`,
+      ),
     ).feed.entries;
     expect(entry?.content.length).toBeGreaterThan(200_000);
   });
