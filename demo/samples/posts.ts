@@ -7,22 +7,6 @@ import { html, page, sendHtml } from "./kit.ts";
  * real service's lead to itself), and the pages a post's link opens.
  */
 
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  type = "application/json; charset=utf-8",
-): void {
-  const bytes = Buffer.from(JSON.stringify(body), "utf8");
-  res.writeHead(status, {
-    "Content-Type": type,
-    "Content-Length": bytes.length,
-    "Cache-Control": "no-cache",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(bytes);
-}
-
 export function sendText(res: ServerResponse, status: number, type: string, text: string): void {
   const bytes = Buffer.from(text, "utf8");
   res.writeHead(status, {
@@ -32,6 +16,15 @@ export function sendText(res: ServerResponse, status: number, type: string, text
     "X-Content-Type-Options": "nosniff",
   });
   res.end(bytes);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  type = "application/json; charset=utf-8",
+): void {
+  sendText(res, status, type, JSON.stringify(body));
 }
 
 /** "http://127.0.0.1:4173": where the request was sent. */
