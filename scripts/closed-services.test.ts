@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
-import ardena from "../src/config/profiles/ardena.ts";
-import showcase from "../src/config/profiles/showcase.ts";
+import { profiles } from "../src/config/profiles/index.ts";
 import type { CollegeProfile, DashboardItem, ProfileFile } from "../src/config/types.ts";
 import { closedServices, type TodaysServiceSettings } from "./closed-services.ts";
+
+const { ardena, showcase } = profiles as Record<"ardena" | "showcase", ProfileFile>;
 
 const item = (id: string, servername = ""): DashboardItem => ({
   name: id,
