@@ -11,8 +11,11 @@ import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { athletics } from "./samples/athletics.ts";
+import { bluesky } from "./samples/bluesky.ts";
+import { calendars } from "./samples/calendars.ts";
 import { feeds } from "./samples/feeds.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
+import { mastodon } from "./samples/mastodon.ts";
 import { photos } from "./samples/photos.ts";
 import { portal } from "./samples/portal.ts";
 import { social } from "./samples/social.ts";
@@ -21,6 +24,8 @@ import { athleticsSite, prestoSite } from "./samples/sports-sites.ts";
 import { twitter } from "./samples/twitter.ts";
 import { video } from "./samples/video.ts";
 import { videoFeed } from "./samples/video-feed.ts";
+import { xApi } from "./samples/x-api.ts";
+import { youtubeToday } from "./samples/youtube-today.ts";
 
 /**
  * The demo server: the built app at "/", and beside it imitations of the outside
@@ -42,6 +47,12 @@ export const services: SampleService[] = [
   photos,
   portal,
   socialAuth,
+  // Today's services, each under its own base address.
+  calendars,
+  youtubeToday,
+  mastodon,
+  bluesky,
+  xApi,
 ];
 
 export interface DemoServerOptions {
@@ -139,6 +150,7 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json; charset=utf-8",
   ".xml": "application/xml; charset=utf-8",
   ".rss": "application/rss+xml; charset=utf-8",
+  ".ics": "text/calendar; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
   ".png": "image/png",
   ".gif": "image/gif",

@@ -1,12 +1,16 @@
 import { describe, expect, test } from "vitest";
 import {
+  calendarFetchAddress,
   diallable,
   hasNamedHost,
+  hostOf,
   isAddress,
   isBlankAddress,
+  isCalendarAddress,
   isPhoneNumber,
   isPublicHttps,
   isWebAddress,
+  pathOf,
   pictureAddress,
   safeUrl,
   schemeOf,
@@ -25,6 +29,10 @@ const rules: Record<string, Rule> = {
   hasNamedHost,
   diallable,
   isPhoneNumber,
+  hostOf,
+  pathOf,
+  isCalendarAddress,
+  calendarFetchAddress,
 };
 
 /** Each rule, an address and what the rule answers. */
@@ -133,6 +141,26 @@ const cases: Array<[keyof typeof rules, string, unknown]> = [
   ["isPhoneNumber", "+1 +555 0100", false],
   ["isPhoneNumber", "*#*#4636#*#*", false],
   ["isPhoneNumber", "555 0100\n911", false],
+  // Hosts and paths, for naming the services a profile's addresses reach
+  ["hostOf", "https://WWW.Google.com./calendar/feeds/a/public/basic", "www.google.com"],
+  ["hostOf", "/feeds/events.rss", undefined],
+  ["hostOf", "webcal://calendar.example.edu/a.ics", undefined],
+  ["pathOf", "/1/statuses/user_timeline.json?screen_name=A", "/1/statuses/user_timeline.json"],
+  ["pathOf", "https://api.twitter.com/1/statuses/user_timeline.json", "/1/statuses/user_timeline.json"],
+  ["pathOf", "https://example.edu/a/../1/x", "/1/x"],
+  ["pathOf", "//evil.example/1/x", undefined],
+  ["pathOf", "story.html", undefined],
+  // Calendar files and subscriptions
+  ["isCalendarAddress", "https://calendar.google.com/calendar/ical/a%40group/public/basic.ics", true],
+  ["isCalendarAddress", "https://outlook.office365.com/owa/calendar/x/y/calendar.ICS?v=2", true],
+  ["isCalendarAddress", "webcal://calendar.example.edu/events", true],
+  ["isCalendarAddress", "/calendar/events.ics", true],
+  ["isCalendarAddress", "events.ics#today", true],
+  ["isCalendarAddress", "/feeds/events.rss", false],
+  ["isCalendarAddress", "https://example.edu/events?format=ics", false],
+  ["calendarFetchAddress", " WEBCAL://calendar.example.edu/a.ics", "https://calendar.example.edu/a.ics"],
+  ["calendarFetchAddress", "webcals://calendar.example.edu/a.ics", "https://calendar.example.edu/a.ics"],
+  ["calendarFetchAddress", "/calendar/events.ics", "/calendar/events.ics"],
 ];
 
 describe("the address rules", () => {

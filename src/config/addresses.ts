@@ -165,3 +165,45 @@ export function isPhoneNumber(text: string): boolean {
   if (brackets.length === 0) return true;
   return brackets.length === 2 && /^\+?[0-9 .-]*\([0-9 .-]*[0-9][0-9 .-]*\)[0-9 .-]*$/.test(text);
 }
+
+/**
+ * The host of an absolute http(s) address, lower case and without a trailing dot
+ * ("www.google.com"); undefined for any other address.
+ */
+export function hostOf(address: string): string | undefined {
+  return webUrl(address.trim())?.hostname.replace(/\.$/, "");
+}
+
+/** Whether `host` is `domain` or a name under it ("farm3.staticflickr.com" is under "staticflickr.com"). */
+export function isHostWithin(host: string | undefined, domain: string): boolean {
+  return host !== undefined && (host === domain || host.endsWith(`.${domain}`));
+}
+
+/**
+ * The path of an absolute http(s) address or of one on the app's own origin
+ * ("/1/statuses/user_timeline.json"), as a browser reads it; undefined for anything else.
+ */
+export function pathOf(address: string): string | undefined {
+  const value = address.trim();
+  if (value.startsWith("/")) return isAddress(value) ? new URL(value, OWN_ORIGIN).pathname : undefined;
+  return webUrl(value)?.pathname;
+}
+
+/** The scheme calendar apps subscribe with: webcal://host/... is https://host/... (webcals too). */
+const WEBCAL = /^\s*webcals?:\/\//i;
+
+/**
+ * Whether an address names an iCalendar file: a path ending in ".ics", or a webcal
+ * subscription address. Where an address says nothing, the answer's type and body
+ * still can (services/calendar-source.ts).
+ */
+export function isCalendarAddress(address: string): boolean {
+  if (WEBCAL.test(address)) return true;
+  const path = pathOf(address) ?? address.split(/[?#]/, 1)[0] ?? "";
+  return /\.ics$/i.test(path);
+}
+
+/** The address a calendar is fetched from: a webcal address over https, any other as it is. */
+export function calendarFetchAddress(address: string): string {
+  return WEBCAL.test(address) ? address.trim().replace(WEBCAL, "https://") : address;
+}

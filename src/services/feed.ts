@@ -8,7 +8,7 @@
  * lenient readers, a feed that is not well-formed is read item by item before it
  * is called malformed.
  */
-import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
+import type { HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { requestContent } from "../platform/prefetch.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
@@ -17,6 +17,7 @@ import { absoluteBase, baseOf, type DatingOptions, type FeedEntry } from "./entr
 import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
+import { httpFailure } from "./service-result.ts";
 import { local, parseXml, type XmlNode } from "./xml.ts";
 
 export type { FeedDate } from "./dates.ts";
@@ -136,16 +137,6 @@ export function readFeed(
   return { feed: { entries: entriesOf(format, format.items(root), base, count, reading) } };
 }
 
-function failureOf(error: unknown): FeedError {
-  if (error instanceof BodyTooLargeError) return { kind: "too-large", message: error.message };
-  if (error instanceof HttpError) {
-    if (error.status > 0) return { kind: "status", message: error.message, status: error.status };
-    if (/no answer within/.test(error.message)) return { kind: "timeout", message: error.message };
-    return { kind: "network", message: error.message };
-  }
-  return { kind: "network", message: error instanceof Error ? error.message : String(error) };
-}
-
 /**
  * Loads the feed at `url` and calls `completion` once, on a later turn, with its
  * first `count` entries (-1: all) or with `error` set. Never throws.
@@ -167,10 +158,10 @@ export function loadFeed(
           return failed({ kind: "malformed", message: String(error) });
         }
       },
-      (error: unknown) => failed(failureOf(error)),
+      (error: unknown) => failed(httpFailure(error)),
     );
   } catch (error) {
-    result = Promise.resolve(failed(failureOf(error)));
+    result = Promise.resolve(failed(httpFailure(error)));
   }
   void result.then(completion);
 }

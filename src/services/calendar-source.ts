@@ -1,0 +1,120 @@
+/**
+ * An events item's content, whichever form its system exports: RSS or Atom through
+ * the feed reader, or an iCalendar file (RFC 5545) through the calendar reader
+ * (ics.ts), whose code and parser are fetched only when an answer is a calendar.
+ * Both give `FeedEntry` records, so the calendar places either the same way.
+ */
+import { calendarFetchAddress, isCalendarAddress } from "../config/addresses.ts";
+import type { HttpPlugin } from "../platform/definitions.ts";
+import { platform } from "../platform/index.ts";
+import { requestContent } from "../platform/prefetch.ts";
+import { decodeText } from "./encoding.ts";
+import { type FeedResult, readFeed } from "./feed.ts";
+import { feedRequest } from "./feed-request.ts";
+import { httpFailure } from "./service-result.ts";
+
+/** The stretch of time a calendar's repeating events are written out over. */
+export interface CalendarWindow {
+  start: Date;
+  /** Exclusive. */
+  end: Date;
+}
+
+/**
+ * The months the calendar can show around `today`: from the first day of the month
+ * `before` months back to the end of the month `after` months on, in the device's
+ * zone (the calendar moves one month either way).
+ */
+export function calendarWindow(today: Date, before = 1, after = 1): CalendarWindow {
+  return {
+    start: new Date(today.getFullYear(), today.getMonth() - before, 1),
+    end: new Date(today.getFullYear(), today.getMonth() + after + 1, 1),
+  };
+}
+
+/**
+ * Whether an answer is an iCalendar file rather than a feed. The body decides when
+ * it can ("BEGIN:VCALENDAR", or markup); else the type (text/calendar), else the
+ * address (".ics", webcal).
+ */
+export function isCalendarAnswer(address: string, contentType: string | undefined, text: string): boolean {
+  const start = text
+    .replace(/^\uFEFF/, "")
+    .trimStart()
+    .slice(0, 15)
+    .toUpperCase();
+  if (start.startsWith("BEGIN:VCALENDAR")) return true;
+  if (start.startsWith("<")) return false;
+  if (/^\s*text\/calendar\b/i.test(contentType ?? "")) return true;
+  return isCalendarAddress(address);
+}
+
+/** A calendar read: the feed result's form, with what the calendar held. */
+export interface EventsResult extends FeedResult {
+  /** Set when the answer was an iCalendar file. */
+  calendar?: CalendarSummary;
+}
+
+export interface CalendarSummary {
+  /** The calendar's own name (X-WR-CALNAME), "" when it gives none. */
+  name: string;
+  /** Events the file holds (a repeating series counts once), cancelled ones left out. */
+  events: number;
+  /** Occurrences written out inside the window: the entries. */
+  occurrences: number;
+  /** Events and occurrences left out as cancelled. */
+  cancelled: number;
+  /** What could not be read and was passed over. */
+  problems: string[];
+}
+
+/** Reads an events answer of either kind; the calendar reader is fetched only for a calendar. */
+export async function readEvents(
+  bytes: Uint8Array | string,
+  contentType: string | undefined,
+  address: string,
+  window: CalendarWindow,
+): Promise<EventsResult> {
+  const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  if (!isCalendarAnswer(address, contentType, text)) return readFeed(text, contentType, address, -1);
+  const reader = await import("./ics.ts").catch(() => undefined);
+  if (!reader) {
+    return {
+      error: { kind: "network", message: "the calendar reader could not be fetched" },
+      feed: { entries: [] },
+    };
+  }
+  return reader.readCalendar(text, window, address);
+}
+
+/**
+ * Loads an events item's address, feed or calendar, and calls `completion` once,
+ * on a later turn, with its entries (a calendar's occurrences inside `window`, in
+ * time order) or with `error` set, as `loadFeed` does. Never throws. The request is
+ * the feed service's, so an answer fetched ahead for the address is taken.
+ */
+export function loadEvents(
+  url: string,
+  window: CalendarWindow,
+  completion: (result: EventsResult) => void,
+  http?: HttpPlugin,
+): void {
+  const address = calendarFetchAddress(url);
+  const failed = (error: unknown): EventsResult => ({ error: httpFailure(error), feed: { entries: [] } });
+  let result: Promise<EventsResult>;
+  try {
+    result = requestContent<Uint8Array | string>(feedRequest(address), http ?? platform().http).then(
+      (response) =>
+        readEvents(response.data ?? "", response.headers["content-type"], address, window).catch(
+          (error: unknown) => ({
+            error: { kind: "malformed" as const, message: String(error) },
+            feed: { entries: [] },
+          }),
+        ),
+      failed,
+    );
+  } catch (error) {
+    result = Promise.resolve(failed(error));
+  }
+  void result.then(completion);
+}
