@@ -76,7 +76,8 @@ export async function readEvents(
   window: CalendarWindow,
 ): Promise<EventsResult> {
   const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
-  if (!isCalendarAnswer(address, contentType, text)) return readFeed(text, contentType, address, -1);
+  if (!isCalendarAnswer(address, contentType, text))
+    return readFeed(text, contentType, address, -1, { events: true });
   const reader = await import("./ics.ts").catch(() => undefined);
   if (!reader) {
     return {
