@@ -10,6 +10,12 @@ import {
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
+import {
+  type IdentityControls,
+  type IdentityProvider,
+  identityService,
+  startIdentityProvider,
+} from "./identity/provider.ts";
 import { athletics } from "./samples/athletics.ts";
 import { feeds } from "./samples/feeds.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
@@ -42,6 +48,7 @@ export const services: SampleService[] = [
   photos,
   portal,
   socialAuth,
+  identityService,
 ];
 
 export interface DemoServerOptions {
@@ -124,6 +131,8 @@ export interface DemoServer {
    * arrives, before it is answered, so a delayed one is seen at once.
    */
   waitForRequest(path: string, timeoutMs?: number): Promise<DemoRequest>;
+  /** The sign-in provider under /oidc (demo/identity/provider.ts); reset() restores it too. */
+  readonly identity: IdentityControls;
   close(): Promise<void>;
 }
 
@@ -430,6 +439,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const waiters = new Set<Waiter>();
   const sleepers = new Map<NodeJS.Timeout, () => void>();
   let closed = false;
+  let origin = "";
+  let identity: IdentityProvider | undefined;
 
   const sleep = (ms: number) =>
     new Promise<void>((done) => {
@@ -473,12 +484,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return (
         found &&
         (() =>
-          found.handler(req, res, { path, query: new URLSearchParams(query), params: found.params, hostile }))
+          found.handler(req, res, {
+            path,
+            query: new URLSearchParams(query),
+            params: found.params,
+            hostile,
+            origin,
+          }))
       );
     };
 
     const override = route(overrides);
     if (override) return override();
+    if (identity?.owns(path)) return identity.handle(req, res);
     if (method === "GET" && content) {
       const file = await locate(content, path);
       // Saved pages often have no extension (a copy of /ardena is a file named "ardena").
@@ -552,11 +570,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const actualPort = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${actualPort}`;
+  origin = url;
+  // The provider's issuer is this server's own address, known only now.
+  const provider = await startIdentityProvider(url);
+  identity = provider;
 
   return {
     url,
     port: actualPort,
     requests,
+    identity: provider,
     setRoute(path, given) {
       const handler = typeof given === "function" ? given : canned(given, parseKey(path).pattern);
       const parsed = parseKey(path);
@@ -588,6 +611,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       broken.clear();
       requests.length = 0;
       for (const service of services) service.reset?.();
+      provider.reset();
     },
     waitForRequest(path, timeoutMs = 5000) {
       const seen = requests.find((request) => matchPath(path, request.path));

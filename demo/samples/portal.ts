@@ -303,6 +303,26 @@ function wrongPassword(username: string): void {
   store.attempts.set(username, attempts);
 }
 
+/**
+ * Checks a password against the accounts, for the ticket sign-in and the sign-in
+ * provider's page alike, so that both share one throttle: the account when it is
+ * right, "wrong" when it is not (or there is no such user: the same answer), or the
+ * seconds the username is still held off after too many wrong passwords.
+ */
+export function checkPassword(username: string, password: string): Account | "wrong" | number {
+  // Held off after too many wrong passwords, whatever this one is: guessing gains nothing.
+  const wait = heldOff(username);
+  if (wait > 0) return wait;
+  const found = account(username);
+  // Compared in constant time, and the same answer for an unknown user as for a wrong password.
+  if (!found || !sameText(found.password, password)) {
+    wrongPassword(username);
+    return "wrong";
+  }
+  store.attempts.delete(username);
+  return found;
+}
+
 const ticket = (kind: string) => `${kind}-${randomBytes(24).toString("base64url")}`;
 const problem = (status: number, error: string, message: string): PortalAnswer => ({
   status,
@@ -315,7 +335,10 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function account(username: string) {
+export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+
+/** The account of this username, if there is one. */
+export function account(username: string): Account | undefined {
   return Object.values(ACCOUNTS).find((candidate) => candidate.username === username);
 }
 
@@ -491,17 +514,12 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
     if (typeof username !== "string" || typeof password !== "string" || username === "" || password === "") {
       return problem(400, "bad_request", "A username and a password are required");
     }
-    // Held off after too many wrong passwords, whatever this one is: guessing gains nothing.
-    const wait = heldOff(username);
-    if (wait > 0)
-      return problem(429, "too_many_attempts", `Too many wrong passwords; try again in ${wait} seconds`);
-    const found = account(username);
-    // Compared in constant time, and the same answer for an unknown user as for a wrong password.
-    if (!found || !sameText(found.password, password)) {
-      wrongPassword(username);
+    const checked = checkPassword(username, password);
+    if (checked === "wrong")
       return problem(401, "invalid_credentials", "The username or password is incorrect");
-    }
-    store.attempts.delete(username);
+    if (typeof checked === "number")
+      return problem(429, "too_many_attempts", `Too many wrong passwords; try again in ${checked} seconds`);
+    const found = checked;
     const tgt = ticket("TGT");
     store.tgts.set(tgt, { username: found.username, expires: now() + TGT_LIFETIME_MS });
     return {
