@@ -1,6 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { characters, MESSAGE_LIMITS } from "../../src/services/portal-client.ts";
+import { accessTokenCheck, type TokenCheck } from "../identity/access-tokens.ts";
+import { IDENTITY_PATH } from "../identity/where.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
 
 /**
@@ -40,6 +42,8 @@ export interface PortalRequest {
 export interface PortalAnswer {
   status: number;
   body: unknown;
+  /** Headers beside the JSON body's own (a refused bearer token's `WWW-Authenticate`). */
+  headers?: Record<string, string>;
 }
 
 interface Message {
@@ -345,6 +349,19 @@ export function account(username: string): Account | undefined {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** A new TGT for the account, and who it is: the answer of every sign-in. */
+function signedIn(found: Account): PortalAnswer {
+  const tgt = ticket("TGT");
+  store.tgts.set(tgt, { username: found.username, expires: now() + TGT_LIFETIME_MS });
+  return {
+    status: 201,
+    body: {
+      tgt,
+      user: { username: found.username, displayName: found.displayName, roles: [...found.roles] },
+    },
+  };
+}
+
 /** The user whose TGT this is, or the refusal. Lapsed tickets are forgotten. */
 function holderOf(tgt: unknown): { username: string } | PortalAnswer {
   if (typeof tgt !== "string") return problem(400, "bad_request", "A tgt is required");
@@ -519,16 +536,7 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
       return problem(401, "invalid_credentials", "The username or password is incorrect");
     if (typeof checked === "number")
       return problem(429, "too_many_attempts", `Too many wrong passwords; try again in ${checked} seconds`);
-    const found = checked;
-    const tgt = ticket("TGT");
-    store.tgts.set(tgt, { username: found.username, expires: now() + TGT_LIFETIME_MS });
-    return {
-      status: 201,
-      body: {
-        tgt,
-        user: { username: found.username, displayName: found.displayName, roles: [...found.roles] },
-      },
-    };
+    return signedIn(checked);
   }
   if (method === "POST" && path === "/auth/service-tickets") {
     const holder = holderOf(isRecord(body) ? body.tgt : undefined);
@@ -568,6 +576,87 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
   return problem(404, "not_found", `Nothing is served at ${method} ${path}`);
 }
 
+// ---------------------------------------------------------------- single sign-on
+
+/** A bearer token as RFC 6750 writes one in the Authorization header. */
+const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]+=*)$/i;
+
+function bearerRefusal(status: number, error: string, message: string, challenge: string): PortalAnswer {
+  return { ...problem(status, error, message), headers: { "WWW-Authenticate": challenge } };
+}
+
+/**
+ * Single sign-on: the access token the institution's provider issued to the app for
+ * this API, in exchange for a TGT, as the password buys one. The token is checked
+ * against the provider (its keys, issuer, audience and expiry, by the portal's clock);
+ * its subject is the username.
+ */
+export async function exchangeToken(
+  request: PortalRequest,
+  check: TokenCheck | undefined,
+): Promise<PortalAnswer> {
+  const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
+  // No token at all gets the bare challenge (RFC 6750, section 3.1).
+  if (!token)
+    return bearerRefusal(401, "token_invalid", "A bearer access token is required", 'Bearer realm="portal"');
+  if (!check) return problem(404, "not_found", "This portal takes no single sign-on");
+  let verdict: Awaited<ReturnType<TokenCheck>>;
+  try {
+    verdict = await check(token);
+  } catch {
+    return problem(503, "provider_unavailable", "The sign-in provider cannot be reached; try again later");
+  }
+  if (verdict === "expired") {
+    return bearerRefusal(
+      401,
+      "token_expired",
+      "This access token has lapsed",
+      'Bearer realm="portal", error="invalid_token", error_description="The access token expired"',
+    );
+  }
+  if (verdict === "invalid") {
+    return bearerRefusal(
+      401,
+      "token_invalid",
+      "This access token was not issued for this portal by its sign-in provider",
+      'Bearer realm="portal", error="invalid_token"',
+    );
+  }
+  const found = account(verdict.subject);
+  if (!found) return problem(403, "forbidden", "This sign-in has no account on the portal");
+  return signedIn(found);
+}
+
+/** The checks of the provider beside each demo server, by its address (the issuer's origin). */
+const tokenChecks = new Map<string, TokenCheck>();
+
+/** How the portal at this origin checks tokens: against the provider beside it, by the portal's clock. */
+export function portalTokenCheck(origin: string): TokenCheck {
+  let check = tokenChecks.get(origin);
+  if (!check) {
+    check = accessTokenCheck({
+      issuer: `${origin}${IDENTITY_PATH}`,
+      audience: `${origin}${PORTAL_BASE}`,
+      now,
+    });
+    tokenChecks.set(origin, check);
+  }
+  return check;
+}
+
+/** Answers one request to the API, the token exchange included. */
+export function answerPortal(
+  request: PortalRequest,
+  check?: TokenCheck,
+): Promise<PortalAnswer> | PortalAnswer {
+  return request.method === "POST" && request.path === TOKEN_EXCHANGE
+    ? exchangeToken(request, check)
+    : handlePortal(request);
+}
+
+/** The path of the token exchange below the API's base. */
+export const TOKEN_EXCHANGE = "/auth/token-tickets";
+
 // ---------------------------------------------------------------- over HTTP
 
 async function readJson(req: IncomingMessage): Promise<{ ok: true; body: unknown } | { ok: false }> {
@@ -590,6 +679,7 @@ async function readJson(req: IncomingMessage): Promise<{ ok: true; body: unknown
 function sendJson(res: ServerResponse, answer: PortalAnswer): void {
   const body = Buffer.from(JSON.stringify(answer.body), "utf8");
   res.writeHead(answer.status, {
+    ...answer.headers,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": body.length,
     "Cache-Control": "no-store",
@@ -607,13 +697,16 @@ const api: SampleHandler = async (req, res, context) => {
     headers[name] = Array.isArray(value) ? value[0] : value;
   sendJson(
     res,
-    handlePortal({
-      method,
-      path: context.path.slice(PORTAL_BASE.length),
-      query: context.query,
-      headers,
-      body: read.body,
-    }),
+    await answerPortal(
+      {
+        method,
+        path: context.path.slice(PORTAL_BASE.length),
+        query: context.query,
+        headers,
+        body: read.body,
+      },
+      portalTokenCheck(context.origin),
+    ),
   );
 };
 
@@ -648,6 +741,7 @@ function simplePage(title: string, text: string): SampleHandler {
 
 const API_ROUTES = [
   "POST /auth/tickets",
+  `POST ${TOKEN_EXCHANGE}`,
   "POST /auth/service-tickets",
   "POST /auth/logout",
   "/users/:username/messages",
