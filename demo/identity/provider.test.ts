@@ -86,7 +86,7 @@ describe("what the provider says of itself", () => {
 describe("the sign-in page", () => {
   test("asks for the username and password by their labels, with a Sign in button, and runs no script", async () => {
     const { shown } = await signInPage();
-    const html = shown.page?.html ?? "";
+    const html = shown.page?.body ?? "";
     expect(shown.page?.status).toBe(200);
     expect(html).toMatch(/<label for="username">Username<\/label>\s*<input id="username" name="username"/);
     expect(html).toMatch(
@@ -125,7 +125,7 @@ describe("the sign-in page", () => {
       Username: "astudent",
       Password: "owl-wrong-9",
     });
-    const html = again.page?.html ?? "";
+    const html = again.page?.body ?? "";
     expect(html).toContain('role="alert">The username or password is incorrect.</p>');
     expect(html).toContain('value="astudent"');
     expect(html).toContain('aria-describedby="problem"');
@@ -138,12 +138,12 @@ describe("the sign-in page", () => {
     for (let i = 0; i < 5; i++)
       page = (await browser.submit(page, "Sign in", { Username: "astudent", Password: "no" })).page;
     const held = await browser.submit(page, "Sign in", { Username: "astudent", Password: student.password });
-    expect(held.page?.html).toMatch(/Too many wrong passwords\. Try again in \d+ seconds\./);
+    expect(held.page?.body).toMatch(/Too many wrong passwords\. Try again in \d+ seconds\./);
   });
 
   test("fills in the username the app hints", async () => {
     const { shown } = await signInPage({ login_hint: "astudent" });
-    expect(shown.page?.html).toContain('value="astudent"');
+    expect(shown.page?.body).toContain('value="astudent"');
   });
 
   test("a page of a sign-in the browser did not start says so, and leads nowhere", async () => {
@@ -178,8 +178,8 @@ describe("what the provider refuses", () => {
     const url = new URL(await client.begin({ redirectUri: "https://elsewhere.example/steal" }));
     const stop = await new ProviderBrowser(() => true).go(url.href);
     expect(stop.page?.status).toBe(400);
-    expect(stop.page?.html).toContain("redirect_uri");
-    expect(stop.page?.html).not.toMatch(/<script/i);
+    expect(stop.page?.body).toContain("redirect_uri");
+    expect(stop.page?.body).not.toMatch(/<script/i);
   });
 });
 
@@ -213,6 +213,6 @@ describe("what a test may do to the provider", () => {
       kind: "refused",
     });
     const next = await browser.go(await client.begin({ redirectUri }));
-    expect(next.page?.html).toContain("<h1>Sign in</h1>");
+    expect(next.page?.body).toContain("<h1>Sign in</h1>");
   });
 });

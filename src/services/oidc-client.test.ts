@@ -284,7 +284,7 @@ describe("staying signed in", () => {
     expect(new URL(out.url).searchParams.get("state")).toBe("s1");
 
     const next = await browser.go(await client.begin({ redirectUri }));
-    expect(next.page?.html).toContain("<h1>Sign in</h1>");
+    expect(next.page?.body).toContain("<h1>Sign in</h1>");
     expect((await failureOf(client.refresh(tokens.refreshToken ?? "", { subject: "astudent" }))).kind).toBe(
       "refused",
     );

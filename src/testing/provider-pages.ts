@@ -13,7 +13,7 @@ export interface Stop {
   /** The address the provider sent the browser to last: the app's, when the flow reached it. */
   url: string;
   /** The page shown there, when the flow stopped at one of the provider's pages. */
-  page?: { status: number; html: string; url: string };
+  page?: { status: number; body: string; url: string };
 }
 
 /** A cookie jar for one host: enough for the provider, whose cookies all live under its path. */
@@ -52,7 +52,7 @@ export class ProviderBrowser {
     for (let hops = 0; hops < 10; hops++) {
       const location = response.headers.get("location");
       if (response.status < 300 || response.status > 399 || !location) {
-        return { url: next, page: { status: response.status, html: await response.text(), url: next } };
+        return { url: next, page: { status: response.status, body: await response.text(), url: next } };
       }
       next = new URL(location, next).href;
       if (this.appAddress(next)) return { url: next };
@@ -64,9 +64,9 @@ export class ProviderBrowser {
   /** Submits the page's form that holds the button with this text, with these fields filled in. */
   async submit(page: Stop["page"], button: string, fields: Record<string, string> = {}): Promise<Stop> {
     if (!page) throw new Error("There is no page to submit a form on");
-    const form = formWithButton(page.html, button);
+    const form = formWithButton(page.body, button);
     const body = new URLSearchParams(form.hidden);
-    for (const [label, value] of Object.entries(fields)) body.set(fieldNamed(page.html, label), value);
+    for (const [label, value] of Object.entries(fields)) body.set(fieldNamed(page.body, label), value);
     if (form.button.name) body.set(form.button.name, form.button.value);
     return this.go(new URL(form.action, page.url).href, {
       method: "POST",
@@ -129,7 +129,7 @@ export async function signInAtProvider(
     Username: credentials.username,
     Password: credentials.password,
   });
-  if (done.page) throw new Error(`The sign-in stopped on a page (${done.page.status}): ${done.page.html}`);
+  if (done.page) throw new Error(`The sign-in stopped on a page (${done.page.status}): ${done.page.body}`);
   return done.url;
 }
 
