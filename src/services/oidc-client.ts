@@ -74,8 +74,8 @@ export interface SignInRequest {
 export interface OidcTokens {
   /** For the portal's exchange (its audience is the portal's API at a provider that says so). */
   accessToken: string;
-  /** When the access token lapses, in milliseconds since the epoch. */
-  accessTokenExpiresAt: number;
+  /** When the access token lapses, in milliseconds since the epoch, where the provider said. */
+  accessTokenExpiresAt?: number;
   /** Keep it in the protected credential store; a refresh hands back the one to keep next. */
   refreshToken?: string;
   /** For the sign-out address (`id_token_hint`). */
@@ -406,15 +406,17 @@ export class OidcClient {
 
   private tokensOf(result: oauth.TokenEndpointResponse, subject?: string): OidcTokens {
     const claims = oauth.getValidatedIdTokenClaims(result);
+    // A sign-in's answer always has an ID token (it is required); a refresh's may not.
     const sub = claims?.sub ?? subject;
-    if (!sub || (!result.id_token && !subject))
-      throw new OidcError("invalid", "The provider sent no ID token");
+    if (!sub) throw new OidcError("invalid", "The provider sent no ID token");
     const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
     const name = text(claims?.name);
     const username = text(claims?.preferred_username);
     return {
       accessToken: result.access_token,
-      accessTokenExpiresAt: this.now() + (result.expires_in ?? 0) * 1000,
+      ...(result.expires_in === undefined
+        ? {}
+        : { accessTokenExpiresAt: this.now() + result.expires_in * 1000 }),
       ...(result.refresh_token ? { refreshToken: result.refresh_token } : {}),
       idToken: result.id_token ?? "",
       subject: sub,
