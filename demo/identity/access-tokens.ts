@@ -7,7 +7,8 @@ import { createRemoteJWKSet, errors, type JWTPayload, jwtVerify } from "jose";
  * issuer, for this audience, not yet expired by the portal's clock.
  */
 
-export type TokenVerdict = { subject: string } | "expired" | "invalid";
+/** A good token's user, and its id (`jti`) where it has one. */
+export type TokenVerdict = { subject: string; id?: string } | "expired" | "invalid";
 
 /** Checks one token; rejects only when the provider's keys cannot be had at all. */
 export type TokenCheck = (token: string) => Promise<TokenVerdict>;
@@ -16,7 +17,7 @@ export interface TokenCheckOptions {
   issuer: string;
   /** The portal's API as the provider names it in the tokens it issues for it. */
   audience: string;
-  /** The portal's clock, in milliseconds since the epoch. */
+  /** The clock expiry is read by, in milliseconds since the epoch. */
   now?: () => number;
 }
 
@@ -70,6 +71,9 @@ export function accessTokenCheck({ issuer, audience, now = Date.now }: TokenChec
       // The provider's keys could not be had: no verdict on the token.
       throw error;
     }
-    return typeof payload.sub === "string" && payload.sub !== "" ? { subject: payload.sub } : "invalid";
+    if (typeof payload.sub !== "string" || payload.sub === "") return "invalid";
+    return typeof payload.jti === "string"
+      ? { subject: payload.sub, id: payload.jti }
+      : { subject: payload.sub };
   };
 }

@@ -237,6 +237,9 @@ const store = {
   attempts: new Map<string, Attempts>(),
   /** Milliseconds added to the clock, so tests can let tickets lapse. */
   clockOffset: 0,
+  /** The provider's access tokens taken for a TGT so far (their ids), and those let lapse. */
+  takenTokens: new Set<string>(),
+  lapsedTokens: new Set<string>(),
 };
 
 const now = () => Date.now() + store.clockOffset;
@@ -250,11 +253,20 @@ export function resetPortal(): void {
   store.sts.clear();
   store.attempts.clear();
   store.clockOffset = 0;
+  store.takenTokens.clear();
+  store.lapsedTokens.clear();
 }
 
-/** Lets every ticket issued so far lapse, as eight hours would. */
+/**
+ * Lets every ticket issued so far lapse, as eight hours would, and every access token
+ * the portal has taken for one so far: a sign-in through the provider then has to
+ * renew its token there (the provider's own clock is not moved, so what it issues
+ * next is good).
+ */
 export function expirePortalTickets(): void {
   store.clockOffset += TGT_LIFETIME_MS + 1;
+  for (const id of store.takenTokens) store.lapsedTokens.add(id);
+  store.takenTokens.clear();
 }
 
 /** The messages sent through the portal since the last reset. */
@@ -606,6 +618,9 @@ export async function exchangeToken(
   } catch {
     return problem(503, "provider_unavailable", "The sign-in provider cannot be reached; try again later");
   }
+  if (verdict !== "expired" && verdict !== "invalid" && verdict.id && store.lapsedTokens.has(verdict.id)) {
+    verdict = "expired";
+  }
   if (verdict === "expired") {
     return bearerRefusal(
       401,
@@ -624,20 +639,20 @@ export async function exchangeToken(
   }
   const found = account(verdict.subject);
   if (!found) return problem(403, "forbidden", "This sign-in has no account on the portal");
+  if (verdict.id) store.takenTokens.add(verdict.id);
   return signedIn(found);
 }
 
 /** The checks of the provider beside each demo server, by its address (the issuer's origin). */
 const tokenChecks = new Map<string, TokenCheck>();
 
-/** How the portal at this origin checks tokens: against the provider beside it, by the portal's clock. */
+/** How the portal at this origin checks tokens: against the provider beside it. */
 export function portalTokenCheck(origin: string): TokenCheck {
   let check = tokenChecks.get(origin);
   if (!check) {
     check = accessTokenCheck({
       issuer: `${origin}${IDENTITY_PATH}`,
       audience: `${origin}${PORTAL_BASE}`,
-      now,
     });
     tokenChecks.set(origin, check);
   }

@@ -55,8 +55,8 @@ afterEach(() => {
 let clockOffset = 0;
 const portalClock = () => Date.now() + clockOffset;
 
-/** The student's tokens, signed in through the provider's page. */
-async function providerTokens(account: { username: string; password: string } = ACCOUNTS.student) {
+/** The student signed in through the provider's page: the client and its tokens. */
+async function providerSignIn(account: { username: string; password: string } = ACCOUNTS.student) {
   const redirectUri = `${demo.url}/`;
   const client = new OidcClient({
     http: nodeHttp,
@@ -68,8 +68,10 @@ async function providerTokens(account: { username: string; password: string } = 
   const answer = await signInAtProvider(await client.begin({ redirectUri }), account, (url) =>
     isCallback(url, redirectUri),
   );
-  return (await client.complete(answer)).tokens;
+  return { client, tokens: (await client.complete(answer)).tokens };
 }
+
+const providerTokens = async () => (await providerSignIn()).tokens;
 
 async function refusal(promise: Promise<unknown>): Promise<PortalError> {
   const outcome = await promise.then(
@@ -216,7 +218,7 @@ describe("over HTTP, against the demo server", () => {
     for (const request of demo.requests) expect(request.query).not.toContain(accessToken);
   });
 
-  test("a refusal carries RFC 6750's challenge; a token lapsed by the portal's clock is refused as lapsed", async () => {
+  test("a refusal carries RFC 6750's challenge, a lapsed token's says so", async () => {
     const exchange = (token?: string) =>
       fetch(`${demo.url}/portal/api/auth/token-tickets`, {
         method: "POST",
@@ -225,10 +227,28 @@ describe("over HTTP, against the demo server", () => {
     const none = await exchange();
     expect([none.status, none.headers.get("www-authenticate")]).toEqual([401, 'Bearer realm="portal"']);
     const { accessToken } = await providerTokens();
+    expect((await exchange(accessToken)).status).toBe(201);
     expirePortalTickets();
     const lapsed = await exchange(accessToken);
     expect(lapsed.status).toBe(401);
     expect(lapsed.headers.get("www-authenticate")).toContain('error="invalid_token"');
     expect(await lapsed.json()).toMatchObject({ error: "token_expired" });
+  });
+
+  test("when the portal's session lapses, a token renewed with the refresh token buys a new one", async () => {
+    const { client, tokens } = await providerSignIn();
+    const overHttp = new PortalClient({
+      http: nodeHttp,
+      baseUrl: `${demo.url}/portal/api`,
+      timeoutMs: 35000,
+    });
+    const first = await overHttp.signInWithToken(tokens.accessToken);
+    expirePortalTickets();
+    expect((await refusal(overHttp.messages(first.tgt, "astudent"))).kind).toBe("session");
+    expect((await refusal(overHttp.signInWithToken(tokens.accessToken))).code).toBe("token_expired");
+    const renewed = await client.refresh(tokens.refreshToken ?? "", { subject: tokens.subject });
+    const again = await overHttp.signInWithToken(renewed.accessToken);
+    expect(again.user.username).toBe("astudent");
+    expect(await overHttp.messages(again.tgt, "astudent")).not.toHaveLength(0);
   });
 });
