@@ -639,7 +639,12 @@ export async function exchangeToken(
   }
   const found = account(verdict.subject);
   if (!found) return problem(403, "forbidden", "This sign-in has no account on the portal");
-  if (verdict.id) store.takenTokens.add(verdict.id);
+  if (verdict.id) {
+    store.takenTokens.add(verdict.id);
+    // A long-running server remembers only the latest tokens (older ones have expired anyway).
+    if (store.takenTokens.size > REMEMBERED_NAMES)
+      store.takenTokens.delete(store.takenTokens.values().next().value ?? "");
+  }
   return signedIn(found);
 }
 
