@@ -10,6 +10,7 @@
  */
 import { calculatePKCECodeChallenge, generateRandomCodeVerifier, generateRandomState } from "oauth4webapi";
 import type { HttpPlugin } from "../src/platform/definitions.ts";
+import { isCallback } from "../src/services/oidc-callback.ts";
 import { OidcClient, OidcError } from "../src/services/oidc-client.ts";
 
 export type Verdict = "ok" | "warn" | "fail";
@@ -53,22 +54,6 @@ export interface SignInCheckOptions {
   timeoutMs?: number;
 }
 
-/** Whether the address a redirect leads to is the redirect address, answered. */
-function answeredAt(location: string, uri: string): boolean {
-  try {
-    const at = new URL(location);
-    const wanted = new URL(uri);
-    return (
-      at.protocol === wanted.protocol &&
-      at.host === wanted.host &&
-      at.pathname === wanted.pathname &&
-      (at.searchParams.has("error") || at.searchParams.has("code") || /[#&](error|code)=/.test(at.hash))
-    );
-  } catch {
-    return false;
-  }
-}
-
 async function probe(
   endpoint: string,
   clientId: string,
@@ -96,7 +81,7 @@ async function probe(
   const location = response.headers.get("location");
   if (response.status >= 300 && response.status < 400 && location) {
     const next = new URL(location, url).href;
-    if (answeredAt(next, uri)) return { uri, verdict: "allowed", seen: `${response.status} to the address` };
+    if (isCallback(next, uri)) return { uri, verdict: "allowed", seen: `${response.status} to the address` };
     return { uri, verdict: "unknown", seen: `${response.status} to ${new URL(next).origin}` };
   }
   if (response.status >= 400 && response.status < 500)

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { isCallback, OidcClient } from "../../src/services/oidc-client.ts";
+import { isCallback } from "../../src/services/oidc-callback.ts";
+import { OidcClient } from "../../src/services/oidc-client.ts";
 import {
   memoryStore,
   nodeHttp,

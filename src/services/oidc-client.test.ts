@@ -4,15 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { ACCOUNTS } from "../../demo/samples/portal.ts";
 import { type DemoServer, startDemoServer } from "../../demo/server.ts";
 import { memoryStore, nodeHttp, ProviderBrowser, signInAtProvider } from "../testing/provider-pages.ts";
-import {
-  ATTEMPT_KEY,
-  ATTEMPT_LIFETIME_MS,
-  isCallback,
-  OidcClient,
-  OidcError,
-  type OidcFailure,
-  withoutCallback,
-} from "./oidc-client.ts";
+import { isCallback } from "./oidc-callback.ts";
+import { ATTEMPT_KEY, ATTEMPT_LIFETIME_MS, OidcClient, OidcError, type OidcFailure } from "./oidc-client.ts";
 
 /**
  * The sign-in client against the real provider the demo server runs: every attempt
@@ -321,29 +314,5 @@ describe("the provider itself", () => {
     expect(() => newClient({ issuer: "http://login.example.edu/" })).not.toThrow();
     const { client } = newClient({ issuer: "http://login.example.edu/" });
     return expect(client.discover()).rejects.toMatchObject({ kind: "invalid", message: /https/ });
-  });
-});
-
-describe("the answer in the address", () => {
-  const at = "http://127.0.0.1:4173/";
-  test.each([
-    [`${at}?code=c&state=s&iss=x`, true],
-    [`${at}?error=access_denied&state=s`, true],
-    [`${at}?code=c`, false],
-    [`${at}index.html?code=c&state=s`, false],
-    ["http://localhost:4173/?code=c&state=s", false],
-    ["edu.ardena.campus:/sso/callback?code=c&state=s", false],
-    ["not an address", false],
-  ])("%s is the answer for the app's page: %s", (href, expected) => {
-    expect(isCallback(href, at)).toBe(expected);
-  });
-
-  test("the answer's parameters leave the address, the app's own stay", () => {
-    expect(withoutCallback(`${at}?lang=en&code=c&state=s&iss=x&session_state=y#top`)).toBe(
-      `${at}?lang=en#top`,
-    );
-    expect(
-      isCallback("edu.ardena.campus:/sso/callback?code=c&state=s", "edu.ardena.campus:/sso/callback"),
-    ).toBe(true);
   });
 });

@@ -10,12 +10,15 @@
  * JWKS). Refresh, revocation and the RP-initiated logout address complete it.
  *
  * No DOM: the platform's HTTP is handed in, so the client runs in Node for tests.
- * Its code (and the library's) is loaded only when the user signs in this way.
+ * Its code (and the library's) is loaded only when the user signs in this way; the
+ * test of whether the page's address carries an answer, which start-up needs, is in
+ * oidc-callback.ts, which loads nothing.
  */
 import * as oauth from "oauth4webapi";
 import { isLoopbackAddress } from "../config/addresses.ts";
 import type { HttpPlugin, KeyValueStore } from "../platform/definitions.ts";
 import { fetchThrough } from "./http-fetch.ts";
+import { landsAt } from "./oidc-callback.ts";
 
 /**
  * Why a step failed:
@@ -125,52 +128,6 @@ interface Transport {
 
 const DEFAULT_SCOPES = ["openid", "profile", "offline_access"];
 
-/** The parameters a callback address carries that belong to the sign-in, not to the app. */
-const ANSWER_PARAMETERS = [
-  "code",
-  "state",
-  "iss",
-  "error",
-  "error_description",
-  "error_uri",
-  "session_state",
-];
-
-/**
- * Whether an address is the provider's answer at this redirect address: the same
- * place, carrying a state with a code or an error.
- */
-export function isCallback(href: string, redirectUri: string): boolean {
-  const url = parsed(href);
-  const expected = parsed(redirectUri);
-  if (!url || !expected) return false;
-  return (
-    samePlace(url, expected) &&
-    url.searchParams.has("state") &&
-    (url.searchParams.has("code") || url.searchParams.has("error"))
-  );
-}
-
-/** The address without the answer's parameters, to put in the address bar at once. */
-export function withoutCallback(href: string): string {
-  const url = new URL(href);
-  for (const name of ANSWER_PARAMETERS) url.searchParams.delete(name);
-  return url.href;
-}
-
-function parsed(href: string): URL | undefined {
-  try {
-    return new URL(href);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Same scheme, host, port and path: a redirect address's answer lands at its own place. */
-function samePlace(a: URL, b: URL): boolean {
-  return a.protocol === b.protocol && a.host === b.host && a.pathname === b.pathname;
-}
-
 function failure(error: unknown, step: string): OidcError {
   if (error instanceof OidcError) return error;
   if (error instanceof oauth.AuthorizationResponseError) {
@@ -214,7 +171,7 @@ export class OidcClient {
   private readonly now: () => number;
 
   constructor(private readonly options: OidcClientOptions) {
-    const issuer = parsed(options.issuer);
+    const issuer = URL.canParse(options.issuer) ? new URL(options.issuer) : undefined;
     if (!issuer) throw new OidcError("invalid", `The issuer is not an address: ${options.issuer}`);
     this.issuer = issuer;
     this.client = { client_id: options.clientId };
@@ -311,10 +268,9 @@ export class OidcClient {
     try {
       const as = await this.discover();
       if (as.issuer !== attempt.issuer) throw new OidcError("invalid", "The answer is for another provider");
-      const answer = parsed(callbackUrl);
-      const expected = parsed(attempt.redirectUri);
-      if (!answer || !expected || !samePlace(answer, expected))
+      if (!landsAt(callbackUrl, attempt.redirectUri))
         throw new OidcError("invalid", "The answer came to another address than the one asked for");
+      const answer = new URL(callbackUrl);
       const parameters = oauth.validateAuthResponse(as, this.client, answer, attempt.state);
       const response = await oauth.authorizationCodeGrantRequest(
         as,

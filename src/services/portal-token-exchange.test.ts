@@ -6,7 +6,8 @@ import { type DemoServer, startDemoServer } from "../../demo/server.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import { type PortalContract, routePortal } from "../testing/portal-contract.ts";
 import { memoryStore, nodeHttp, signInAtProvider } from "../testing/provider-pages.ts";
-import { isCallback, OidcClient } from "./oidc-client.ts";
+import { isCallback } from "./oidc-callback.ts";
+import { OidcClient } from "./oidc-client.ts";
 import { PortalClient, PortalError } from "./portal-client.ts";
 
 /**

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { ACCOUNTS } from "../../demo/samples/portal.ts";
 import type { DemoServer } from "../../demo/server.ts";
-import { isCallback, OidcClient } from "../../src/services/oidc-client.ts";
+import { isCallback } from "../../src/services/oidc-callback.ts";
+import { OidcClient } from "../../src/services/oidc-client.ts";
 import { memoryStore, nodeHttp } from "../../src/testing/provider-pages.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
