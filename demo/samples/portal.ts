@@ -600,8 +600,8 @@ function bearerRefusal(status: number, error: string, message: string, challenge
 /**
  * Single sign-on: the access token the institution's provider issued to the app for
  * this API, in exchange for a TGT, as the password buys one. The token is checked
- * against the provider (its keys, issuer, audience and expiry, by the portal's clock);
- * its subject is the username.
+ * against the provider (its keys, issuer, audience and expiry), and against the tokens
+ * a lapse of the portal's made lapse; its subject is the username.
  */
 export async function exchangeToken(
   request: PortalRequest,
@@ -664,6 +664,9 @@ export function portalTokenCheck(origin: string): TokenCheck {
   return check;
 }
 
+/** The path of the token exchange below the API's base. */
+export const TOKEN_EXCHANGE = "/auth/token-tickets";
+
 /** Answers one request to the API, the token exchange included. */
 export function answerPortal(
   request: PortalRequest,
@@ -673,9 +676,6 @@ export function answerPortal(
     ? exchangeToken(request, check)
     : handlePortal(request);
 }
-
-/** The path of the token exchange below the API's base. */
-export const TOKEN_EXCHANGE = "/auth/token-tickets";
 
 // ---------------------------------------------------------------- over HTTP
 
