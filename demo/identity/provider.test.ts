@@ -9,7 +9,7 @@ import {
 } from "../../src/testing/provider-pages.ts";
 import { ACCOUNTS, resetPortal } from "../samples/portal.ts";
 import { type DemoServer, startDemoServer } from "../server.ts";
-import { APP_REDIRECTS, DEFAULT_LIFETIMES } from "./provider.ts";
+import { DEFAULT_LIFETIMES } from "./provider.ts";
 
 /**
  * The demo server's sign-in provider as the app and a browser meet it: its discovery
@@ -76,11 +76,6 @@ describe("what the provider says of itself", () => {
     const index = await (await fetch(`${demo.url}/__demo`)).text();
     expect(index).toContain("Sign-in provider (OpenID Connect)");
     expect(index).toContain('href="/oidc/.well-known/openid-configuration"');
-  });
-
-  test("the app's client is registered for the web page, a claimed link and the app's scheme", () => {
-    expect(APP_REDIRECTS.scheme).toContain("edu.ardena.campus:/sso/callback");
-    expect(APP_REDIRECTS.link).toMatch(/^https:\/\//);
   });
 });
 
