@@ -10,6 +10,12 @@ import {
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
+import {
+  type IdentityControls,
+  type IdentityProvider,
+  identityService,
+  startIdentityProvider,
+} from "./identity/provider.ts";
 import { athletics } from "./samples/athletics.ts";
 import { bluesky } from "./samples/bluesky.ts";
 import { calendars } from "./samples/calendars.ts";
@@ -53,6 +59,7 @@ export const services: SampleService[] = [
   mastodon,
   bluesky,
   xApi,
+  identityService,
 ];
 
 export interface DemoServerOptions {
@@ -135,6 +142,8 @@ export interface DemoServer {
    * arrives, before it is answered, so a delayed one is seen at once.
    */
   waitForRequest(path: string, timeoutMs?: number): Promise<DemoRequest>;
+  /** The sign-in provider under /oidc (demo/identity/provider.ts); reset() restores it too. */
+  readonly identity: IdentityControls;
   close(): Promise<void>;
 }
 
@@ -452,6 +461,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const waiters = new Set<Waiter>();
   const sleepers = new Map<NodeJS.Timeout, () => void>();
   let closed = false;
+  let origin = "";
+  let identity: IdentityProvider | undefined;
 
   const sleep = (ms: number) =>
     new Promise<void>((done) => {
@@ -495,12 +506,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return (
         found &&
         (() =>
-          found.handler(req, res, { path, query: new URLSearchParams(query), params: found.params, hostile }))
+          found.handler(req, res, {
+            path,
+            query: new URLSearchParams(query),
+            params: found.params,
+            hostile,
+            origin,
+          }))
       );
     };
 
     const override = route(overrides);
     if (override) return override();
+    if (identity?.owns(path)) return identity.handle(req, res);
     if (method === "GET" && content) {
       for (const name of contentNames(path, query)) {
         const file = await locate(content, name);
@@ -576,11 +594,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const actualPort = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${actualPort}`;
+  origin = url;
+  // The provider's issuer is this server's own address, known only now.
+  const provider = await startIdentityProvider(url);
+  identity = provider;
 
   return {
     url,
     port: actualPort,
     requests,
+    identity: provider,
     setRoute(path, given) {
       const handler = typeof given === "function" ? given : canned(given, parseKey(path).pattern);
       const parsed = parseKey(path);
@@ -612,6 +635,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       broken.clear();
       requests.length = 0;
       for (const service of services) service.reset?.();
+      provider.reset();
     },
     waitForRequest(path, timeoutMs = 5000) {
       const seen = requests.find((request) => matchPath(path, request.path));

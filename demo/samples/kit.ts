@@ -13,6 +13,8 @@ export interface RouteContext {
    * script); otherwise the samples are what an institution would want to preview.
    */
   hostile: boolean;
+  /** The demo server's own address, "http://127.0.0.1:4173", whatever host name the request used. */
+  origin: string;
 }
 
 export type SampleHandler = (

@@ -1,6 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { characters, MESSAGE_LIMITS } from "../../src/services/portal-client.ts";
+import { accessTokenCheck, type TokenCheck } from "../identity/access-tokens.ts";
+import { IDENTITY_PATH } from "../identity/where.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
 
 /**
@@ -40,6 +42,8 @@ export interface PortalRequest {
 export interface PortalAnswer {
   status: number;
   body: unknown;
+  /** Headers beside the JSON body's own (a refused bearer token's `WWW-Authenticate`). */
+  headers?: Record<string, string>;
 }
 
 interface Message {
@@ -233,6 +237,9 @@ const store = {
   attempts: new Map<string, Attempts>(),
   /** Milliseconds added to the clock, so tests can let tickets lapse. */
   clockOffset: 0,
+  /** The provider's access tokens taken for a TGT so far (their ids), and those let lapse. */
+  takenTokens: new Set<string>(),
+  lapsedTokens: new Set<string>(),
 };
 
 const now = () => Date.now() + store.clockOffset;
@@ -246,11 +253,20 @@ export function resetPortal(): void {
   store.sts.clear();
   store.attempts.clear();
   store.clockOffset = 0;
+  store.takenTokens.clear();
+  store.lapsedTokens.clear();
 }
 
-/** Lets every ticket issued so far lapse, as eight hours would. */
+/**
+ * Lets every ticket issued so far lapse, as eight hours would, and every access token
+ * the portal has taken for one so far: a sign-in through the provider then has to
+ * renew its token there (the provider's own clock is not moved, so what it issues
+ * next is good).
+ */
 export function expirePortalTickets(): void {
   store.clockOffset += TGT_LIFETIME_MS + 1;
+  for (const id of store.takenTokens) store.lapsedTokens.add(id);
+  store.takenTokens.clear();
 }
 
 /** The messages sent through the portal since the last reset. */
@@ -305,6 +321,26 @@ function wrongPassword(username: string): void {
   store.attempts.set(username, attempts);
 }
 
+/**
+ * Checks a password against the accounts, for the ticket sign-in and the sign-in
+ * provider's page alike, so that both share one throttle: the account when it is
+ * right, "wrong" when it is not (or there is no such user: the same answer), or the
+ * seconds the username is still held off after too many wrong passwords.
+ */
+export function checkPassword(username: string, password: string): Account | "wrong" | number {
+  // Held off after too many wrong passwords, whatever this one is: guessing gains nothing.
+  const wait = heldOff(username);
+  if (wait > 0) return wait;
+  const found = account(username);
+  // Compared in constant time, and the same answer for an unknown user as for a wrong password.
+  if (!found || !sameText(found.password, password)) {
+    wrongPassword(username);
+    return "wrong";
+  }
+  store.attempts.delete(username);
+  return found;
+}
+
 const ticket = (kind: string) => `${kind}-${randomBytes(24).toString("base64url")}`;
 const problem = (status: number, error: string, message: string): PortalAnswer => ({
   status,
@@ -317,12 +353,28 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function account(username: string) {
+export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+
+/** The account of this username, if there is one. */
+export function account(username: string): Account | undefined {
   return Object.values(ACCOUNTS).find((candidate) => candidate.username === username);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A new TGT for the account, and who it is: the answer of every sign-in. */
+function signedIn(found: Account): PortalAnswer {
+  const tgt = ticket("TGT");
+  store.tgts.set(tgt, { username: found.username, expires: now() + TGT_LIFETIME_MS });
+  return {
+    status: 201,
+    body: {
+      tgt,
+      user: { username: found.username, displayName: found.displayName, roles: [...found.roles] },
+    },
+  };
+}
 
 /** The user whose TGT this is, or the refusal. Lapsed tickets are forgotten. */
 function holderOf(tgt: unknown): { username: string } | PortalAnswer {
@@ -496,26 +548,12 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
     if (typeof username !== "string" || typeof password !== "string" || username === "" || password === "") {
       return problem(400, "bad_request", "A username and a password are required");
     }
-    // Held off after too many wrong passwords, whatever this one is: guessing gains nothing.
-    const wait = heldOff(username);
-    if (wait > 0)
-      return problem(429, "too_many_attempts", `Too many wrong passwords; try again in ${wait} seconds`);
-    const found = account(username);
-    // Compared in constant time, and the same answer for an unknown user as for a wrong password.
-    if (!found || !sameText(found.password, password)) {
-      wrongPassword(username);
+    const checked = checkPassword(username, password);
+    if (checked === "wrong")
       return problem(401, "invalid_credentials", "The username or password is incorrect");
-    }
-    store.attempts.delete(username);
-    const tgt = ticket("TGT");
-    store.tgts.set(tgt, { username: found.username, expires: now() + TGT_LIFETIME_MS });
-    return {
-      status: 201,
-      body: {
-        tgt,
-        user: { username: found.username, displayName: found.displayName, roles: [...found.roles] },
-      },
-    };
+    if (typeof checked === "number")
+      return problem(429, "too_many_attempts", `Too many wrong passwords; try again in ${checked} seconds`);
+    return signedIn(checked);
   }
   if (method === "POST" && path === "/auth/service-tickets") {
     const holder = holderOf(isRecord(body) ? body.tgt : undefined);
@@ -555,6 +593,95 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
   return problem(404, "not_found", `Nothing is served at ${method} ${path}`);
 }
 
+// ---------------------------------------------------------------- single sign-on
+
+/** A bearer token as RFC 6750 writes one in the Authorization header. */
+const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]+=*)$/i;
+
+function bearerRefusal(status: number, error: string, message: string, challenge: string): PortalAnswer {
+  return { ...problem(status, error, message), headers: { "WWW-Authenticate": challenge } };
+}
+
+/**
+ * Single sign-on: the access token the institution's provider issued to the app for
+ * this API, in exchange for a TGT, as the password buys one. The token is checked
+ * against the provider (its keys, issuer, audience and expiry), and against the tokens
+ * a lapse of the portal's made lapse; its subject is the username.
+ */
+export async function exchangeToken(
+  request: PortalRequest,
+  check: TokenCheck | undefined,
+): Promise<PortalAnswer> {
+  const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
+  // No token at all gets the bare challenge (RFC 6750, section 3.1).
+  if (!token)
+    return bearerRefusal(401, "token_invalid", "A bearer access token is required", 'Bearer realm="portal"');
+  if (!check) return problem(404, "not_found", "This portal takes no single sign-on");
+  let verdict: Awaited<ReturnType<TokenCheck>>;
+  try {
+    verdict = await check(token);
+  } catch {
+    return problem(503, "provider_unavailable", "The sign-in provider cannot be reached; try again later");
+  }
+  if (verdict !== "expired" && verdict !== "invalid" && verdict.id && store.lapsedTokens.has(verdict.id)) {
+    verdict = "expired";
+  }
+  if (verdict === "expired") {
+    return bearerRefusal(
+      401,
+      "token_expired",
+      "This access token has lapsed",
+      'Bearer realm="portal", error="invalid_token", error_description="The access token expired"',
+    );
+  }
+  if (verdict === "invalid") {
+    return bearerRefusal(
+      401,
+      "token_invalid",
+      "This access token was not issued for this portal by its sign-in provider",
+      'Bearer realm="portal", error="invalid_token"',
+    );
+  }
+  const found = account(verdict.subject);
+  if (!found) return problem(403, "forbidden", "This sign-in has no account on the portal");
+  if (verdict.id) {
+    store.takenTokens.add(verdict.id);
+    // A long-running server remembers only the latest tokens (older ones have expired anyway).
+    if (store.takenTokens.size > REMEMBERED_NAMES)
+      store.takenTokens.delete(store.takenTokens.values().next().value ?? "");
+  }
+  return signedIn(found);
+}
+
+/** The checks of the provider beside each demo server, by its address (the issuer's origin). */
+const tokenChecks = new Map<string, TokenCheck>();
+
+/** How the portal at this origin checks tokens: against the provider beside it. */
+export function portalTokenCheck(origin: string): TokenCheck {
+  let check = tokenChecks.get(origin);
+  if (!check) {
+    check = accessTokenCheck({
+      issuer: `${origin}${IDENTITY_PATH}`,
+      audience: `${origin}${PORTAL_BASE}`,
+    });
+    tokenChecks.set(origin, check);
+  }
+  return check;
+}
+
+/** The path of the token exchange below the API's base. */
+export const TOKEN_EXCHANGE = "/auth/token-tickets";
+
+/** Answers one request to the API, the token exchange included. */
+export function answerPortal(
+  request: PortalRequest,
+  check?: TokenCheck,
+): Promise<PortalAnswer> | PortalAnswer {
+  return request.method === "POST" && request.path === TOKEN_EXCHANGE
+    ? exchangeToken(request, check)
+    : handlePortal(request);
+}
+
 // ---------------------------------------------------------------- over HTTP
 
 async function readJson(req: IncomingMessage): Promise<{ ok: true; body: unknown } | { ok: false }> {
@@ -577,6 +704,7 @@ async function readJson(req: IncomingMessage): Promise<{ ok: true; body: unknown
 function sendJson(res: ServerResponse, answer: PortalAnswer): void {
   const body = Buffer.from(JSON.stringify(answer.body), "utf8");
   res.writeHead(answer.status, {
+    ...answer.headers,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": body.length,
     "Cache-Control": "no-store",
@@ -594,13 +722,16 @@ const api: SampleHandler = async (req, res, context) => {
     headers[name] = Array.isArray(value) ? value[0] : value;
   sendJson(
     res,
-    handlePortal({
-      method,
-      path: context.path.slice(PORTAL_BASE.length),
-      query: context.query,
-      headers,
-      body: read.body,
-    }),
+    await answerPortal(
+      {
+        method,
+        path: context.path.slice(PORTAL_BASE.length),
+        query: context.query,
+        headers,
+        body: read.body,
+      },
+      portalTokenCheck(context.origin),
+    ),
   );
 };
 
@@ -635,6 +766,7 @@ function simplePage(title: string, text: string): SampleHandler {
 
 const API_ROUTES = [
   "POST /auth/tickets",
+  `POST ${TOKEN_EXCHANGE}`,
   "POST /auth/service-tickets",
   "POST /auth/logout",
   "/users/:username/messages",

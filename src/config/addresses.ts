@@ -124,6 +124,15 @@ export function isLocalHost(hostname: string): boolean {
   );
 }
 
+/**
+ * An http(s) address on this machine's loopback ("localhost", 127.0.0.0/8, [::1]):
+ * the one place plain http may carry a sign-in (RFC 8252, section 8.3), as the demo's does.
+ */
+export function isLoopbackAddress(address: string): boolean {
+  const host = webUrl(address)?.hostname.toLowerCase();
+  return host === "localhost" || host === "[::1]" || ipv4Of(host ?? "")?.[0] === 127;
+}
+
 /** An absolute https address of a public host (not this machine or a private network). */
 export function isPublicHttps(address: string): boolean {
   const url = webUrl(address);

@@ -72,8 +72,9 @@ export const characters = (text: string): number => [...text].length;
 export type Destination =
   { kind: "users"; users: string[] } | { kind: "group"; id: string } | { kind: "community"; id: string };
 
+/** "token": the portal refused the sign-in provider's access token (`code` says whether it had lapsed). */
 export type PortalFailure =
-  "credentials" | "held" | "session" | "forbidden" | "refused" | "unavailable" | "malformed";
+  "credentials" | "held" | "session" | "token" | "forbidden" | "refused" | "unavailable" | "malformed";
 
 /**
  * A failed portal request; `status` is the HTTP status, 0 when no answer came. A
@@ -85,6 +86,8 @@ export class PortalError extends Error {
     readonly kind: PortalFailure,
     readonly status: number,
     message: string,
+    /** The API's error code, where the answer said one ("token_expired"). */
+    readonly code?: string,
   ) {
     super(message);
     this.name = "PortalError";
@@ -148,6 +151,32 @@ function failure(error: unknown, signingIn = false): PortalError {
   return new PortalError("unavailable", 0, String(error));
 }
 
+/** The TGT and the user of a sign-in's answer. */
+function signedInAs(data: unknown): { tgt: string; user: PortalUser } {
+  const user = isRecord(data) && isRecord(data.user) ? data.user : undefined;
+  if (!isRecord(data) || typeof data.tgt !== "string" || !user) {
+    throw new PortalError("malformed", 200, "The portal's sign-in answer could not be read");
+  }
+  return {
+    tgt: data.tgt,
+    user: {
+      username: text(user.username),
+      displayName: text(user.displayName),
+      roles: Array.isArray(user.roles) ? user.roles.filter((r): r is string => typeof r === "string") : [],
+    },
+  };
+}
+
+/** The API's error code in a refusal's body, when it is the API's problem shape. */
+function errorCode(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isRecord(parsed) && typeof parsed.error === "string" ? parsed.error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class PortalClient {
   constructor(private readonly options: PortalClientOptions) {}
 
@@ -181,18 +210,29 @@ export class PortalClient {
     } catch (error) {
       throw failure(error, true);
     }
-    const user = isRecord(data) && isRecord(data.user) ? data.user : undefined;
-    if (!isRecord(data) || typeof data.tgt !== "string" || !user) {
-      throw new PortalError("malformed", 200, "The portal's sign-in answer could not be read");
+    return signedInAs(data);
+  }
+
+  /**
+   * Single sign-on: the access token the institution's provider issued for the portal's
+   * API, for a TGT. The token goes in the Authorization header only. A refused token
+   * fails with kind "token" (`code` "token_expired" when it had lapsed: refresh it and
+   * try again; "token_invalid" otherwise: sign in again).
+   */
+  async signInWithToken(accessToken: string): Promise<{ tgt: string; user: PortalUser }> {
+    let data: unknown;
+    try {
+      data = await this.call("POST", "/auth/token-tickets", undefined, {
+        Authorization: `Bearer ${accessToken}`,
+      });
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 401) {
+        const code = errorCode(error.body);
+        throw new PortalError("token", 401, "The portal refused the sign-in provider's token", code);
+      }
+      throw failure(error);
     }
-    return {
-      tgt: data.tgt,
-      user: {
-        username: text(user.username),
-        displayName: text(user.displayName),
-        roles: Array.isArray(user.roles) ? user.roles.filter((r): r is string => typeof r === "string") : [],
-      },
-    };
+    return signedInAs(data);
   }
 
   /** Ends the sign-in on the portal; the TGT is no good afterwards. */
