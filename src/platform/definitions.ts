@@ -99,12 +99,24 @@ export interface DialogsPlugin {
 
 // ---------------------------------------------------------------- network
 
-/** Connection types as the network status service names them. */
-export type ConnectionType = "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular" | "none";
+/**
+ * Connection types as the network status service names them. "other" is a
+ * connection the device has but does not name (Ethernet or a VPN to some plugins, a
+ * browser that tells no kind); "unknown" is a device that cannot say at all.
+ */
+export type ConnectionType =
+  "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular" | "other" | "none";
+
+/** The offline rule, written once: the device counts as connected unless its type is "none" or "unknown". */
+export function isConnectedType(type: ConnectionType): boolean {
+  return type !== "none" && type !== "unknown";
+}
 
 export interface NetworkPlugin {
   /** The current connection type, read afresh on every call. */
   connectionType(): ConnectionType;
+  /** Called with the new type whenever the connection changes. */
+  onChange(handler: (type: ConnectionType) => void): ListenerHandle;
 }
 
 // ---------------------------------------------------------------- in-app browser
@@ -298,6 +310,17 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = "HttpError";
+  }
+}
+
+/**
+ * A request that got no response at all, short of its time-out: the network is down,
+ * or the host would not answer (refused, unknown, or no CORS answer for the page).
+ */
+export class NoResponseError extends HttpError {
+  constructor(message: string) {
+    super(0, message);
+    this.name = "NoResponseError";
   }
 }
 

@@ -10,6 +10,7 @@ import {
   type HttpPlugin,
   type HttpRequest,
   type HttpResponse,
+  isConnectedType,
   type Platform,
   type ResponseKind,
 } from "./definitions.ts";
@@ -71,10 +72,7 @@ export function withSavedContent(base: Platform, options: SavedContentOptions): 
   };
   // Saves run one after another, so the index is never written from two at once.
   let saving: Promise<void> = Promise.resolve();
-  const offline = () => {
-    const type = base.network.connectionType();
-    return type === "none" || type === "unknown";
-  };
+  const offline = () => !isConnectedType(base.network.connectionType());
 
   // A copy is kept once the page is idle: the answer is being read and drawn first.
   const idle = () => new Promise<void>((done) => base.clock.whenIdle(done, 2000));
