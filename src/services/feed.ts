@@ -8,9 +8,8 @@
  * lenient readers, a feed that is not well-formed is read item by item before it
  * is called malformed.
  */
-import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
-import { platform } from "../platform/index.ts";
-import { requestContent } from "../platform/prefetch.ts";
+import { type Reading, readContent } from "../platform/content.ts";
+import { BodyTooLargeError, HttpError, type HttpPlugin, type HttpResponse } from "../platform/definitions.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
 import { absoluteBase, baseOf, type FeedEntry } from "./entries.ts";
@@ -38,6 +37,8 @@ export interface FeedResult {
   error?: FeedError;
   /** Set when entries were read from a feed that is not well-formed (what could be read is kept). */
   warning?: string;
+  /** Set when the feed could not be had and this is the copy kept on the device then (milliseconds since the epoch). */
+  savedAt?: number;
   feed: { entries: FeedEntry[] };
 }
 
@@ -135,7 +136,9 @@ function failureOf(error: unknown): FeedError {
 
 /**
  * Loads the feed at `url` and calls `completion` once, on a later turn, with its
- * first `count` entries (-1: all) or with `error` set. Never throws.
+ * first `count` entries (-1: all) or with `error` set. Never throws. Where the device
+ * keeps content, a feed that reads is kept, and one that cannot be had is read from
+ * the copy kept last, with `savedAt` set (see `readContent`).
  */
 export function loadFeed(
   url: string,
@@ -143,20 +146,30 @@ export function loadFeed(
   completion: (result: FeedResult) => void,
   http?: HttpPlugin,
 ): void {
+  const read = (response: HttpResponse<unknown>): Reading<FeedResult> => {
+    const result = readFeed(
+      (response.data as Uint8Array | string | undefined) ?? "",
+      response.headers["content-type"],
+      url,
+      count,
+    );
+    return result.error ? { ok: false, error: result } : { ok: true, value: result };
+  };
   let result: Promise<FeedResult>;
   try {
-    result = requestContent<Uint8Array | string>(feedRequest(url), http ?? platform().http).then(
-      (response) => {
-        try {
-          return readFeed(response.data ?? "", response.headers["content-type"], url, count);
-        } catch (error) {
-          return failed({ kind: "malformed", message: String(error) });
-        }
-      },
-      (error: unknown) => failed(failureOf(error)),
-    );
+    result = readContent(feedRequest(url), read, http).then((content) => {
+      if (content.ok)
+        return content.savedAt === undefined ? content.value : { ...content.value, savedAt: content.savedAt };
+      const { error } = content;
+      // The reader's own result says why the body is no feed; a failed request, why none came.
+      return isFeedResult(error) ? error : failed(failureOf(error));
+    });
   } catch (error) {
     result = Promise.resolve(failed(failureOf(error)));
   }
-  void result.then(completion);
+  void result.then(completion, (error: unknown) => completion(failed(failureOf(error))));
+}
+
+function isFeedResult(value: unknown): value is FeedResult {
+  return typeof value === "object" && value !== null && "feed" in value && "error" in value;
 }
