@@ -8,6 +8,7 @@ import { withSavedContent } from "./platform/saved.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
 import { openWebpage } from "./shell/browser.ts";
+import "./shell/saved.css";
 import { startShell } from "./shell/shell.ts";
 import { startActivitySpinner } from "./shell/spinner.ts";
 import { state } from "./shell/state.ts";

@@ -3,9 +3,10 @@
  * bar under its header with the copy's age ("Saved 5 minutes ago"), for as long as it
  * shows that content. Features mark their screen each time they fill it
  * (`markSaved`), with the `savedAt` their content came with, or none when it is fresh.
+ * The bar's style (saved.css) comes with the app itself: the feed readers that use this
+ * also run in Node, where a style sheet cannot be imported.
  */
 import { platform } from "../platform/index.ts";
-import "./saved.css";
 import { screens } from "./state.ts";
 
 const MINUTE = 60_000;

@@ -203,9 +203,7 @@ test.describe("the dashboard", () => {
     await context.setOffline(true);
     try {
       await expect(state(page)).toBeVisible();
-      await expect(state(page)).toHaveText(
-        "You are offline. Items you have opened before show what was saved.",
-      );
+      await expect(state(page)).toHaveText("You are offline. Saved lists still open.");
       await expect(page.getByRole("status").filter({ hasText: "You are offline" })).toHaveCount(1);
       await expectAccessible(page, "the dashboard offline");
     } finally {

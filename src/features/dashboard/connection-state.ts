@@ -1,7 +1,7 @@
 /**
  * The dashboard says when the device is offline, before anything is tapped: a status
  * line under its header, kept up to date as the connection changes. Where the build
- * keeps content on the device, it says that what was opened before still opens.
+ * keeps content on the device, it says that the lists it kept still open.
  */
 import { keepsContentOffline } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
@@ -9,7 +9,7 @@ import { isConnected } from "../../shell/alerts.ts";
 import "./connection-state.css";
 
 export const OFFLINE = "You are offline.";
-export const OFFLINE_WITH_COPIES = "You are offline. Items you have opened before show what was saved.";
+export const OFFLINE_WITH_COPIES = "You are offline. Saved lists still open.";
 
 /** Puts the status line on the dashboard and keeps it true; once, at device-ready. */
 export function showConnectionState(): void {
