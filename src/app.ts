@@ -1,7 +1,6 @@
 /** The app itself, loaded by `main.ts` once the first screen has painted. */
 import { ARTICLE_FEEDS } from "./config/article-feeds.ts";
 import { appName, institutionKey, isInstallable, keepsContentOffline, profile } from "./config/settings.ts";
-import { contentAddresses } from "./config/sources.ts";
 import { type Feature, featureCode, useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { type Platform, usePlatform } from "./platform/index.ts";
@@ -9,6 +8,7 @@ import { withSavedContent } from "./platform/saved.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
 import { openWebpage } from "./shell/browser.ts";
+import "./shell/saved.css";
 import { startShell } from "./shell/shell.ts";
 import { startActivitySpinner } from "./shell/spinner.ts";
 import { state } from "./shell/state.ts";
@@ -90,7 +90,6 @@ export const features = new Map<string, Feature>([
       gated: true,
       run: async (servername) => (await twitter()).getDemoTwitterPageFeeds(servername),
       code: twitter.ahead,
-      savedAddress: (servername) => servername,
     },
   ],
   [
@@ -113,7 +112,6 @@ export const features = new Map<string, Feature>([
       gated: true,
       run: async (url) => (await news()).GetNewsList(url),
       code: news.ahead,
-      savedAddress: (url) => url,
     },
   ],
   [
@@ -122,7 +120,6 @@ export const features = new Map<string, Feature>([
       gated: true,
       run: async (url) => (await events()).getCalender(url),
       code: events.ahead,
-      savedAddress: (url) => url,
     },
   ],
   // The further article pairs take their feed from the profile; without one they do nothing.
@@ -135,7 +132,6 @@ export const features = new Map<string, Feature>([
         if (url) (await news()).getPairNews(list, url);
       },
       code: news.ahead,
-      savedAddress: () => profile[field] || undefined,
     },
   ]),
 ]);
@@ -172,12 +168,7 @@ export function start(): void | Promise<void> {
 }
 
 function wire(device: Platform): void {
-  if (keepsContentOffline) {
-    const content = contentAddresses(profile).map(({ address }) => address);
-    usePlatform(
-      withSavedContent(device, { isContent: (url) => content.some((address) => url.startsWith(address)) }),
-    );
-  } else usePlatform(device);
+  usePlatform(keepsContentOffline ? withSavedContent(device) : device);
   useFeatures(features);
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);

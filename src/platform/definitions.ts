@@ -99,12 +99,24 @@ export interface DialogsPlugin {
 
 // ---------------------------------------------------------------- network
 
-/** Connection types as the network status service names them. */
-export type ConnectionType = "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular" | "none";
+/**
+ * Connection types as the network status service names them. "other" is a
+ * connection the device has but does not name (Ethernet or a VPN to some plugins, a
+ * browser that tells no kind); "unknown" is a device that cannot say at all.
+ */
+export type ConnectionType =
+  "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular" | "other" | "none";
+
+/** The offline rule, written once: the device counts as connected unless its type is "none" or "unknown". */
+export function isConnectedType(type: ConnectionType): boolean {
+  return type !== "none" && type !== "unknown";
+}
 
 export interface NetworkPlugin {
   /** The current connection type, read afresh on every call. */
   connectionType(): ConnectionType;
+  /** Called with the new type whenever the connection changes. */
+  onChange(handler: (type: ConnectionType) => void): ListenerHandle;
 }
 
 // ---------------------------------------------------------------- in-app browser
@@ -301,6 +313,17 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A request that got no response at all, short of its time-out: the network is down,
+ * or the host would not answer (refused, unknown, or no CORS answer for the page).
+ */
+export class NoResponseError extends HttpError {
+  constructor(message: string) {
+    super(0, message);
+    this.name = "NoResponseError";
+  }
+}
+
 /** A response whose body is larger than the request allows: it is cut off, never read. */
 export class BodyTooLargeError extends HttpError {
   constructor(
@@ -397,11 +420,25 @@ export interface CalendarPlugin {
 
 // ---------------------------------------------------------------- saved content
 
+/**
+ * Copies of content answers kept on the device, for when the content cannot be had.
+ * Only `readContent` (platform/content.ts) keeps and reads them: it keeps an answer
+ * once its reader has read it. A request that carries anything of the user's, or a
+ * body, is never kept.
+ */
 export interface SavedContentPlugin {
   /** When the content at the address was last saved (milliseconds since the epoch); undefined when it was not. */
   savedAt(url: string): Promise<number | undefined>;
   /** Opens the device's store ahead of the first answer it keeps (its code is fetched then); never fails. */
   prepare(): Promise<void>;
+  /** The copy kept of the request's answer, and when it was kept; undefined when there is none. Never fails. */
+  copy<T = unknown>(
+    request: HttpRequest,
+  ): Promise<{ response: HttpResponse<T>; savedAt: number } | undefined>;
+  /** Keeps the answer as the request's copy, in place of the last, once the page is idle. */
+  keep(request: HttpRequest, response: HttpResponse<unknown>): void;
+  /** Drops the request's copy (one that can no longer be read). */
+  drop(request: HttpRequest): void;
 }
 
 // ---------------------------------------------------------------- clock

@@ -103,6 +103,18 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     contacts: false,
     ...overrides,
   };
+  // A test that changes the connection (`script.connection = "none"`) is heard as the device's change.
+  const connectionHandlers = new Listeners<[ConnectionType]>();
+  let connection = script.connection;
+  Object.defineProperty(script, "connection", {
+    enumerable: true,
+    get: () => connection,
+    set(type: ConnectionType) {
+      const was = connection;
+      connection = type;
+      if (type !== was) connectionHandlers.emit(type);
+    },
+  });
   const calls: PlatformCall[] = [];
   const record = (service: PlatformCall["service"], method: string, ...args: unknown[]) =>
     void calls.push({ service, method, args });
@@ -190,6 +202,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     },
     network: {
       connectionType: () => script.connection,
+      onChange: (handler) => connectionHandlers.add(handler),
     },
     browser: {
       available: () => isPhone(family()),

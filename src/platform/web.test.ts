@@ -88,6 +88,7 @@ describe("the device", () => {
     ["ethernet", "ethernet"],
     ["cellular", "cellular"],
     ["4G", "4g"],
+    ["other", "other"],
     ["5g", "unknown"],
     ["", "unknown"],
   ])("?connection=%s makes the connection %s, whatever the page hears", (given, type) => {
@@ -97,14 +98,37 @@ describe("the device", () => {
     expect(network.connectionType()).toBe(type);
   });
 
-  test("without ?connection the connection follows the browser going off and on line", () => {
-    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+  test("without ?connection the connection follows the browser going off and on line, and says so", () => {
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const { network } = platformAt();
+    const heard = vi.fn();
+    network.onChange(heard);
     expect(network.connectionType()).toBe("none");
+    onLine.mockReturnValue(true);
     window.dispatchEvent(new Event("online"));
-    expect(network.connectionType()).toBe("wifi");
+    // A browser names no kind of connection unless it has the Network Information API.
+    expect(network.connectionType()).toBe("other");
+    onLine.mockReturnValue(false);
     window.dispatchEvent(new Event("offline"));
     expect(network.connectionType()).toBe("none");
+    expect(heard.mock.calls).toEqual([["other"], ["none"]]);
+  });
+
+  test("a request that gets no response, while the app's own host does not answer either, makes the device offline", async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () =>
+      Promise.reject(new TypeError("Failed to fetch")),
+    );
+    vi.stubGlobal("fetch", fetch);
+    const platform = platformAt("?platform=Android");
+    const failure = platform.http.request({ url: "https://feeds.example.edu/news" }).catch((error) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await failure).toBeInstanceOf(HttpError);
+    expect(platform.network.connectionType()).toBe("none");
+    // The check is the app's own page, asked past the caches.
+    expect(fetch.mock.calls.at(-1)).toEqual([
+      "https://campus.example.edu/",
+      expect.objectContaining({ method: "HEAD", cache: "no-store" }),
+    ]);
   });
 
   test("hiding the splash screen removes it from the page", async () => {
@@ -1194,7 +1218,7 @@ test("dispose stops listening to the page", () => {
 
   expect(ready).not.toHaveBeenCalled();
   expect(back).not.toHaveBeenCalled();
-  expect(platform.network.connectionType()).toBe("wifi");
+  expect(platform.network.connectionType()).toBe("other");
   expect(callsTo("dialer")).toEqual([]);
 });
 

@@ -12,7 +12,10 @@
 import { diallable } from "../config/addresses.ts";
 import {
   type AnalyticsEvent,
-  type ConnectionType,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  NoResponseError,
   type Platform,
   PlatformError,
   type SecureStore,
@@ -26,6 +29,7 @@ import {
   takeTracker,
   videoPlayerOf,
 } from "./family.ts";
+import { browserConnection } from "./web/connection.ts";
 import { isWebAddress, listeners, pageClock, record } from "./web/shared.ts";
 import { adoptEarlierTexts, PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
 import type { Ui } from "./web/ui.ts";
@@ -50,8 +54,6 @@ export interface WebPlatform extends Platform {
 function isMediaFile(url: string): boolean {
   return /\.(?:mp4|m4v|mov|webm|ogv|m3u8)$/i.test(new URL(url).pathname);
 }
-
-const CONNECTIONS: readonly string[] = ["unknown", "ethernet", "wifi", "2g", "3g", "4g", "cellular", "none"];
 
 // The history entry the app starts on is marked, and a guard entry pushed on top of
 // it: going back lands on the mark, and the guard goes straight back on.
@@ -135,24 +137,34 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     return vault;
   };
 
-  const given = query.get("connection")?.toLowerCase();
-  let connection = (
-    given === undefined
-      ? navigator.onLine
-        ? "wifi"
-        : "none"
-      : CONNECTIONS.includes(given)
-        ? given
-        : "unknown"
-  ) as ConnectionType;
-  if (given === undefined) {
-    on(window, "online", () => {
-      connection = "wifi";
-    });
-    on(window, "offline", () => {
-      connection = "none";
-    });
-  }
+  const connection = browserConnection({
+    given: query.get("connection"),
+    checkUrl: new URL("./", (options.location ?? window.location).href).href,
+    servedByWorker: Boolean(
+      typeof navigator.serviceWorker === "object" && navigator.serviceWorker?.controller,
+    ),
+  });
+  stop.signal.addEventListener("abort", () => connection.dispose());
+  /** Requests through the request code: whether each got a response tells the connection too. */
+  const request = async <T>(request: HttpRequest): Promise<HttpResponse<T>> => {
+    let code: typeof import("./web/http.ts");
+    try {
+      code = await transport();
+    } catch (error) {
+      // The request code itself could not be fetched: as good a sign as any request's.
+      await connection.noResponse();
+      throw error;
+    }
+    try {
+      const response = await code.httpRequest<T>(request, record);
+      connection.answered();
+      return response;
+    } catch (error) {
+      if (error instanceof NoResponseError) await connection.noResponse();
+      else if (error instanceof HttpError && error.status > 0) connection.answered();
+      throw error;
+    }
+  };
 
   let ready = false;
   let exited = false;
@@ -285,7 +297,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
-    network: { connectionType: () => connection },
+    network: { connectionType: connection.type, onChange: connection.onChange },
 
     browser: {
       available: () => isPhone(family),
@@ -380,9 +392,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
     },
 
-    http: {
-      request: async (request) => (await transport()).httpRequest(request, record),
-    },
+    http: { request },
 
     video: {
       player: () => videoPlayerOf(family),

@@ -8,9 +8,8 @@
  * lenient readers, a feed that is not well-formed is read item by item before it
  * is called malformed.
  */
-import type { HttpPlugin } from "../platform/definitions.ts";
-import { platform } from "../platform/index.ts";
-import { requestContent } from "../platform/prefetch.ts";
+import { type Reading, readContent } from "../platform/content.ts";
+import type { HttpPlugin, HttpResponse } from "../platform/definitions.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
 import { absoluteBase, baseOf, type DatingOptions, type FeedEntry } from "./entries.ts";
@@ -39,6 +38,8 @@ export interface FeedResult {
   error?: FeedError;
   /** Set when entries were read from a feed that is not well-formed (what could be read is kept). */
   warning?: string;
+  /** Set when the feed could not be had and this is the copy kept on the device then (milliseconds since the epoch). */
+  savedAt?: number;
   feed: { entries: FeedEntry[] };
 }
 
@@ -139,7 +140,9 @@ export function readFeed(
 
 /**
  * Loads the feed at `url` and calls `completion` once, on a later turn, with its
- * first `count` entries (-1: all) or with `error` set. Never throws.
+ * first `count` entries (-1: all) or with `error` set. Never throws. Where the device
+ * keeps content, a feed that reads is kept, and one that cannot be had is read from
+ * the copy kept last, with `savedAt` set (see `readContent`).
  */
 export function loadFeed(
   url: string,
@@ -148,22 +151,33 @@ export function loadFeed(
   http?: HttpPlugin,
   options: ReadOptions = {},
 ): void {
+  const read = (response: HttpResponse<unknown>): Reading<FeedResult> => {
+    let result: FeedResult;
+    try {
+      const body = (response.data as Uint8Array | string | undefined) ?? "";
+      result = readFeed(body, response.headers["content-type"], url, count, options);
+    } catch (error) {
+      result = failed({ kind: "malformed", message: String(error) });
+    }
+    return result.error ? { ok: false, error: result } : { ok: true, value: result };
+  };
   let result: Promise<FeedResult>;
   try {
-    result = requestContent<Uint8Array | string>(feedRequest(url), http ?? platform().http).then(
-      (response) => {
-        try {
-          return readFeed(response.data ?? "", response.headers["content-type"], url, count, options);
-        } catch (error) {
-          return failed({ kind: "malformed", message: String(error) });
-        }
-      },
-      (error: unknown) => failed(httpFailure(error)),
-    );
+    result = readContent(feedRequest(url), read, http).then((content) => {
+      if (content.ok)
+        return content.savedAt === undefined ? content.value : { ...content.value, savedAt: content.savedAt };
+      const { error } = content;
+      // The reader's own result says why the body is no feed; a failed request, why none came.
+      return isFeedResult(error) ? error : failed(httpFailure(error));
+    });
   } catch (error) {
     result = Promise.resolve(failed(httpFailure(error)));
   }
-  void result.then(completion);
+  void result.then(completion, (error: unknown) => completion(failed(httpFailure(error))));
+}
+
+function isFeedResult(value: unknown): value is FeedResult {
+  return typeof value === "object" && value !== null && "feed" in value && "error" in value;
 }
 
 /** `loadFeed` for an events feed: its items dated as events (see `datingOf`). */

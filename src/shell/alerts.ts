@@ -1,4 +1,4 @@
-import type { AlertOptions } from "../platform/definitions.ts";
+import { type AlertOptions, isConnectedType } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { stopActivitySpinner } from "./spinner.ts";
 
@@ -28,8 +28,7 @@ export function inform(alert: AlertOptions): void {
 
 /** The network gate: connected unless the connection type is "none" or "unknown". */
 export function isConnected(): boolean {
-  const type = platform().network.connectionType();
-  return type !== "none" && type !== "unknown";
+  return isConnectedType(platform().network.connectionType());
 }
 
 export function alertNoNetwork(): void {

@@ -15,6 +15,7 @@ import { mountPortal } from "../features/portal/portal.ts";
 import tourScreens from "../features/tour/screens.html?raw";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
+import { type SavedStore, withSavedContent } from "../platform/saved.ts";
 import { mountScreens } from "../screens/mount.ts";
 import { Screens, TAP_GUARD_MS } from "../screens/screens.ts";
 import { setTouchSuppression } from "../shell/navigation.ts";
@@ -41,9 +42,12 @@ export interface MountOptions extends Partial<FakeScript> {
    * used already, so start-up and navigation can be tested on them.
    */
   portalScreens?: boolean;
+  /** Keeps content on the device in this store, as a build that keeps content offline does. */
+  saved?: SavedStore;
 }
 
 export interface MountedApp {
+  /** The device; with `saved`, the app's platform keeps content on top of it. */
   fake: FakePlatform;
   screens: Screens;
 }
@@ -51,7 +55,7 @@ export interface MountedApp {
 const builtFlags = { ...QuillonObject.settings };
 
 export function mountApp(options: MountOptions = {}): MountedApp {
-  const { ready = true, flags, stored = {}, portalScreens: withPortal = false, ...script } = options;
+  const { ready = true, flags, stored = {}, portalScreens: withPortal = false, saved, ...script } = options;
   resetState();
   Object.assign(QuillonObject.settings, builtFlags, flags);
   setTouchSuppression(false);
@@ -62,7 +66,7 @@ export function mountApp(options: MountOptions = {}): MountedApp {
   mountScreens(tourScreens);
 
   const fake = createFakePlatform(script);
-  usePlatform(fake);
+  usePlatform(saved ? withSavedContent(fake, { store: async () => saved }) : fake);
   useFeatures(features);
   for (const [key, value] of Object.entries(stored)) fake.storage.persistent.set(key, value);
   const screens = new Screens(document.getElementById("screens") as HTMLElement, () => false);

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../../demo/server.ts";
 import { CampanileApp } from "./app.ts";
+import { BROWSERS, dressBrowser, keptCopies } from "./connection.ts";
 import { expect, test } from "./fixtures.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -19,12 +20,7 @@ async function installed(page: Page): Promise<void> {
     .toBe("activated");
 }
 
-test("the web app has a manifest from the profile and opens with no network after one visit", async ({
-  app,
-  page,
-  context,
-  demo,
-}) => {
+test("the web app has a manifest from the profile", async ({ app, page, demo }) => {
   // The address a phone's home screen opens, with the device's settings in its query.
   await app.open({ platform: "Android" });
   const manifest = await page.locator('link[rel="manifest"]').getAttribute("href");
@@ -35,20 +31,91 @@ test("the web app has a manifest from the profile and opens with no network afte
     start_url: "./",
     icons: [{ sizes: "192x192" }, { sizes: "512x512" }],
   });
-  await installed(page);
-
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator("#mainDashboardPage")).toBeVisible();
-  await expect(app.icons().first()).toBeVisible();
-  await expect.poll(() => app.activePage()).toBe("mainDashboardPage");
-  // The device knows it is offline, and a content feature says so.
-  await page.waitForFunction(() => performance.now() > 1300);
-  await app.icon("Photos").click();
-  await expect(app.dialog()).toContainText("No Network");
-  await app.answer("Ok");
-  await context.setOffline(false);
 });
+
+for (const browser of BROWSERS) {
+  test.describe(`in ${browser.name}`, () => {
+    test.beforeEach(({ page }) => dressBrowser(page, browser.saysOnline));
+
+    test("the app opens with no network after one visit and knows it is offline", async ({
+      app,
+      page,
+      context,
+    }) => {
+      await app.open({ platform: "Android" });
+      await installed(page);
+
+      await context.setOffline(true);
+      try {
+        await page.reload();
+        await expect(page.locator("#mainDashboardPage")).toBeVisible();
+        await expect(app.icons().first()).toBeVisible();
+        await expect.poll(() => app.activePage()).toBe("mainDashboardPage");
+        // The device knows it is offline: the dashboard says so, and a content feature with nothing saved.
+        await expect(page.locator("#mainDashboardPage .connection-state")).toBeVisible();
+        await app.icon("Photos").click();
+        await expect(app.dialog()).toContainText("No Network");
+        await app.answer("Ok");
+      } finally {
+        await context.setOffline(false);
+      }
+      // Back online, the dashboard says so in time, and content comes again.
+      await expect(page.locator("#mainDashboardPage .connection-state")).toBeHidden({ timeout: 45_000 });
+      await app.icon("Photos").click();
+      await app.waitForScreen("photosPage");
+      dropOfflineErrors(app);
+    });
+
+    test("reloaded with no network, News, Events and Videos open their saved rows with their age", async ({
+      app,
+      page,
+      context,
+    }) => {
+      await app.open({ platform: "Android" });
+      await installed(page);
+      const items = [
+        { id: "News", screen: "news_Articles", rows: "#news_Articles_List > li" },
+        { id: "Events", screen: "CalendarEvents", rows: "#Eventscroller .event-list > li" },
+        { id: "Videos", screen: "videoPage", rows: "#YouTubeVideoList > li" },
+      ];
+      for (const item of items) {
+        await app.icon(item.id).click();
+        await app.waitForScreen(item.screen);
+        await expect(page.locator(item.rows).first()).toBeVisible();
+        await app.pressBack();
+        await app.waitForScreen("mainDashboardPage");
+      }
+      await keptCopies(page, ["/feeds/news.rss", "/feeds/events.rss", "/feeds/api/videos"]);
+
+      await context.setOffline(true);
+      try {
+        await page.reload();
+        await expect(app.icons().first()).toBeVisible();
+        await expect.poll(() => app.activePage()).toBe("mainDashboardPage");
+        for (const item of items) {
+          await test.step(item.id, async () => {
+            await app.icon(item.id).click();
+            await app.waitForScreen(item.screen);
+            await expect(page.locator(item.rows).first()).toBeVisible();
+            await expect(page.locator(`#${item.screen} .saved-bar`)).toHaveText("Saved 1 minute ago");
+            expect(await app.calls("dialogs")).toEqual([]);
+            await app.pressBack();
+            await app.waitForScreen("mainDashboardPage");
+          });
+        }
+      } finally {
+        await context.setOffline(false);
+      }
+      dropOfflineErrors(app);
+    });
+  });
+}
+
+/** Requests that fail while the network is down say so in the console: that is the test's doing. */
+function dropOfflineErrors(app: CampanileApp): void {
+  const kept = app.errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(error));
+  app.errors.splice(0, app.errors.length, ...kept);
+}
 
 test("after a new build is deployed, the next visit shows the new build", async ({ page }) => {
   test.setTimeout(180_000);

@@ -25,6 +25,7 @@ import {
   chosenServer,
   fill,
   imageAddress,
+  keptSince,
   markTab,
   SPINNER_STOP_MS,
   showEmpty,
@@ -90,6 +91,7 @@ export function prestoSportNewsListDesc(code: string): void {
   store().set("prestoSportName", code);
   const load = beginList("News", window.innerHeight - REGION_GAP);
   loadFeed(sportAddress("news"), 100, (result) => {
+    keptSince(load, result.savedAt);
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No news available");
     const { rows, openers } = buildRows(entries, (entry: FeedEntry, index) => {
@@ -119,6 +121,7 @@ export function prestoSportScheduleListDesc(): void {
   markTab("Schedule");
   const load = beginList("Schedule", window.innerHeight - REGION_GAP);
   loadFeed(sportAddress("schedule"), 100, (result) => {
+    keptSince(load, result.savedAt);
     const entries = result.error ? [] : result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No Schedule available");
     const { rows, openers } = buildRows(entries, (entry: FeedEntry, index) => {

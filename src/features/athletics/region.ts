@@ -7,6 +7,7 @@ import { refreshListView } from "../../screens/lists.ts";
 import { picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
+import { markSaved } from "../../shell/saved.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 
 export const SECTIONS = "sports_Details_List";
@@ -73,9 +74,15 @@ export function beginList(title: Option, minHeight?: number): Load {
   const heading = document.getElementById("sports_Details_Title");
   if (heading) heading.textContent = title;
   load.change(SECTIONS, { transition: "none" });
+  markSaved(SECTIONS, undefined);
   platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
   window.scrollTo(0, 0);
   return { current: load.current, filled: () => load.current() && filled };
+}
+
+/** The list's content is a copy kept on the device (`savedAt`), or fresh: the screen says which. */
+export function keptSince(load: Load, savedAt: number | undefined): void {
+  if (load.current()) markSaved(SECTIONS, savedAt);
 }
 
 /** Puts a list (or text) into the region, with what a tap on each row opens. */

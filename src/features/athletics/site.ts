@@ -27,6 +27,7 @@ import {
   chosenServer,
   fill,
   imageAddress,
+  keptSince,
   markTab,
   SPINNER_STOP_MS,
   showEmpty,
@@ -64,6 +65,7 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
   const { url } = siteRequests.news(path);
   const load = beginList("News");
   loadFeed(url, 10, (result) => {
+    keptSince(load, result.savedAt);
     const entries = result.error ? [] : result.feed.entries;
     if (entries.length === 0) return showEmpty(load, "No news available");
     const rows: unknown[] = [];

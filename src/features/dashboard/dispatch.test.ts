@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { SavedStore } from "../../platform/saved.ts";
 import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
 import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../../testing/harness.ts";
@@ -284,5 +285,82 @@ describe("a tap's content", () => {
     const asked = fake.callsTo("http", "request").map((call) => (call.args[0] as { url: string }).url);
     expect(asked).toHaveLength(1);
     expect(asked[0]?.startsWith(address)).toBe(true);
+  });
+});
+
+describe("offline, an item whose content the device keeps", () => {
+  function memoryStore(): SavedStore {
+    const data = new Map<string, unknown>();
+    return {
+      get: async <T>(key: string) => data.get(key) as T | undefined,
+      set: async (key, value) => void data.set(key, structuredClone(value)),
+      del: async (key) => void data.delete(key),
+    };
+  }
+  const rss = (title: string) =>
+    `<rss version="2.0"><channel><title>t</title><item><title>${title}</title><pubDate>${new Date().toUTCString()}</pubDate><description>d</description></item></channel></rss>`;
+
+  test.each([
+    { id: "News", prefix: "/feeds/news.rss", body: rss("Kept news"), screen: "news_Articles" },
+    { id: "Events", prefix: "/feeds/events.rss", body: rss("Kept event"), screen: "CalendarEvents" },
+    {
+      id: "AlumniNewsFeed",
+      prefix: "/feeds/alumni.xml",
+      body: rss("Kept alumni news"),
+      screen: "AlumniNews",
+    },
+    {
+      id: "Twitter",
+      prefix: "/1/statuses/user_timeline.json",
+      body: [{ text: "Kept tweet", user: { name: "Ardena" } }],
+      screen: "demoTwitterPage",
+    },
+    {
+      id: "Videos",
+      prefix: "/feeds/api/videos",
+      body: { feed: { entry: [{ id: { $t: "tag:x:video:v1" }, title: { $t: "Kept video" } }] } },
+      screen: "videoPage",
+    },
+    {
+      id: "Photos",
+      prefix: "/services/rest/",
+      body: '{"photosets":{"photoset":[{"id":"1","primary":"2","secret":"a","server":"3","farm":"4","title":{"_content":"Kept album"}}]},"stat":"ok"}',
+      screen: "photosPage",
+    },
+  ])("$id opens with the copy kept on the last visit and says how old it is", async (item) => {
+    const { fake, screens } = mountApp({ saved: memoryStore() });
+    fake.route(item.prefix, {
+      status: 200,
+      body: item.body,
+      headers: { "content-type": "application/rss+xml" },
+    });
+    const icon = document.querySelector(`#${item.id} img`);
+    tap(icon);
+    await landed();
+    expect(screens.activeId()).toBe(item.screen);
+    expect(document.querySelector(`#${item.screen} .saved-bar`)).toBeNull();
+
+    screens.change("mainDashboardPage");
+    fake.script.connection = "none";
+    vi.advanceTimersByTime(5 * 60_000);
+    const asked = fake.callsTo("http").length;
+    tap(icon);
+    await landed();
+    expect(fake.callsTo("dialogs")).toEqual([]);
+    expect(screens.activeId()).toBe(item.screen);
+    expect(document.querySelector(`#${item.screen} .saved-bar`)?.textContent).toBe("Saved 5 minutes ago");
+    expect(fake.callsTo("http")).toHaveLength(asked);
+  });
+
+  test("with nothing kept, and for an item with no content of its own, says No Network", async () => {
+    const { fake, screens } = mountApp({ saved: memoryStore(), connection: "none" });
+    for (const id of ["News", "Tour", "SportsCatalogue"]) tap(document.querySelector(`#${id} img`));
+    await landed();
+    expect(fake.callsTo("dialogs", "alert").map((call) => call.args[0])).toEqual([
+      NO_NETWORK,
+      NO_NETWORK,
+      NO_NETWORK,
+    ]);
+    expect(screens.activeId()).toBe("mainDashboardPage");
   });
 });

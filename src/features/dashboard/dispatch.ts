@@ -67,17 +67,14 @@ const IDLE_AFTER_MS = 1000;
 type HeadStart = typeof import("./head-start.ts");
 let started: HeadStart | undefined;
 /** The content request at the tap and the code fetched ahead of it (kept off the first screen). */
-function headStart(use: (start: HeadStart) => void): void {
+function headStart(use: (start: HeadStart) => void, unavailable: () => void = () => undefined): void {
   // At once when its code is in, so that a request goes out before the feature's first step.
   if (started) use(started);
   else
-    import("./head-start.ts").then(
-      (start) => {
-        started = start;
-        use(start);
-      },
-      () => undefined,
-    );
+    import("./head-start.ts").then((start) => {
+      started = start;
+      use(start);
+    }, unavailable);
 }
 
 export interface Feature {
@@ -92,8 +89,6 @@ export interface Feature {
   preload?(): Promise<unknown>;
   /** The feature's code, fetched once the dashboard is idle so that a tap waits for its content alone. */
   code?(): Promise<unknown>;
-  /** The address whose saved copy the feature can open with while offline, where it keeps one. */
-  savedAddress?(servername: string): string | undefined;
 }
 
 /**
@@ -110,19 +105,27 @@ export function useFeatures(table: ReadonlyMap<string, Feature>): void {
 export function preLoggedinPageChange(servername: string, id: string): void {
   const feature = features.get(id);
   if (feature?.gated !== false && !isConnected()) {
-    const address = keepsContentOffline ? feature?.savedAddress?.(servername) : undefined;
-    if (!feature || !address) {
-      alertNoNetwork();
-      return;
-    }
-    void import("../../shell/saved.ts")
-      .then(({ openSaved }) => openSaved(address, () => feature.run(servername)))
-      .catch(() => alertNoNetwork());
+    if (keepsContentOffline && feature) openSaved(id, servername, feature);
+    else alertNoNetwork();
     return;
   }
   headStart((start) => start.prefetchContent(id, servername));
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
   void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
+}
+
+/**
+ * Offline, an item whose first content the device keeps a copy of opens with it: the
+ * feature reads the copy, and its screen says how old it is. Any other item, or one
+ * whose code is not in, says "No Network" as the gate does.
+ */
+function openSaved(id: string, servername: string, feature: Feature): void {
+  headStart(async (start) => {
+    const address = start.contentAddress(id, servername);
+    const savedAt = address === undefined ? undefined : await platform().saved?.savedAt(address);
+    if (savedAt === undefined) alertNoNetwork();
+    else await Promise.resolve(feature.run(servername)).catch(() => checkConnection());
+  }, alertNoNetwork);
 }
 
 /**

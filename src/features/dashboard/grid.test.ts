@@ -104,3 +104,21 @@ describe("the dashboard of this build", () => {
     expect(screens.entries()).toEqual(["mainDashboardPage", "collegeinfo_Page"]);
   });
 });
+
+describe("the connection's state on the dashboard", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test("says the device is offline while it is, and nothing while it is connected", () => {
+    const { fake } = mountApp({ connection: "none" });
+    const state = document.querySelector("#mainDashboardPage > header + .connection-state");
+    expect(state?.getAttribute("role")).toBe("status");
+    // This build keeps no content.
+    expect(state?.textContent).toBe("You are offline.");
+    const seen = (["wifi", "unknown", "other", "none", "4g"] as const).map((type) => {
+      fake.script.connection = type;
+      return state?.textContent;
+    });
+    expect(seen).toEqual(["", "You are offline.", "", "You are offline.", ""]);
+  });
+});

@@ -3,6 +3,7 @@ import { platform } from "../../platform/index.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
+import { showConnectionState } from "./connection-state.ts";
 import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
 
@@ -24,6 +25,7 @@ function markDot(indicator: Element, pageIndex: number): void {
 export function preLoginDasdboardIcon(): void {
   const pages = paginate(enabledItems(profile.UIPreLoginListObject));
   loadOfflineFeatures(pages.flat().map((row) => row.id));
+  showConnectionState();
   const strip = document.getElementById("scroller");
   const list = document.getElementById("thelist");
   const wrapper = document.getElementById("wrapper");

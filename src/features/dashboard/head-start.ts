@@ -81,6 +81,11 @@ async function warmUpFeeds(): Promise<void> {
   }
 }
 
+/** The address of the item's first content, whose kept copy it opens with offline; undefined when it has none. */
+export function contentAddress(id: string, servername: string): string | undefined {
+  return content.get(id)?.(servername)?.url;
+}
+
 /** Starts the request for the item's content, when it has one. */
 export function prefetchContent(id: string, servername: string): void {
   const request = content.get(id)?.(servername);

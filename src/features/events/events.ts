@@ -16,6 +16,7 @@ import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
+import { markSaved } from "../../shell/saved.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import {
   belongsTo,
@@ -54,6 +55,8 @@ export const calendar = {
   daysToNextMonth: 0,
   NextMonthCounter: 0,
   PrevMonthCounter: 0,
+  /** When the events shown were kept on the device, where they are a saved copy. */
+  savedAt: undefined as number | undefined,
 };
 
 /** The events listed under the grid and on the flat list, for their delegated listeners. */
@@ -256,6 +259,8 @@ export function getCalender(url: string): void {
           const region = byId("calender_List_Display");
           if (!region || !load.current()) return;
           listEntries = [];
+          calendar.savedAt = undefined;
+          markSaved("calendar_List", undefined);
           showFailure(region, "The events could not be loaded.", () => getCalender(url));
           load.change("calendar_List", { transition: "none" });
         }, FAILED_SPINNER_STOP_MS);
@@ -263,6 +268,7 @@ export function getCalender(url: string): void {
       return;
     }
     calendar.CalEvententries = result.feed.entries;
+    calendar.savedAt = result.savedAt;
     // Each day an entry is on, matched as its date is; an unreadable date is on none.
     calendar.matchTexts = result.feed.entries.map((entry) => calendarDays(entry).map(matchText).join("\n"));
     const today = new Date(platform().clock.now());
@@ -272,6 +278,7 @@ export function getCalender(url: string): void {
     setArrow("NextDay", true);
     setArrow("PreviousDay", true);
     fetchEvents(today);
+    markSaved("CalendarEvents", result.savedAt);
     stopActivitySpinner();
   });
 }
@@ -321,5 +328,7 @@ export function calenderList(entries: FeedEntry[]): void {
     region.replaceChildren(...holder.childNodes);
   }
   listRefreshHelper("ul_calender_List");
+  // The list is the calendar's events: a saved copy's age with them.
+  markSaved("calendar_List", calendar.savedAt);
   pageChange("calendar_List", "none");
 }

@@ -15,6 +15,7 @@ import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
+import { markSaved } from "../../shell/saved.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import "./news.css";
 import markup from "./screens.html?raw";
@@ -113,6 +114,7 @@ export function loadArticles(target: ArticlePair, url: string): void {
       return;
     }
     buildArticleList(target, result.feed.entries, load);
+    markSaved(target.list, result.savedAt);
   });
 }
 
@@ -120,6 +122,7 @@ function showListFailure(target: ArticlePair, url: string, load: Load): void {
   const region = document.getElementById(target.listRegion);
   if (!region || !load.current()) return;
   shown.delete(target.listRegion);
+  markSaved(target.list, undefined);
   showFailure(region, `The ${target.name} could not be loaded.`, () => loadArticles(target, url));
   load.change(target.list, { transition: "none" });
 }

@@ -1,6 +1,6 @@
 import { profile } from "../../config/settings.ts";
+import { type Reading, readContent } from "../../platform/content.ts";
 import { platform } from "../../platform/index.ts";
-import { requestContent } from "../../platform/prefetch.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
@@ -21,6 +21,7 @@ import {
 } from "../../services/flickr.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
+import { markSaved } from "../../shell/saved.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import type { GalleryItem } from "./gallery.ts";
 import "./photos.css";
@@ -53,14 +54,22 @@ function fill(target: HTMLElement, template: unknown): void {
   target.replaceChildren(...holder.childNodes);
 }
 
-/** The service's answer read as text, its JSON taken out whether it came plain or wrapped. */
-async function ask(url: string): Promise<Answer<unknown>> {
-  try {
-    const response = await requestContent<string>({ url, responseType: "text" });
-    return readJsonAnswer(response.data);
-  } catch (error) {
-    return { ok: false, reason: String(error) };
-  }
+/**
+ * The service's answer read as text, its JSON taken out whether it came plain or
+ * wrapped, then read by `read`; `savedAt` is set when it is the copy kept on the device.
+ */
+async function ask<T>(
+  url: string,
+  read: (json: unknown) => Answer<T>,
+): Promise<Answer<T> & { savedAt?: number }> {
+  const content = await readContent({ url, responseType: "text" }, ({ data }): Reading<T> => {
+    const json = readJsonAnswer(String(data));
+    const answer = json.ok ? read(json.value) : json;
+    return answer.ok ? answer : { ok: false, error: answer.reason };
+  });
+  return content.ok
+    ? { ok: true, value: content.value, savedAt: content.savedAt }
+    : { ok: false, reason: String(content.error) };
 }
 
 /**
@@ -115,11 +124,11 @@ export function rehearse(): void {
 export async function getAlbums(): Promise<void> {
   const load = beginScreenLoad();
   const loaded = showLoading("Loading albums…");
-  const answer = await ask(
+  const read = await ask(
     albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
+    readAlbums,
   );
   loaded();
-  const read = answer.ok ? readAlbums(answer.value) : answer;
   if (!load.current()) return;
   stopActivitySpinner();
   const list = element("albumsdisplay");
@@ -130,6 +139,7 @@ export async function getAlbums(): Promise<void> {
     fill(list, albumList(albums));
     picturesAfterPaint(list);
   }
+  markSaved("photosPage", read.ok ? read.savedAt : undefined);
   load.change("photosPage");
 }
 
@@ -186,10 +196,9 @@ function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting) || asking || stopped) return;
       asking = true;
-      void ask(albumPageUrl(photosUrl, next)).then((answer) => {
+      void ask(albumPageUrl(photosUrl, next), readAlbumPhotos).then((read) => {
         asking = false;
         if (stopped) return;
-        const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
         if (!read.ok) return;
         const holder = document.createElement("div");
         const items = photoCells(read.value.photos, galleryItems.length, holder);
@@ -217,15 +226,14 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   const load = beginScreenLoad();
   startActivitySpinner();
   const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
-  const answering = ask(photosUrl);
+  const answering = ask(photosUrl, readAlbumPhotos);
   const spinnerGone = new Promise<void>((done) =>
     platform().clock.setTimeout(() => {
       stopActivitySpinner();
       done();
     }, ALBUM_SPINNER_MS),
   );
-  const answer = await answering;
-  const read = answer.ok ? readAlbumPhotos(answer.value) : answer;
+  const read = await answering;
   if (!read.ok) {
     // A failure, the service's error answer included, is told on the album's own
     // screen once the spinner has gone, with Retry.
@@ -238,6 +246,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
         "The photos of this album could not be loaded.",
         () => void RetrieveAlbumImages(albumId, title),
       );
+    markSaved("PicturesFromAlbumsPage", undefined);
     load.change("PicturesFromAlbumsPage");
     return;
   }
@@ -253,6 +262,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   if (grid && photos.length === 0)
     showEmpty(grid, Number(total) > 0 ? "This album holds only videos." : "No photos found");
   else if (grid) grid.replaceChildren(cellsBlock);
+  markSaved("PicturesFromAlbumsPage", read.savedAt);
   load.change("PicturesFromAlbumsPage");
   if (grid && photos.length > 0 && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
 }

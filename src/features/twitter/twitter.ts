@@ -1,5 +1,5 @@
+import { type Reading, readContent } from "../../platform/content.ts";
 import { platform } from "../../platform/index.ts";
-import { requestContent } from "../../platform/prefetch.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { picturesAfterPaint } from "../../screens/pictures.ts";
@@ -9,6 +9,7 @@ import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
+import { markSaved } from "../../shell/saved.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { isWebLink, tweetLink } from "./link.ts";
 import markup from "./screens.html?raw";
@@ -132,23 +133,21 @@ function failed(): void {
 export async function getDemoTwitterPageFeeds(servername: string): Promise<void> {
   const load = beginScreenLoad();
   startActivitySpinner();
-  let body: unknown;
-  try {
-    body = (await requestContent({ url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS }))
-      .data;
-  } catch {
-    if (load.current()) failed();
-    else if (load.latest()) stopActivitySpinner();
-    return;
-  }
+  // Only a list with a tweet in it is a timeline.
+  const timeline = await readContent(
+    { url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS },
+    ({ data }): Reading<unknown[]> =>
+      Array.isArray(data) && data.length > 0 ? { ok: true, value: data } : { ok: false, error: "no tweets" },
+  );
   if (!load.current()) {
     // The user has moved on: the late timeline is dropped, and a newer load keeps its spinner.
     if (load.latest()) stopActivitySpinner();
     return;
   }
-  if (!Array.isArray(body) || body.length === 0) {
+  if (!timeline.ok) {
     failed();
     return;
   }
-  displayDemoTwitterPageFeeds(body, load);
+  displayDemoTwitterPageFeeds(timeline.value, load);
+  markSaved("demoTwitterPage", timeline.savedAt);
 }

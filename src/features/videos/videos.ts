@@ -1,6 +1,6 @@
 import { profile } from "../../config/settings.ts";
+import { type Reading, readContent } from "../../platform/content.ts";
 import { platform } from "../../platform/index.ts";
-import { requestContent } from "../../platform/prefetch.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
@@ -11,6 +11,7 @@ import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
+import { markSaved } from "../../shell/saved.ts";
 import { stopActivitySpinner } from "../../shell/spinner.ts";
 import markup from "./screens.html?raw";
 import "./videos.css";
@@ -62,19 +63,24 @@ function onPlayTap(event: Event): void {
 export function youtubeInit(): void {
   const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
   const load = beginScreenLoad();
-  const request = requestContent({ url, responseType: "json" });
+  // An answer without a feed in it is no video feed; a feed without entries is an empty list.
+  const request = readContent({ url, responseType: "json" }, ({ data }): Reading<unknown> => {
+    const feed = typeof data === "object" && data !== null ? (data as { feed?: unknown }).feed : undefined;
+    return typeof feed === "object" && feed !== null
+      ? { ok: true, value: data }
+      : { ok: false, error: "no feed" };
+  });
   stopActivitySpinner();
   const loaded = showLoading("Loading videos…");
-  request.then(
-    (response) => {
-      loaded();
-      successCBV(response.data, load);
-    },
-    () => {
-      loaded();
+  void request.then((videos) => {
+    loaded();
+    if (!videos.ok) {
       errorCBV(load);
-    },
-  );
+      return;
+    }
+    successCBV(videos.value, load);
+    if (load.current()) markSaved("videoPage", videos.savedAt);
+  });
 }
 
 export function successCBV(response: unknown, load: Load = beginScreenLoad()): void {

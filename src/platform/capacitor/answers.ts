@@ -26,17 +26,17 @@ export function platformName({ platform, model, isVirtual }: DeviceReport): stri
   return "iPhone";
 }
 
-/** The Network plugin's status as a connection type: a lost connection is "none" whatever its kind. */
+/**
+ * The Network plugin's status as a connection type. Its `connected` is the truth: a
+ * lost connection is "none" whatever its kind, and a connection of a kind the plugin
+ * does not name (Ethernet, a VPN, any transport but Wi-Fi and cellular) is "other",
+ * still connected. "unknown" is left for a plugin that cannot answer at all.
+ */
 export function connectionType(status: { connected: boolean; connectionType: string }): ConnectionType {
-  if (!status.connected) return "none";
-  switch (status.connectionType) {
-    case "wifi":
-    case "cellular":
-    case "none":
-      return status.connectionType;
-    default:
-      return "unknown";
-  }
+  if (status.connected !== true) return "none";
+  return status.connectionType === "wifi" || status.connectionType === "cellular"
+    ? status.connectionType
+    : "other";
 }
 
 /**

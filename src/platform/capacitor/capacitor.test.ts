@@ -4,7 +4,7 @@
  * plugins answer, mapped to what the app reads.
  */
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { HttpError, type Platform, PlatformError, PositionError } from "../definitions.ts";
+import { HttpError, isConnectedType, type Platform, PlatformError, PositionError } from "../definitions.ts";
 
 type Handler = (data?: unknown) => void;
 
@@ -202,17 +202,25 @@ describe("the network", () => {
     [{ connected: true, connectionType: "cellular" }, "cellular"],
     [{ connected: false, connectionType: "wifi" }, "none"],
     [{ connected: false, connectionType: "none" }, "none"],
-    [{ connected: true, connectionType: "unknown" }, "unknown"],
-    [{ connected: true, connectionType: "satellite" }, "unknown"],
-  ])("%o reads as %s", async (status, type) => {
+    // Connected by a kind the plugin cannot name (Ethernet, a VPN): connected all the same.
+    [{ connected: true, connectionType: "unknown" }, "other", true],
+    [{ connected: true, connectionType: "satellite" }, "other", true],
+    [{ connected: true, connectionType: "none" }, "other", true],
+  ])("%o reads as %s", async (status, type, connected = type !== "none") => {
     Object.assign(plugins.network, status);
-    expect((await platform()).network.connectionType()).toBe(type);
+    const made = await platform();
+    expect(made.network.connectionType()).toBe(type);
+    expect(isConnectedType(made.network.connectionType())).toBe(connected);
   });
 
-  test("a change of connection is read at once, without asking the plugin", async () => {
+  test("a change of connection is read at once, without asking the plugin, and heard", async () => {
     const made = await platform();
+    const heard = vi.fn();
+    made.network.onChange(heard);
     fire("Network.networkStatusChange", { connected: false, connectionType: "none" });
     expect(made.network.connectionType()).toBe("none");
+    fire("Network.networkStatusChange", { connected: true, connectionType: "unknown" });
+    expect(heard.mock.calls).toEqual([["none"], ["other"]]);
   });
 
   test("a network plugin that cannot answer leaves the type unknown (the gate's offline)", async () => {

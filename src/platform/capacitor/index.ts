@@ -212,9 +212,12 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
   const family = familyOf(info.platform);
 
   let connection: ConnectionType = "unknown";
+  const connectionHandlers = listeners<[ConnectionType]>();
   quietly(() =>
     Network.addListener("networkStatusChange", (status) => {
+      const was = connection;
       connection = connectionType(status);
+      if (connection !== was) connectionHandlers.emit(connection);
     }),
   );
   try {
@@ -329,7 +332,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
         quietly(async () => (await hapticsPlugin()).vibrate({ duration: milliseconds })),
     },
 
-    network: { connectionType: () => connection },
+    network: { connectionType: () => connection, onChange: connectionHandlers.add },
 
     browser: {
       available: () => isPhone(family),

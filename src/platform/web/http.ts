@@ -5,6 +5,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   MAX_BODY_BYTES,
+  NoResponseError,
 } from "../definitions.ts";
 import type { Recorder } from "./shared.ts";
 
@@ -96,10 +97,8 @@ export async function httpRequest<T>(request: HttpRequest, record: Recorder): Pr
       record("http", "refused", method, loggedAddress(url), `larger than ${error.limit} bytes`);
       throw error;
     }
-    throw new HttpError(
-      0,
-      abort.signal.aborted ? `${where}: no answer within ${timeoutMs} ms` : `${where}: no response`,
-    );
+    if (abort.signal.aborted) throw new HttpError(0, `${where}: no answer within ${timeoutMs} ms`);
+    throw new NoResponseError(`${where}: no response`);
   } finally {
     clearTimeout(timer);
   }
