@@ -48,6 +48,11 @@ export function showEmpty(region: HTMLElement, text: string): void {
   draw(region, (content) => render(html`<p class="load-state-text" role="status">${text}</p>`, content));
 }
 
+/** The empty state as a template, for a region the feature renders with lit-html itself. */
+export function emptyState(text: string) {
+  return html`<div class="load-state"><p class="load-state-text" role="status">${text}</p></div>`;
+}
+
 /** The loading row on show, one at a time: the latest load's. */
 let row: HTMLElement | undefined;
 

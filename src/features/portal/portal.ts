@@ -6,6 +6,7 @@ import { profile, QuillonObject } from "../../config/settings.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, render } from "../../screens/render.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
+import { emptyState } from "../../screens/states.ts";
 import { checkConnection } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { DASHBOARD, pageChange, remeasureWhenDrawn, useCollegeInfoReturn } from "../../shell/navigation.ts";
@@ -355,6 +356,20 @@ export function addToFavPage(key: string): void {
   }
 }
 
+/**
+ * The screens whose header shows a star: the other screens' stars stay hidden for the
+ * whole run, so the empty favourites name only these, as far as the user may use them.
+ */
+const STARRED = [MY_MESSAGES_ID, SEND_MESSAGE_ID];
+
+function noFavouritesText(): string {
+  const names = STARRED.flatMap((key) => {
+    const item = ITEMS.get(key);
+    return item && allowed(item, portal.rolesArray) ? [item.title] : [];
+  });
+  return `You have no favorites yet. Tap the star at the top of ${names.join(" or ")} to add it here.`;
+}
+
 export function getFavorite(): void {
   const region = document.getElementById("FavLoggedScroller");
   const items = favourites().items.filter((item) => {
@@ -362,10 +377,9 @@ export function getFavorite(): void {
     return known !== undefined && allowed(known, portal.rolesArray);
   });
   if (region) {
+    // The empty state stands over the whole region, not in one icon's cell of the grid.
     render(
-      items.length > 0
-        ? iconGrid(items.map((item) => item.key))
-        : html`<p class="portal-empty">You have no favorites yet. Tap the star on a screen to add it.</p>`,
+      items.length > 0 ? iconGrid(items.map((item) => item.key)) : emptyState(noFavouritesText()),
       region,
     );
   }
