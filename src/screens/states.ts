@@ -24,22 +24,29 @@ function draw(region: HTMLElement, build: (content: HTMLElement) => void): HTMLE
   return content;
 }
 
-/** Replaces the region's content with the failure's message and a Retry button that calls `retry`. */
-export function showFailure(region: HTMLElement, message: string, retry: () => void): void {
+/** The failure's message and its Retry button, which calls `retry`. */
+function failureContent(message: string, retry: () => void) {
   const again = (event: Event) => {
     // The button goes with the state it belongs to: focus waits on the screen's title,
     // not on a control about to leave the page.
     (event.currentTarget as Element).closest(".page")?.querySelector<HTMLElement>("h1[tabindex]")?.focus();
     retry();
   };
+  return html`<div role="alert"><p class="load-state-text">${message}</p></div>
+    <button type="button" class="retry" @click=${again}>Retry</button>`;
+}
+
+/** Replaces the region's content with the failure's message and a Retry button that calls `retry`. */
+export function showFailure(region: HTMLElement, message: string, retry: () => void): void {
   draw(region, (content) => {
     content.classList.add("load-failed");
-    render(
-      html`<div role="alert"><p class="load-state-text">${message}</p></div>
-        <button type="button" class="retry" @click=${again}>Retry</button>`,
-      content,
-    );
+    render(failureContent(message, retry), content);
   });
+}
+
+/** The failure state as a template, for a region the feature renders with lit-html itself. */
+export function failureState(message: string, retry: () => void) {
+  return html`<div class="load-state load-failed">${failureContent(message, retry)}</div>`;
 }
 
 /** Replaces the region's content with the text that says the list is empty. */
