@@ -6,6 +6,9 @@
  */
 import "./states.css";
 import { html, render } from "./render.ts";
+import { failureContent } from "./state-views.ts";
+
+export { emptyState, failureState } from "./state-views.ts";
 
 /** Inside a list the state is one of its items, so the list stays a list. */
 function holderTag(region: Element): "li" | "div" {
@@ -24,18 +27,6 @@ function draw(region: HTMLElement, build: (content: HTMLElement) => void): HTMLE
   return content;
 }
 
-/** The failure's message and its Retry button, which calls `retry`. */
-function failureContent(message: string, retry: () => void) {
-  const again = (event: Event) => {
-    // The button goes with the state it belongs to: focus waits on the screen's title,
-    // not on a control about to leave the page.
-    (event.currentTarget as Element).closest(".page")?.querySelector<HTMLElement>("h1[tabindex]")?.focus();
-    retry();
-  };
-  return html`<div role="alert"><p class="load-state-text">${message}</p></div>
-    <button type="button" class="retry" @click=${again}>Retry</button>`;
-}
-
 /** Replaces the region's content with the failure's message and a Retry button that calls `retry`. */
 export function showFailure(region: HTMLElement, message: string, retry: () => void): void {
   draw(region, (content) => {
@@ -44,20 +35,10 @@ export function showFailure(region: HTMLElement, message: string, retry: () => v
   });
 }
 
-/** The failure state as a template, for a region the feature renders with lit-html itself. */
-export function failureState(message: string, retry: () => void) {
-  return html`<div class="load-state load-failed">${failureContent(message, retry)}</div>`;
-}
-
 /** Replaces the region's content with the text that says the list is empty. */
 export function showEmpty(region: HTMLElement, text: string): void {
   // The role goes on the text: a list's item may carry no role of its own.
   draw(region, (content) => render(html`<p class="load-state-text" role="status">${text}</p>`, content));
-}
-
-/** The empty state as a template, for a region the feature renders with lit-html itself. */
-export function emptyState(text: string) {
-  return html`<div class="load-state"><p class="load-state-text" role="status">${text}</p></div>`;
 }
 
 /** The loading row on show, one at a time: the latest load's. */

@@ -6,7 +6,7 @@ import { platform } from "../../platform/index.ts";
 import { refreshListView } from "../../screens/lists.ts";
 import { picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
-import { failureState } from "../../screens/states.ts";
+import { failureState } from "../../screens/state-views.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 
