@@ -242,6 +242,22 @@ describe("the events calendar", () => {
     },
   );
 
+  test("with only past events, the flat list says none are today or later before them", async () => {
+    const app = mountShell();
+    app.fake.route(FEED, {
+      status: 200,
+      body: `<rss version="2.0"><channel><title>E</title>${item("Gone", "Mon, 05 Mar 2012 09:00:00 -0500")}</channel></rss>`,
+      headers: { "content-type": "application/rss+xml" },
+    });
+    vi.runAllTimers();
+    preLoggedinPageChange(FEED, "Events");
+    await settled();
+    tap(document.querySelector("[data-calendar-list]"));
+    expect(
+      [...document.querySelectorAll("#calender_List_Display li")].map((e) => e.textContent?.trim()),
+    ).toEqual(["Today and Later", "No events today or later", "Past Events", expect.stringMatching(/^Gone/)]);
+  });
+
   test("an empty flat list says there are no events", async () => {
     const app = mountShell();
     app.fake.route(FEED, {
