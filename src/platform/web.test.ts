@@ -1237,6 +1237,21 @@ describe("code loaded on first use", () => {
     await expect(retried).resolves.not.toThrow();
   });
 
+  test("the number sheet that failed to load still says the browser cannot call, with the number", async () => {
+    vi.doMock("./web/call.ts", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    platformAt();
+    document.body.innerHTML = `<a id="call" href="tel:911">Call</a>`;
+    window.addEventListener("click", (event) => event.preventDefault(), { once: true });
+    document.getElementById("call")?.click();
+    await vi.dynamicImportSettled();
+    await expect.poll(() => dialogs()[0]?.textContent ?? "").toContain("cannot place calls");
+    expect(dialogs()[0]?.textContent).toContain("911");
+    expect(document.body.textContent).not.toMatch(/Calling/);
+    vi.doUnmock("./web/call.ts");
+  });
+
   test("the secure store failing to load is a PlatformError, so callers degrade", async () => {
     vi.doMock("./web/secure.ts", () => {
       throw new TypeError("Failed to fetch dynamically imported module");

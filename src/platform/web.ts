@@ -196,23 +196,33 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   // a calling app (the sheet's own tel: link, which goes through). Like a phone's
   // dialler, both take only digits, +, *, # and the pause ",".
   const dials = canDial(navigator);
+  // The number sheet loads at the first tap that needs it; offline, a dialog says as much.
+  let numberSheet: Promise<typeof import("./web/call.ts")> | undefined;
+  // Offline or redeployed: the next tap tries again.
+  const callCode = () =>
+    (numberSheet ??= import("./web/call.ts").catch((error) => {
+      numberSheet = undefined;
+      throw error;
+    }));
   on(document, "click", (event) => {
     const link = event.target instanceof Element ? event.target.closest("a, area") : null;
     const href =
       link?.getAttribute("href") ?? link?.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
     if (event.defaultPrevented || !/^\s*tel:/i.test(href)) return;
     const number = diallable(href);
-    if (number === "") {
-      event.preventDefault();
-      return;
-    }
-    if (dials || link?.closest(".platform-layer")) {
+    if (number !== "" && (dials || link?.closest(".platform-layer"))) {
       record("dialer", "dial", number);
       return;
     }
     event.preventDefault();
+    if (number === "") return;
     record("dialer", "show", number);
-    void withUi((ui) => ui.call(number));
+    void withUi((ui) =>
+      callCode().then(
+        ({ showNumber }) => showNumber(ui, number),
+        () => ui.dialog(`Call ${number}`, "This browser cannot place calls.", ["Ok"]),
+      ),
+    ).catch(() => {});
   });
 
   // A page going out of sight is the app going to the background, and back.

@@ -28,12 +28,17 @@ const cases = [
     dials: true,
   },
   {
-    browser: "Chromium whose client hints say mobile",
+    browser: "Chrome on Android, with its reduced agent text",
     userAgent:
-      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
-    mobile: true,
+      "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
     dials: true,
   },
+  {
+    browser: "KaiOS",
+    userAgent: "Mozilla/5.0 (Mobile; LYF/F300B; Android; rv:48.0) Gecko/48.0 Firefox/48.0 KAIOS/2.5",
+    dials: true,
+  },
+
   {
     browser: "Safari on a Mac",
     userAgent:
@@ -44,7 +49,6 @@ const cases = [
     browser: "Chromium on a Linux desktop",
     userAgent:
       "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
-    mobile: false,
     dials: false,
   },
   {
@@ -57,12 +61,7 @@ const cases = [
 describe("whether tel: reaches a dialler", () => {
   for (const c of cases) {
     test(`${c.browser} ${c.dials ? "dials" : "cannot dial"}`, () => {
-      const self = {
-        userAgent: c.userAgent,
-        maxTouchPoints: c.maxTouchPoints ?? 0,
-        userAgentData: c.mobile === undefined ? undefined : { mobile: c.mobile },
-      };
-      expect(canDial(self)).toBe(c.dials);
+      expect(canDial({ userAgent: c.userAgent, maxTouchPoints: c.maxTouchPoints ?? 0 })).toBe(c.dials);
     });
   }
 });

@@ -7,16 +7,14 @@
 export interface BrowserSelf {
   userAgent: string;
   maxTouchPoints: number;
-  /** User-Agent Client Hints, where the browser has them (Chromium, in a secure context). */
-  userAgentData?: { mobile?: boolean } | undefined;
 }
 
-// Android's and iOS's browsers and web views, and the other phone systems' that still name themselves.
-const PHONE_AGENT = /Android|iPhone|iPod|iPad|Mobile|Windows Phone|KAIOS|BlackBerry|BB10/i;
-
-export function canDial(self: BrowserSelf): boolean {
-  if (self.userAgentData?.mobile === true) return true;
-  if (PHONE_AGENT.test(self.userAgent)) return true;
-  // iPadOS's Safari asks for desktop pages as a Mac; only the iPad has a touch screen.
-  return /Macintosh/.test(self.userAgent) && self.maxTouchPoints > 1;
-}
+/**
+ * Android's and iOS's browsers and web views name their system (Chromium's reduced
+ * agent text too); the other phone systems' say "Mobile" (Windows Phone, KaiOS,
+ * BlackBerry 10) or name themselves (the older BlackBerry). iPadOS's Safari asks for
+ * desktop pages as a Mac: only the iPad has a touch screen.
+ */
+export const canDial = ({ userAgent, maxTouchPoints }: BrowserSelf): boolean =>
+  /Android|iP(?:hone|od|ad)|Mobile|BlackBerry/.test(userAgent) ||
+  (/Macintosh/.test(userAgent) && maxTouchPoints > 1);

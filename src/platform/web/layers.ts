@@ -19,10 +19,6 @@ const STYLE = `.platform-layer{position:fixed;inset:0;z-index:2147483000;display
 #mailSheet dt{color:#595959}
 #mailSheet dd{margin:0;overflow-wrap:break-word}
 #mailSheet .mail-body{white-space:pre-wrap;max-height:max(3lh,calc(100vh - 20rem));overflow:auto}
-#callSheet .call-number{margin:0 0 1rem;font-size:1.75rem;font-weight:600;letter-spacing:.04em;overflow-wrap:anywhere;user-select:all}
-#callSheet .platform-buttons>*{flex:1 1 auto;text-align:center}
-.platform-sheet:has(#callSheet){padding:min(1rem,3vw)}
-#callSheet{padding:min(1.25rem,5vw)}
 #inAppBrowser{flex-direction:column;align-items:stretch;padding:0;background:#fff}
 #inAppBrowser header{display:flex;align-items:center;gap:.5rem;padding:.25rem .5rem;border-bottom:1px solid #ddd}
 #inAppBrowser header span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:.8125rem;color:#555}

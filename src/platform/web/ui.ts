@@ -2,7 +2,6 @@
  * Everything the web platform draws, loaded on first use (or in idle time after
  * device-ready) so that none of it weighs on the first screen.
  */
-import { callSheet } from "./call.ts";
 import { createLayers } from "./layers.ts";
 import { mailSheet } from "./mail.ts";
 import { h } from "./shared.ts";
@@ -200,5 +199,5 @@ export function createUi(
     layers.open(h("div", { id: "appClosed" }, h("p", {}, `${appName} has closed`), reopen), () => {});
   };
 
-  return { ...layers, view, closeView, closedScreen, mail: mailSheet(layers), call: callSheet(layers) };
+  return { ...layers, view, closeView, closedScreen, mail: mailSheet(layers) };
 }
