@@ -44,7 +44,9 @@ describe("the timeline sample", () => {
           `/services/rest/?method=flickr.photosets.getList&api_key=${LIST_KEY}&user_id=${USER}&format=json&nojsoncallback=1`,
         )
       ).text();
-      return [tweets.map((t) => t.text).join(" "), videos, albums].map((text) => /onerror/.test(text));
+      return [tweets.map((t) => t.text).join(" "), videos, albums].map((text) =>
+        /onerror|javascript:|<script/i.test(text),
+      );
     };
     expect(await samples()).toEqual([false, false, false]);
     server.hostileSamples();

@@ -48,23 +48,27 @@ const TITLES = [
   "Graduate school information night",
 ];
 
-/** Descriptions the service sends as markup, by entry: shown rendered once sanitised. */
-const DESCRIPTIONS = new Map([
-  [
-    6,
-    {
-      $t: `<p>The hall's <b>1890s</b> slate roof, restored by hand.</p><script>window.__videoMarker=4</script><iframe src="javascript:window.__videoMarker=5"></iframe><p><a href="javascript:window.__videoMarker=3">Read more</a></p>`,
-      type: "html",
-    },
-  ],
-]);
+/** The entry whose description the service sends as markup: shown rendered once sanitised. */
+const MARKUP_AT = 6;
+const MARKUP = `<p>The hall's <b>1890s</b> slate roof, restored by hand.</p>`;
+/** What a hostile description adds: script, a frame and a link that would run code. */
+const HOSTILE_MARKUP = `<script>window.__videoMarker=4</script><iframe src="javascript:window.__videoMarker=5"></iframe><p><a href="javascript:window.__videoMarker=3">Read more</a></p>`;
+const HOSTILE_TEXT = ` <a href="javascript:alert(1)">not a link</a>`;
+
+function description(index: number, title: string, hostile: boolean) {
+  if (index === MARKUP_AT) return { $t: MARKUP + (hostile ? HOSTILE_MARKUP : ""), type: "html" };
+  return {
+    $t: `${title}.\n\nFrom Ardena University, where the Owls are.${hostile ? HOSTILE_TEXT : ""}`,
+    type: "plain",
+  };
+}
 
 /** An id of 11 letters and digits, as the service's ids look. */
 function videoId(index: number): string {
   return index === 0 ? "ArdenaTour1" : `ArdVid${String(index).padStart(5, "0")}`;
 }
 
-function entry(host: string, index: number, title: string, published: Date) {
+function entry(host: string, index: number, title: string, published: Date, hostile: boolean) {
   const id = videoId(index);
   const thumb = (n: number, width: number, height: number) => ({
     url: `http://${host}/vi/${id}/${n}.jpg`,
@@ -83,10 +87,7 @@ function entry(host: string, index: number, title: string, published: Date) {
     content: { $t: `${title}.`, type: "text" },
     author: [{ name: { $t: AUTHOR }, uri: { $t: `http://gdata.youtube.com/feeds/api/users/${AUTHOR}` } }],
     media$group: {
-      media$description: DESCRIPTIONS.get(index) ?? {
-        $t: `${title}.\n\nFrom Ardena University, where the Owls are. <a href="javascript:alert(1)">not a link</a>`,
-        type: "plain",
-      },
+      media$description: description(index, title, hostile),
       media$thumbnail: [thumb(0, 480, 360), thumb(1, 120, 90), thumb(2, 120, 90), thumb(3, 120, 90)],
       media$title: { $t: title, type: "plain" },
       // One entry names its video by its id text alone.
@@ -117,7 +118,7 @@ export const videoFeed: SampleService = {
       const matches = query.get("author") === AUTHOR ? titles : [];
       const entries = matches
         .slice(0, max)
-        .map((title, i) => entry(host, i, title, new Date(now - (i + 1) * 3 * 86_400_000)));
+        .map((title, i) => entry(host, i, title, new Date(now - (i + 1) * 3 * 86_400_000), hostile));
       const feed: Record<string, unknown> = {
         xmlns: "http://www.w3.org/2005/Atom",
         id: { $t: "http://gdata.youtube.com/feeds/api/videos" },

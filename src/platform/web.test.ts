@@ -1118,21 +1118,93 @@ describe("the call log", () => {
     expect(calls().at(-1)).toEqual({ service, method, args });
   });
 
+  const PHONE_AGENT =
+    "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+
+  /** Taps the element `selector` finds; the page itself is never navigated, whatever the tap would do. */
+  function tap(selector: string): MouseEvent {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    let allowed = false;
+    window.addEventListener(
+      "click",
+      (seen) => {
+        allowed = !seen.defaultPrevented;
+        seen.preventDefault();
+      },
+      { once: true },
+    );
+    document.querySelector(selector)?.dispatchEvent(event);
+    Object.defineProperty(event, "wentThrough", { value: allowed });
+    return event;
+  }
+  const wentThrough = (event: MouseEvent) => (event as MouseEvent & { wentThrough: boolean }).wentThrough;
+
   test.each([
     ["tel:555-010-4100", "5550104100"],
     ["TEL:%2B1%20555%20010", "+1555010"],
     ["tel:(555) 010-4100%0A%2A%23%2A%23", "5550104100*#*#"],
-  ])("a tap on a %s link is a call to %s, acknowledged by a passing notice", async (href, number) => {
+  ])("in a phone's browser a tap on a %s link goes to the dialler, as a call to %s", (href, number) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(PHONE_AGENT);
     platformAt();
     document.body.innerHTML = `<p><a href="${href}"><span>Call us</span></a></p>`;
-    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
-    document.querySelector("span")?.dispatchEvent(tap);
-    expect(tap.defaultPrevented).toBe(true);
+    expect(wentThrough(tap("span"))).toBe(true);
     expect(callsTo("dialer")).toEqual([{ service: "dialer", method: "dial", args: [number] }]);
+  });
+
+  test.each([
+    ["tel:555-010-4100", "5550104100"],
+    ["tel:(555) 010-4100%0A%2A%23%2A%23", "5550104100*#*#"],
+  ])(
+    "in a browser that cannot dial a tap on %s shows %s to copy, and says no call is made",
+    async (href, number) => {
+      platformAt();
+      document.body.innerHTML = `<p><a href="${href}"><span>Call us</span></a></p>`;
+      expect(wentThrough(tap("span"))).toBe(false);
+      await settle();
+      const sheet = document.getElementById("callSheet");
+      expect(sheet?.querySelector(".call-number")?.textContent).toBe(number);
+      expect(sheet?.textContent).toContain("cannot place calls");
+      expect(document.body.textContent).not.toMatch(/Calling/);
+      expect(document.querySelector(".platform-toast")).toBeNull();
+      expect(callsTo("dialer")).toEqual([{ service: "dialer", method: "show", args: [number] }]);
+    },
+  );
+
+  test("the number sheet copies the number, hands it to a calling app, and closes", async () => {
+    const writeText = vi.fn(async (_: string) => {});
+    vi.spyOn(navigator, "clipboard", "get").mockReturnValue({ writeText } as unknown as Clipboard);
+    platformAt();
+    document.body.innerHTML = `<a id="call" href="tel:911">Call</a>`;
+    tap("#call");
     await settle();
-    expect(document.querySelector(".platform-toast")?.textContent).toBe(`Calling ${number}`);
-    vi.advanceTimersByTime(2000);
-    expect(document.querySelector(".platform-toast")).toBeNull();
+    const sheet = document.getElementById("callSheet") as HTMLElement;
+    expect(document.activeElement).toBe(buttonLabelled("Copy Number", sheet));
+    buttonLabelled("Copy Number", sheet).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writeText).toHaveBeenCalledWith("911");
+    expect(buttonLabelled("Copied", sheet)).toBeTruthy();
+
+    expect(wentThrough(tap("#callSheet a"))).toBe(true);
+    expect(callsTo("dialer", "dial")).toEqual([{ service: "dialer", method: "dial", args: ["911"] }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById("callSheet")).toBeNull();
+
+    tap("#call");
+    await settle();
+    buttonLabelled("Close", document.getElementById("callSheet") as HTMLElement).click();
+    expect(document.getElementById("callSheet")).toBeNull();
+  });
+
+  test("without a clipboard the number sheet selects the number for the user to copy", async () => {
+    vi.spyOn(navigator, "clipboard", "get").mockReturnValue(undefined as unknown as Clipboard);
+    platformAt();
+    document.body.innerHTML = `<a id="call" href="tel:911">Call</a>`;
+    tap("#call");
+    await settle();
+    buttonLabelled("Copy Number").click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getSelection()?.toString()).toBe("911");
+    expect(buttonLabelled("Number Selected")).toBeTruthy();
   });
 
   test.each([
@@ -1144,12 +1216,11 @@ describe("the call log", () => {
     ],
     ["a number that is not valid percent-encoding", '<a id="tap" href="tel:50%">x</a>', null],
     ["a number with nothing to dial", '<a id="tap" href="tel:call-us">x</a>', null],
-  ])("%s is dialled with what it holds, or not at all", (_, markup, number) => {
+  ])("in a phone's browser %s is dialled with what it holds, or not at all", (_, markup, number) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(PHONE_AGENT);
     platformAt();
     document.body.innerHTML = markup;
-    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
-    document.querySelector("#tap")?.dispatchEvent(tap);
-    expect(tap.defaultPrevented).toBe(true);
+    expect(wentThrough(tap("#tap"))).toBe(number !== null);
     expect(callsTo("dialer")).toEqual(
       number === null ? [] : [{ service: "dialer", method: "dial", args: [number] }],
     );
@@ -1188,6 +1259,21 @@ describe("code loaded on first use", () => {
     await vi.dynamicImportSettled();
     document.querySelector<HTMLButtonElement>(".platform-dialog button")?.click();
     await expect(retried).resolves.not.toThrow();
+  });
+
+  test("the number sheet that failed to load still says the browser cannot call, with the number", async () => {
+    vi.doMock("./web/call.ts", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    platformAt();
+    document.body.innerHTML = `<a id="call" href="tel:911">Call</a>`;
+    window.addEventListener("click", (event) => event.preventDefault(), { once: true });
+    document.getElementById("call")?.click();
+    await vi.dynamicImportSettled();
+    await expect.poll(() => dialogs()[0]?.textContent ?? "").toContain("cannot place calls");
+    expect(dialogs()[0]?.textContent).toContain("911");
+    expect(document.body.textContent).not.toMatch(/Calling/);
+    vi.doUnmock("./web/call.ts");
   });
 
   test("the secure store failing to load is a PlatformError, so callers degrade", async () => {

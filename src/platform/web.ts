@@ -30,6 +30,7 @@ import {
   videoPlayerOf,
 } from "./family.ts";
 import { browserConnection } from "./web/connection.ts";
+import { canDial } from "./web/dial.ts";
 import { isWebAddress, listeners, pageClock, record } from "./web/shared.ts";
 import { adoptEarlierTexts, PREFIX, persistentStore, SECURE_PREFIX, sessionStore } from "./web/storage.ts";
 import type { Ui } from "./web/ui.ts";
@@ -202,18 +203,38 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     if (!ui?.escape()) back();
   });
 
-  // A desktop browser has no dialler: the request is logged and acknowledged instead.
-  // Like a phone's dialler, it takes only digits, +, *, # and the pause ",".
+  // A phone's browser hands a tel: link to the system's dialler: the tap goes through.
+  // Elsewhere nothing may be behind tel:, so the number is shown to copy or to hand to
+  // a calling app (the sheet's own tel: link, which goes through). Like a phone's
+  // dialler, both take only digits, +, *, # and the pause ",".
+  const dials = canDial(navigator);
+  // The number sheet loads at the first tap that needs it; offline, a dialog says as much.
+  let numberSheet: Promise<typeof import("./web/call.ts")> | undefined;
+  // Offline or redeployed: the next tap tries again.
+  const callCode = () =>
+    (numberSheet ??= import("./web/call.ts").catch((error) => {
+      numberSheet = undefined;
+      throw error;
+    }));
   on(document, "click", (event) => {
     const link = event.target instanceof Element ? event.target.closest("a, area") : null;
     const href =
       link?.getAttribute("href") ?? link?.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
     if (event.defaultPrevented || !/^\s*tel:/i.test(href)) return;
-    event.preventDefault();
     const number = diallable(href);
+    if (number !== "" && (dials || link?.closest(".platform-layer"))) {
+      record("dialer", "dial", number);
+      return;
+    }
+    event.preventDefault();
     if (number === "") return;
-    record("dialer", "dial", number);
-    void withUi((ui) => ui.toast(`Calling ${number}`));
+    record("dialer", "show", number);
+    void withUi((ui) =>
+      callCode().then(
+        ({ showNumber }) => showNumber(ui, number),
+        () => ui.dialog(`Call ${number}`, "This browser cannot place calls.", ["Ok"]),
+      ),
+    ).catch(() => {});
   });
 
   // A page going out of sight is the app going to the background, and back.

@@ -6,6 +6,9 @@
  */
 import "./states.css";
 import { html, render } from "./render.ts";
+import { failureContent } from "./state-views.ts";
+
+export { emptyState, failureState } from "./state-views.ts";
 
 /** Inside a list the state is one of its items, so the list stays a list. */
 function holderTag(region: Element): "li" | "div" {
@@ -26,19 +29,9 @@ function draw(region: HTMLElement, build: (content: HTMLElement) => void): HTMLE
 
 /** Replaces the region's content with the failure's message and a Retry button that calls `retry`. */
 export function showFailure(region: HTMLElement, message: string, retry: () => void): void {
-  const again = (event: Event) => {
-    // The button goes with the state it belongs to: focus waits on the screen's title,
-    // not on a control about to leave the page.
-    (event.currentTarget as Element).closest(".page")?.querySelector<HTMLElement>("h1[tabindex]")?.focus();
-    retry();
-  };
   draw(region, (content) => {
     content.classList.add("load-failed");
-    render(
-      html`<div role="alert"><p class="load-state-text">${message}</p></div>
-        <button type="button" class="retry" @click=${again}>Retry</button>`,
-      content,
-    );
+    render(failureContent(message, retry), content);
   });
 }
 

@@ -135,26 +135,45 @@ test.describe("the athletics site's sports", () => {
     });
   });
 
-  test("a failing, empty or malformed service shows its empty-state text and the spinner goes down", async ({
+  test("a failing or unreadable list says it could not be loaded, with Retry; an empty one says it is empty", async ({
     app,
     page,
     demo,
   }) => {
     demo.failWith("/athletics-site/rss.aspx", 500);
-    demo.malformed("/athletics-site/calendar.ashx/calendar.rss");
+    demo.setRoute("/athletics-site/calendar.ashx/calendar.rss", {
+      type: "text/xml",
+      body: "<<not a schedule",
+    });
     demo.setRoute("/athletics-site/services/scores_quenz.aspx", { body: { scores: [] } });
     await openCatalogue(app, page, "SportsCatalogue");
-    await catalogue(page, "Golf").click();
+    await catalogue(page, "Basketball").click();
+    await catalogue(page, "Men's Basketball").click();
     await onScreen(app, page, "sports_Details_List");
-    await expect(display(page)).toHaveText("No news available");
+    await expect(display(page).getByRole("alert")).toHaveText("The news could not be loaded.");
+    await expect(display(page)).not.toContainText("No news available");
     await spinnerDown(page);
-    await expectAccessible(page, "an empty news list");
+    await expectAccessible(page, "a news list that failed");
     await tab(page, "scedule").click();
-    await expect(display(page)).toHaveText("No Schedule available");
+    await expect(display(page).getByRole("alert")).toHaveText("The schedule could not be loaded.");
     await spinnerDown(page);
     await tab(page, "score").click();
     await expect(display(page)).toHaveText("No scores available");
+    await expect(display(page).getByRole("button", { name: "Retry" })).toHaveCount(0);
     await spinnerDown(page);
+    await expectAccessible(page, "an empty scores list");
+
+    await test.step("Retry loads the list again once the service is back", async () => {
+      await tab(page, "news").click();
+      await expect(display(page).getByRole("alert")).toHaveText("The news could not be loaded.");
+      await spinnerDown(page);
+      demo.reset();
+      await display(page).getByRole("button", { name: "Retry" }).click();
+      await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
+      await expect(display(page).getByRole("alert")).toHaveCount(0);
+      await expectOnlyActive(page, "news");
+      await spinnerDown(page);
+    });
     forgetFailedLoads(app);
   });
 
@@ -485,20 +504,28 @@ test.describe("the Presto site's sports", () => {
     await spinnerDown(page);
   });
 
-  test("failing feeds show the empty-state texts and the spinner goes down", async ({ app, page, demo }) => {
+  test("failing feeds say they could not be loaded, with Retry, and the spinner goes down", async ({
+    app,
+    page,
+    demo,
+  }) => {
     demo.failWith("/presto/sports/m-soccer/:season/news", 500);
-    demo.malformed("/presto/sports/m-soccer/:season/schedule");
+    demo.failWith("/presto/sports/m-soccer/:season/schedule", 503);
     await openCatalogue(app, page, "PrestoSports");
     await catalogue(page, "Soccer").click();
     await catalogue(page, "Men's Soccer").click();
     await onScreen(app, page, "sports_Details_List");
-    await expect(display(page)).toHaveText("No news available");
+    await expect(display(page).getByRole("alert")).toHaveText("The news could not be loaded.");
     await spinnerDown(page);
     await tab(page, "score").click();
     await expectOnlyActive(page, "score");
-    await expect(display(page)).toHaveText("No scores available");
+    await expect(display(page).getByRole("alert")).toHaveText("The scores could not be loaded.");
     await spinnerDown(page);
-    await expectAccessible(page, "an empty Presto list");
+    await expectAccessible(page, "a Presto list that failed");
+    demo.reset();
+    await display(page).getByRole("button", { name: "Retry" }).click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
+    await expectOnlyActive(page, "score");
     forgetFailedLoads(app);
   });
 });
@@ -536,7 +563,7 @@ test.describe("a schedule far larger than the app reads", () => {
     forgetFailedLoads(app);
   });
 
-  test("200 MB of whitespace for a Presto schedule: Schedule and Scores show their empty-state texts", async ({
+  test("200 MB of whitespace for a Presto schedule: Schedule and Scores say they could not be loaded", async ({
     app,
     page,
     demo,
@@ -548,10 +575,14 @@ test.describe("a schedule far larger than the app reads", () => {
     await onScreen(app, page, "sports_Details_List");
     await spinnerDown(page);
     await tab(page, "scedule").click();
-    await expect(display(page)).toHaveText("No Schedule available", { timeout: 20_000 });
+    await expect(display(page).getByRole("alert")).toHaveText("The schedule could not be loaded.", {
+      timeout: 20_000,
+    });
     await spinnerDown(page);
     await tab(page, "score").click();
-    await expect(display(page)).toHaveText("No scores available", { timeout: 20_000 });
+    await expect(display(page).getByRole("alert")).toHaveText("The scores could not be loaded.", {
+      timeout: 20_000,
+    });
     await spinnerDown(page);
     expect((await app.calls("http", "refused")).length).toBeGreaterThan(0);
     await tab(page, "news").click();

@@ -6,13 +6,40 @@ test.describe("the college-info screen", () => {
     await page.getByRole("button", { name: /Powered by/ }).click();
     await app.waitForScreen("collegeinfo_Page");
     await expect(page.locator("#collegeinfo_Page")).toContainText("Korvel Consortium");
-    await page.locator("#collegeinfo_Page .cross").click();
+    await page.locator("#collegeinfo_Page").getByRole("button", { name: "Close" }).click();
     await app.waitForScreen("mainDashboardPage");
     expect(await app.transitions()).toEqual([
       { id: "collegeinfo_Page", transition: "slideup" },
       { id: "mainDashboardPage", transition: "slidedown" },
     ]);
   });
+
+  for (const size of ["100%", "200%"]) {
+    test(`has one Close, clear of every line of the screen, at ${size} text`, async ({ app, page }) => {
+      await app.open();
+      await page.evaluate((size) => {
+        document.documentElement.style.fontSize = size;
+      }, size);
+      await page.getByRole("button", { name: /Powered by/ }).click();
+      await app.waitForScreen("collegeinfo_Page");
+      const screen = page.locator("#collegeinfo_Page");
+      await expect(screen.getByRole("button", { name: "Close" })).toHaveCount(1);
+      const close = await screen.getByRole("button", { name: "Close" }).boundingBox();
+      const lines = await screen
+        .locator("main p, main img, main li")
+        .evaluateAll((all) => all.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+      for (const line of lines) {
+        const apart =
+          !close ||
+          line.width === 0 ||
+          line.right <= close.x ||
+          line.left >= close.x + close.width ||
+          line.bottom <= close.y ||
+          line.top >= close.y + close.height;
+        expect(apart, `the Close button covers ${JSON.stringify(line)}`).toBe(true);
+      }
+    });
+  }
 
   test("with reduced motion the screens change without a transition", async ({ app, page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });

@@ -10,7 +10,7 @@ test.describe("the ardena dashboard", () => {
     }
   });
 
-  test("as Android no header Back button shows on any screen; the college-info close controls do", async ({
+  test("as Android no header Back button shows on any screen; the college-info Close does", async ({
     app,
     page,
   }) => {
@@ -28,7 +28,7 @@ test.describe("the ardena dashboard", () => {
     expect(shown).toBe(0);
     await page.getByRole("button", { name: /Powered by/ }).click();
     await app.waitForScreen("collegeinfo_Page");
-    expect(await app.visible("#collegeinfo_Page .info-close")).toBe(2);
+    expect(await app.visible("#collegeinfo_Page .info-close")).toBe(1);
   });
 
   test("as an iPhone the header Back buttons show", async ({ app, page }) => {

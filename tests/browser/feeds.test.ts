@@ -227,8 +227,58 @@ test.describe("Events", () => {
 
     await page.getByRole("button", { name: "List", exact: true }).click();
     await app.waitForScreen("calendar_List");
-    await expect(page.locator("#calender_List_Display li")).toHaveCount(17);
+    await expect(page.locator("#calender_List_Display li button")).toHaveCount(17);
     await checked(page, "the list of events");
+  });
+
+  test.describe("on a day held still", () => {
+    test.use({ timezoneId: "America/New_York" });
+    const event = (title: string, date: string) =>
+      `<item><title>${title}</title><link>https://events.example.edu/${encodeURIComponent(title)}</link><pubDate>${date}</pubDate><description>${title}</description></item>`;
+
+    test("the flat list shows today's and later events in start order, then where past events begin", async ({
+      app,
+      page,
+      demo,
+    }) => {
+      // Wednesday 4 March 2026, mid-morning, whatever day the tests run on.
+      await page.clock.setFixedTime(new Date("2026-03-04T10:00:00-05:00"));
+      demo.setRoute("/feeds/events.rss", {
+        type: RSS,
+        body: `<rss version="2.0"><channel><title>Events</title>${[
+          event("Career fair", "Wed, 04 Mar 2026 12:00:00 -0500"),
+          event("Film night", "Wed, 04 Mar 2026 18:30:00 -0500"),
+          event("Blood drive", "Tue, 03 Mar 2026 09:00:00 -0500"),
+          event("Spring concert", "Mon, 09 Mar 2026 19:00:00 -0400"),
+          event("Early lecture", "Wed, 04 Mar 2026 08:00:00 -0500"),
+          event("Alumni mixer", "Sat, 14 Feb 2026 19:00:00 -0500"),
+          event("Open day", "Thu, 05 Mar 2026 10:00:00 -0500"),
+        ].join("")}</channel></rss>`,
+      });
+      await start(app);
+      await app.icon("Events").click();
+      await app.waitForScreen("CalendarEvents");
+      await expect(page.locator(".monthYear")).toHaveText("March , 2026");
+      await page.getByRole("button", { name: "List", exact: true }).click();
+      await app.waitForScreen("calendar_List");
+      const rows = page.locator("#calender_List_Display li");
+      await expect(rows).toHaveText([
+        "Today and Later",
+        /^Early lecture\s*Event starts at: Wed, 04 Mar 2026 08:00/,
+        /^Career fair/,
+        /^Film night/,
+        /^Open day/,
+        /^Spring concert/,
+        "Past Events",
+        /^Blood drive/,
+        /^Alumni mixer/,
+      ]);
+      await expect(page.locator("#calender_List_Display li.divider h2")).toHaveText([
+        "Today and Later",
+        "Past Events",
+      ]);
+      await checked(page, "the list of events, past ones apart");
+    });
   });
 
   test("a day with five events scrolls; the arrows stop one month either side", async ({ app, page }) => {

@@ -1,5 +1,8 @@
 import { expect, test } from "./fixtures.ts";
 
+const PHONE_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+
 /** Puts markup into the college-info screen, as feed content would carry it, and opens that screen. */
 async function markupOnScreen(app: import("./app.ts").CampanileApp, markup: string): Promise<void> {
   await app.open();
@@ -46,19 +49,23 @@ test.describe("links inside a screen", () => {
     expect(await app.activePage()).toBe("collegeinfo_Page");
   });
 
-  for (const [href, number] of [
-    ["tel:555-010-4100", "5550104100"],
-    ["tel:(555)%20010-4100%0A<b>x</b>", "5550104100"],
-  ] as const) {
-    test(`a tel: link ${href} dials only its diallable characters`, async ({ app }) => {
-      await linkOnScreen(app, href);
-      await app.page.locator("#planted").click();
-      expect(await app.calls("dialer", "dial")).toEqual([
-        { service: "dialer", method: "dial", args: [number] },
-      ]);
-      await expect(app.page.locator(".platform-toast")).toHaveText(`Calling ${number}`);
-    });
-  }
+  test.describe("in a phone's browser", () => {
+    test.use({ userAgent: PHONE_AGENT });
+    for (const [href, number] of [
+      ["tel:555-010-4100", "5550104100"],
+      ["tel:(555)%20010-4100%0A<b>x</b>", "5550104100"],
+    ] as const) {
+      test(`a tel: link ${href} dials only its diallable characters`, async ({ app }) => {
+        await linkOnScreen(app, href);
+        const dialled = app.page.waitForRequest((request) => request.url().startsWith("tel:"));
+        await app.page.locator("#planted").click();
+        expect((await dialled).url()).toBe(`tel:${number}`);
+        expect(await app.calls("dialer", "dial")).toEqual([
+          { service: "dialer", method: "dial", args: [number] },
+        ]);
+      });
+    }
+  });
 
   for (const href of ["javascript:document.title='owned'", "data:text/html,<script>alert(1)</script>"]) {
     test(`a ${href.split(":")[0]}: link does nothing`, async ({ app, page }) => {

@@ -229,7 +229,12 @@ test.describe("Videos", () => {
     await app.waitForScreen("mainDashboardPage");
   });
 
-  test("a description sent as markup shows rendered, with nothing in it that runs", async ({ app, page }) => {
+  test("a description sent as markup shows rendered, with nothing in it that runs", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.hostileSamples();
     await openApp(app, { platform: "iPhone", version: "17" });
     await app.icon("Videos").click();
     await app.waitForScreen("videoPage");
@@ -255,9 +260,32 @@ test.describe("Videos", () => {
     await page.locator("#YouTubeVideoList > li").nth(1).click();
     await app.waitForScreen("videoDetailsPage");
     await expect(page.locator("#videoDesc iframe")).toHaveCount(0);
+    const play = page.getByRole("button", { name: "Play Winter Lights on the Quad 2026" });
+    await test.step("the thumbnail keeps its shape under a play mark", async () => {
+      const thumbnail = play.locator("img");
+      await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+      const shape = await thumbnail.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return { shown: box.width / box.height, own: img.naturalWidth / img.naturalHeight, width: box.width };
+      });
+      expect(shape.shown).toBeCloseTo(shape.own, 1);
+      expect(shape.width).toBeGreaterThan(200);
+      const [mark, picture] = await Promise.all([
+        play.locator(".play-mark").boundingBox(),
+        thumbnail.boundingBox(),
+      ]);
+      expect(mark && picture && mark.x > picture.x && mark.x + mark.width < picture.x + picture.width).toBe(
+        true,
+      );
+      expect(mark && picture && mark.y > picture.y && mark.y + mark.height < picture.y + picture.height).toBe(
+        true,
+      );
+    });
+    // The demo's own samples carry no hostile markup unless a test asks for it.
+    await expect(page.locator("#videoDesc .video-description")).not.toContainText("javascript:");
     await checkScreen(page, "the video details on Android");
     await app.clearCalls();
-    await page.getByRole("button", { name: "Play Winter Lights on the Quad 2026" }).click();
+    await play.click();
     expect((await app.calls("video", "play")).map((call) => call.args[0])).toEqual([
       `${demo.url}/watch?v=ArdVid00001`,
     ]);

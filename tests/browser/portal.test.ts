@@ -141,6 +141,28 @@ test.describe("the portal", () => {
     app.errors.splice(0, app.errors.length, ...others);
   });
 
+  test("with no favourites, Favorites says so across the whole region and names the screen with the star", async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app);
+    await page.locator('#loggedInDashboardPage [data-portal="favorites"]').click();
+    await app.waitForScreen("favorites");
+    const empty = page.locator("#FavLoggedScroller .load-state");
+    await expect(empty).toHaveText(
+      "You have no favorites yet. Tap the star at the top of My Messages to add it here.",
+    );
+    const [region, text] = await Promise.all([
+      page.locator("#FavLoggedWrapper").boundingBox(),
+      empty.boundingBox(),
+    ]);
+    expect(text?.width).toBeGreaterThanOrEqual((region?.width ?? 0) - 1);
+    await accessible(page, "Favorites with none");
+    await page.locator('#favorites [data-portal="messages"]').click();
+    await app.waitForScreen("myMessagesPage");
+    await expect(page.locator('[id="21Heart"]')).toBeVisible();
+  });
+
   test("favourites survive a reload", async ({ app, page }) => {
     await signedIn(app);
     await page.locator('#loggedInDashboardPage [data-portal="messages"]').click();

@@ -3,7 +3,10 @@ import { expect, test } from "./fixtures.ts";
 test.use({ profile: "showcase" });
 
 test.describe("the showcase build", () => {
-  test("Emergency opens offline and lists the numbers as tel: links that dial", async ({ app, page }) => {
+  test("Emergency opens offline and lists the numbers as tel: links; without a dialler a tap shows the number", async ({
+    app,
+    page,
+  }) => {
     await app.open({ connection: "none" });
     await app.icon("Emergency").click();
     await app.waitForScreen("emergency_Numbers");
@@ -13,11 +16,11 @@ test.describe("the showcase build", () => {
     expect(hrefs.length).toBeGreaterThan(0);
     for (const href of hrefs) expect(href).toMatch(/^tel:[0-9+() -]+$/);
     await links.first().click();
-    // "(555) 010-4100" as listed; the dialler is handed only its diallable characters.
-    expect(await app.calls("dialer", "dial")).toEqual([
-      { service: "dialer", method: "dial", args: ["5550104100"] },
+    // "(555) 010-4100" as listed; a browser that cannot dial shows only its diallable characters.
+    await expect(page.locator("#callSheet .call-number")).toHaveText("5550104100");
+    expect(await app.calls("dialer", "show")).toEqual([
+      { service: "dialer", method: "show", args: ["5550104100"] },
     ]);
-    await expect(app.dialog()).toHaveCount(0);
   });
 
   test("Tour shows the 290 by 385 player", async ({ app, page, demo }) => {

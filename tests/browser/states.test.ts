@@ -3,6 +3,9 @@ import type { DemoServer } from "../../demo/server.ts";
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
+import { whitespace } from "./huge-bodies.ts";
+
+const whitespaceJson = (megabytes: number) => whitespace("application/json", megabytes);
 
 test.use({ profile: "showcase" });
 
@@ -187,4 +190,25 @@ test.describe("a slow answer", () => {
       await expect(row).toHaveCount(0);
     });
   }
+});
+
+test.describe("a video answer far larger than the app reads", () => {
+  test("50 MB for the video search is refused: Unknown Error with Retry, the dashboard usable", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.setRoute("/feeds/api/videos", whitespaceJson(50));
+    await start(app);
+    await app.icon("Videos").click();
+    await expect(app.dialog()).toContainText("Unknown Error", { timeout: 20_000 });
+    expect((await app.calls("http", "refused")).map((call) => call.args[1])).toEqual([
+      expect.stringContaining("/feeds/api/videos"),
+    ]);
+    await expect(page.locator(".loading-row")).toHaveCount(0);
+    demo.reset();
+    await app.answer("Retry");
+    await app.waitForScreen("videoPage");
+    await expect(page.locator("#YouTubeVideoList > li").first()).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BodyTooLargeError, HttpError } from "../../platform/definitions.ts";
 import type { HttpAnswer } from "../../platform/fake.ts";
 import { isSpinnerShown } from "../../shell/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
@@ -179,16 +180,20 @@ describe("the athletics-site catalogue", () => {
   });
 });
 
-describe("empty states", () => {
+describe("empty lists and failed loads", () => {
   type Case = {
     name: string;
     kind: "site" | "presto";
     tab: string;
     route: string;
     answer: HttpAnswer;
+    /** The empty list's text, or the failure's message (which comes with Retry). */
     text: string;
+    failed?: boolean;
   };
   const failing: HttpAnswer = { status: 500, body: "down" };
+  const lost: HttpAnswer = { error: new HttpError(0, "no response") };
+  const refused: HttpAnswer = { error: new BodyTooLargeError(200, "the answer", 5 * 1024 * 1024) };
   const cases: Case[] = [
     {
       name: "site news, failing",
@@ -196,7 +201,17 @@ describe("empty states", () => {
       tab: "news",
       route: `${SITE}/rss.aspx`,
       answer: failing,
-      text: "No news available",
+      text: "The news could not be loaded.",
+      failed: true,
+    },
+    {
+      name: "site news, the connection lost",
+      kind: "site",
+      tab: "news",
+      route: `${SITE}/rss.aspx`,
+      answer: lost,
+      text: "The news could not be loaded.",
+      failed: true,
     },
     {
       name: "site news, no entries",
@@ -212,7 +227,8 @@ describe("empty states", () => {
       tab: "scedule",
       route: `${SITE}/calendar`,
       answer: failing,
-      text: "No Schedule available",
+      text: "The schedule could not be loaded.",
+      failed: true,
     },
     {
       name: "site schedule, no items",
@@ -228,7 +244,8 @@ describe("empty states", () => {
       tab: "scedule",
       route: `${SITE}/calendar`,
       answer: xml("<<garbage"),
-      text: "No Schedule available",
+      text: "The schedule could not be loaded.",
+      failed: true,
     },
     {
       name: "site schedule, an unreadable start",
@@ -244,7 +261,17 @@ describe("empty states", () => {
       tab: "score",
       route: `${SITE}/services`,
       answer: failing,
-      text: "No scores available",
+      text: "The scores could not be loaded.",
+      failed: true,
+    },
+    {
+      name: "site scores, a body past the cap",
+      kind: "site",
+      tab: "score",
+      route: `${SITE}/services`,
+      answer: refused,
+      text: "The scores could not be loaded.",
+      failed: true,
     },
     {
       name: "site scores, no record of the sport",
@@ -276,7 +303,8 @@ describe("empty states", () => {
       tab: "news",
       route: `${PRESTO}/sports/`,
       answer: failing,
-      text: "No news available",
+      text: "The news could not be loaded.",
+      failed: true,
     },
     {
       name: "Presto news, no entries",
@@ -292,7 +320,17 @@ describe("empty states", () => {
       tab: "scedule",
       route: `${PRESTO}/sports/`,
       answer: failing,
-      text: "No Schedule available",
+      text: "The schedule could not be loaded.",
+      failed: true,
+    },
+    {
+      name: "Presto schedule, a body past the cap",
+      kind: "presto",
+      tab: "scedule",
+      route: `${PRESTO}/sports/`,
+      answer: refused,
+      text: "The schedule could not be loaded.",
+      failed: true,
     },
     {
       name: "Presto schedule, no entries",
@@ -308,7 +346,8 @@ describe("empty states", () => {
       tab: "score",
       route: `${PRESTO}/sports/`,
       answer: failing,
-      text: "No scores available",
+      text: "The scores could not be loaded.",
+      failed: true,
     },
     {
       name: "Presto scores, not XML",
@@ -316,7 +355,8 @@ describe("empty states", () => {
       tab: "score",
       route: `${PRESTO}/sports/`,
       answer: xml("{}"),
-      text: "No scores available",
+      text: "The scores could not be loaded.",
+      failed: true,
     },
     {
       name: "Presto scores, only games to come",
@@ -342,7 +382,7 @@ describe("empty states", () => {
     },
   ];
   for (const c of cases)
-    test(`${c.name}: ${JSON.stringify(c.text)}, spinner down`, async () => {
+    test(`${c.name}: ${c.failed ? "fails with" : "says"} ${JSON.stringify(c.text)}, spinner down`, async () => {
       const app = mountApp();
       app.fake.route(c.route, c.answer);
       // The clock stands still at the moment of the last case's game.
@@ -354,9 +394,43 @@ describe("empty states", () => {
       tap(document.getElementById(c.tab));
       await settled();
       expect(app.screens.activeId()).toBe("sports_Details_List");
-      expect(display().querySelector(".sport-empty")?.textContent ?? "").toBe(c.text);
+      expect(display().querySelector(".sport-empty")?.textContent ?? "").toBe(c.failed ? "" : c.text);
+      expect(display().querySelector("[role=alert]")?.textContent ?? "").toBe(c.failed ? c.text : "");
+      expect(display().querySelector("button.retry") !== null).toBe(c.failed === true);
       expect(isSpinnerShown()).toBe(false);
     });
+
+  test.each([
+    { kind: "site", tab: "news", route: `${SITE}/rss.aspx`, answer: xml(rss(newsItem("Back again"))) },
+    {
+      kind: "presto",
+      tab: "score",
+      route: `${PRESTO}/sports/`,
+      answer: xml(
+        rss(
+          "<item><title>Ardena 3, B 1 Final</title><pubDate>Mon, 11 Jan 2027 19:00:00 +0000</pubDate><dc:date>2027-01-11T19:00:00</dc:date></item>",
+        ),
+      ),
+    },
+  ] as const)("Retry on a failed $kind $tab list loads the same list again, the tab kept", async (c) => {
+    const app = mountApp();
+    app.fake.route(c.route, failing);
+    if (c.kind === "site") await openSite(app);
+    else await openPresto(app);
+    app.fake.storage.persistent.set("sportName", "golf");
+    app.fake.storage.persistent.set("prestoSportName", "m-golf");
+    tap(document.getElementById(c.tab));
+    await settled();
+    expect(display().querySelector("button.retry")).not.toBeNull();
+    app.fake.route(c.route, c.answer);
+    tap(display().querySelector("button.retry"));
+    expect(isSpinnerShown()).toBe(true);
+    await settled();
+    expect(display().querySelector("[role=alert]")).toBeNull();
+    expect(display().querySelectorAll(".sport-row")).toHaveLength(1);
+    expect(activeTab()).toEqual([c.tab]);
+    expect(isSpinnerShown()).toBe(false);
+  });
 });
 
 describe("the Presto lists", () => {

@@ -6,6 +6,8 @@
  */
 import { platform } from "../../platform/index.ts";
 import "./athletics.css";
+// The failure state of the lists (`showFailed`) is drawn in the states' own style.
+import "../../screens/states.css";
 import { profile } from "../../config/settings.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { pageChange } from "../../shell/navigation.ts";

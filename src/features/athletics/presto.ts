@@ -29,6 +29,7 @@ import {
   markTab,
   SPINNER_STOP_MS,
   showEmpty,
+  showFailed,
   store,
 } from "./region.ts";
 import { readItems } from "./rss-items.ts";
@@ -92,7 +93,8 @@ export function prestoSportNewsListDesc(code: string): void {
   const load = beginList("News", window.innerHeight - REGION_GAP);
   loadFeed(sportAddress("news"), 100, (result) => {
     keptSince(load, result.savedAt);
-    const entries = result.error ? [] : result.feed.entries.slice(0, 100);
+    if (result.error) return showFailed(load, "news", () => prestoSportNewsListDesc(code));
+    const entries = result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No news available");
     const { rows, openers } = buildRows(entries, (entry: FeedEntry, index) => {
       const date = longDate(entry.publishedDate);
@@ -122,7 +124,8 @@ export function prestoSportScheduleListDesc(): void {
   const load = beginList("Schedule", window.innerHeight - REGION_GAP);
   loadFeed(sportAddress("schedule"), 100, (result) => {
     keptSince(load, result.savedAt);
-    const entries = result.error ? [] : result.feed.entries.slice(0, 100);
+    if (result.error) return showFailed(load, "schedule", prestoSportScheduleListDesc);
+    const entries = result.feed.entries.slice(0, 100);
     if (entries.length === 0) return showEmpty(load, "No Schedule available");
     const { rows, openers } = buildRows(entries, (entry: FeedEntry, index) => {
       const date = longDate(entry.publishedDate);
@@ -149,7 +152,8 @@ export function prestoSportScoreList(): void {
   requestContent<Uint8Array>(prestoRequests.scores()).then(
     (response) => {
       // Read as XML whatever type the server gives it.
-      const items = readItems(decodeText(response.data, response.headers["content-type"])) ?? [];
+      const items = readItems(decodeText(response.data, response.headers["content-type"]));
+      if (items === undefined) return showFailed(load, "scores", prestoSportScoreList);
       let finished = 0;
       const games = items.filter((item) => {
         const played = readDate(item.get("pubDate"));
@@ -186,7 +190,7 @@ export function prestoSportScoreList(): void {
     },
     () => {
       platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      if (!load.filled()) showEmpty(load, "No scores available");
+      if (!load.filled()) showFailed(load, "scores", prestoSportScoreList);
     },
   );
 }

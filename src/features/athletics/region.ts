@@ -6,9 +6,10 @@ import { platform } from "../../platform/index.ts";
 import { refreshListView } from "../../screens/lists.ts";
 import { picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
+import { failureState } from "../../screens/state-views.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
 import { markSaved } from "../../shell/saved.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 
 export const SECTIONS = "sports_Details_List";
 export const DISPLAY = "sports_Details_List_Display";
@@ -99,6 +100,18 @@ export function fill(load: Load, content: unknown, rowOpeners: Array<() => void>
 
 export function showEmpty(load: Load, text: string, before: unknown = nothing): void {
   fill(load, html`${before}<p class="sport-empty">${text}</p>`, openers);
+}
+
+/**
+ * The list could not be had (an error status, no connection, a body refused or
+ * unreadable): the region says so, unlike an empty list, and Retry loads it again.
+ */
+export function showFailed(load: Load, list: "news" | "schedule" | "scores", again: () => void): void {
+  const retry = () => {
+    startActivitySpinner();
+    again();
+  };
+  fill(load, failureState(`The ${list} could not be loaded.`, retry));
 }
 
 /** A tap on a row of whatever list is shown. Bound once, on the region. */

@@ -31,6 +31,7 @@ import {
   markTab,
   SPINNER_STOP_MS,
   showEmpty,
+  showFailed,
   store,
 } from "./region.ts";
 import { readItems } from "./rss-items.ts";
@@ -66,7 +67,8 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
   const load = beginList("News");
   loadFeed(url, 10, (result) => {
     keptSince(load, result.savedAt);
-    const entries = result.error ? [] : result.feed.entries;
+    if (result.error) return showFailed(load, "news", () => sportListDescNews(sportName, path, id));
+    const entries = result.feed.entries;
     if (entries.length === 0) return showEmpty(load, "No news available");
     const rows: unknown[] = [];
     const openers: Array<() => void> = [];
@@ -103,11 +105,13 @@ export function sportListDescSchedule(id: string): void {
   const done = () => {
     if (!load.filled()) showEmpty(load, "No Schedule available");
   };
+  const failed = () => showFailed(load, "schedule", () => sportListDescSchedule(id));
   requestContent<Uint8Array>(siteRequests.schedule(id)).then(
     (response) => {
       try {
         const items = readItems(decodeText(response.data, response.headers["content-type"]));
-        if (items === undefined || items.length === 0) throw new Error("no items");
+        if (items === undefined) return failed();
+        if (items.length === 0) throw new Error("no items");
         const openers: Array<() => void> = [];
         const rows = items.map((item, index) => {
           const title = scheduleTitle(item.get("title") ?? "");
@@ -132,7 +136,7 @@ export function sportListDescSchedule(id: string): void {
     },
     () => {
       platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      done();
+      failed();
     },
   );
 }
@@ -177,7 +181,7 @@ export function sportListDescScore(sportName: string): void {
     },
     () => {
       platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      if (!load.filled()) showEmpty(load, "No scores available");
+      if (!load.filled()) showFailed(load, "scores", () => sportListDescScore(sportName));
     },
   );
 }

@@ -1,14 +1,17 @@
 import { describe, expect, test } from "vitest";
+import type { FeedEntry } from "../../services/feed.ts";
 import {
   belongsTo,
   CalDaysInMonth,
   type Cell,
   dayId,
   dayPattern,
+  eventsByStart,
   heightsFor,
   matchText,
   monthColumns,
   weeks,
+  writtenTime,
 } from "./calendar.ts";
 
 /** A grid as text, one line a week: leading and trailing cells in brackets. */
@@ -148,4 +151,65 @@ describe("event region heights", () => {
     { n: 5, expected: { region: 300, window: 200 } },
   ];
   for (const c of cases) test(`${c.n} events`, () => expect(heightsFor(c.n)).toEqual(c.expected));
+});
+
+describe("the flat list's order", () => {
+  const times = [
+    { date: "Tue, 06 Mar 2012 14:05:00 -0500", time: Date.UTC(2012, 2, 6, 14, 5) },
+    { date: "tue, 06 mar 2012 18:30:00 +0100", time: Date.UTC(2012, 2, 6, 18, 30) },
+    { date: "Sat, 31 Dec 2011 00:00:00 +0000", time: Date.UTC(2011, 11, 31) },
+    { date: "Sat, 31 Dec 2011", time: Date.UTC(2011, 11, 31) },
+    { date: "sometime in spring", time: undefined },
+    { date: "", time: undefined },
+  ];
+  for (const c of times) {
+    test(`${JSON.stringify(c.date)} starts at ${c.time === undefined ? "no known time" : new Date(c.time).toISOString().slice(0, 16)}, as written`, () =>
+      expect(writtenTime(c.date)).toBe(c.time));
+  }
+
+  const entry = (title: string, publishedDate: string, moreDays: string[] = []): FeedEntry => ({
+    title,
+    link: "",
+    content: "",
+    contentSnippet: "",
+    publishedDate,
+    date: {
+      field: "pubDate",
+      isStart: true,
+      text: publishedDate,
+      readable: publishedDate !== "soon",
+      moreDays,
+    },
+  });
+
+  test("today's and later events come first by start, then past ones from the latest back, then undated ones", () => {
+    const today = new Date(2012, 2, 6, 10, 0);
+    const listed = eventsByStart(
+      [
+        entry("next week", "Tue, 13 Mar 2012 09:00:00 -0500"),
+        entry("yesterday", "Mon, 05 Mar 2012 20:00:00 -0500"),
+        entry("this evening", "Tue, 06 Mar 2012 18:30:00 -0500"),
+        entry("undated", "soon"),
+        entry("last month", "Tue, 14 Feb 2012 19:00:00 -0500"),
+        entry("this morning, before now", "Tue, 06 Mar 2012 08:00:00 -0500"),
+        entry("a fair since Sunday, on till Wednesday", "Sun, 04 Mar 2012 00:00:00 -0500", [
+          "Mon, 05 Mar 2012 00:00:00 -0500",
+          "Tue, 06 Mar 2012 00:00:00 -0500",
+          "Wed, 07 Mar 2012 00:00:00 -0500",
+        ]),
+        entry("next week too, listed later", "Tue, 13 Mar 2012 09:00:00 -0500"),
+      ],
+      today,
+    );
+    const titles = (entries: FeedEntry[]) => entries.map((e) => e.title);
+    expect(titles(listed.coming)).toEqual([
+      "a fair since Sunday, on till Wednesday",
+      "this morning, before now",
+      "this evening",
+      "next week",
+      "next week too, listed later",
+    ]);
+    expect(titles(listed.past)).toEqual(["yesterday", "last month"]);
+    expect(titles(listed.undated)).toEqual(["undated"]);
+  });
 });

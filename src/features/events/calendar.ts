@@ -3,6 +3,7 @@
  * patterns, the cells of a month's grid, and which entries belong to a day.
  * Events are placed by the text of their date, never by date arithmetic.
  */
+import { calendarDays, type FeedEntry } from "../../services/feed.ts";
 
 export const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const WEEKDAY_NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -115,4 +116,61 @@ export interface Heights {
 export function heightsFor(n: number): Heights | undefined {
   if (n === 0) return undefined;
   return n > 2 ? { region: 60 * n, window: 200 } : { region: 120 };
+}
+
+const DAY_MS = 86_400_000;
+const MONTH_INDEX = new Map(CurrentMonth.map((name, i) => [name.slice(0, 3).toLowerCase(), i]));
+
+/**
+ * The day and time written in an entry's date ("Tue, 06 Mar 2012 14:05:00 -0500"), as
+ * a number that sorts: the wall-clock time as written, so that events are ordered as
+ * the calendar places them, by the text of their date. Undefined when the text names no day.
+ */
+export function writtenTime(publishedDate: string): number | undefined {
+  const found = /(\d{1,2}) ([a-z]{3}) (\d{4})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?/i.exec(publishedDate);
+  if (!found) return undefined;
+  const [, day, month, year, hours, minutes, seconds] = found;
+  const index = MONTH_INDEX.get((month ?? "").toLowerCase());
+  if (index === undefined) return undefined;
+  return Date.UTC(
+    Number(year),
+    index,
+    Number(day),
+    Number(hours ?? 0),
+    Number(minutes ?? 0),
+    Number(seconds ?? 0),
+  );
+}
+
+/** The flat list's three parts. */
+export interface ListedEvents {
+  /** On today or later (an event that runs into today included), by start. */
+  coming: FeedEntry[];
+  /** Over before today, the latest first. */
+  past: FeedEntry[];
+  /** Without a date that can be read: on no day, in feed order. */
+  undated: FeedEntry[];
+}
+
+/** The entries in the flat list's order; events of the same start keep their feed order. */
+export function eventsByStart(entries: FeedEntry[], today: Date): ListedEvents {
+  const day = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  const listed: ListedEvents = { coming: [], past: [], undated: [] };
+  const starts = new Map<FeedEntry, number>();
+  for (const entry of entries) {
+    const days = calendarDays(entry);
+    const start = writtenTime(days[0] ?? "");
+    const last = writtenTime(days.at(-1) ?? "");
+    if (start === undefined || last === undefined) {
+      listed.undated.push(entry);
+      continue;
+    }
+    starts.set(entry, start);
+    // An event is past once its last day is: its time of day on that day does not count.
+    (Math.floor(last / DAY_MS) * DAY_MS < day ? listed.past : listed.coming).push(entry);
+  }
+  const start = (entry: FeedEntry) => starts.get(entry) ?? 0;
+  listed.coming.sort((a, b) => start(a) - start(b));
+  listed.past.sort((a, b) => start(b) - start(a));
+  return listed;
 }

@@ -184,15 +184,43 @@ describe("the events calendar", () => {
     ]);
   });
 
-  test("the List control shows every event in feed order", async () => {
+  test("the List control shows today's and later events by start, then where past events begin", async () => {
     const { screens } = await openCalendar();
     tap(document.querySelector("[data-calendar-list]"));
     expect(screens.activeId()).toBe("calendar_List");
-    const rows = [...document.querySelectorAll("#calender_List_Display .event-row-title")].map(
-      (e) => e.textContent,
+    const rows = [...document.querySelectorAll("#calender_List_Display li")].map((e) =>
+      e.classList.contains("divider")
+        ? `[${e.textContent}]`
+        : e.querySelector(".event-row-title")?.textContent,
     );
-    expect(rows).toHaveLength(14);
-    expect(rows[0]).toBe("Today one");
+    expect(rows).toEqual([
+      "[Today and Later]",
+      "Today one",
+      "Today two",
+      "Three 1",
+      "Three 2",
+      "Three 3",
+      "Five 1",
+      "Five 2",
+      "Five 3",
+      "Five 4",
+      "Five 5",
+      "April",
+      "[Past Events]",
+      "First",
+      "February",
+      "[Date Unknown]",
+      "Undated",
+    ]);
+    // A row opens its own event, wherever the order put it.
+    tap(
+      [...document.querySelectorAll<HTMLElement>("#calender_List_Display button")].find(
+        (b) => b.querySelector(".event-row-title")?.textContent === "February",
+      ) ?? null,
+    );
+    await settled();
+    expect(screens.activeId()).toBe("calenderEventDetails");
+    expect(cell("EventDetailsHeading").textContent).toContain("February");
   });
 
   test.each([
@@ -225,6 +253,22 @@ describe("the events calendar", () => {
       expect(app.screens.activeId()).toBe("CalendarEvents");
     },
   );
+
+  test("with only past events, the flat list says none are today or later before them", async () => {
+    const app = mountShell();
+    app.fake.route(FEED, {
+      status: 200,
+      body: `<rss version="2.0"><channel><title>E</title>${item("Gone", "Mon, 05 Mar 2012 09:00:00 -0500")}</channel></rss>`,
+      headers: { "content-type": "application/rss+xml" },
+    });
+    vi.runAllTimers();
+    preLoggedinPageChange(FEED, "Events");
+    await settled();
+    tap(document.querySelector("[data-calendar-list]"));
+    expect(
+      [...document.querySelectorAll("#calender_List_Display li")].map((e) => e.textContent?.trim()),
+    ).toEqual(["Today and Later", "No events today or later", "Past Events", expect.stringMatching(/^Gone/)]);
+  });
 
   test("an empty flat list says there are no events", async () => {
     const app = mountShell();

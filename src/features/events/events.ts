@@ -25,6 +25,7 @@ import {
   CurrentMonth,
   dayIdOf,
   dayPatternOf,
+  eventsByStart,
   heightsFor,
   matchText,
   monthColumns,
@@ -315,16 +316,31 @@ export async function RSSEventsDesc(
   }
 }
 
-/** The flat list of all events, in feed order. */
+const divider = (title: string) => html`<li class="divider"><h2>${title}</h2></li>`;
+
+/**
+ * The flat list of all events: those on today or later by start, then, under their
+ * own heading, the past ones from the latest back, then any whose date cannot be read.
+ */
 export function calenderList(entries: FeedEntry[]): void {
   mount();
   const region = byId("calender_List_Display");
-  listEntries = entries;
+  const { coming, past, undated } = eventsByStart(entries, new Date(platform().clock.now()));
+  listEntries = [...coming, ...past, ...undated];
   if (region && entries.length === 0) showEmpty(region, "No events found");
   else if (region) {
+    let index = 0;
+    const part = (title: string, rows: FeedEntry[]) =>
+      rows.length === 0 ? nothing : html`${divider(title)}${rows.map((entry) => eventRow(entry, index++))}`;
     // Built afresh in a holder of its own: the region may hold a state drawn in place of the list.
     const holder = document.createElement("div");
-    render(html`<ul id="ul_calender_List" class="event-list">${entries.map(eventRow)}</ul>`, holder);
+    render(
+      html`<ul id="ul_calender_List" class="event-list">
+        ${coming.length === 0 ? html`${divider("Today and Later")}<li class="none">No events today or later</li>` : part("Today and Later", coming)}
+        ${part("Past Events", past)}${part("Date Unknown", undated)}
+      </ul>`,
+      holder,
+    );
     region.replaceChildren(...holder.childNodes);
   }
   listRefreshHelper("ul_calender_List");

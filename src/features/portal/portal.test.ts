@@ -535,6 +535,9 @@ describe("settings and favourites", () => {
   test("the star adds My Messages to favInfo and to the Favorites screen; again takes it off", async () => {
     await start();
     await signIn();
+    tap(document.querySelector('#loggedInDashboardPage [data-portal="favorites"]'));
+    land();
+    expect(byId("FavLoggedScroller").textContent).toContain("You have no favorites yet.");
     tap(byId("21Heart"));
     expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "")).toEqual({
       items: [{ key: "21", title: "My Messages" }],
@@ -547,14 +550,53 @@ describe("settings and favourites", () => {
     expect(state.storedData?.items).toHaveLength(1);
     tap(byId("21Heart"));
     expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "")).toEqual({ items: [] });
+    tap(document.querySelector('#favorites [data-portal="tab"][data-page-id="settings"]'));
+    land();
+    tap(document.querySelector('#settings [data-portal="favorites"]'));
+    land();
+    expect(byId("FavLoggedScroller").textContent).toContain("You have no favorites yet.");
+    expect(byId("FavLoggedScroller").querySelector("[data-portal-item]")).toBeNull();
+    tap(byId("21Heart"));
+    tap(document.querySelector('#favorites [data-portal="tab"][data-page-id="settings"]'));
+    land();
+    tap(document.querySelector('#settings [data-portal="favorites"]'));
+    land();
+    expect(byId("FavLoggedScroller").textContent).toContain("My Messages");
+    expect(byId("FavLoggedScroller").textContent).not.toContain("no favorites");
   });
+
+  test.each([
+    { account: "student", names: "My Messages" },
+    { account: "staff", names: "My Messages or Send Message" },
+  ] as const)(
+    "with no favourites, the $account is told to tap the star on $names",
+    async ({ account, names }) => {
+      await start();
+      await signIn(ACCOUNTS[account]);
+      tap(document.querySelector('#loggedInDashboardPage [data-portal="favorites"]'));
+      land();
+      const empty = byId("FavLoggedScroller").querySelector(".load-state");
+      expect(empty?.textContent?.trim()).toBe(
+        `You have no favorites yet. Tap the star at the top of ${names} to add it here.`,
+      );
+      // What the text says is there: every screen it names shows its star.
+      for (const name of names.split(" or ")) {
+        const screen = [...document.querySelectorAll("[data-page]")].find(
+          (page) => page.querySelector("h1")?.textContent === name,
+        );
+        const star = screen?.querySelector("button[data-fav]");
+        expect(star, `${name} has a star`).toBeTruthy();
+        expect(star?.closest(".hideFav"), `${name}'s star is shown`).toBeNull();
+      }
+    },
+  );
 
   test("a corrupt favInfo shows no favourites and is replaced at the next change", async () => {
     await start({ stored: { favInfo: "{not json" } });
     await signIn();
     tap(document.querySelector('#loggedInDashboardPage [data-portal="favorites"]'));
     land();
-    expect(byId("FavLoggedScroller").textContent).toContain("no favorites");
+    expect(byId("FavLoggedScroller").textContent).toContain("You have no favorites yet.");
     tap(byId("23Heart"));
     expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "").items).toHaveLength(1);
   });

@@ -3,9 +3,11 @@
  * them is bound here, once per run, by delegation.
  */
 import { profile, QuillonObject } from "../../config/settings.ts";
+import { drawIcons, type IconName, icon } from "../../screens/icons.ts";
 import { mountScreens } from "../../screens/mount.ts";
 import { html, render } from "../../screens/render.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
+import { emptyState } from "../../screens/states.ts";
 import { checkConnection } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { DASHBOARD, pageChange, remeasureWhenDrawn, useCollegeInfoReturn } from "../../shell/navigation.ts";
@@ -68,7 +70,7 @@ let FaviconScroll: PagedScroller | undefined;
 
 interface Item {
   title: string;
-  glyph: string;
+  icon: IconName;
   /** Roles that may use the item; all when absent. */
   roles?: string[];
   /** Said instead of opening the item for a user whose roles do not allow it. */
@@ -78,21 +80,21 @@ interface Item {
 
 /** The portal's items by key: the signed-in item ids and the keys the favourites use. */
 const ITEMS = new Map<string, Item>([
-  [MY_MESSAGES_ID, { title: "My Messages", glyph: "\u2709", open: openMyMessages }],
+  [MY_MESSAGES_ID, { title: "My Messages", icon: "mail", open: openMyMessages }],
   [
     SEND_MESSAGE_ID,
     {
       title: "Send Message",
-      glyph: "\u270e",
+      icon: "write",
       roles: ["staff"],
       refusal: "Only staff can send messages.",
       open: openSendMessage,
     },
   ],
-  ["Directory", { title: "Directory", glyph: "\u260e", open: () => pageChange("directory_listing") }],
-  ["Map", { title: "Campus Map", glyph: "\u2316", open: openMap }],
-  ["Donate", { title: "Donate", glyph: "\u2665", open: () => pageChange("donatePage") }],
-  ["Radio", { title: "Radio", glyph: "\u266b", open: () => pageChange("radioPage") }],
+  ["Directory", { title: "Directory", icon: "phone", open: () => pageChange("directory_listing") }],
+  ["Map", { title: "Campus Map", icon: "locate", open: openMap }],
+  ["Donate", { title: "Donate", icon: "heart", open: () => pageChange("donatePage") }],
+  ["Radio", { title: "Radio", icon: "music", open: () => pageChange("radioPage") }],
 ]);
 
 /** Whether the signed-in user's roles let them use the item. */
@@ -119,7 +121,7 @@ function iconGrid(keys: string[]) {
     const item = ITEMS.get(key);
     return item
       ? html`<button type="button" class="portal-icon" data-portal-item=${key}>
-          <span class="glyph" aria-hidden="true">${item.glyph}</span><span class="caption">${item.title}</span>
+          ${icon(item.icon, "glyph")}<span class="caption">${item.title}</span>
         </button>`
       : "";
   })}`;
@@ -355,6 +357,20 @@ export function addToFavPage(key: string): void {
   }
 }
 
+/**
+ * The screens whose header shows a star: the other screens' stars stay hidden for the
+ * whole run, so the empty favourites name only these, as far as the user may use them.
+ */
+const STARRED = [MY_MESSAGES_ID, SEND_MESSAGE_ID];
+
+function noFavouritesText(): string {
+  const names = STARRED.flatMap((key) => {
+    const item = ITEMS.get(key);
+    return item && allowed(item, portal.rolesArray) ? [item.title] : [];
+  });
+  return `You have no favorites yet. Tap the star at the top of ${names.join(" or ")} to add it here.`;
+}
+
 export function getFavorite(): void {
   const region = document.getElementById("FavLoggedScroller");
   const items = favourites().items.filter((item) => {
@@ -362,10 +378,9 @@ export function getFavorite(): void {
     return known !== undefined && allowed(known, portal.rolesArray);
   });
   if (region) {
+    // The empty state stands over the whole region, not in one icon's cell of the grid.
     render(
-      items.length > 0
-        ? iconGrid(items.map((item) => item.key))
-        : html`<p class="portal-empty">You have no favorites yet. Tap the star on a screen to add it.</p>`,
+      items.length > 0 ? iconGrid(items.map((item) => item.key)) : emptyState(noFavouritesText()),
       region,
     );
   }
@@ -576,6 +591,7 @@ export function mountPortal(): void {
   const signal = runSignal();
   if (boundTo === signal && document.getElementById("loggedInPage")) return;
   mountScreens(markup);
+  drawIcons(document);
   CheckCollegeBuild();
   applyProfileToScreens();
   drawStars();

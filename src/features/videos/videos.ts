@@ -1,6 +1,7 @@
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
 import { platform } from "../../platform/index.ts";
+import { playMark } from "../../screens/icons.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
@@ -162,8 +163,10 @@ function player(entry: VideoEntry) {
     const watch = webAddress(`${profile.youtubeBaseUrl}/watch?v=${id}`);
     const thumbnail = webAddress(entry.thumbnail);
     if (!watch) return nothing;
+    // The picture keeps its own shape (4:3 until it has come, as the service's are) under the play mark.
     return html`<button type="button" class="video-play" data-watch=${watch} aria-label=${`Play ${entry.title}`}>
-      ${thumbnail ? html`<img src=${thumbnail} alt="" width="280" height="280" @error=${blankOnFailure} />` : nothing}
+      ${thumbnail ? html`<img src=${thumbnail} alt="" width="280" height="210" @error=${blankOnFailure} />` : nothing}
+      ${playMark()}
     </button>`;
   }
   return nothing;
