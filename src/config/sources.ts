@@ -8,7 +8,7 @@ import type { CollegeProfile } from "./types.ts";
  * without asking for CORS, and the portal's answers are personal.
  */
 export interface ContentAddress {
-  /** The setting or dashboard item that names the address. */
+  /** The field that names the address, as the profile check names it ("UIPreLoginListObject.D3000003.servername"). */
   setting: string;
   address: string;
 }
@@ -22,7 +22,8 @@ export function contentAddresses(college: CollegeProfile): ContentAddress[] {
     if (address !== "") found.push({ setting, address });
   };
   for (const [key, item] of Object.entries(college.UIPreLoginListObject)) {
-    if (item.enabled && FEED_ITEMS.has(item.id)) add(`${key} (${item.id})`, item.servername);
+    if (item.enabled && FEED_ITEMS.has(item.id))
+      add(`UIPreLoginListObject.${key}.servername`, item.servername);
   }
   for (const { field } of Object.values(ARTICLE_FEEDS)) add(field, college[field]);
   add("sportServerName", college.sportServerName);
