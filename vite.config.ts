@@ -4,7 +4,7 @@ import { defineConfig } from "vite";
 import { firstScreen } from "./scripts/first-screen-plugin.ts";
 import { markupIds } from "./scripts/markup-ids.ts";
 import { profileModule } from "./scripts/profile-module.ts";
-import { installableWebApp } from "./scripts/web-app.ts";
+import { installableWebApp, retiringWorker } from "./scripts/web-app.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
@@ -54,7 +54,7 @@ export default defineConfig(() => {
         transformIndexHtml: (markup: string) => writePolicyMeta(drawDashboard(markup, file)),
       },
       firstScreen(),
-      ...(file.installable ? installableWebApp(file) : []),
+      ...(file.installable ? installableWebApp(file) : [retiringWorker()]),
     ],
     build: {
       outDir: `dist/${name}`,
