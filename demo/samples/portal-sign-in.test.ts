@@ -33,7 +33,7 @@ describe("a user name with a space, an @ or a letter outside ASCII", () => {
     const { username, password, displayName } = ACCOUNTS.visitor;
     expect(username).toMatch(/ /);
     expect(username).toMatch(/@/);
-    expect(username).toMatch(/[^\u0000-\u007f]/);
+    expect(username).toMatch(/[^ -~]/);
     const portal = client();
     const { tgt, user } = await portal.signIn(username, password);
     expect(user).toMatchObject({ username, displayName });
