@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import { firstScreen } from "./scripts/first-screen-plugin.ts";
 import { profileModule } from "./scripts/profile-module.ts";
 import { profilePictures, validationContext } from "./scripts/profile-pictures.ts";
-import { installableWebApp } from "./scripts/web-app.ts";
+import { installableWebApp, retiringWorker } from "./scripts/web-app.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
 import { validateProfile } from "./src/config/validate.ts";
@@ -51,7 +51,7 @@ export default defineConfig(async () => {
         transformIndexHtml: (markup: string) => writePolicyMeta(drawDashboard(markup, file)),
       },
       firstScreen(),
-      ...(file.installable ? installableWebApp(file) : []),
+      ...(file.installable ? installableWebApp(file) : [retiringWorker()]),
     ],
     build: {
       outDir: `dist/${name}`,

@@ -20,20 +20,44 @@ import { checkSources, needsServerBeside, type SourceReport } from "./source-che
 /** The origin a web build is taken to have when nobody says: not any source's. */
 const ELSEWHERE = "https://campanile-web.invalid";
 
+/**
+ * Characters a terminal obeys rather than shows (escape sequences, C1 controls, the
+ * marks that reverse a line's direction): a source's text could clear the screen or
+ * write a verdict of its own with them. They are printed as their escapes.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is replaced.
+const OBEYED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+const hex = (char: string, digits: number) =>
+  (char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(digits, "0");
+
+/** The text as it may go to a terminal: every character it would obey written as its escape. */
+export function printable(text: string): string {
+  return text.replace(OBEYED, (char) => (char <= "\u00ff" ? `\\x${hex(char, 2)}` : `\\u${hex(char, 4)}`));
+}
+
+/** What JSON.stringify leaves as it is in a string (it escapes the C0 controls itself). */
+const OBEYED_IN_JSON = /[\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** JSON for a terminal: JSON's own escapes for what a terminal would obey. */
+function printableJson(value: unknown): string {
+  return JSON.stringify(value, null, 2).replace(OBEYED_IN_JSON, (char) => `\\u${hex(char, 4)}`);
+}
+
 function cut(text: string, width: number): string {
-  const flat = text.replace(/\s+/g, " ").trim();
+  const flat = printable(text.replace(/\s+/g, " ").trim());
   return flat.length > width ? `${flat.slice(0, width - 1)}…` : flat;
 }
 
 export function table(reports: SourceReport[]): string {
   const header = ["Source", "Address", "Status", "Items", "First item", "Problems", "Time"];
   const rows = reports.map((report) => [
-    report.source,
+    cut(report.source, 80),
     cut(report.address, 60),
-    `${report.verdict} ${report.status}`.trim(),
+    printable(`${report.verdict} ${report.status}`.trim()),
     String(report.items),
     report.first ? cut(`${report.first.title} (${report.first.date || "no date"})`, 50) : "",
-    report.problems.join("; "),
+    printable(report.problems.join("; ")),
     `${report.ms} ms`,
   ]);
   const widths = header.map((title, column) =>
@@ -88,7 +112,9 @@ async function main(): Promise<number> {
         const where = `[${String(index + 1).padStart(String(total).length)}/${total}]`;
         const why = report.verdict === "ok" ? "" : `: ${report.problems[0] ?? ""}`;
         console.error(
-          `${where} ${report.verdict.padEnd(4)} ${source} (${report.items} items, ${report.ms} ms)${why}`,
+          printable(
+            `${where} ${report.verdict.padEnd(4)} ${source} (${report.items} items, ${report.ms} ms)${why}`,
+          ),
         );
       },
     });
@@ -96,7 +122,7 @@ async function main(): Promise<number> {
     const warned = reports.filter((report) => report.verdict === "warn").length;
     const empty = reports.filter((report) => report.verdict === "empty").length;
     if (json) {
-      process.stdout.write(`${JSON.stringify({ profile: name, webOrigin, sources: reports }, null, 2)}\n`);
+      process.stdout.write(`${printableJson({ profile: name, webOrigin, sources: reports })}\n`);
     } else {
       process.stdout.write(`${table(reports)}\n\n`);
       process.stdout.write(

@@ -2,8 +2,19 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import ardena from "../src/config/profiles/ardena/profile.ts";
-import { forwardedOrigins } from "../src/config/sources.ts";
+import { profiles } from "../src/config/profiles/index.ts";
+import { type Forward, forwards } from "../src/config/sources.ts";
+import type { DashboardItem, ProfileFile } from "../src/config/types.ts";
 import { DEFAULT_SITE, nginxSite, profileSite } from "./nginx-conf.ts";
+
+const item = (id: string): DashboardItem => ({
+  name: id,
+  title: id,
+  id,
+  url: "news.png",
+  enabled: true,
+  servername: "",
+});
 
 describe("the nginx site", () => {
   it("in deploy/ is the one made from the app's policy and the default profile", () => {
@@ -12,57 +23,152 @@ describe("the nginx site", () => {
     expect(committed).toContain(`"${CONTENT_SECURITY_POLICY_HEADER}"`);
   });
 
-  it("forwards the hosts of a profile's absolute and /sources/ addresses, and nothing else", () => {
+  it("forwards the exact paths of a profile's /sources/ addresses, and under a base only what the app asks there", () => {
     const college = {
       ...ardena.college,
-      alumniNewsFeedUrl: "https://news.example.edu/alumni.rss",
+      alumniNewsFeedUrl: "/sources/news.example.edu/alumni.rss",
       videoFeedBaseUrl: "/sources/video.example.com",
       flickrRestBaseUrl: "/sources/photos.example.com/api",
+      sportServerName: "/sources/sports.example.edu",
       UIPreLoginListObject: {
         ...ardena.college.UIPreLoginListObject,
-        D3000001: {
-          name: "Events",
-          title: "Events",
-          id: "Events",
-          url: "events.png",
-          enabled: true,
-          servername: "http://calendar.example.edu:8080/events.xml",
-        },
+        D3000001: { ...item("Events"), servername: "/sources/calendar.example.edu:8443/events.xml?days=90" },
+        // An absolute address the app fetches itself: nothing to forward.
+        D3000003: { ...item("News"), servername: "https://news.example.edu/news.rss" },
       },
       // Not a content source: a page the in-app browser shows.
-      radioPageUrl: "https://radio.example.edu/",
+      radioPageUrl: "/sources/radio.example.edu/",
     };
-    const origins = forwardedOrigins(college);
-    expect(origins).toEqual([
-      "http://calendar.example.edu:8080",
-      "https://news.example.edu",
-      "https://photos.example.com",
-      "https://video.example.com",
+    const found = forwards(college).map(({ path, query, tail, origin, upstream }) => [
+      path,
+      query ?? "(any)",
+      tail ?? "",
+      `${origin}${upstream}`,
     ]);
-    const site = nginxSite({ ...DEFAULT_SITE, forward: origins });
-    const forwarded = [
-      ...site.matchAll(
-        /location (\/sources\/\S*) \{\n\s*(?:limit_except[^\n]*\n\s*)?(?:proxy_pass (\S+);)?/g,
-      ),
-    ];
-    expect(forwarded.map(([, path, target]) => [path, target])).toEqual([
-      ["/sources/", undefined],
-      ["/sources/calendar.example.edu:8080/", "http://calendar.example.edu:8080/"],
-      ["/sources/news.example.edu/", "https://news.example.edu/"],
-      ["/sources/photos.example.com/", "https://photos.example.com/"],
-      ["/sources/video.example.com/", "https://video.example.com/"],
+    expect(found).toEqual([
+      [
+        "/sources/calendar.example.edu:8443/events.xml",
+        "days=90",
+        "",
+        "https://calendar.example.edu:8443/events.xml",
+      ],
+      ["/sources/news.example.edu/alumni.rss", "", "", "https://news.example.edu/alumni.rss"],
+      [
+        "/sources/photos.example.com/api/services/rest/",
+        "(any)",
+        "",
+        "https://photos.example.com/api/services/rest/",
+      ],
+      [
+        "/sources/sports.example.edu/calendar.ashx/calendar.rss",
+        "(any)",
+        "",
+        "https://sports.example.edu/calendar.ashx/calendar.rss",
+      ],
+      ["/sources/sports.example.edu/rss.aspx", "(any)", "", "https://sports.example.edu/rss.aspx"],
+      [
+        "/sources/sports.example.edu/services/scores_quenz.aspx",
+        "(any)",
+        "",
+        "https://sports.example.edu/services/scores_quenz.aspx",
+      ],
+      [
+        "/sources/sports.example.edu/sports/",
+        "(any)",
+        "[A-Za-z0-9_-]+/[0-9]{4}-[0-9]+/(?:news|schedule)",
+        "https://sports.example.edu/sports/",
+      ],
+      [
+        "/sources/video.example.com/feeds/api/videos",
+        "(any)",
+        "",
+        "https://video.example.com/feeds/api/videos",
+      ],
     ]);
+    const site = nginxSite({ ...DEFAULT_SITE, forward: forwards(college) });
+    expect(site).toContain('location = "/sources/news.example.edu/alumni.rss" {');
+    expect(site).toContain(
+      'if ($request_uri !~ "^(?:/sources/calendar\\.example\\.edu:8443/events\\.xml\\?days=90)$") { return 403; }',
+    );
+    expect(site).toContain('proxy_pass "https://calendar.example.edu:8443/events.xml";');
+    expect(site).toContain(
+      'location ~ "^/sources/sports\\.example\\.edu/sports/[A-Za-z0-9_-]+/[0-9]{4}-[0-9]+/(?:news|schedule)$" {',
+    );
     expect(site).toMatch(/location \/sources\/ \{\n\s*return 403;/);
+    expect(site).not.toContain("radio.example.edu");
+    expect(site).not.toMatch(/location [^=~]*\/sources\/[a-z]/);
   });
 
+  it("answers a forwarded source as data: its own type only if a feed's, no header that acts on the app's origin", () => {
+    const site = nginxSite({
+      ...DEFAULT_SITE,
+      forward: forwards({ ...ardena.college, alumniNewsFeedUrl: "/sources/news.example.edu/a.rss" }),
+    });
+    for (const line of [
+      `add_header Content-Security-Policy "sandbox; default-src 'none'" always;`,
+      'add_header Content-Disposition "attachment" always;',
+      'add_header X-Content-Type-Options "nosniff" always;',
+      "proxy_pass_request_headers off;",
+      "proxy_hide_header Service-Worker-Allowed;",
+      "proxy_hide_header Clear-Site-Data;",
+      "proxy_no_cache $campanile_source_private;",
+      "proxy_cache_lock_timeout 15s;",
+      "proxy_cache_lock_age 15s;",
+    ])
+      expect(site).toContain(line);
+    expect(site).toMatch(/proxy_ignore_headers X-Accel-Redirect X-Accel-Expires /);
+  });
+
+  const origin = (value: string): Forward => ({
+    setting: "alumniNewsFeedUrl",
+    path: "/sources/x/a.rss",
+    query: "",
+    origin: value,
+    upstream: "/a.rss",
+  });
   it.each([
     "https://evil.example.com;}",
     "https://user@news.example.edu",
     "https://news.example.edu/path",
     "ftp://news.example.edu",
     'https://news.example.edu" always',
-  ])("refuses to forward %s", (origin) => {
-    expect(() => nginxSite({ ...DEFAULT_SITE, forward: [origin] })).toThrow();
+    // What the profile check refuses in a production build.
+    "http://news.example.edu",
+    "https://127.0.0.1:6379",
+    "https://10.0.0.5",
+    "https://169.254.169.254",
+    "https://localhost:8080",
+  ])("refuses to forward to %s", (value) => {
+    expect(() => nginxSite({ ...DEFAULT_SITE, forward: [origin(value)] })).toThrow();
+  });
+
+  it("forwards to this machine for a demo profile only", () => {
+    expect(
+      nginxSite({ ...DEFAULT_SITE, forward: [origin("http://127.0.0.1:4173")], localSources: true }),
+    ).toContain('proxy_pass "http://127.0.0.1:4173/a.rss";');
+  });
+
+  it.each([
+    ["a quote", { path: '/sources/x/a".rss' }],
+    ["a space", { path: "/sources/x/a b.rss" }],
+    ["a variable", { path: "/sources/x/$uri" }],
+    ["an escape in the path", { path: "/sources/x/a%2F.rss" }],
+    ["a quote in the query", { query: 'a="' }],
+  ])("refuses a forwarded path or query with %s", (_, change) => {
+    expect(() =>
+      nginxSite({ ...DEFAULT_SITE, forward: [{ ...origin("https://news.example.edu"), ...change }] }),
+    ).toThrow();
+  });
+
+  it("refuses a production profile whose sources the profile check refuses, naming the field", () => {
+    const mocked = { ...profiles.showcase, demo: false } as ProfileFile;
+    mocked.college = { ...mocked.college, alumniNewsFeedUrl: "/sources/127.0.0.1:6379/x" };
+    profiles.broken = mocked;
+    try {
+      expect(() => profileSite("broken")).toThrow(/college\.alumniNewsFeedUrl: names 127\.0\.0\.1/);
+    } finally {
+      delete profiles.broken;
+    }
   });
 
   it("refuses folders nginx would read as more than one word", () => {

@@ -12,9 +12,12 @@
  *                Debian's nginx package makes /var/lib/nginx, and nginx the folder in it)
  */
 import { pathToFileURL } from "node:url";
+import { hostFault } from "../src/config/addresses.ts";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { profiles } from "../src/config/profiles/index.ts";
-import { FORWARD_PREFIX, forwardedOrigins } from "../src/config/sources.ts";
+import { FORWARD_PREFIX, type Forward, forwards } from "../src/config/sources.ts";
+import { sourceProblems } from "../src/config/validate.ts";
+import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
 
 export interface SiteOptions {
   /** Each becomes a `listen` line. */
@@ -23,8 +26,13 @@ export interface SiteOptions {
   root: string;
   /** Where forwarded sources are cached. */
   cacheDir: string;
-  /** http(s) origins the forwarding path may reach; nothing else is forwarded. */
-  forward: string[];
+  /** The requests the app makes that are forwarded to their sources; nothing else is. */
+  forward: Forward[];
+  /**
+   * True for a demo profile, whose sources are on this machine (the demo server): only
+   * then may a source be a loopback or private host, or plain http.
+   */
+  localSources?: boolean;
 }
 
 export const DEFAULT_SITE: Omit<SiteOptions, "forward"> = {
@@ -41,13 +49,16 @@ function word(value: string, what: string): string {
 }
 
 /** The origin as scheme and host[:port], refusing anything that is not a plain http(s) host. */
-function forwardTarget(origin: string): { scheme: string; host: string } {
+function forwardTarget(origin: string, localSources: boolean): { scheme: string; host: string } {
   const url = new URL(origin);
   if (url.protocol !== "http:" && url.protocol !== "https:")
     throw new Error(`Not an http(s) origin: ${origin}`);
   if (!/^[a-z0-9.-]+$/.test(url.hostname) || url.origin !== origin.replace(/\/$/, "")) {
     throw new Error(`Not a plain host to forward: ${origin}`);
   }
+  // What the profile check refuses in a production build, this site refuses too.
+  if (!localSources && (hostFault(origin) !== undefined || url.protocol !== "https:"))
+    throw new Error(`Not a public https host to forward to: ${origin}`);
   return { scheme: url.protocol.slice(0, -1), host: url.host };
 }
 
@@ -69,44 +80,158 @@ const SECURITY_HEADERS = [
   'add_header X-Content-Type-Options "nosniff" always;',
 ];
 
-function forwardLocation(origin: string): string[] {
-  const { scheme, host } = forwardTarget(origin);
+/** How long the app waits for a source, in nginx's form: what a source may take, and others wait for it. */
+const SOURCE_WAIT = `${Math.ceil(FEED_TIMEOUT_MS / 1000)}s`;
+
+/**
+ * The content types of a feed's or a service's answer: XML (RSS, Atom, RDF), JSON,
+ * plain text and calendars. Any other (HTML, SVG, script...) goes out as bytes to
+ * download, keeping its charset, so that the app still reads it and nothing runs it.
+ */
+const SOURCE_TYPES =
+  "application/(?:(?:rss|atom|rdf)\\+)?xml|text/xml|application/json|text/json|text/plain|text/calendar";
+
+/**
+ * A forwarded answer's headers that would act on the app's whole origin (its service
+ * worker's scope, its storage, its preloads, its security policy, its reports and
+ * alternative hosts) or carry the source's own state: none of them reaches the app.
+ */
+const HIDDEN_SOURCE_HEADERS = [
+  "Content-Type",
+  "Content-Disposition",
+  "Content-Security-Policy",
+  "Content-Security-Policy-Report-Only",
+  "Service-Worker-Allowed",
+  "Clear-Site-Data",
+  "Link",
+  "Refresh",
+  "Strict-Transport-Security",
+  "Set-Cookie",
+  "Alt-Svc",
+  "Report-To",
+  "Reporting-Endpoints",
+  "NEL",
+  "Accept-CH",
+  "Origin-Agent-Cluster",
+  "X-Content-Type-Options",
+];
+
+/** What every forwarded request shares: what goes to the source, what is cached, what comes back. */
+function forwardLines(scheme: string, host: string): string[] {
   return [
-    `location ${FORWARD_PREFIX}${host}/ {`,
-    ...indent([
-      "limit_except GET { deny all; }",
-      `proxy_pass ${scheme}://${host}/;`,
-      `proxy_set_header Host ${host};`,
-      // Nothing of the visitor's goes to the source, and nothing of the source's sets state here.
-      'proxy_set_header Cookie "";',
-      'proxy_set_header Authorization "";',
-      'proxy_set_header Referer "";',
-      "proxy_hide_header Set-Cookie;",
-      // A feed's own caching headers often forbid any cache; the point here is to spare the source.
-      "proxy_ignore_headers Set-Cookie Cache-Control Expires;",
-      ...(scheme === "https"
-        ? [
-            "proxy_ssl_server_name on;",
-            "proxy_ssl_verify on;",
-            "proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;",
-          ]
-        : []),
-      "proxy_cache campanile_sources;",
-      "proxy_cache_valid 200 5m;",
-      "proxy_cache_use_stale error timeout updating http_500 http_502 http_503 http_504;",
-      "proxy_cache_lock on;",
-      "proxy_connect_timeout 10s;",
-      "proxy_read_timeout 15s;",
-      'add_header Cache-Control "no-cache" always;',
-      'add_header X-Content-Type-Options "nosniff" always;',
-      "add_header X-Cache-Status $upstream_cache_status always;",
-    ]),
-    "}",
+    "limit_except GET { deny all; }",
+    // A feed needs none of the visitor's headers (cookies, credentials, language, the
+    // page's address): only these go, so no answer can differ by visitor.
+    "proxy_pass_request_headers off;",
+    "proxy_pass_request_body off;",
+    `proxy_set_header Host ${host};`,
+    'proxy_set_header Accept "application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.9, application/json;q=0.9, text/calendar;q=0.8, */*;q=0.1";',
+    'proxy_set_header Accept-Encoding "gzip";',
+    'proxy_set_header User-Agent "Campanile (an institution\'s campus app; feed reader)";',
+    ...HIDDEN_SOURCE_HEADERS.map((name) => `proxy_hide_header ${name};`),
+    // The source steers neither nginx (X-Accel-*) nor the cache's key (Vary); a
+    // feed's own caching headers often forbid any cache, and the point is to spare
+    // the source, but a private or no-store answer is never kept for another visitor.
+    "proxy_ignore_headers X-Accel-Redirect X-Accel-Expires X-Accel-Limit-Rate X-Accel-Buffering X-Accel-Charset Set-Cookie Cache-Control Expires Vary;",
+    "proxy_no_cache $campanile_source_private;",
+    ...(scheme === "https"
+      ? [
+          "proxy_ssl_server_name on;",
+          "proxy_ssl_verify on;",
+          "proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;",
+        ]
+      : []),
+    "proxy_cache campanile_sources;",
+    "proxy_cache_valid 200 5m;",
+    "proxy_cache_use_stale error timeout updating http_500 http_502 http_503 http_504;",
+    // One request at a time fills the cache, for as long as the app waits: a slow
+    // source is asked once however many visitors wait for it.
+    "proxy_cache_lock on;",
+    `proxy_cache_lock_timeout ${SOURCE_WAIT};`,
+    `proxy_cache_lock_age ${SOURCE_WAIT};`,
+    "proxy_connect_timeout 10s;",
+    "proxy_send_timeout 10s;",
+    `proxy_read_timeout ${SOURCE_WAIT};`,
+    // Whatever the source sends is data: never a page or a script of the app's origin.
+    'add_header Content-Type "$campanile_source_type$campanile_source_charset" always;',
+    `add_header Content-Security-Policy "sandbox; default-src 'none'" always;`,
+    'add_header Content-Disposition "attachment" always;',
+    'add_header X-Content-Type-Options "nosniff" always;',
+    'add_header Cache-Control "no-cache" always;',
+    "add_header X-Cache-Status $upstream_cache_status always;",
   ];
 }
 
+const PATH_CHARS = /^\/[A-Za-z0-9._~!*'()+,=:@/-]*$/;
+const QUERY_CHARS = /^[A-Za-z0-9._~!*'()+,;=:@/?&%-]*$/;
+
+/** A forwarded path, query and pattern nginx reads as written: no quotes, spaces, variables or escapes. */
+function checkedForward(forward: Forward): Forward {
+  const where = `${forward.setting} (${forward.path})`;
+  if (!PATH_CHARS.test(forward.path) || !PATH_CHARS.test(forward.upstream || "/"))
+    throw new Error(
+      `Not forwarded as written: ${where} holds characters other than letters, digits and - . _ ~ ! * ' ( ) + , = : @ /`,
+    );
+  if (forward.query !== undefined && !QUERY_CHARS.test(forward.query))
+    throw new Error(
+      `Not forwarded as written: the query of ${where} holds characters nginx cannot compare as written`,
+    );
+  if (forward.tail !== undefined && /["\\$\s]/.test(forward.tail))
+    throw new Error(`Not a pattern nginx reads: ${forward.tail}`);
+  return forward;
+}
+
+const regexEscaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * The locations that forward the app's requests: one exact location per path (with
+ * the exact request where the app's query is known), one pattern per path that
+ * varies, each passing the request to its source and nothing else.
+ */
+function forwardLocations(all: Forward[], localSources: boolean): string[] {
+  const byPath = new Map<string, Forward[]>();
+  for (const forward of all.map(checkedForward)) {
+    const key = `${forward.path}\n${forward.tail ?? ""}`;
+    byPath.set(key, [...(byPath.get(key) ?? []), forward]);
+  }
+  return [...byPath.values()].flatMap((group) => {
+    const first = group[0] as Forward;
+    const { scheme, host } = forwardTarget(first.origin, localSources);
+    if (group.some((forward) => forward.origin !== first.origin))
+      throw new Error(`One path, two sources: ${first.path}`);
+    if (first.tail !== undefined) {
+      return [
+        "",
+        `location ~ "^${regexEscaped(first.path)}${first.tail}$" {`,
+        ...indent([
+          `rewrite "^${regexEscaped(first.path)}(.*)$" "${first.upstream}$1" break;`,
+          `proxy_pass ${scheme}://${host};`,
+          ...forwardLines(scheme, host),
+        ]),
+        "}",
+      ];
+    }
+    const exact = group.every((forward) => forward.query !== undefined)
+      ? group.map((forward) => `${forward.path}${forward.query ? `?${forward.query}` : ""}`)
+      : undefined;
+    return [
+      "",
+      `location = "${first.path}" {`,
+      ...indent([
+        // The path alone, or the whole request where the app's query is known: another
+        // query would reach the source, and the cache, under a new key.
+        ...(exact
+          ? [`if ($request_uri !~ "^(?:${exact.map(regexEscaped).join("|")})$") { return 403; }`]
+          : []),
+        `proxy_pass "${scheme}://${host}${first.upstream || "/"}";`,
+        ...forwardLines(scheme, host),
+      ]),
+      "}",
+    ];
+  });
+}
+
 export function nginxSite(options: SiteOptions): string {
-  const forward = [...new Set(options.forward)].sort();
   const lines = [
     "# Campanile's web host, for Debian's nginx: put this file in /etc/nginx/sites-available/,",
     "# link it from sites-enabled/, and copy the build (dist/<profile>) to the root below.",
@@ -114,6 +239,21 @@ export function nginxSite(options: SiteOptions): string {
     "# rather than editing it.",
     "",
     `proxy_cache_path ${word(options.cacheDir, "a cache folder")} levels=1:2 keys_zone=campanile_sources:1m max_size=64m inactive=1d use_temp_path=off;`,
+    "",
+    "# A forwarded answer's content type: a feed's or a service's as it is, any other as bytes.",
+    "map $upstream_http_content_type $campanile_source_type {",
+    "    default application/octet-stream;",
+    `    "~*^\\s*(?<campanile_type>${SOURCE_TYPES})\\s*(?:;|$)" $campanile_type;`,
+    "}",
+    "map $upstream_http_content_type $campanile_source_charset {",
+    '    default "";',
+    `    "~*;\\s*charset\\s*=\\s*\\"?(?<campanile_charset>[A-Za-z0-9._:-]{1,40})" "; charset=$campanile_charset";`,
+    "}",
+    "# A source's answer for one visitor is kept for nobody.",
+    "map $upstream_http_cache_control $campanile_source_private {",
+    '    default "";',
+    '    "~*(?:^|[,\\s])(?:private|no-store)(?:$|[,\\s=])" 1;',
+    "}",
     "",
     "server {",
     ...indent([
@@ -164,11 +304,12 @@ export function nginxSite(options: SiteOptions): string {
       "}",
       "",
       "# Sources that send no CORS headers, forwarded and cached on the app's own origin:",
-      `# ${FORWARD_PREFIX}<host>/<path> for the profile's hosts only; every other host is refused.`,
+      `# ${FORWARD_PREFIX}<host>/<path>, the exact paths the profile names (and those the app`,
+      "# builds under a base address); every other path and host is refused.",
       `location ${FORWARD_PREFIX} {`,
       ...indent(["return 403;"]),
       "}",
-      ...forward.flatMap((origin) => ["", ...forwardLocation(origin)]),
+      ...forwardLocations(options.forward, options.localSources === true),
     ]),
     "}",
     "",
@@ -176,11 +317,22 @@ export function nginxSite(options: SiteOptions): string {
   return lines.join("\n");
 }
 
-/** The site for a profile, with the given listen lines and folders. */
+/**
+ * The site for a profile, with the given listen lines and folders. A production
+ * profile whose sources the profile check refuses is refused here too.
+ */
 export function profileSite(name: string, options: Partial<Omit<SiteOptions, "forward">> = {}): string {
   const file = Object.hasOwn(profiles, name) ? profiles[name] : undefined;
   if (!file) throw new Error(`Unknown profile "${name}": choose one of ${Object.keys(profiles).join(", ")}`);
-  return nginxSite({ ...DEFAULT_SITE, ...options, forward: forwardedOrigins(file.college) });
+  const problems = sourceProblems(file);
+  if (problems.length > 0)
+    throw new Error(`The ${name} profile's sources cannot be forwarded:\n${problems.join("\n")}`);
+  return nginxSite({
+    ...DEFAULT_SITE,
+    ...options,
+    forward: forwards(file.college),
+    localSources: file.demo === true,
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

@@ -5,6 +5,8 @@
  * the HTTP underneath is Node's fetch, timed, with the web build's Origin sent so
  * that the answer's CORS headers can be judged.
  */
+import { lookup } from "node:dns/promises";
+import { isLocalHost } from "../src/config/addresses.ts";
 import { ARTICLE_FEEDS } from "../src/config/article-feeds.ts";
 import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
 import {
@@ -27,6 +29,7 @@ import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/de
 import { httpRequest } from "../src/platform/web/http.ts";
 import { decodeText } from "../src/services/encoding.ts";
 import { type FeedEntry, type FeedResult, loadEventFeed, loadFeed } from "../src/services/feed.ts";
+import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
 import {
   albumListUrl,
   albumPhotosUrl,
@@ -69,6 +72,8 @@ export interface CheckOptions {
   slowMs?: number;
   /** Today, for the Presto season (default now). */
   now?: Date;
+  /** How long any one request may take, its body included (default `SOURCE_WAIT_MS`). */
+  timeoutMs?: number;
   /** Called before and after each source. */
   onProgress?: (event: { index: number; total: number; source: string; report?: SourceReport }) => void;
 }
@@ -79,6 +84,74 @@ interface Exchange {
   ms: number;
   headers?: Record<string, string>;
   body?: unknown;
+  /** Why a redirect of the answer was not followed. */
+  refused?: string;
+}
+
+/**
+ * How long the app waits for a source (a feed, the timeline): the checker gives every
+ * request this long, its body included, so that no source can hold it.
+ */
+export const SOURCE_WAIT_MS = FEED_TIMEOUT_MS;
+
+/** As many redirects as a browser follows. */
+const MAX_REDIRECTS = 20;
+
+/** Whether a host is this machine's or a private network's: by its name or number, then by what it resolves to. */
+async function isInternal(hostname: string): Promise<boolean> {
+  const host = hostname.replace(/\.$/, "");
+  if (isLocalHost(host) || (!host.includes(".") && !host.startsWith("["))) return true;
+  if (host.startsWith("[")) return false;
+  try {
+    const addresses = await lookup(host, { all: true });
+    return addresses.some(({ address, family }) => isLocalHost(family === 6 ? `[${address}]` : address));
+  } catch {
+    return false; // not found: the request itself will say so
+  }
+}
+
+/** Why the checker does not follow a redirect from one address to another, or undefined. */
+async function redirectRefusal(from: URL, to: URL): Promise<string | undefined> {
+  if (to.protocol !== "http:" && to.protocol !== "https:")
+    return `redirected to ${to.href}, which is no web address: not followed`;
+  // A server the profile names may move its own pages; it may not send the checker elsewhere inside.
+  if (to.origin !== from.origin && (await isInternal(to.hostname)))
+    return `redirected to ${to.href}, a host of this machine or a private network: not followed`;
+  return undefined;
+}
+
+/**
+ * fetch that follows redirects itself, so that it can refuse one: to an address that
+ * is no web address, or from the source's server to another of this machine or a
+ * private network (the source's title would be that host's). A refused redirect is
+ * answered as it came, and `note` hears why.
+ */
+function guardedFetch(note: (why: string) => void): typeof fetch {
+  return async (input, init) => {
+    let url = new URL(input instanceof Request ? input.url : String(input));
+    for (let hops = 0; ; hops++) {
+      const response = await fetch(url, { ...init, redirect: "manual" });
+      const location = response.headers.get("location");
+      if (response.status < 300 || response.status > 399 || location === null) return response;
+      let next: URL | undefined;
+      try {
+        next = new URL(location, url);
+      } catch {
+        // Read below as a refusal.
+      }
+      const why = !next
+        ? `redirected to "${location}", which is no address: not followed`
+        : hops >= MAX_REDIRECTS
+          ? `more than ${MAX_REDIRECTS} redirects, the last to ${next.href}: not followed`
+          : await redirectRefusal(url, next);
+      if (why || !next) {
+        note(why ?? "");
+        return response;
+      }
+      await response.body?.cancel().catch(() => undefined);
+      url = next;
+    }
+  };
 }
 
 /** What reading a source gave: a failure, or items and what is wrong with them. */
@@ -98,7 +171,7 @@ interface Planned {
 
 // ---------------------------------------------------------------- HTTP that keeps what it saw
 
-function recordingHttp(webOrigin: string): { http: HttpPlugin; seen: Exchange[] } {
+function recordingHttp(webOrigin: string, timeoutMs: number): { http: HttpPlugin; seen: Exchange[] } {
   const seen: Exchange[] = [];
   const http: HttpPlugin = {
     async request<T>(request: HttpRequest) {
@@ -107,8 +180,15 @@ function recordingHttp(webOrigin: string): { http: HttpPlugin; seen: Exchange[] 
       seen.push(exchange);
       try {
         const response = await httpRequest<T>(
-          { ...request, headers: { ...request.headers, Origin: webOrigin } },
+          {
+            ...request,
+            headers: { ...request.headers, Origin: webOrigin },
+            timeoutMs: Math.min(request.timeoutMs ?? timeoutMs, timeoutMs),
+          },
           () => {},
+          guardedFetch((why) => {
+            exchange.refused = why;
+          }),
         );
         exchange.status = String(response.status);
         exchange.headers = response.headers;
@@ -506,8 +586,15 @@ function corsProblem(exchanges: Exchange[], webOrigin: string): string[] {
 }
 
 export async function checkSources(file: ProfileFile, options: CheckOptions): Promise<SourceReport[]> {
-  const { base, webOrigin, slowMs = 3000, now = new Date(), onProgress } = options;
-  const { http, seen } = recordingHttp(webOrigin);
+  const {
+    base,
+    webOrigin,
+    slowMs = 3000,
+    now = new Date(),
+    onProgress,
+    timeoutMs = SOURCE_WAIT_MS,
+  } = options;
+  const { http, seen } = recordingHttp(webOrigin, timeoutMs);
   const resolve = (address: string) => new URL(address, base).href;
   const planned = plannedSources(file, now);
   const reports: SourceReport[] = [];
@@ -528,6 +615,7 @@ export async function checkSources(file: ProfileFile, options: CheckOptions): Pr
     const exchanges = seen.slice(from);
     const slowest = Math.max(0, ...exchanges.map((exchange) => exchange.ms));
     const problems = [
+      ...exchanges.flatMap((exchange) => (exchange.refused ? [exchange.refused] : [])),
       ...(reading.failure ? [reading.failure] : []),
       ...reading.problems,
       ...(slowest > slowMs ? [`slow answer: ${slowest} ms (more than ${slowMs} ms)`] : []),

@@ -300,7 +300,7 @@ export async function startIdentityProvider(origin: string): Promise<IdentityPro
     if (username === "" || password === "") {
       return sendPage(res, page(username, "Enter your username and your password."), policy);
     }
-    const checked = checkPassword(username, password);
+    const checked = checkPassword(username, password, req.socket.remoteAddress);
     if (checked === "wrong")
       return sendPage(res, page(username, "The username or password is incorrect."), policy);
     if (typeof checked === "number") {

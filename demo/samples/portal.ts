@@ -23,6 +23,13 @@ export const ACCOUNTS = {
     roles: ["student"],
   },
   staff: { username: "pstaff", password: "owl-staff-1", displayName: "Pat Staff", roles: ["staff"] },
+  /** A name as some portals give them: a space, an "@" and a letter outside ASCII, each percent-encoded in a path. */
+  visitor: {
+    username: "Zoë Quinn@visiting",
+    password: "owl-visitor-1",
+    displayName: "Zoë Quinn",
+    roles: ["student"],
+  },
 } as const;
 
 const TGT_LIFETIME_MS = 8 * 60 * 60 * 1000;
@@ -30,8 +37,13 @@ const ST_LIFETIME_MS = 60 * 1000;
 
 export interface PortalRequest {
   method: "GET" | "POST";
-  /** The path below the API's base: "/auth/tickets". */
+  /**
+   * The path below the API's base as the request line carries it, percent-encoded:
+   * "/users/Zo%C3%AB%20Quinn%40visiting/messages". A service ticket names this form.
+   */
   path: string;
+  /** Who asks (the client's address), for the password hold; absent in tests that call directly. */
+  client?: string;
   query: URLSearchParams;
   /** Header names in lower case. */
   headers: Record<string, string | undefined>;
@@ -199,6 +211,19 @@ function seedMessages(): Map<string, Message[]> {
       ],
     ],
     [
+      ACCOUNTS.visitor.username,
+      [
+        {
+          id: "301",
+          subject: "Your visiting access is ready",
+          body: "Your library card works from Monday.",
+          source: "Visiting Scholars Office",
+          receivedAt: hoursAgo(3),
+          acknowledged: false,
+        },
+      ],
+    ],
+    [
       ACCOUNTS.staff.username,
       [
         {
@@ -227,14 +252,84 @@ interface ServiceTicket extends Ticket {
   tgt: string;
 }
 
+// ---------------------------------------------------------------- the password throttle
+
+/** Wrong passwords in a row that a username may take before it is held off. */
+export const FREE_ATTEMPTS = 5;
+/** Wrong passwords, for any names, that one client may give before it is held off itself. */
+export const CLIENT_FREE_ATTEMPTS = 20;
+/** The first hold; it doubles with every wrong password after it, up to an hour. */
+const FIRST_HOLD_MS = 30 * 1000;
+const LONGEST_HOLD_MS = 60 * 60 * 1000;
+/** A count of wrong passwords older than this starts again (a campus shares few addresses). */
+const COUNT_WINDOW_MS = 15 * 60 * 1000;
+/** Counts remembered at most: a flood of made-up names cannot grow the table without end. */
+export const REMEMBERED_NAMES = 10_000;
+
+/**
+ * Wrong passwords counted by a key (a username, a client's address): past `free` in a
+ * row the key is held off, for 30 s doubling with every wrong password after, up to
+ * an hour. The counts are a bounded table, the oldest dropped first; the holds are
+ * kept apart from it, so that a flood of made-up names, which fills the table, never
+ * lets a held name go. A hold is forgotten once it has been over for an hour.
+ */
+class Throttle {
+  private counts = new Map<string, { failures: number; since: number }>();
+  private holds = new Map<string, { until: number; over: number }>();
+
+  constructor(private readonly free: number) {}
+
+  /** The seconds left before the key may try again; 0 when it may now. */
+  wait(key: string): number {
+    const until = this.holds.get(key)?.until ?? 0;
+    return until > now() ? Math.ceil((until - now()) / 1000) : 0;
+  }
+
+  failed(key: string): void {
+    const hold = this.holds.get(key);
+    if (hold) {
+      hold.over += 1;
+      hold.until = now() + Math.min(FIRST_HOLD_MS * 2 ** hold.over, LONGEST_HOLD_MS);
+      return;
+    }
+    const counted = this.counts.get(key);
+    const count =
+      counted && now() - counted.since < COUNT_WINDOW_MS ? counted : { failures: 0, since: now() };
+    this.counts.delete(key);
+    count.failures += 1;
+    if (count.failures < this.free) {
+      if (this.counts.size >= REMEMBERED_NAMES) {
+        const oldest = this.counts.keys().next().value;
+        if (oldest !== undefined) this.counts.delete(oldest);
+      }
+      this.counts.set(key, count);
+      return;
+    }
+    for (const [held, { until }] of this.holds) if (until + LONGEST_HOLD_MS < now()) this.holds.delete(held);
+    this.holds.set(key, { until: now() + FIRST_HOLD_MS, over: 0 });
+  }
+
+  /** A right password: the key's count and hold are over. */
+  succeeded(key: string): void {
+    this.counts.delete(key);
+    this.holds.delete(key);
+  }
+
+  clear(): void {
+    this.counts.clear();
+    this.holds.clear();
+  }
+}
+
 const store = {
   messages: seedMessages(),
   favourites: new Map<string, Array<{ key: string; title: string }>>(),
   sent: [] as Array<{ from: string; to: unknown; subject: string; body: string }>,
   tgts: new Map<string, Ticket>(),
   sts: new Map<string, ServiceTicket>(),
-  /** Wrong passwords by the username given, for the throttle. */
-  attempts: new Map<string, Attempts>(),
+  /** Wrong passwords by the username given, and by the client that gave them. */
+  names: new Throttle(FREE_ATTEMPTS),
+  clients: new Throttle(CLIENT_FREE_ATTEMPTS),
   /** Milliseconds added to the clock, so tests can let tickets lapse. */
   clockOffset: 0,
   /** The provider's access tokens taken for a TGT so far (their ids), and those let lapse. */
@@ -251,7 +346,8 @@ export function resetPortal(): void {
   store.sent = [];
   store.tgts.clear();
   store.sts.clear();
-  store.attempts.clear();
+  store.names.clear();
+  store.clients.clear();
   store.clockOffset = 0;
   store.takenTokens.clear();
   store.lapsedTokens.clear();
@@ -286,58 +382,30 @@ export function deliverMessage(
   store.messages.get(username)?.unshift({ ...message, receivedAt, acknowledged: false });
 }
 
-// ---------------------------------------------------------------- the password throttle
-
-/** Wrong passwords in a row that a username may take before it is held off. */
-export const FREE_ATTEMPTS = 5;
-/** The first hold; it doubles with every wrong password after it, up to an hour. */
-const FIRST_HOLD_MS = 30 * 1000;
-const LONGEST_HOLD_MS = 60 * 60 * 1000;
-/** Usernames remembered at most: a flood of made-up names cannot grow the table without end. */
-const REMEMBERED_NAMES = 10_000;
-
-interface Attempts {
-  failures: number;
-  /** No password is checked for this username before then. */
-  heldUntil: number;
-}
-
-/** The seconds left before this username may try again; 0 when it may now. */
-function heldOff(username: string): number {
-  const held = store.attempts.get(username)?.heldUntil ?? 0;
-  return held > now() ? Math.ceil((held - now()) / 1000) : 0;
-}
-
-function wrongPassword(username: string): void {
-  const attempts = store.attempts.get(username) ?? { failures: 0, heldUntil: 0 };
-  store.attempts.delete(username);
-  if (store.attempts.size >= REMEMBERED_NAMES) {
-    const oldest = store.attempts.keys().next().value;
-    if (oldest !== undefined) store.attempts.delete(oldest);
-  }
-  attempts.failures += 1;
-  const over = attempts.failures - FREE_ATTEMPTS;
-  if (over >= 0) attempts.heldUntil = now() + Math.min(FIRST_HOLD_MS * 2 ** over, LONGEST_HOLD_MS);
-  store.attempts.set(username, attempts);
-}
-
 /**
  * Checks a password against the accounts, for the ticket sign-in and the sign-in
- * provider's page alike, so that both share one throttle: the account when it is
- * right, "wrong" when it is not (or there is no such user: the same answer), or the
- * seconds the username is still held off after too many wrong passwords.
+ * provider's page alike, so that both share one hold: the account when it is right,
+ * "wrong" when it is not (or there is no such user: the same answer), or the seconds
+ * left of the hold that too many wrong passwords, for this name or from this client,
+ * have put on it.
  */
-export function checkPassword(username: string, password: string): Account | "wrong" | number {
-  // Held off after too many wrong passwords, whatever this one is: guessing gains nothing.
-  const wait = heldOff(username);
+export function checkPassword(
+  username: string,
+  password: string,
+  client?: string,
+): Account | "wrong" | number {
+  // Held off whatever this password is: guessing gains nothing.
+  const wait = Math.max(store.names.wait(username), client === undefined ? 0 : store.clients.wait(client));
   if (wait > 0) return wait;
   const found = account(username);
   // Compared in constant time, and the same answer for an unknown user as for a wrong password.
   if (!found || !sameText(found.password, password)) {
-    wrongPassword(username);
+    store.names.failed(username);
+    if (client !== undefined) store.clients.failed(client);
     return "wrong";
   }
-  store.attempts.delete(username);
+  // A client's count goes on: one account's right password must not buy more guesses at others.
+  store.names.succeeded(username);
   return found;
 }
 
@@ -548,7 +616,7 @@ export function handlePortal(request: PortalRequest): PortalAnswer {
     if (typeof username !== "string" || typeof password !== "string" || username === "" || password === "") {
       return problem(400, "bad_request", "A username and a password are required");
     }
-    const checked = checkPassword(username, password);
+    const checked = checkPassword(username, password, request.client);
     if (checked === "wrong")
       return problem(401, "invalid_credentials", "The username or password is incorrect");
     if (typeof checked === "number")
@@ -725,10 +793,12 @@ const api: SampleHandler = async (req, res, context) => {
     await answerPortal(
       {
         method,
-        path: context.path.slice(PORTAL_BASE.length),
+        // As the request line has it: the form a service ticket names.
+        path: (req.url ?? "").split("?")[0]?.slice(PORTAL_BASE.length) ?? "",
         query: context.query,
         headers,
         body: read.body,
+        ...(req.socket.remoteAddress ? { client: req.socket.remoteAddress } : {}),
       },
       portalTokenCheck(context.origin),
     ),

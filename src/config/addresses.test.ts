@@ -112,6 +112,17 @@ const cases: Array<[keyof typeof rules, string, unknown]> = [
   ["isPublicHttps", "https://169.254.169.254", false],
   ["isPublicHttps", "https://[fd00::1]", false],
   ["isPublicHttps", "https://[fe80::1]", false],
+  ["isPublicHttps", "https://224.0.0.1", false],
+  ["isPublicHttps", "https://intranet/api", false],
+  ["isPublicHttps", "https://printer.local/api", false],
+  ["isPublicHttps", "https://portal.home.arpa/api", false],
+  // A public host, named otherwise than a browser reads it
+  ["isPublicHttps", "https://user:pass@portal.example.edu/api", false],
+  ["isPublicHttps", "https://portal.example.edu@evil.example/api", false],
+  ["isPublicHttps", "https://Portal.Example.EDU/api", false],
+  ["isPublicHttps", "https://portal.example.edu:443/api", false],
+  ["isPublicHttps", "https://1572395042/", false],
+  ["isPublicHttps", "https://portal.example.edu:8443/api", true],
   // Hosts named by a name, not a number
   ["hasNamedHost", "https://farm1.staticflickr.com", true],
   ["hasNamedHost", "https://1", false],

@@ -102,12 +102,15 @@ function ipv4Of(host: string): number[] | undefined {
 
 /**
  * True for a host that is this machine, no machine or a private network's: the
- * loopback names and addresses, the unspecified address, link-local and private
- * ranges, in whatever form `URL` writes them (it has already read "0x7f.1" as 127.0.0.1).
+ * loopback names and addresses, the unspecified address, link-local, private,
+ * multicast and reserved ranges, and the names kept for local networks, in whatever
+ * form `URL` writes them (it has already read "0x7f.1" as 127.0.0.1).
  */
 export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, "");
   if (host === "localhost" || host.endsWith(".localhost")) return true;
+  // Names kept for local networks: multicast DNS, home networks, private use.
+  if (/(?:^|\.)(?:local|internal|home\.arpa)$/.test(host)) return true;
   if (host === "[::1]" || host === "[::]") return true;
   if (/^\[f[cd][0-9a-f]{0,2}:/.test(host) || /^\[fe[89ab][0-9a-f]?:/.test(host)) return true;
   const ip = ipv4Of(host);
@@ -115,6 +118,7 @@ export function isLocalHost(hostname: string): boolean {
   const [a, b] = ip as [number, number];
   return (
     a === 0 ||
+    a >= 224 ||
     a === 10 ||
     a === 127 ||
     (a === 169 && b === 254) ||
@@ -133,10 +137,29 @@ export function isLoopbackAddress(address: string): boolean {
   return host === "localhost" || host === "[::1]" || ipv4Of(host ?? "")?.[0] === 127;
 }
 
-/** An absolute https address of a public host (not this machine or a private network). */
+/**
+ * What keeps an absolute http(s) address from naming a public host as it stands:
+ * "local", a host of this machine, no machine or a private network's (a name of one
+ * word, which only a local network resolves, among them); "userinfo", a user name or
+ * password before the host, which a reader may take for the host
+ * ("feeds.example.edu@evil.example" is evil.example); "unwritten", a host written
+ * otherwise than a browser reads it ("0x7f.1", capitals, a default port). Undefined
+ * when it names a public host plainly, and for anything that is no absolute web address.
+ */
+export function hostFault(address: string): "local" | "userinfo" | "unwritten" | undefined {
+  const url = webUrl(address);
+  if (!url) return undefined;
+  const host = url.hostname.replace(/\.$/, "");
+  if (isLocalHost(host) || (!host.includes(".") && !host.startsWith("["))) return "local";
+  const written = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? "";
+  if (url.username !== "" || url.password !== "" || written.includes("@")) return "userinfo";
+  return written === url.host ? undefined : "unwritten";
+}
+
+/** An absolute https address that names a public host plainly (see `hostFault`). */
 export function isPublicHttps(address: string): boolean {
   const url = webUrl(address);
-  return url !== undefined && url.protocol === "https:" && !isLocalHost(url.hostname);
+  return url !== undefined && url.protocol === "https:" && hostFault(address) === undefined;
 }
 
 /** True when the address's host is a name (letters in its last label), not a bare IP address. */

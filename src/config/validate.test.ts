@@ -19,6 +19,20 @@ function edited(change: (file: Loose, college: Loose) => void): ProfileFile {
   return copy as unknown as ProfileFile;
 }
 
+/** Every setting whose address carries or receives a credential. */
+const CREDENTIAL_FIELDS = [
+  "portalApiUrl",
+  "facebookTokenExchangeUrl",
+  "twitterApiBaseUrl",
+  "donateUrl",
+  "facebookGraphBaseUrl",
+  "facebookWebBaseUrl",
+  "facebookRedirectUri",
+  "twitterAuthorizeBaseUrl",
+  "twitterCallbackUrl",
+  "twitterCallbackPrefix",
+];
+
 const item = (id: string, servername = "") => ({
   name: id,
   title: id,
@@ -390,13 +404,15 @@ const broken: Array<{
     field: "college.youtubeBaseUrl: must be",
   },
   // Where credentials go in a production build
-  ...["portalApiUrl", "facebookTokenExchangeUrl", "twitterApiBaseUrl", "donateUrl"].flatMap((field) =>
+  ...CREDENTIAL_FIELDS.flatMap((field) =>
     [
       ["plain http", "http://portal.ardena.example.edu/api"],
       ["a loopback host", "https://localhost:8443/api"],
+      ["a loopback address", "https://127.0.0.1/api"],
       ["a mapped loopback address", "https://[::ffff:127.0.0.1]/api"],
       ["the unspecified address", "https://0.0.0.0/api"],
       ["a path beside the app", "/portal/api"],
+      ["a user name and password", "https://user:pass@portal.ardena.example.edu/api"],
     ].map(([what, value]) => ({
       name: `${what} for ${field} in a production build`,
       change: (file: Loose, c: Loose) => {
@@ -406,6 +422,82 @@ const broken: Array<{
       field: `college.${field}: must be a public https address`,
     })),
   ),
+  // Content addresses of a production build: public hosts over https, written as read
+  ...[
+    [
+      "a link-local metadata address",
+      "alumniNewsFeedUrl",
+      "http://169.254.169.254/latest/meta-data/",
+      "names 169.254.169.254",
+    ],
+    [
+      "a forwarded loopback port",
+      "UIPreLoginListObject.D3000003.servername",
+      "/sources/127.0.0.1:6379/x",
+      "names 127.0.0.1",
+    ],
+    [
+      "a forwarded private address",
+      "UIPreLoginListObject.D3000001.servername",
+      "/sources/10.0.0.5/events.rss",
+      "names 10.0.0.5",
+    ],
+    ["a loopback name", "sportServerName", "http://localhost:8080/feed", "names localhost"],
+    ["a forwarded loopback in shorthand", "videoFeedBaseUrl", "/sources/0x7f.1/x", "names 127.0.0.1"],
+    [
+      "a forwarded host behind a user name",
+      "flickrRestBaseUrl",
+      "/sources/feeds.example.edu@evil.example/x",
+      "carries a user name",
+    ],
+    [
+      "a user name and password",
+      "UIPreLoginListObject.D3000003.servername",
+      "https://user:pass@feeds.example.edu/news.rss",
+      "carries a user name",
+    ],
+    ["a forwarded IPv6 loopback", "athleticsSiteServerName", "/sources/[::1]/athletics", "names [::1]"],
+    ["a private IPv6 address", "studentNewsFeedUrl", "https://[fd00::1]/news.rss", "names [fd00::1]"],
+    [
+      "a host of one word, which only a private network resolves",
+      "libraryNewsFeedUrl",
+      "https://intranet/news.rss",
+      "names intranet",
+    ],
+    [
+      "a host in capitals",
+      "UIPreLoginListObject.D3000007.servername",
+      "/sources/Feeds.Example.EDU/tweets.json",
+      'writes its host "Feeds.Example.EDU"',
+    ],
+    ["a host in decimal", "alumniNewsFeedUrl", "https://1572395042/news.rss", 'writes its host "1572395042"'],
+    [
+      "a forwarded path with a dot segment",
+      "alumniNewsFeedUrl",
+      "/sources/feeds.example.edu/a/../news.rss",
+      "is not written as the app asks for it",
+    ],
+    ["a forwarded address with no host", "alumniNewsFeedUrl", "/sources//news.rss", "names no host"],
+    [
+      "plain http",
+      "UIPreLoginListObject.D3000003.servername",
+      "http://feeds.ardena.example.edu/news.rss",
+      "must be https",
+    ],
+  ].map(([what, field, value, reason]) => ({
+    name: `${what} as a content address of a production build`,
+    change: (file: Loose, c: Loose) => {
+      delete file.demo;
+      const steps = (field as string).split(".");
+      const last = steps.pop() as string;
+      let holder = c;
+      for (const step of steps) holder = holder[step];
+      holder[last] = value;
+      if (field === "alumniNewsFeedUrl" || field.endsWith("NewsFeedUrl"))
+        c.UIPreLoginListObject.D3000013.enabled = true;
+    },
+    field: `college.${field}: ${reason}`,
+  })),
   {
     name: "a Facebook app secret beside a token exchange server",
     change: (_, c) => (c.facebookAppSecret = "0123456789abcdef0123456789abcdef"),
@@ -576,6 +668,25 @@ describe("a sound profile is accepted", () => {
         c.facebookTokenExchangeUrl = "https://portal.ardena.example.edu/facebook-token";
         c.twitterApiBaseUrl = "https://api.twitter.com";
         c.donateUrl = "https://give.ardena.example.edu/";
+        c.facebookGraphBaseUrl = "https://graph.facebook.com";
+        c.facebookWebBaseUrl = "https://www.facebook.com";
+        c.facebookRedirectUri = "https://www.facebook.com/connect/login_success.html";
+        c.twitterAuthorizeBaseUrl = "https://api.twitter.com";
+        c.twitterCallbackUrl = "https://www.ardena.example.edu/twitter-callback/";
+        c.twitterCallbackPrefix = "https://www.ardena.example.edu/twitter-callback/?";
+        // Content: a forwarded source, a public https host by name and by number, and a feed beside the app.
+        c.UIPreLoginListObject.D3000003.servername = "/sources/feeds.ardena.example.edu/news.rss?x=1";
+        c.UIPreLoginListObject.D3000001.servername = "https://calendar.ardena.example.edu:8443/events.rss";
+        c.alumniNewsFeedUrl = "https://93.184.216.34/alumni.xml";
+        c.sportServerName = "/sources/athletics.ardena.example.edu";
+        c.videoFeedBaseUrl = "/feeds-beside-the-app";
+      },
+    },
+    {
+      name: "a demo profile whose content is on this machine",
+      change: (_, c) => {
+        c.UIPreLoginListObject.D3000003.servername = "http://127.0.0.1:4173/feeds/news.rss";
+        c.alumniNewsFeedUrl = "/sources/localhost:4173/feeds/alumni.xml";
       },
     },
     {

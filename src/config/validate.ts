@@ -1,9 +1,17 @@
-import { hasNamedHost, isAddress, isPhoneNumber, isPublicHttps } from "./addresses.ts";
+import { hasNamedHost, hostFault, isAddress, isPhoneNumber, isPublicHttps } from "./addresses.ts";
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { contrastProblems } from "./colours.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
 import { type CollegeField, fieldsRead } from "./profile-fields.ts";
-import { COLOURS, LIGHT_COLOURS, PICTURES, type PictureRole, type ProfileFile } from "./types.ts";
+import { contentAddresses, FORWARD_PREFIX } from "./sources.ts";
+import {
+  COLOURS,
+  type CollegeProfile,
+  LIGHT_COLOURS,
+  PICTURES,
+  type PictureRole,
+  type ProfileFile,
+} from "./types.ts";
 
 /**
  * Checks a profile before it is compiled in, so that a wrong profile fails the
@@ -400,13 +408,69 @@ const NEEDS_ADDRESS = new Set([
 
 const ITEM_KEY = /^D\d{7}$/;
 
-/** Settings whose host receives credentials or payments. */
+/**
+ * Settings whose host carries or receives credentials or payments: the password and
+ * tickets, the tokens and the codes that buy them (the sign-in pages, the redirect
+ * and callback addresses that receive them), payments.
+ */
 const CREDENTIAL_ADDRESSES: CollegeField[] = [
   "portalApiUrl",
   "facebookTokenExchangeUrl",
   "twitterApiBaseUrl",
   "donateUrl",
+  "facebookGraphBaseUrl",
+  "facebookWebBaseUrl",
+  "facebookRedirectUri",
+  "twitterAuthorizeBaseUrl",
+  "twitterCallbackUrl",
+  "twitterCallbackPrefix",
 ];
+
+/** What is wrong with the host of an absolute web address for a production build, or undefined. */
+function hostReason(address: string): string | undefined {
+  const fault = hostFault(address);
+  if (!fault) return undefined;
+  const url = new URL(address);
+  if (fault === "local")
+    return `names ${url.hostname}, a host of this machine or a private network, which a production build never reads`;
+  if (fault === "userinfo")
+    return `carries a user name or password before its host (which a reader takes to be ${url.host}): no credentials belong in an address`;
+  const written = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? "";
+  return `writes its host "${written}", which a browser reads as "${url.host}": write it as it is read`;
+}
+
+/** What is wrong with one content address of a production build, or undefined. */
+function sourceReason(address: string): string | undefined {
+  if (address.startsWith(FORWARD_PREFIX)) {
+    // Forwarded by the web host to https on the host it names: held to the same rules.
+    const rest = address.slice(FORWARD_PREFIX.length);
+    if (rest === "" || /^[/?#]/.test(rest)) return `names no host after ${FORWARD_PREFIX}`;
+    const asked = new URL(address, "https://app.invalid");
+    if (`${asked.pathname}${asked.search}` !== address)
+      return `is not written as the app asks for it (${asked.pathname}${asked.search}), so its web host could not forward it as written`;
+    return hostReason(`https://${rest}`);
+  }
+  if (!/^https?:\/\//i.test(address)) return undefined; // a path beside the app, on its own host
+  return (
+    hostReason(address) ??
+    (address.toLowerCase().startsWith("http:")
+      ? "must be https in a production build: the phone apps refuse plain http, and the answer would cross the network open to change"
+      : undefined)
+  );
+}
+
+/**
+ * The problems of a production profile's content addresses, one line each naming the
+ * field: every source is a public host, named plainly, over https. A demo profile's
+ * content is on this machine (the demo server), and has none.
+ */
+export function sourceProblems(file: ProfileFile): string[] {
+  if (file.demo === true || !isRecord(file.college)) return [];
+  return contentAddresses(file.college as CollegeProfile).flatMap(({ setting, address }) => {
+    const reason = isAddress(address) ? sourceReason(address) : undefined;
+    return reason ? [`college.${setting}: ${reason}`] : [];
+  });
+}
 
 const nonEmpty = (value: unknown): boolean => isText(value) && value !== "";
 
@@ -486,17 +550,20 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
   }
 
   // These carry the password, tickets, tokens and payments: a production build sends
-  // them only over https, to a host that is neither the phone nor a private network.
+  // them only over https, to a public host named plainly.
   if (file.demo !== true) {
     for (const field of CREDENTIAL_ADDRESSES) {
       const value = text(field);
-      if (reads(field) && isText(value) && value !== "" && !isPublicHttps(value))
+      if (reads(field) && isText(value) && value !== "" && !isPublicHttps(value)) {
+        const reason = hostReason(value);
         problem(
           `college.${field}`,
-          "must be a public https address in a production build (it carries credentials)",
+          `must be a public https address in a production build (it carries credentials)${reason ? `: it ${reason}` : ""}`,
         );
+      }
     }
   }
+  problems.push(...sourceProblems(file));
   // With an exchange server the secret stays there: in the app it would ship in every
   // bundle and never be sent.
   if (

@@ -377,13 +377,22 @@ describe("the in-app browser", () => {
     const { browser } = platformAt();
     const changed = vi.fn();
     browser.addListener("locationChange", changed);
+    // The sandbox the frame had as its page started loading, and the one it has after.
+    const sandboxes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) sandboxes.push(record.oldValue ?? "");
+    });
+    watch.observe(document.body, { subtree: true, attributeFilter: ["sandbox"], attributeOldValue: true });
     browser.show("https://www.news.example.edu/story/1?ref=app");
     await settle();
+    watch.disconnect();
 
     expect(frame()?.getAttribute("src")).toBe("https://www.news.example.edu/story/1?ref=app");
-    const sandbox = frame()?.getAttribute("sandbox")?.split(/\s+/) ?? [];
-    expect(sandbox).toEqual(expect.arrayContaining(["allow-scripts", "allow-same-origin"]));
-    expect(sandbox).not.toContain("allow-top-navigation");
+    const first = sandboxes[0]?.split(/\s+/) ?? [];
+    expect(first).toEqual(expect.arrayContaining(["allow-scripts", "allow-same-origin"]));
+    expect(first).not.toContain("allow-top-navigation");
+    // Wherever the page goes next, it goes opaque.
+    expect(frame()?.getAttribute("sandbox")?.split(/\s+/)).not.toContain("allow-same-origin");
     expect(document.querySelector("#inAppBrowser header")?.textContent).toBe("Donenews.example.eduReload");
     expect(frame()?.title).toBe("Page on news.example.edu");
     const done = buttonLabelled("Done", document.getElementById("inAppBrowser") as HTMLElement);
@@ -443,6 +452,30 @@ describe("the in-app browser", () => {
       changed.mockClear();
       from(origin, data);
       expect(changed).not.toHaveBeenCalled();
+    });
+
+    test("an opaque page's address is loaded afresh, where its own report can be believed", async () => {
+      const { changed } = await shown();
+      changed.mockClear();
+      const before = frame();
+      from("null", location("https://login.example.com/success?code=abc"));
+      expect(changed).not.toHaveBeenCalled();
+      expect(frame()).not.toBe(before);
+      expect(frame()?.getAttribute("src")).toBe("https://login.example.com/success?code=abc");
+      from("https://login.example.com", location("https://login.example.com/success?code=abc"));
+      expect(changed.mock.calls).toEqual([["https://login.example.com/success?code=abc"]]);
+      // A second claim of the same address loads nothing again.
+      const reloaded = frame();
+      from("null", location("https://login.example.com/success?code=abc"));
+      expect(frame()).toBe(reloaded);
+    });
+
+    test("an opaque page that claims the app's own origin loads nothing", async () => {
+      await shown();
+      const before = frame();
+      from("null", location(`${window.location.origin}/portal/api`));
+      from("null", location("javascript:alert(1)"));
+      expect(frame()).toBe(before);
     });
 
     test("a report from another window is not believed, even on the right origin", async () => {

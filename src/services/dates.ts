@@ -559,6 +559,36 @@ function wallClock(format: Intl.DateTimeFormat, ms: number): number {
   return date.getTime();
 }
 
+/** No zone's name is longer (the longest has 32 characters). */
+const ZONE_NAME_LIMIT = 64;
+
+/** The letters and underscores at the end of a text, up to one past the limit. */
+function lettersAtEnd(text: string): string {
+  let from = text.length;
+  while (from > 0 && text.length - from <= ZONE_NAME_LIMIT && /[A-Za-z_]/.test(text[from - 1] as string))
+    from--;
+  return text.slice(from);
+}
+
+const SEGMENT = /^[A-Za-z_+-]+$/;
+
+/**
+ * The zone name that ends a longer text: its last two or three segments, the first
+ * of letters only. Some writers put a prefix of their own before the name
+ * ("/mozilla.org/20050126_1/America/New_York"). Found from the end in one pass,
+ * rather than by a pattern tried at every position of a text a feed may make long;
+ * "" when there is none or it is too long to be a zone's.
+ */
+function zoneNameAtEnd(zone: string): string {
+  const parts = zone.split("/");
+  const last = parts.at(-1) ?? "";
+  const middle = parts.at(-2);
+  if (middle === undefined || !SEGMENT.test(last)) return "";
+  const first = parts.length >= 3 && SEGMENT.test(middle) ? lettersAtEnd(parts.at(-3) as string) : "";
+  const name = first ? `${first}/${middle}/${last}` : `${lettersAtEnd(middle)}/${last}`;
+  return name.startsWith("/") || name.length > ZONE_NAME_LIMIT ? "" : name;
+}
+
 /**
  * A local time given with the name of its zone ("America/New_York", as iCalendar
  * names one) with that zone's offset at the time; unchanged when it has an
@@ -566,10 +596,7 @@ function wallClock(format: Intl.DateTimeFormat, ms: number): number {
  */
 export function inNamedZone(p: FeedDate, zone: string): FeedDate {
   if (!p.timed || p.offset !== undefined || !zone) return p;
-  // Some writers put a prefix of their own before the zone's name ("/mozilla.org/20050126_1/America/New_York").
-  const name = zoneFormat(zone)
-    ? zone
-    : (/[A-Za-z_]+\/[A-Za-z_+-]+(?:\/[A-Za-z_+-]+)?$/.exec(zone)?.[0] ?? "");
+  const name = zone.length <= ZONE_NAME_LIMIT && zoneFormat(zone) ? zone : zoneNameAtEnd(zone);
   const format = name ? zoneFormat(name) : null;
   if (!format) return p;
   const wall = instantOf(p, 0);

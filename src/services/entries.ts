@@ -2,6 +2,7 @@
  * What the format readers (rss.ts, atom.ts, rdf.ts) share: the record they produce
  * and the small steps from a tree to its fields.
  */
+import { isBlankAddress } from "../config/addresses.ts";
 import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, readFeedDate, writeStated } from "./dates.ts";
 import { decodeEntities } from "./entities.ts";
 import { hCalendarTimes } from "./hcalendar.ts";
@@ -44,7 +45,7 @@ export interface FeedEntry {
  */
 export function absolute(address: string, base: string): string {
   const value = address.trim();
-  if (!value) return "";
+  if (isBlankAddress(value)) return "";
   if (isWrittenAsUrlWrites(value)) return value;
   try {
     return new URL(value, base || undefined).href;
@@ -100,15 +101,43 @@ const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(
 
 function rebaseAddress(address: string, base: string): string {
   const value = address.trim();
-  return NOT_RELATIVE.test(value) ? value : absolute(value, base) || value;
+  // A blank address (a zero-width space...) is no link: made absolute it would be one.
+  return NOT_RELATIVE.test(value) || isBlankAddress(value) ? value : absolute(value, base) || value;
+}
+
+// A srcset list as a browser reads it: separators (white space and commas), then a
+// candidate's address, which is all up to white space, commas and all (a data:
+// address holds its own), less the commas at its end, which end the candidate;
+// else its descriptors follow, up to a comma outside brackets.
+const SRCSET_SEPARATORS = /[\s,]*/y;
+const SRCSET_ADDRESS = /\S+/y;
+const SRCSET_DESCRIPTORS = /[^,(]*(?:\([^)]*\)?[^,(]*)*/y;
+
+/** The text `pattern` matches at `at` (a sticky pattern that always matches). */
+function runAt(pattern: RegExp, text: string, at: number): string {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0] ?? "";
 }
 
 function rebaseSrcset(list: string, base: string): string {
-  if (/^\s*data:/i.test(list)) return list; // a data address holds commas of its own
-  return list.replace(
-    /(^|,)(\s*)([^\s,]+)/g,
-    (_m, comma: string, space: string, url: string) => `${comma}${space}${rebaseAddress(url, base)}`,
-  );
+  let rebased = "";
+  let at = 0;
+  while (at < list.length) {
+    const separators = runAt(SRCSET_SEPARATORS, list, at);
+    rebased += separators;
+    at += separators.length;
+    if (at >= list.length) break;
+    const written = runAt(SRCSET_ADDRESS, list, at);
+    at += written.length;
+    let end = written.length;
+    while (end > 0 && written[end - 1] === ",") end--;
+    rebased += rebaseAddress(written.slice(0, end), base) + written.slice(end);
+    if (end < written.length) continue;
+    const descriptors = runAt(SRCSET_DESCRIPTORS, list, at);
+    rebased += descriptors;
+    at += descriptors.length;
+  }
+  return rebased;
 }
 
 /**

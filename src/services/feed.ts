@@ -87,18 +87,28 @@ function notAFeed(text: string, contentType: string | undefined): string | undef
 }
 
 /**
- * A document the parser rejects: each `<item>` or `<entry>` is parsed on its own,
- * and the ones that parse are kept.
+ * A document the parser rejects: each `<item>` or `<entry>`, up to the first closing
+ * tag after it, is parsed on its own, and the ones that parse are kept. The text is
+ * scanned once, from each item's end onwards: a pattern that looked for the closing
+ * tag from every opening one would read a body of openings alone again and again.
  */
 function salvage(text: string, base: string, count: number, reading: DatingOptions = {}): FeedEntry[] {
   const atom = /<(?:[\w.-]+:)?feed[\s>]/.test(text.slice(0, 4096)) && !/<rss[\s>]/.test(text.slice(0, 4096));
-  const format = atom ? FORMATS.feed : FORMATS.rss;
-  const pattern = atom ? /<entry[\s>][\s\S]*?<\/entry\s*>/g : /<item[\s>][\s\S]*?<\/item\s*>/g;
+  const format = (atom ? FORMATS.feed : FORMATS.rss) as Format;
+  const name = atom ? "entry" : "item";
+  const opening = new RegExp(`<${name}[\\s>]`, "g");
+  const closing = new RegExp(`</${name}\\s*>`, "g");
   const entries: FeedEntry[] = [];
-  for (const match of text.matchAll(pattern)) {
-    if (count >= 0 && entries.length >= count) break;
+  while (count < 0 || entries.length < count) {
+    const open = opening.exec(text);
+    if (!open) break;
+    closing.lastIndex = open.index + open[0].length;
+    const close = closing.exec(text);
+    // No closing tag after this opening one: none after any later one either.
+    if (!close) break;
+    opening.lastIndex = closing.lastIndex;
     try {
-      entries.push((format as Format).entry(parseXml(match[0]), base, reading));
+      entries.push(format.entry(parseXml(text.slice(open.index, closing.lastIndex)), base, reading));
     } catch {
       // this item is beyond reading too; the others still count
     }

@@ -113,6 +113,21 @@ describe("an event as an iCalendar file", () => {
   });
 
   it.each([
+    ["accented letters", "Café é".repeat(30)],
+    ["a script of three octets a letter", "北京大学".repeat(30)],
+    ["characters outside the first plane", Array(20).fill("🦉 Go Owls").join(" ")],
+  ])("folds a title of %s at 75 octets, never inside a character", (_, title) => {
+    const text = icsOf({ title, start: new Date("2026-11-04T00:00:00Z"), allDay: false, location: title });
+    for (const line of text.split("\r\n")) {
+      expect(new TextEncoder().encode(line).length, line).toBeLessThanOrEqual(75);
+      expect(line, "a character split in two").not.toMatch(/[\ud800-\udbff]$|^[ \t]?[\udc00-\udfff]/);
+    }
+    const event = readBack(text);
+    expect(event.title).toBe(title);
+    expect(event.location).toBe(title);
+  });
+
+  it.each([
     ["not http(s)", "javascript:alert(1)"],
     ["a host with an underscore, which the library will not write", "https://my_site.example.edu/x"],
     ["an IP literal, which the library will not write", "https://[::1]/a"],

@@ -1,7 +1,8 @@
 /**
  * One event as an iCalendar (RFC 5545) file, for a calendar app to import. The
  * library does the format's escaping (commas, semicolons, backslashes and line breaks
- * in text) and line folding; this module only says what goes in.
+ * in text); this module says what goes in, and folds the lines by octets (the
+ * library counts characters, so a line of accented or non-Latin text runs long).
  */
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
@@ -69,7 +70,38 @@ export function icsOf(event: CalendarEvent): string {
   const linked = url ? createEvent({ ...attributes, url }) : undefined;
   const { error, value } = linked?.value && !linked.error ? linked : createEvent(attributes);
   if (error || !value) throw new RangeError(`the event cannot be written: ${error?.message ?? "no output"}`);
-  return value;
+  return foldedByOctets(value);
+}
+
+/** The longest a line may be, in octets of UTF-8, its line break left out (RFC 5545, 3.1). */
+const LINE_OCTETS = 75;
+
+const octetsOf = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/**
+ * The file with every content line folded at 75 octets: each continuation begins
+ * with a space, which counts, and no character is split across two lines.
+ */
+function foldedByOctets(file: string): string {
+  return file
+    .replace(/\r\n[ \t]/g, "")
+    .split("\r\n")
+    .map((line) => {
+      let folded = "";
+      let used = 0;
+      for (const char of line) {
+        const size = octetsOf(char.codePointAt(0) ?? 0);
+        if (used + size > LINE_OCTETS) {
+          folded += "\r\n ";
+          used = 1;
+        }
+        folded += char;
+        used += size;
+      }
+      return folded;
+    })
+    .join("\r\n");
 }
 
 /** A file name from the title: letters, digits and dashes only, never empty. */

@@ -154,6 +154,12 @@ test.describe("a link with no address in content", () => {
     ['href=""', '<a id="blank" href="">Nowhere</a>'],
     ['href=" "', '<a id="blank" href=" ">Nowhere</a>'],
     ["whitespace entities", '<a id="blank" href="&#32;&#9;&#10;&nbsp;">Nowhere</a>'],
+    // Invisible characters: a relative address to a reader that rebased it before asking whether it is blank.
+    ["a zero-width space", '<a id="blank" href="\u200b">Nowhere</a>'],
+    ["a zero-width non-joiner", '<a id="blank" href="\u200c">Nowhere</a>'],
+    ["a word joiner", '<a id="blank" href="\u2060">Nowhere</a>'],
+    ["a next line", '<a id="blank" href="\u0085">Nowhere</a>'],
+    ["a zero-width space as a reference", '<a id="blank" href="&#8203;">Nowhere</a>'],
     [
       'an SVG href=""',
       '<svg width="120" height="44" role="img" aria-label="Nowhere"><a id="blank" href=""><rect width="120" height="44" fill="#0f4d2e"/></a></svg>',

@@ -5,6 +5,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { nginxSite } from "../../scripts/nginx-conf.ts";
+import type { Forward } from "../../src/config/sources.ts";
 
 /** What to run, by hand, to get the nginx the production-server tests start. */
 export const NGINX_INSTALL_COMMAND = "sudo apt-get update && sudo apt-get install -y nginx";
@@ -78,9 +79,10 @@ export interface NginxServer {
 
 /**
  * The deploy site run by a real nginx as this user: on a free loopback port, with its
- * pid, logs, temporary files and cache in a folder of its own.
+ * pid, logs, temporary files and cache in a folder of its own. Its sources are on this
+ * machine (the demo server, a hostile one), as a demo profile's are.
  */
-export async function startNginx(options: { root: string; forward: string[] }): Promise<NginxServer> {
+export async function startNginx(options: { root: string; forward: Forward[] }): Promise<NginxServer> {
   const binary = findNginx();
   const prefix = await mkdtemp(join(tmpdir(), "campanile-nginx-"));
   // Started as root, nginx runs its workers as nobody, who must reach the cache and temporary files.
@@ -98,6 +100,7 @@ export async function startNginx(options: { root: string; forward: string[] }): 
       root: served,
       cacheDir: join(prefix, "cache"),
       forward: options.forward,
+      localSources: true,
     });
     await writeFile(join(prefix, "site.conf"), site);
     const temp = (name: string) => `${name}_temp_path ${join(prefix, "temp", name)};`;

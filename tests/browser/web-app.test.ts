@@ -1,10 +1,11 @@
-import { cp, mkdtemp, readdir, rm } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../../demo/server.ts";
+import { CONTENT_SECURITY_POLICY_HEADER } from "../../src/config/csp.ts";
 import { CampanileApp } from "./app.ts";
 import { BROWSERS, dressBrowser, keptCopies } from "./connection.ts";
 import { expect, test } from "./fixtures.ts";
@@ -162,5 +163,75 @@ test("after a new build is deployed, the next visit shows the new build", async 
     await server.close();
     await rm(site, { recursive: true, force: true });
     await rm(next, { recursive: true, force: true });
+  }
+});
+
+test("after a build that is not installable is deployed, its visitors leave the installed one for it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const site = await mkdtemp(join(tmpdir(), "campanile-site-"));
+  const server = await startDemoServer({ appDir: site });
+  try {
+    await cp(join(root, "dist", "showcase"), site, { recursive: true });
+    const app = new CampanileApp(page, server.url);
+    await app.open({ platform: "Android" });
+    await installed(page);
+    await expect(app.icon("News")).toBeVisible();
+
+    // Ardena's build has no News and installs nothing: its sw.js only retires the earlier worker.
+    for (const entry of await readdir(site)) await rm(join(site, entry), { recursive: true, force: true });
+    await cp(join(root, "dist", "ardena"), site, { recursive: true });
+    await page.reload();
+    const state = () =>
+      page
+        .evaluate(async () => ({
+          controlled: navigator.serviceWorker.controller !== null,
+          registrations: (await navigator.serviceWorker.getRegistrations()).length,
+          caches: (await caches.keys()).length,
+          news: document.querySelector("#thelist button#News") !== null,
+        }))
+        .catch(() => "reloading");
+    await expect
+      .poll(state, { timeout: 60_000 })
+      .toEqual({ controlled: false, registrations: 0, caches: 0, news: false });
+    await expect(app.icons().first()).toBeVisible();
+    expect(app.errors).toEqual([]);
+  } finally {
+    await server.close();
+    await rm(site, { recursive: true, force: true });
+  }
+});
+
+test("a page the worker serves carries the headers the host sends now", async ({ page }) => {
+  const site = await mkdtemp(join(tmpdir(), "campanile-site-"));
+  const server = await startDemoServer({ appDir: site });
+  try {
+    await cp(join(root, "dist", "showcase"), site, { recursive: true });
+    const app = new CampanileApp(page, server.url);
+    await app.open({ platform: "Android" });
+    await installed(page);
+
+    // A deploy that changes only the page's headers: its policy now lets the institution's own site frame it.
+    const policy = CONTENT_SECURITY_POLICY_HEADER.replace(
+      "frame-ancestors 'none'",
+      "frame-ancestors https://www.ardena.example.edu",
+    );
+    const markup = await readFile(join(site, "index.html"));
+    server.setRoute("/", (_req, res) => {
+      res.writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
+        "Cache-Control": "no-cache",
+        "Content-Security-Policy": policy,
+      });
+      res.end(markup);
+    });
+    const answer = await page.reload();
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(answer?.headers()["content-security-policy"]).toBe(policy);
+    await expect(app.icons().first()).toBeVisible();
+  } finally {
+    await server.close();
+    await rm(site, { recursive: true, force: true });
   }
 });

@@ -61,7 +61,12 @@ async function cappedBody(response: Response, limit: number, where: string): Pro
   return bytes;
 }
 
-export async function httpRequest<T>(request: HttpRequest, record: Recorder): Promise<HttpResponse<T>> {
+/** `send` is the fetch to use: the browser's, or a command-line tool's own. */
+export async function httpRequest<T>(
+  request: HttpRequest,
+  record: Recorder,
+  send: typeof fetch = fetch,
+): Promise<HttpResponse<T>> {
   const { url, body, jsonpCallback, timeoutMs } = request;
   const method = request.method ?? "GET";
   // Headers and bodies stay out of the log: they can carry credentials.
@@ -73,7 +78,7 @@ export async function httpRequest<T>(request: HttpRequest, record: Recorder): Pr
   let bytes: Uint8Array | undefined;
   let text = "";
   try {
-    response = await fetch(url, {
+    response = await send(url, {
       method,
       headers: request.headers,
       signal: abort.signal,

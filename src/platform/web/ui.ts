@@ -25,10 +25,13 @@ export function readableHost(url: string): string {
   }
 }
 
+/** The sandbox of a page that may not keep its origin: scripts, forms and popups, in an opaque origin. */
+const OPAQUE = "allow-scripts allow-forms allow-popups";
+
 /**
- * The sandbox for a page. A page on another origin than the app's keeps its own
- * origin, so that its bridge can say where it is and be believed; a page on the
- * app's origin gets an opaque one, or it could reach into the app beside it.
+ * The sandbox for a page the viewer loads. A page on another origin than the app's
+ * keeps its own origin, so that its bridge can say where it is and be believed; a
+ * page on the app's origin gets an opaque one, or it could reach into the app beside it.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
   let origin = "";
@@ -39,7 +42,7 @@ export function sandboxFor(url: string, appOrigin: string): string {
   }
   return origin !== "" && origin !== "null" && origin !== appOrigin
     ? "allow-scripts allow-same-origin allow-forms allow-popups"
-    : "allow-scripts allow-forms allow-popups";
+    : OPAQUE;
 }
 
 /**
@@ -61,6 +64,8 @@ export function createUi(
     video: boolean;
     /** An address the viewer itself loaded, already reported: the page's own report of it is not news. */
     loading?: string | undefined;
+    /** The address an opaque page last claimed, which the viewer loaded for it: a second claim of it is ignored. */
+    claimed?: string | undefined;
   }
   let viewer: Viewer | undefined;
 
@@ -89,7 +94,19 @@ export function createUi(
     } catch {
       return;
     }
-    if (event.origin === "null" || url.origin !== event.origin || !/^https?:$/.test(url.protocol)) return;
+    if (!/^https?:$/.test(url.protocol)) return;
+    if (event.origin === "null") {
+      // A page the first one went on to is opaque (see `load`), so its word is worth
+      // nothing; the viewer loads the address it names itself, where a page on
+      // another origin can say where it is and be believed. The app's own origin is
+      // opaque however it is loaded: a claim of it would only come back.
+      if (url.origin !== window.location.origin && url.href !== shown.claimed) {
+        shown.claimed = url.href;
+        load(shown, url.href, false);
+      }
+      return;
+    }
+    if (url.origin !== event.origin) return;
     const known = shown.loading === url.href;
     shown.loading = undefined;
     show(shown, url.href);
@@ -147,20 +164,31 @@ export function createUi(
     if (frame) frame.title = `Page on ${readableHost(url)}`;
   };
 
-  /** A fresh element rather than a new src: changing a frame's src adds an entry to the page's history. */
-  const load = (shown: Viewer, url: string) => {
+  /**
+   * A fresh element rather than a new src: changing a frame's src adds an entry to
+   * the page's history. `reported` when the caller has already told of the address
+   * (the page's own report of it is then not news).
+   */
+  const load = (shown: Viewer, url: string, reported = true) => {
     shown.element.querySelector("iframe,video")?.remove();
-    shown.loading = shown.video ? undefined : new URL(url).href;
-    shown.element.append(
-      shown.video
-        ? h("video", { src: url, controls: "", autoplay: "", playsinline: "" })
-        : h("iframe", {
-            sandbox: sandboxFor(url, window.location.origin),
-            referrerpolicy: "no-referrer",
-            title: `Page on ${readableHost(url)}`,
-            src: url,
-          }),
-    );
+    shown.loading = shown.video || !reported ? undefined : new URL(url).href;
+    const frame = shown.video
+      ? undefined
+      : h("iframe", {
+          sandbox: sandboxFor(url, window.location.origin),
+          referrerpolicy: "no-referrer",
+          title: `Page on ${readableHost(url)}`,
+          src: url,
+        });
+    shown.element.append(frame ?? h("video", { src: url, controls: "", autoplay: "", playsinline: "" }));
+    // A navigation takes the sandbox its frame has as it starts: the page loading now
+    // (redirects and all) keeps the one above, and wherever it, or a link or a form in
+    // it, goes next is opaque from its first byte. So no document of the app's own
+    // origin that a page leads to runs beside the app with it, which rebuilding the
+    // frame once such a page has loaded would be too late to stop: its script has run
+    // by then. (A redirect of the first page to the app's origin is the host's to
+    // refuse: the app's pages forbid framing.)
+    frame?.setAttribute("sandbox", OPAQUE);
     show(shown, url);
   };
 
