@@ -205,12 +205,16 @@ function todayId(page: Page): Promise<string> {
 }
 
 test.describe("Events", () => {
-  test("the calendar shows this month with today coloured and its events listed", async ({ app, page }) => {
+  test("the calendar shows this month with today coloured and its events listed", async ({
+    app,
+    page,
+    today: day,
+  }) => {
     await start(app);
     await app.icon("Events").click();
     await app.waitForScreen("CalendarEvents");
-    const month = new Date().toLocaleString("en", { month: "long" });
-    await expect(page.locator(".monthYear")).toHaveText(`${month} , ${new Date().getFullYear()}`);
+    const month = day.toLocaleString("en", { month: "long" });
+    await expect(page.locator(".monthYear")).toHaveText(`${month} , ${day.getFullYear()}`);
     const today = page.locator(`#${await todayId(page)}`);
     await expect(today).toHaveCSS("background-color", "rgb(230, 0, 0)");
     await expect(today).toHaveCSS("border-top-color", "rgb(11, 148, 28)");
