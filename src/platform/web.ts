@@ -172,6 +172,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const back = () => {
     if (!exited) backHandlers.emit();
   };
+  // The screens keep their own scroll positions (screens.ts); the browser restoring the
+  // start entry's at each back key would undo them.
+  history.scrollRestoration = "manual";
   if (history.state?.[BACK_STATE] !== "guard") {
     history.replaceState({ [BACK_STATE]: "start" }, "");
     history.pushState({ [BACK_STATE]: "guard" }, "");

@@ -1,0 +1,143 @@
+import type { Locator, Page } from "@playwright/test";
+import { ACCOUNTS } from "../../demo/samples/portal.ts";
+import type { CampanileApp } from "./app.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ profile: "showcase" });
+
+const { staff } = ACCOUNTS;
+
+/** The phone's text size as the native shell sets it, at the root. */
+async function textSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((size) => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = size;
+    });
+  }, size);
+}
+
+/**
+ * Whether the control is wholly in the window as it stands, with nothing over it (the
+ * "Powered by" strip, the header): its middle and its corners are itself.
+ */
+function inView(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 3, box.top + 3],
+      [box.right - 3, box.top + 3],
+      [box.left + 3, box.bottom - 3],
+      [box.right - 3, box.bottom - 3],
+    ] as const;
+    return points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+  });
+}
+
+const scrolled = (page: Page) => page.evaluate(() => window.scrollY);
+
+async function signIn(app: CampanileApp, account: { username: string; password: string }): Promise<void> {
+  await app.page.locator("#loginUsername").fill(account.username);
+  await app.page.locator("#loginPassword").fill(account.password);
+  await app.page.locator("#loginButton").click();
+}
+
+async function wrongPassword(app: CampanileApp): Promise<void> {
+  await signIn(app, { username: staff.username, password: "not-the-password" });
+  await expect(app.page.locator("#loginMessage")).toHaveText("The username or password is incorrect.");
+  // The portal's refusal shows as a failed load in the console; it is the one expected.
+  const others = app.errors.filter((line) => !line.includes("status of 401"));
+  app.errors.splice(0, app.errors.length, ...others);
+}
+
+/** Long screens at the phone's size, each reached from the dashboard by the steps given. */
+const LONG_SCREENS: Array<{
+  screen: string;
+  open: (app: CampanileApp) => Promise<void>;
+  /** The screen moves the focus, and the page with it, once it is open. */
+  focusMoves?: true;
+}> = [
+  { screen: "demoTwitterPage", open: (app) => app.icon("Twitter").click() },
+  { screen: "news_Articles", open: (app) => app.icon("News").click() },
+  {
+    screen: "news_ArticlesDetailsPage",
+    open: async (app) => {
+      await app.icon("News").click();
+      await app.waitForScreen("news_Articles");
+      await app.page.locator("#news_Articles_List li button").first().click();
+    },
+  },
+  { screen: "CalendarEvents", open: (app) => app.icon("Events").click() },
+  {
+    screen: "calenderEventDetails",
+    open: async (app) => {
+      await app.icon("Events").click();
+      await app.waitForScreen("CalendarEvents");
+      await app.page.locator("#Eventscroller li button").first().click();
+    },
+  },
+  { screen: "videoPage", open: (app) => app.icon("Videos").click() },
+  { screen: "emergency_Numbers", open: (app) => app.icon("Emergency").click() },
+  {
+    screen: "loggedInPage",
+    open: async (app) => {
+      await app.icon("myMessages").click();
+      await app.waitForScreen("loggedInPage");
+      await wrongPassword(app);
+    },
+    // To the password, to be typed again.
+    focusMoves: true,
+  },
+];
+
+test.describe("headers stay on screen", () => {
+  // At twice the text size every one of these is long on a phone; Twitter is at the default size too.
+  const cases = [
+    ...LONG_SCREENS.map((each) => ({ ...each, size: "200%" })),
+    { ...(LONG_SCREENS[0] as (typeof LONG_SCREENS)[number]), size: "100%" },
+  ];
+  for (const { screen, open, size, focusMoves } of cases) {
+    test(`${screen} at ${size} text: the header with its Back stays in view as the screen scrolls to its end`, async ({
+      app,
+      page,
+    }) => {
+      await textSize(page, size);
+      await app.open({ platform: "iPhone" });
+      await open(app);
+      await app.waitForScreen(screen);
+      await expect(page.locator("#maskSpinner")).toBeHidden();
+      if (!focusMoves) expect(await scrolled(page), "the screen opens at its top").toBe(0);
+      const header = page.locator(`#${screen} > .bar`);
+      const height = (await header.boundingBox())?.height ?? 0;
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      // Far enough that a header scrolling with the screen would be out of view.
+      expect(await scrolled(page), "the screen scrolls past its header's height").toBeGreaterThan(height);
+      await expect(header).toBeInViewport({ ratio: 1 });
+      const control = header.locator(":scope > button").first();
+      expect(await inView(control)).toBe(true);
+    });
+  }
+
+  test("an article opened from a scrolled list opens at its top, and Back returns to the row it was opened from", async ({
+    app,
+    page,
+  }) => {
+    await textSize(page, "200%");
+    await app.open({ platform: "iPhone" });
+    await app.icon("News").click();
+    await app.waitForScreen("news_Articles");
+    const last = page.locator("#news_Articles_List > li > button").last();
+    await last.scrollIntoViewIfNeeded();
+    const left = await scrolled(page);
+    expect(left).toBeGreaterThan(0);
+    await last.click();
+    await app.waitForScreen("news_ArticlesDetailsPage");
+    expect(await scrolled(page)).toBe(0);
+    await app.pressBack();
+    await app.waitForScreen("news_Articles");
+    expect(await scrolled(page)).toBe(left);
+    await expect(last).toBeFocused();
+    expect(await inView(last)).toBe(true);
+  });
+});
