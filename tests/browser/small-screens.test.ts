@@ -37,6 +37,12 @@ function inView(control: Locator): Promise<boolean> {
 
 const scrolled = (page: Page) => page.evaluate(() => window.scrollY);
 
+async function toLogin(app: CampanileApp): Promise<void> {
+  await app.open({ platform: "iPhone" });
+  await app.icon("myMessages").click();
+  await app.waitForScreen("loggedInPage");
+}
+
 async function signIn(app: CampanileApp, account: { username: string; password: string }): Promise<void> {
   await app.page.locator("#loginUsername").fill(account.username);
   await app.page.locator("#loginPassword").fill(account.password);
@@ -50,6 +56,63 @@ async function wrongPassword(app: CampanileApp): Promise<void> {
   const others = app.errors.filter((line) => !line.includes("status of 401"));
   app.errors.splice(0, app.errors.length, ...others);
 }
+
+async function signedIn(app: CampanileApp): Promise<void> {
+  await toLogin(app);
+  await signIn(app, staff);
+  await app.waitForScreen("myMessagesPage");
+  await app.pressBack();
+  await app.waitForScreen("loggedInDashboardPage");
+}
+
+/** Each screen's primary action, and the control on the signed-in dashboard that opens the screen. */
+const PORTAL_ACTIONS = [
+  { screen: "sendMessagePage", item: "23", action: "#sendMessageButton" },
+  { screen: "directory_listing", item: "Directory", action: "#directory_listing [data-search]" },
+  { screen: "donatePage", item: "Donate", action: "#donateContinueButton" },
+  { screen: "radioPage", item: "Radio", action: "#radioPlayButton" },
+] as const;
+
+test.describe("a screen's primary action shows on arrival, without scrolling", () => {
+  test("Login, before and after a wrong password", async ({ app, page }) => {
+    await toLogin(app);
+    const login = page.locator("#loginButton");
+    expect(await scrolled(page)).toBe(0);
+    expect(await inView(login), "on arrival").toBe(true);
+    await wrongPassword(app);
+    expect(await scrolled(page)).toBe(0);
+    expect(await inView(login), "after a wrong password").toBe(true);
+    await expect(page.locator("#loggedInPage .bar")).toBeInViewport({ ratio: 1 });
+  });
+
+  test("the portal's forms: Send, Search, Donate Now, Play", async ({ app, page }) => {
+    await signedIn(app);
+    for (const { screen, item, action } of PORTAL_ACTIONS) {
+      await test.step(screen, async () => {
+        await page.locator(`#loggedInDashboardPage [data-portal-item="${item}"]`).click();
+        await app.waitForScreen(screen);
+        expect(await scrolled(page), screen).toBe(0);
+        expect(await inView(page.locator(action)), screen).toBe(true);
+        await app.pressBack();
+        await app.waitForScreen("loggedInDashboardPage");
+      });
+    }
+  });
+
+  test("at twice the text size Login, reached by keyboard, is clear of the strip and the header", async ({
+    app,
+    page,
+  }) => {
+    await textSize(page, "200%");
+    await toLogin(app);
+    const login = page.locator("#loginButton");
+    await wrongPassword(app);
+    await page.locator("#loginPassword").focus();
+    await page.keyboard.press("Tab");
+    await expect(login).toBeFocused();
+    expect(await inView(login)).toBe(true);
+  });
+});
 
 /** Long screens at the phone's size, each reached from the dashboard by the steps given. */
 const LONG_SCREENS: Array<{
