@@ -126,6 +126,33 @@ test.describe("at twice the default text size", () => {
     await expectFits(app, "collegeinfo_Page");
   });
 
+  test("dashboard captions break between words, never inside one, and stay in their cells", async ({
+    app,
+    page,
+  }) => {
+    await open(app);
+    const broken = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#thelist .dash-caption")].flatMap((caption) => {
+          const text = caption.firstChild;
+          if (!(text instanceof Text)) return [];
+          const faults: string[] = [];
+          if (caption.scrollWidth > caption.clientWidth) faults.push(`"${text.data}" is wider than its cell`);
+          for (const word of text.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+            if (lines.size > 1)
+              faults.push(`"${word[0]}" of "${text.data}" is broken over ${lines.size} lines`);
+          }
+          return faults;
+        }),
+      );
+    // Captions are fitted once laid out at the text size.
+    await expect.poll(broken).toEqual([]);
+  });
+
   test("the calendar's event marks stay inside their cells, Saturday's too", async ({
     app,
     page,
