@@ -93,6 +93,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
             if (browsing === null) return;
             browsing = url;
             browserHandlers.locationChange.emit(url);
+            // After the app's handlers have run, so a test that sees it knows they have.
+            record("browser", "page", url);
           },
           // The back key pressed with the focus inside the page.
           back: () => {

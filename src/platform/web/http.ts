@@ -96,14 +96,16 @@ export async function httpRequest<T>(request: HttpRequest, record: Recorder): Pr
       record("http", "refused", method, loggedAddress(url), `larger than ${error.limit} bytes`);
       throw error;
     }
-    throw new HttpError(
-      0,
-      abort.signal.aborted ? `${where}: no answer within ${timeoutMs} ms` : `${where}: no response`,
-    );
+    const reason = abort.signal.aborted ? `no answer within ${timeoutMs} ms` : "no response";
+    record("http", "unanswered", method, loggedAddress(url), reason);
+    throw new HttpError(0, `${where}: ${reason}`);
   } finally {
     clearTimeout(timer);
   }
   const { status } = response;
+  // Once the whole body is in: what the app does with it follows without waiting on
+  // anything else, so a test that has seen this entry has seen the app act on it.
+  record("http", "answered", method, loggedAddress(url), status);
   if (!response.ok) throw new HttpError(status, `${where}: status ${status}`, text);
   const headers = Object.fromEntries(response.headers.entries());
   if (bytes) return { status, data: bytes as T, headers };

@@ -4,7 +4,7 @@
  */
 import { createLayers } from "./layers.ts";
 import { mailSheet } from "./mail.ts";
-import { h } from "./shared.ts";
+import { h, record } from "./shared.ts";
 
 export type Ui = ReturnType<typeof createUi>;
 
@@ -89,7 +89,10 @@ export function createUi(
     } catch {
       return;
     }
-    if (event.origin === "null" || url.origin !== event.origin || !/^https?:$/.test(url.protocol)) return;
+    if (event.origin === "null" || url.origin !== event.origin || !/^https?:$/.test(url.protocol)) {
+      record("browser", "refused", url.href, event.origin);
+      return;
+    }
     const known = shown.loading === url.href;
     shown.loading = undefined;
     show(shown, url.href);
