@@ -13,12 +13,9 @@ const catalogue = (page: Page, label: string) =>
   page.locator("#dummyPageList button", { has: page.getByText(label, { exact: true }) });
 const spinnerDown = (page: Page) => expect(page.locator("#maskSpinner")).toBeHidden();
 
-/** Opens the app and waits for start-up to have settled on the dashboard, then opens a catalogue. */
+/** Opens the app, then a catalogue: a screen opened in start-up's first second stays open. */
 async function openCatalogue(app: CampanileApp, page: Page, id: string, device: Device = {}) {
   await app.open(device);
-  // Start-up changes to the dashboard once more a second after device-ready; a catalogue
-  // opened before that would be left at once. Wait until the page has run past it.
-  await page.waitForFunction(() => performance.now() > 1600);
   await app.icon(id).click();
   await onScreen(app, page, "dummyPage");
   await spinnerDown(page);
@@ -277,7 +274,6 @@ test.describe("pictures that cannot be loaded", () => {
     await onScreen(app, page, "sports_Details_List");
 
     await app.open();
-    await page.waitForFunction(() => performance.now() > 1600);
     await app.icon("PrestoSports").click();
     await onScreen(app, page, "dummyPage");
     await catalogue(page, "Basketball").click();

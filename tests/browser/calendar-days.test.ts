@@ -45,7 +45,6 @@ function day(page: Page, { year, month }: { year: number; month: number }, date:
 
 async function openCalendar(app: CampanileApp): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1300);
   await app.icon("Events").click();
   await app.waitForScreen("CalendarEvents");
 }

@@ -64,7 +64,6 @@ async function addToCalendar(page: Page): Promise<Download> {
 
 async function start(app: CampanileApp): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1300);
 }
 
 test("an event's Add to Calendar downloads a file that parses back to the event", async ({

@@ -8,7 +8,6 @@ test("offline, News opens with the content saved on the last visit and says how 
   demo,
 }) => {
   await app.open();
-  await page.waitForFunction(() => performance.now() > 1300);
   await app.icon("News").click();
   await app.waitForScreen("news_Articles");
   const rows = page.locator("#news_Articles_List > li");
@@ -18,7 +17,6 @@ test("offline, News opens with the content saved on the last visit and says how 
 
   demo.reset();
   await app.open({ connection: "none" });
-  await page.waitForFunction(() => performance.now() > 1300);
   await app.icon("News").click();
   await app.waitForScreen("news_Articles");
   await expect(rows.first()).toContainText("Bell tower restoration");
@@ -37,9 +35,8 @@ test("offline, News opens with the content saved on the last visit and says how 
   await expect(app.inAppBrowser()).toHaveCount(0);
 });
 
-test("offline, News without saved content still says No Network", async ({ app, page, demo }) => {
+test("offline, News without saved content still says No Network", async ({ app, demo }) => {
   await app.open({ connection: "none" });
-  await page.waitForFunction(() => performance.now() > 1300);
   await app.icon("News").click();
   await expect(app.dialog()).toContainText("No Network");
   expect(await app.activePage()).toBe("mainDashboardPage");

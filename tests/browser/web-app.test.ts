@@ -43,7 +43,6 @@ test("the web app has a manifest from the profile and opens with no network afte
   await expect(app.icons().first()).toBeVisible();
   await expect.poll(() => app.activePage()).toBe("mainDashboardPage");
   // The device knows it is offline, and a content feature says so.
-  await page.waitForFunction(() => performance.now() > 1300);
   await app.icon("Photos").click();
   await expect(app.dialog()).toContainText("No Network");
   await app.answer("Ok");
