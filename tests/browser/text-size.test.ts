@@ -71,6 +71,9 @@ async function open(app: CampanileApp): Promise<void> {
 
 const two = (n: number) => String(n).padStart(2, "0");
 
+/** Longer than a row of the day's list is wide at twice the size. */
+const TITLE = "Open studio in the printmaking workshop";
+
 /** A calendar with one event on every day of the test's month: every weekday's column, one- and two-digit days. */
 function everyDayOf(today: Date): { days: number; feed: string } {
   const year = today.getFullYear();
@@ -79,7 +82,7 @@ function everyDayOf(today: Date): { days: number; feed: string } {
   const items = Array.from(
     { length: days },
     (_, i) =>
-      `<item><title>Open studio, day ${i + 1}</title><link>/events/${i}</link><ev:startdate>${year}-${two(month)}-${two(i + 1)}</ev:startdate></item>`,
+      `<item><title>${TITLE}, day ${i + 1}</title><link>/events/${i}</link><ev:startdate>${year}-${two(month)}-${two(i + 1)}</ev:startdate></item>`,
   );
   return {
     days,
@@ -168,6 +171,19 @@ test.describe("at twice the default text size", () => {
     await expect(page.locator("#ArrWeekDays td[id^='Sat'] .mark")).not.toHaveCount(0);
     expect(await marksOutOfTheirCells(page)).toEqual([]);
     expect(await overflowing(page)).toEqual([]);
+    // The day's event title wraps, whole, rather than being cut.
+    const title = page.locator("#Eventscroller .event-row-title").first();
+    await expect(title).toHaveText(new RegExp(`^${TITLE}, day \\d+$`));
+    const shape = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return {
+        cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+        lines: new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size,
+      };
+    });
+    expect(shape).toEqual({ cut: false, lines: expect.any(Number) });
+    expect(shape.lines).toBeGreaterThan(1);
   });
 
   for (const [icon, screen] of [
