@@ -114,6 +114,19 @@ test.describe("a screen's primary action shows on arrival, without scrolling", (
   });
 });
 
+/** How far the middle of the bar's title text is from the middle of the bar, in px. */
+function titleOffCentre(bar: Locator): Promise<number> {
+  return bar.evaluate((element) => {
+    const title = element.querySelector("h1");
+    if (!title) return Number.POSITIVE_INFINITY;
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2));
+  });
+}
+
 /** Long screens at the phone's size, each reached from the dashboard by the steps given. */
 const LONG_SCREENS: Array<{
   screen: string;
@@ -179,8 +192,30 @@ test.describe("headers stay on screen", () => {
       await expect(header).toBeInViewport({ ratio: 1 });
       const control = header.locator(":scope > button").first();
       expect(await inView(control)).toBe(true);
+      // Two rows at most at twice the size: a quarter of a 480 px screen.
+      expect(height).toBeLessThanOrEqual(size === "200%" ? 120 : 50);
+      expect(await titleOffCentre(header), "the title sits in the middle of the bar").toBeLessThanOrEqual(2);
     });
   }
+
+  test("the dashboard's and the signed-in dashboard's titles sit in the middle of their bars", async ({
+    app,
+    page,
+  }) => {
+    const atSizes = async (bar: Locator) => {
+      for (const size of ["100%", "150%", "200%"]) {
+        await page.evaluate((size) => {
+          document.documentElement.style.fontSize = size;
+        }, size);
+        expect(await titleOffCentre(bar), size).toBeLessThanOrEqual(2);
+      }
+      await page.evaluate(() => document.documentElement.style.removeProperty("font-size"));
+    };
+    await app.open({ platform: "iPhone" });
+    await atSizes(page.locator("#mainDashboardPage > .bar"));
+    await signedIn(app);
+    await atSizes(page.locator("#loggedInDashboardPage > .bar"));
+  });
 
   test("an article opened from a scrolled list opens at its top, and Back returns to the row it was opened from", async ({
     app,
