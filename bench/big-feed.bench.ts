@@ -3,22 +3,28 @@
  *
  * Builds the app (PROFILE=showcase, into dist/showcase) and serves it from the demo
  * server with a news feed of 10,000 items whose first has a 50,000-character title
- * and a 5 MB description, then drives headless Chromium at 320x480 and 360x640, CPU
- * not slowed (1x), through what a user does with it, timing each step from the tap
- * (or the back key) until the screen it leads to is shown and takes taps again:
+ * and a description as long as the rest of the app's 5 MB body cap leaves room for
+ * (the feed is 90 % of the cap: past it the app reads nothing), then drives headless
+ * Chromium at 320x480 and 360x640, CPU not slowed (1x), through what a user does with
+ * it, timing each step from the tap (or the back key) until the screen it leads to
+ * is shown with what it should show and takes taps again:
  *  - News: the feed fetched, read and listed;
  *  - the second article opened;
  *  - Back to the list of 10,000;
  *  - the first article (the big one) opened, its description sanitised and shown.
  * Median, min and max of BENCH_RUNS runs (3 by default), each in a fresh page. There
  * is no target: the figures are for comparing builds. The exit code is 0 whatever the
- * figures; it is non-zero only when the bench itself could not run.
+ * figures; it is non-zero only when the bench itself could not run, or when the app
+ * shows a failure (a failed list, an alert) where a step's screen should be: the bench
+ * then stops at once and says what the app showed.
  */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { startDemoServer } from "../demo/server.ts";
+import { MAX_BODY_BYTES } from "../src/platform/definitions.ts";
 import { findChromium } from "../tests/browser/chromium.ts";
+import { reach } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PROFILE = "showcase";
@@ -38,46 +44,54 @@ function build(): void {
   if (run.status !== 0) throw new Error(`vite build of the ${PROFILE} profile failed (exit ${run.status})`);
 }
 
-function bigFeed(): string {
-  const items = Array.from({ length: 10_000 }, (_, i) =>
-    i === 0
-      ? `<item><title>${"T".repeat(50_000)}</title><description><![CDATA[<p>${"word ".repeat(1_000_000)}</p>]]></description></item>`
-      : `<item><title>Item ${i}</title><description>d</description></item>`,
-  );
-  return `<rss><channel>${items.join("")}</channel></rss>`;
+const ITEMS = 10_000;
+const TITLE_CHARS = 50_000;
+/** The share of the body cap the feed fills: big, and still read. */
+const SHARE_OF_CAP = 0.9;
+
+/** The feed, with the first item's description as long as the share of the cap leaves room for. */
+function bigFeed(): { body: string; descriptionBytes: number } {
+  const feed = (words: number) =>
+    `<rss><channel>${Array.from({ length: ITEMS }, (_, i) =>
+      i === 0
+        ? `<item><title>${"T".repeat(TITLE_CHARS)}</title><description><![CDATA[<p>${"word ".repeat(words)}</p>]]></description></item>`
+        : `<item><title>Item ${i}</title><description>d</description></item>`,
+    ).join("")}</channel></rss>`;
+  const rest = Buffer.byteLength(feed(0));
+  const words = Math.floor((SHARE_OF_CAP * MAX_BODY_BYTES - rest) / "word ".length);
+  const body = feed(words);
+  if (Buffer.byteLength(body) >= MAX_BODY_BYTES) throw new Error("The big feed is over the app's body cap.");
+  return { body, descriptionBytes: words * "word ".length };
 }
 
-/** Resolves once the screen is active and its change (transition and tap guard) is over. */
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (screen) =>
-      (window as unknown as { campanile?: { activePage?: string } }).campanile?.activePage === screen &&
-      !document.querySelector("#screens[data-changing]"),
-    id,
-    { timeout: 120_000, polling: 10 },
-  );
-}
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
-async function timed(page: Page, act: () => Promise<unknown>, id: string): Promise<number> {
+async function timed(
+  page: Page,
+  act: () => Promise<unknown>,
+  screen: string,
+  ready: string,
+): Promise<number> {
   const start = await page.evaluate(() => performance.now());
   await act();
-  await settled(page, id);
+  await reach(page, screen, ready);
   return (await page.evaluate(() => performance.now())) - start;
 }
 
+const LIST = "#news_Articles_List";
+const ARTICLE = "#articlesDetailsHeading > *";
+
 async function oneRun(page: Page, url: string): Promise<number[]> {
   await page.goto(`${url}/`);
-  await settled(page, "mainDashboardPage");
-  // Start-up's own change to the dashboard, 1000 ms after device-ready, is waited out.
-  await page.waitForFunction(() => performance.now() > 1500);
-  const row = (n: number) => `#news_Articles_List > li:nth-child(${n}) button`;
+  await reach(page, "mainDashboardPage", "#thelist button#News");
+  const row = (n: number) => `${LIST} > li:nth-child(${n}) button`;
   const click = (selector: string) => () =>
     page.evaluate((s) => document.querySelector<HTMLElement>(s)?.click(), selector);
   return [
-    await timed(page, click("#thelist button#News"), "news_Articles"),
-    await timed(page, click(row(2)), "news_ArticlesDetailsPage"),
-    await timed(page, () => page.evaluate(() => history.back()), "news_Articles"),
-    await timed(page, click(row(1)), "news_ArticlesDetailsPage"),
+    await timed(page, click("#thelist button#News"), "news_Articles", row(ITEMS)),
+    await timed(page, click(row(2)), "news_ArticlesDetailsPage", ARTICLE),
+    await timed(page, () => page.evaluate(() => history.back()), "news_Articles", row(2)),
+    await timed(page, click(row(1)), "news_ArticlesDetailsPage", ARTICLE),
   ];
 }
 
@@ -86,9 +100,11 @@ async function main(): Promise<void> {
   const demo = await startDemoServer({ appDir: `${ROOT}dist/${PROFILE}` });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    demo.setRoute("/feeds/news.rss", { type: "application/rss+xml; charset=utf-8", body: bigFeed() });
+    const feed = bigFeed();
+    demo.setRoute("/feeds/news.rss", { type: "application/rss+xml; charset=utf-8", body: feed.body });
     console.log(
-      `News feed of 10,000 items (a 50,000-character title, a 5 MB description), CPU 1x, ${runs} runs`,
+      `News feed of 10,000 items, ${megabytes(Buffer.byteLength(feed.body))} of the app's ${megabytes(MAX_BODY_BYTES)} cap ` +
+        `(a 50,000-character title, a ${megabytes(feed.descriptionBytes)} description), CPU 1x, ${runs} runs`,
     );
     for (const viewport of VIEWPORTS) {
       const times: number[][] = STEPS.map(() => []);

@@ -1,6 +1,7 @@
 /** What the browser benches share: the runs asked for and the build they measure. */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -39,4 +40,27 @@ export function table(rows: string[][], indent = "  "): string {
           .trimEnd(),
     )
     .join("\n");
+}
+
+/**
+ * Waits until the screen is active, its change (transition and tap guard) is over and,
+ * when given, `ready` matches in the page. A failure the app shows instead (a list's
+ * failure state, an alert) ends the wait at once with the app's own words, so a bench
+ * that cannot reach its state says why rather than wait out the time-out.
+ */
+export async function reach(page: Page, screen: string, ready?: string, timeout = 120_000): Promise<void> {
+  const outcome = await page.waitForFunction(
+    ({ screen, ready }) => {
+      const failure = document.querySelector(".page.active .load-failed, .platform-dialog");
+      if (failure) return `shows "${(failure.textContent ?? "").replace(/\s+/g, " ").trim()}"`;
+      const app = (window as unknown as { campanile?: { activePage?: string } }).campanile;
+      const shown = app?.activePage === screen && !document.querySelector("#screens[data-changing]");
+      return shown && (!ready || document.querySelector(ready) !== null) ? "ok" : false;
+    },
+    { screen, ready },
+    { timeout, polling: 10 },
+  );
+  const result = await outcome.jsonValue();
+  if (result !== "ok")
+    throw new Error(`Waiting for ${screen}${ready ? ` with ${ready}` : ""}, the app ${result}`);
 }

@@ -228,6 +228,23 @@ describe("steering the demo server from a test", () => {
     expect(server.requests).toEqual([]);
     expect((await answered).status).toBe(200);
   });
+
+  it("dates the samples from a clock set for the test, through resets, until it is set back", async () => {
+    const text = async (path: string) => (await fetch(`${server.url}${path}`)).text();
+    // Saturday 14 June 2031 at noon on the server's own clock.
+    server.setClock(new Date(2031, 5, 14, 12, 0));
+    try {
+      expect(await text("/feeds/events.rss")).toMatch(
+        /<pubDate>Sat, 14 Jun 2031 18:30:00 [+-]\d{4}<\/pubDate>/,
+      );
+      expect(await text("/feeds/news.rss")).toMatch(/<pubDate>Sat, 14 Jun 2031 09:00:00 /);
+      server.reset();
+      expect(await text("/feeds/events.rss")).toContain("Sat, 14 Jun 2031");
+    } finally {
+      server.setClock();
+    }
+    expect(await text("/feeds/events.rss")).not.toContain("Jun 2031");
+  });
 });
 
 /** A full collection, so that what the heap still holds after it is what the server retains. */

@@ -19,6 +19,7 @@ import {
 import { athletics } from "./samples/athletics.ts";
 import { bluesky } from "./samples/bluesky.ts";
 import { calendars } from "./samples/calendars.ts";
+import { setSampleClock } from "./samples/clock.ts";
 import { feeds } from "./samples/feeds.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./samples/kit.ts";
 import { mastodon } from "./samples/mastodon.ts";
@@ -126,6 +127,14 @@ export interface DemoServer {
    * and script, for the tests that show them harmless.
    */
   hostileSamples(): void;
+  /**
+   * Dates the samples (this month's events, the latest tweets, this season's games) from
+   * the time given, as if the clock had been set to it now, and runs on from there; with
+   * no time, from the real clock again. It is the samples' one clock, shared by every
+   * server in the process, and `reset` leaves it as it is: set it before resetting, so
+   * the portal's seed is dated from it too.
+   */
+  setClock(time?: Date | number): void;
   /**
    * Drops every route set, failure, delay and malformed path, the hostile samples, empties the request log,
    * and puts services that keep state (the portal) back to their seed.
@@ -626,6 +635,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
     hostileSamples() {
       hostile = true;
+    },
+    setClock(time) {
+      setSampleClock(time);
     },
     reset() {
       overrides = [];

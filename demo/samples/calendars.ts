@@ -1,3 +1,4 @@
+import { sampleDate } from "./clock.ts";
 import type { SampleService } from "./kit.ts";
 import { originOf, sendText } from "./posts.ts";
 
@@ -15,21 +16,21 @@ const two = (n: number) => String(n).padStart(2, "0");
 
 /** The server's calendar day `days` from today, as iCalendar writes a date. */
 function day(days: number): string {
-  const now = new Date();
+  const now = sampleDate();
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
 }
 
 /** The weekday of the day `days` from today, as a rule names it. */
 function weekdayOf(days: number): string {
-  const now = new Date();
+  const now = sampleDate();
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return ["SU", "MO", "TU", "WE", "TH", "FR", "SA"][date.getDay()] ?? "MO";
 }
 
 /** A moment `days` from today at the time, in UTC, as iCalendar writes one with "Z". */
 function utcAt(days: number, hour: number, minute = 0): string {
-  const now = new Date();
+  const now = sampleDate();
   const date = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute));
   return `${day(days)}T${two(date.getUTCHours())}${two(date.getUTCMinutes())}00Z`;
 }

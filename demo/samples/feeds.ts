@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { sampleDate } from "./clock.ts";
 import { escapeHtml, html, page, type SampleService, sendHtml } from "./kit.ts";
 
 /**
@@ -230,14 +231,18 @@ export const feeds: SampleService = {
   name: "Institution feeds",
   routes: {
     "/feeds/news.rss": (req, res) =>
-      sendFeed(res, "application/rss+xml; charset=utf-8", newsFeed(new Date(), originOf(req.headers.host))),
+      sendFeed(res, "application/rss+xml; charset=utf-8", newsFeed(sampleDate(), originOf(req.headers.host))),
     "/feeds/events.rss": (req, res) =>
-      sendFeed(res, "application/rss+xml; charset=utf-8", eventsFeed(new Date(), originOf(req.headers.host))),
+      sendFeed(
+        res,
+        "application/rss+xml; charset=utf-8",
+        eventsFeed(sampleDate(), originOf(req.headers.host)),
+      ),
     "/feeds/alumni.xml": (req, res) =>
       sendFeed(
         res,
         "application/atom+xml; charset=utf-8",
-        alumniFeed(new Date(), originOf(req.headers.host)),
+        alumniFeed(sampleDate(), originOf(req.headers.host)),
       ),
     "/feeds/images/quad.svg": (_req, res) => sendFeed(res, "image/svg+xml", QUAD_SVG),
     "/news/:id": (_req, res, { params }) =>

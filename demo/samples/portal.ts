@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { characters, MESSAGE_LIMITS } from "../../src/services/portal-client.ts";
 import { accessTokenCheck, type TokenCheck } from "../identity/access-tokens.ts";
 import { IDENTITY_PATH } from "../identity/where.ts";
+import { sampleNow } from "./clock.ts";
 import { html, page, type SampleHandler, type SampleService, sendHtml } from "./kit.ts";
 
 /**
@@ -174,9 +175,9 @@ const COMMUNITIES = [
   { id: "c-choir", name: "Campus Choir" },
 ];
 
-/** A time this long before the server started, so every seed message is in the past. */
+/** A time this long before the seed was laid, so every seed message is in the past. */
 function hoursAgo(hours: number): string {
-  return new Date(Math.floor(Date.now() / 60000) * 60000 - hours * 3600000).toISOString();
+  return new Date(Math.floor(sampleNow() / 60000) * 60000 - hours * 3600000).toISOString();
 }
 
 function seedMessages(): Map<string, Message[]> {
@@ -337,7 +338,7 @@ const store = {
   lapsedTokens: new Set<string>(),
 };
 
-const now = () => Date.now() + store.clockOffset;
+const now = () => sampleNow() + store.clockOffset;
 
 /** Back to the seed: no tickets, the seed's messages, no favourites, nothing sent. */
 export function resetPortal(): void {

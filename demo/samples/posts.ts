@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { sampleNow } from "./clock.ts";
 import { html, page, sendHtml } from "./kit.ts";
 
 /**
@@ -32,7 +33,7 @@ export const originOf = (req: IncomingMessage) => `http://${req.headers.host ?? 
 
 /** A minute-exact moment `minutes` before now, as the services write one. */
 export const minutesAgo = (minutes: number) =>
-  new Date(Math.floor(Date.now() / 60_000) * 60_000 - minutes * 60_000).toISOString();
+  new Date(Math.floor(sampleNow() / 60_000) * 60_000 - minutes * 60_000).toISOString();
 
 /** A post's own page on a service's web site. */
 export function sendPostPage(res: ServerResponse, service: string, author: string, text: string): void {

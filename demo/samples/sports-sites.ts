@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { sampleDate } from "./clock.ts";
 import type { SampleService } from "./kit.ts";
 
 /**
@@ -21,7 +22,7 @@ function escapeXml(text: string): string {
 
 /** A local date `days` from today at the given hour and minute. */
 function dayFromToday(days: number, hour = 0, minute = 0): Date {
-  const now = new Date();
+  const now = sampleDate();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
 }
 
@@ -334,7 +335,7 @@ export const athleticsSite: SampleService = {
 // ---------------------------------------------------------------- the Presto site
 
 /** The season a Presto site files games under: the academic year, "2026-27" from July 2026 to June 2027. */
-export function currentSeason(now = new Date()): string {
+export function currentSeason(now = sampleDate()): string {
   const start = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
   return `${start}-${Number(String(start).slice(-2)) + 1}`;
 }

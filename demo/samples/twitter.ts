@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { sampleNow } from "./clock.ts";
 import { html, page, type SampleService, sendHtml } from "./kit.ts";
 import { sendPicture } from "./pictures.ts";
 
@@ -48,7 +49,7 @@ function escapeText(text: string): string {
 
 function timeline(req: IncomingMessage, account: { name: string; screen: string }, hostile: boolean) {
   const host = req.headers.host ?? "127.0.0.1";
-  const now = Date.now();
+  const now = sampleNow();
   const user = (avatar: string) => ({
     id_str: "1500000001",
     name: escapeText(account.name),

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { sampleNow } from "./clock.ts";
 import type { SampleService } from "./kit.ts";
 import { sendPicture } from "./pictures.ts";
 
@@ -113,7 +114,7 @@ export const videoFeed: SampleService = {
     "/feeds/api/videos": (req, res, { query, hostile }) => {
       const host = req.headers.host ?? "127.0.0.1";
       const max = Math.min(50, Math.max(1, Number.parseInt(query.get("max-results") ?? "25", 10) || 25));
-      const now = Date.now();
+      const now = sampleNow();
       const titles = hostile ? TITLES.map((title, i) => (i === HOSTILE_AT ? HOSTILE_TITLE : title)) : TITLES;
       const matches = query.get("author") === AUTHOR ? titles : [];
       const entries = matches

@@ -1096,8 +1096,23 @@ describe("HTTP", () => {
     });
     expect(callsTo("http")).toEqual([
       { service: "http", method: "request", args: ["POST", "https://feeds.example.edu/login"] },
+      { service: "http", method: "answered", args: ["POST", "https://feeds.example.edu/login", 200] },
     ]);
     expect(JSON.stringify(calls())).not.toMatch(/s3cret|hunter2/);
+  });
+
+  test("a request with no answer is logged as unanswered, with the reason", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn<typeof fetch>(async () => {
+        throw new TypeError("Failed to fetch");
+      }),
+    );
+    await request({ url: "https://feeds.example.edu/x" }).catch(() => undefined);
+    expect(callsTo("http")).toEqual([
+      { service: "http", method: "request", args: ["GET", "https://feeds.example.edu/x"] },
+      { service: "http", method: "unanswered", args: ["GET", "https://feeds.example.edu/x", "no response"] },
+    ]);
   });
 });
 
@@ -1117,7 +1132,10 @@ test.each([
     vi.fn<typeof fetch>(async () => new Response("ok")),
   );
   await platformAt().http.request({ url, method: "POST" });
-  expect(callsTo("http")).toEqual([{ service: "http", method: "request", args: ["POST", logged] }]);
+  expect(callsTo("http")).toEqual([
+    { service: "http", method: "request", args: ["POST", logged] },
+    { service: "http", method: "answered", args: ["POST", logged, 200] },
+  ]);
 });
 
 describe("the call log", () => {

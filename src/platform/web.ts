@@ -96,6 +96,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
             if (browsing === null) return;
             browsing = url;
             browserHandlers.locationChange.emit(url);
+            // After the app's handlers have run, so a test that sees it knows they have.
+            record("browser", "page", url);
           },
           // The back key pressed with the focus inside the page.
           back: () => {
@@ -185,6 +187,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const back = () => {
     if (!exited) backHandlers.emit();
   };
+  // The screens keep their own scroll positions (screens.ts); the browser restoring the
+  // start entry's at each back key would undo them.
+  history.scrollRestoration = "manual";
   if (history.state?.[BACK_STATE] !== "guard") {
     history.replaceState({ [BACK_STATE]: "start" }, "");
     history.pushState({ [BACK_STATE]: "guard" }, "");

@@ -202,6 +202,54 @@ describe("focus", () => {
   });
 });
 
+describe("scroll", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The page's scroll, as the window keeps it. */
+  function scrolling() {
+    const page = { y: 0 };
+    vi.spyOn(window, "scrollY", "get").mockImplementation(() => page.y);
+    vi.spyOn(window, "scrollTo").mockImplementation(((_x: number, y: number) => {
+      page.y = y;
+    }) as typeof window.scrollTo);
+    return page;
+  }
+
+  test("a screen opened anew opens at its top; going back returns to where the screen before was left", () => {
+    const { screens } = setup(true);
+    const page = scrolling();
+    screens.start("a");
+    page.y = 300;
+    screens.change("b");
+    expect(page.y).toBe(0);
+    page.y = 120;
+    screens.change("c");
+    expect(page.y).toBe(0);
+    screens.back();
+    expect(page.y).toBe(120);
+    // A forward change to the screen before is a step back too.
+    screens.change("a");
+    expect(page.y).toBe(300);
+  });
+
+  test("the screen sliding out stays where it was scrolled until it has gone", () => {
+    const { screens } = setup();
+    const page = scrolling();
+    screens.start("a");
+    page.y = 250;
+    screens.change("b");
+    const leaving = document.getElementById("a") as HTMLElement;
+    expect(leaving.style.top).toBe("-250px");
+    expect(page.y).toBe(0);
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(leaving.style.top).toBe("");
+  });
+});
+
 describe("a screen's own hooks", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

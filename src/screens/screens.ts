@@ -16,6 +16,10 @@
  * Focus: after a change the new screen's title (its `h1`) takes the focus, unless
  * something outside the screens (a dialog) holds it; going back returns the focus to
  * the control that opened the screen left.
+ *
+ * Scroll: the page scrolls as one, so a screen would open where the last one was left.
+ * A screen opened anew opens at its top; going back returns to where the screen before
+ * was left. The screen sliding out stays where it was until it has gone.
  */
 import type { ListenerHandle, TimerId } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
@@ -64,6 +68,8 @@ export class Screens {
   private pending: { finish: () => void; timer: TimerId } | undefined;
   /** The control that opened each screen of the history, by the index of the screen it was on. */
   private readonly openers: Array<Element | null> = [];
+  /** How far the page was scrolled on each screen of the history as it was left, by the screen's index. */
+  private readonly scrolls: number[] = [];
   private guard: TimerId | undefined;
   private changes = 0;
   private readonly hooks = new Map<string, ScreenHooks>();
@@ -134,6 +140,7 @@ export class Screens {
     this.active = id;
     this.history.splice(0, this.history.length, id);
     this.openers.length = 0;
+    this.scrolls.length = 0;
     this.changes = 0;
     // The build may have marked it shown already, so that it paints before any script.
     page.classList.add("active");
@@ -165,20 +172,26 @@ export class Screens {
     const opener = previous && focused && previous.contains(focused) ? focused : null;
     if (leaving !== undefined) this.hiding({ id: leaving, path: `/${leaving}` });
 
+    const view = this.root.ownerDocument.defaultView;
+    const scrolled = view?.scrollY ?? 0;
     // The control to focus again when the new screen is left for the screen before it.
     let restore: Element | null = null;
+    let scrollTo = 0;
     if (options.reverse) {
       this.history.pop();
       restore = this.openers.pop() ?? null;
+      scrollTo = this.scrolls.pop() ?? 0;
     } else if (options.replace) {
       this.history.splice(-1, 1, id);
       this.openers.splice(-1, 1);
     } else if (this.history.at(-2) === id) {
       this.history.pop(); // going to the screen before is a step back
       restore = this.openers.pop() ?? null;
+      scrollTo = this.scrolls.pop() ?? 0;
     } else {
       this.history.push(id);
       this.openers.push(opener);
+      this.scrolls.push(scrolled);
     }
     this.active = id;
 
@@ -191,6 +204,7 @@ export class Screens {
       platform().clock.clearTimeout(this.pending.timer);
       this.pending = undefined;
       previous?.classList.remove("active", "out", ...motion);
+      previous?.style.removeProperty("top");
       next.classList.remove("in", ...motion);
       previous?.removeAttribute("inert");
       next.removeAttribute("inert");
@@ -202,9 +216,11 @@ export class Screens {
     if (duration > 0) {
       next.classList.add("in", ...motion);
       previous?.classList.add("out", ...motion);
+      if (previous && scrolled !== 0) previous.style.top = `${-scrolled}px`;
       next.setAttribute("inert", "");
       previous?.setAttribute("inert", "");
     }
+    if (scrolled !== scrollTo) view?.scrollTo(0, scrollTo);
     this.pending = { finish, timer: platform().clock.setTimeout(finish, duration) };
     if (duration === 0) finish();
   }

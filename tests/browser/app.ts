@@ -88,6 +88,56 @@ export class CampanileApp {
     );
   }
 
+  /**
+   * Waits until the app has had the outcome of its request for the path (an answer, no
+   * answer, or a body too large) and acted on it: the platform logs the outcome once the
+   * body is in, and what the app does with it runs before the page does anything else.
+   */
+  async answered(path: string, timeout?: number): Promise<void> {
+    await expect
+      .poll(
+        async () =>
+          (await this.outcomes()).some((address) => new URL(address, this.baseUrl).pathname === path),
+        {
+          timeout,
+          message: `an answer to ${path}`,
+        },
+      )
+      .toBe(true);
+  }
+
+  /** Waits until every request the app has made has had its outcome. */
+  async allAnswered(timeout?: number): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          const asked = (await this.calls("http", "request")).map((call) => String(call.args[1]));
+          const outcomes = await this.outcomes();
+          for (const address of outcomes) {
+            const at = asked.indexOf(address);
+            if (at !== -1) asked.splice(at, 1);
+          }
+          return asked;
+        },
+        { timeout, message: "every request answered" },
+      )
+      .toEqual([]);
+  }
+
+  private async outcomes(): Promise<string[]> {
+    return (await this.calls("http"))
+      .filter((call) => ["answered", "unanswered", "refused"].includes(call.method))
+      .map((call) => String(call.args[1]));
+  }
+
+  /**
+   * Lets the page run what it has queued by now: a frame, then a task after it. What a
+   * tap or an answer set going in the page (a navigation, a handler, a redraw) has begun.
+   */
+  async settle(): Promise<void> {
+    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  }
+
   /** Forgets the calls made so far. */
   async clearCalls(): Promise<void> {
     await this.page.evaluate(() => {

@@ -13,12 +13,9 @@ const catalogue = (page: Page, label: string) =>
   page.locator("#dummyPageList button", { has: page.getByText(label, { exact: true }) });
 const spinnerDown = (page: Page) => expect(page.locator("#maskSpinner")).toBeHidden();
 
-/** Opens the app and waits for start-up to have settled on the dashboard, then opens a catalogue. */
+/** Opens the app, then a catalogue: a screen opened in start-up's first second stays open. */
 async function openCatalogue(app: CampanileApp, page: Page, id: string, device: Device = {}) {
   await app.open(device);
-  // Start-up changes to the dashboard once more a second after device-ready; a catalogue
-  // opened before that would be left at once. Wait until the page has run past it.
-  await page.waitForFunction(() => performance.now() > 1600);
   await app.icon(id).click();
   await onScreen(app, page, "dummyPage");
   await spinnerDown(page);
@@ -296,7 +293,6 @@ test.describe("pictures that cannot be loaded", () => {
     await onScreen(app, page, "sports_Details_List");
 
     await app.open();
-    await page.waitForFunction(() => performance.now() > 1600);
     await app.icon("PrestoSports").click();
     await onScreen(app, page, "dummyPage");
     await catalogue(page, "Basketball").click();
@@ -350,8 +346,8 @@ test.describe("three-digit scores at 320 px", () => {
     await expectScoresOnOneLine(page, ["102", "100"]);
   });
 
-  test("Presto score details keep each score on one line", async ({ app, page, demo }) => {
-    const played = new Date(Date.now() - 86_400_000);
+  test("Presto score details keep each score on one line", async ({ app, page, demo, today }) => {
+    const played = new Date(today.getTime() - 86_400_000);
     demo.setRoute("/presto/sports/:code/:season/schedule", {
       type: "text/xml; charset=ISO-8859-1",
       body: `<?xml version="1.0"?><rss version="2.0"><channel><title>t</title><item><title>Ardena 118, Brennan 109 Final</title><description>x, y, Hollis Fieldhouse</description><pubDate>${played.toUTCString()}</pubDate><date>${played.toISOString()}</date></item></channel></rss>`,
@@ -432,9 +428,10 @@ test.describe("the Presto site's sports", () => {
     app,
     page,
     demo,
+    today,
   }) => {
     const evil = "&lt;img src=x onerror=window.hacked=1&gt;";
-    const played = new Date(Date.now() - 86_400_000);
+    const played = new Date(today.getTime() - 86_400_000);
     demo.setRoute("/presto/sports/:code/:season/schedule", {
       type: "text/xml; charset=ISO-8859-1",
       body: `<?xml version="1.0"?><rss version="2.0"><channel><title>t</title><item><title>${evil}Ardena 3, &lt;b&gt;Brennan&lt;/b&gt; 1 Final</title><description>&lt;p onmouseover=window.hacked=2&gt;Game&lt;script&gt;window.hacked=3&lt;/script&gt;&lt;/p&gt;, x, &lt;i&gt;Hall&lt;/i&gt;, ${evil}</description><pubDate>${played.toUTCString()}</pubDate><date>${played.toISOString()}</date></item></channel></rss>`,
@@ -472,8 +469,13 @@ test.describe("the Presto site's sports", () => {
     forgetFailedLoads(app);
   });
 
-  test("in October the lists ask for the season that started that autumn", async ({ app, page, demo }) => {
-    const year = new Date().getFullYear();
+  test("in October the lists ask for the season that started that autumn", async ({
+    app,
+    page,
+    demo,
+    today,
+  }) => {
+    const year = today.getFullYear();
     await page.clock.setFixedTime(new Date(year, 9, 15, 12, 0));
     await openCatalogue(app, page, "PrestoSports");
     await catalogue(page, "Basketball").click();

@@ -21,10 +21,10 @@ const MONTHS = [
   "December",
 ];
 
-/** This month on the device (New York), as the calendar opens on it. */
-function thisMonth(): { year: number; month: number } {
+/** The test's month on the device (New York), as the calendar opens on it. */
+function thisMonth(now: Date): { year: number; month: number } {
   const parts = new Intl.DateTimeFormat("en-US", { timeZone: ZONE, year: "numeric", month: "numeric" })
-    .formatToParts(new Date())
+    .formatToParts(now)
     .reduce<Record<string, string>>((all, part) => Object.assign(all, { [part.type]: part.value }), {});
   return { year: Number(parts.year), month: Number(parts.month) };
 }
@@ -39,14 +39,12 @@ ${items.map((item) => `<item>${item}</item>`).join("\n")}
 }
 
 /** A day cell's button, by its day of the month, and whether it carries the event mark. */
-function day(page: Page, date: number) {
-  const { year, month } = thisMonth();
+function day(page: Page, { year, month }: { year: number; month: number }, date: number) {
   return page.getByRole("button", { name: new RegExp(`^\\w+ ${date} ${MONTHS[month - 1]} ${year}(, |$)`) });
 }
 
 async function openCalendar(app: CampanileApp): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1300);
   await app.icon("Events").click();
   await app.waitForScreen("CalendarEvents");
 }
@@ -56,8 +54,10 @@ test.describe("Events on the days they happen", () => {
     app,
     page,
     demo,
+    today,
   }) => {
-    const { year, month } = thisMonth();
+    const shown = thisMonth(today);
+    const { year, month } = shown;
     const ym = `${year}-${two(month)}`;
     demo.setRoute("/feeds/events.rss", {
       type: RSS,
@@ -67,10 +67,11 @@ test.describe("Events on the days they happen", () => {
       ]),
     });
     await openCalendar(app);
-    for (const date of [10, 11, 12, 20]) await expect(day(page, date)).toHaveAccessibleName(/, 1 event$/);
-    for (const date of [3, 4, 9, 13]) await expect(day(page, date)).not.toHaveAccessibleName(/event/);
+    for (const date of [10, 11, 12, 20])
+      await expect(day(page, shown, date)).toHaveAccessibleName(/, 1 event$/);
+    for (const date of [3, 4, 9, 13]) await expect(day(page, shown, date)).not.toHaveAccessibleName(/event/);
 
-    await day(page, 20).click();
+    await day(page, shown, 20).click();
     await expect(page.locator("#Eventscroller .event-list > li")).toHaveCount(1);
     await expect(page.locator("#Eventscroller")).toContainText("Faculty lecture");
     await expect(page.locator("#Eventscroller")).toContainText(
@@ -78,8 +79,9 @@ test.describe("Events on the days they happen", () => {
     );
   });
 
-  test("an evening start given in UTC lands on its local day", async ({ app, page, demo }) => {
-    const { year, month } = thisMonth();
+  test("an evening start given in UTC lands on its local day", async ({ app, page, demo, today }) => {
+    const shown = thisMonth(today);
+    const { year, month } = shown;
     // 00:00 UTC on the 16th is 7 or 8 PM on the 15th in New York.
     demo.setRoute("/feeds/events.rss", {
       type: RSS,
@@ -88,10 +90,10 @@ test.describe("Events on the days they happen", () => {
       ]),
     });
     await openCalendar(app);
-    await expect(day(page, 15)).toHaveAccessibleName(/, 1 event$/);
-    await expect(day(page, 16)).not.toHaveAccessibleName(/event/);
+    await expect(day(page, shown, 15)).toHaveAccessibleName(/, 1 event$/);
+    await expect(day(page, shown, 16)).not.toHaveAccessibleName(/event/);
 
-    await day(page, 15).click();
+    await day(page, shown, 15).click();
     await expect(page.locator("#Eventscroller")).toContainText("vs Buffalo");
     await expect(page.locator("#Eventscroller")).toContainText(
       /Event starts at: \w{3}, 15 \w{3} \d{4} (19|20):00:00 -0[45]00/,

@@ -8,8 +8,14 @@ test.use({ profile: "showcase", timezoneId: "America/New_York" });
 
 const ZONE = "America/New_York";
 
-/** Today in the campus's zone, and that zone's offset today as a feed writes it ("-0500"). */
-function campusToday(): { day: number; month: string; year: number; weekday: string; offset: string } {
+/** The test's day in the campus's zone, and that zone's offset that day as a feed writes it ("-0500"). */
+function campusToday(now: Date): {
+  day: number;
+  month: string;
+  year: number;
+  weekday: string;
+  offset: string;
+} {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat("en-US", {
       timeZone: ZONE,
@@ -19,7 +25,7 @@ function campusToday(): { day: number; month: string; year: number; weekday: str
       year: "numeric",
       timeZoneName: "longOffset",
     })
-      .formatToParts(new Date())
+      .formatToParts(now)
       .map((part) => [part.type, part.value]),
   );
   const [, sign = "-", hours = "05", minutes = "00"] =
@@ -58,15 +64,15 @@ async function addToCalendar(page: Page): Promise<Download> {
 
 async function start(app: CampanileApp): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1300);
 }
 
 test("an event's Add to Calendar downloads a file that parses back to the event", async ({
   app,
   page,
   demo,
+  today: now,
 }) => {
-  const today = campusToday();
+  const today = campusToday(now);
   const date = (time: string) =>
     `${today.weekday}, ${String(today.day).padStart(2, "0")} ${today.month} ${today.year} ${time} ${today.offset}`;
   demo.setRoute("/feeds/events.rss", {

@@ -16,7 +16,6 @@ test.describe("the ardena dashboard", () => {
   }) => {
     await app.open({ platform: "Android", version: "4.1" });
     // The video screens, mounted with their first use; the portal's are checked with the portal.
-    await page.waitForFunction(() => performance.now() > 1500);
     await app.icon("Videos").click();
     await app.waitForScreen("videoPage");
     await app.pressBack();

@@ -9,13 +9,9 @@ test.use({ profile: "showcase" });
 const RSS = "application/rss+xml; charset=utf-8";
 const spinner = (page: Page) => page.locator("#maskSpinner");
 
-/**
- * Opens the app and waits out start-up's own change to the dashboard, 1000 ms
- * after device-ready, which would otherwise take a quick tap's screen away.
- */
+/** Opens the app on its dashboard, ready for a tap: a screen opened in start-up's first second stays open. */
 async function start(app: CampanileApp): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1300);
 }
 
 /** Errors a test provoked on purpose are the only ones the console may show. */
@@ -90,10 +86,11 @@ test.describe("News", () => {
     await expect(body.locator("script, iframe, form, input, embed, [onerror], [onload]")).toHaveCount(0);
     await expect(body.locator("#js")).not.toHaveAttribute("href", /javascript/);
     await body.locator("#js").click();
-    // Give a stray handler every chance to run: wait for the images to settle.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
-    );
+    // Give a stray handler every chance to run: every picture has loaded or failed, and the page has run what followed.
+    await expect
+      .poll(() => body.evaluate((region) => [...region.querySelectorAll("img")].every((img) => img.complete)))
+      .toBe(true);
+    await app.settle();
     expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBeUndefined();
     // The page's script policy reports the handlers the sanitiser inspects before it
     // strips them; the missing image is the one the content names.
@@ -205,12 +202,16 @@ function todayId(page: Page): Promise<string> {
 }
 
 test.describe("Events", () => {
-  test("the calendar shows this month with today coloured and its events listed", async ({ app, page }) => {
+  test("the calendar shows this month with today coloured and its events listed", async ({
+    app,
+    page,
+    today: day,
+  }) => {
     await start(app);
     await app.icon("Events").click();
     await app.waitForScreen("CalendarEvents");
-    const month = new Date().toLocaleString("en", { month: "long" });
-    await expect(page.locator(".monthYear")).toHaveText(`${month} , ${new Date().getFullYear()}`);
+    const month = day.toLocaleString("en", { month: "long" });
+    await expect(page.locator(".monthYear")).toHaveText(`${month} , ${day.getFullYear()}`);
     const today = page.locator(`#${await todayId(page)}`);
     await expect(today).toHaveCSS("background-color", "rgb(230, 0, 0)");
     await expect(today).toHaveCSS("border-top-color", "rgb(11, 148, 28)");

@@ -12,8 +12,22 @@ interface WorkerFixtures {
   servers: (profile: ProfileName) => Promise<DemoServer>;
 }
 
+/**
+ * The day every test runs on unless it asks for another: Monday 4 January 2027 at noon
+ * in the machine's zone. The demo's events that month fall on both edges of the week
+ * (Sunday the 3rd and 24th, Saturday the 9th and 16th) besides today.
+ */
+export const TODAY = new Date(2027, 0, 4, 12, 0);
+
 interface TestFixtures {
   profile: ProfileName;
+  /**
+   * The time the page's clock and the demo's samples start from, so that what a test sees
+   * is the same whatever day it runs (`test.use({ today })` for another day). The page's
+   * clock runs on from it in real time, timers included, as Playwright's clock does once
+   * installed; a test that needs time to stand still pauses it.
+   */
+  today: Date;
   /** The demo server behind the app under test; faults set on it are undone after each test. */
   demo: DemoServer;
   app: CampanileApp;
@@ -21,6 +35,11 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   profile: ["ardena", { option: true }],
+  today: [TODAY, { option: true }],
+  page: async ({ page, today }, use) => {
+    await page.clock.install({ time: today });
+    await use(page);
+  },
   servers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
     async ({}, use) => {
@@ -37,8 +56,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
-  demo: async ({ servers, profile }, use) => {
+  demo: async ({ servers, profile, today }, use) => {
     const server = await servers(profile);
+    server.setClock(today);
     server.reset();
     await use(server);
     server.reset();

@@ -78,7 +78,6 @@ test.describe("a page that leads the in-app browser to the app's own origin", ()
         body: `<rss version="2.0"><channel><title>N</title><item><title>Away</title><link>/news/x</link><description><![CDATA[<p><a id="away" href="${twin}/elsewhere/start">Read on</a></p>]]></description></item></channel></rss>`,
       });
       await app.open();
-      await page.waitForFunction(() => performance.now() > 1300);
       await app.icon("News").click();
       await app.waitForScreen("news_Articles");
       await page.locator("#news_Articles_List button").first().click();

@@ -19,22 +19,17 @@ test.describe("a late answer", () => {
       test.setTimeout(120_000);
       demo.delay("/feeds/news.rss", NEWS_DELAY_MS);
       await app.open();
-      await app.page.waitForFunction(() => performance.now() > 1300);
       await app.icon("News").click();
       const spinner = page.locator("#maskSpinner");
       await expect(spinner).toBeVisible();
-      const answered = page.waitForResponse((response) => response.url().includes("/feeds/news.rss"), {
-        timeout: 60_000,
-      });
       // A tap on the overlay takes it down a few seconds later; the answer is still to come.
       await page.locator("#dialogSpinner").click();
       await expect(spinner).toBeHidden();
       await app.icon(move.icon).scrollIntoViewIfNeeded();
       await app.icon(move.icon).click();
       await app.waitForScreen(move.screen);
-      await answered;
-      // Reading and listing the feed take a moment after its answer.
-      await page.waitForTimeout(2000);
+      // The feed has come, and the app has read it and done what it does with it.
+      await app.answered("/feeds/news.rss", 60_000);
       expect(await app.activePage()).toBe(move.screen);
       expect(await app.transitions()).toEqual([{ id: move.screen, transition: "default" }]);
     });

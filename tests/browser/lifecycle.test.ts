@@ -36,7 +36,6 @@ async function signIn(app: CampanileApp, account: { username: string; password: 
 
 async function signedIn(app: CampanileApp, account = student): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1500);
   await app.icon("myMessages").click();
   await app.waitForScreen("loggedInPage");
   await signIn(app, account);
@@ -59,12 +58,12 @@ test.describe("screens that are left", () => {
     demo.delay("/portal/api/buildings", 2000);
     await page.locator('#loggedscroller [data-portal-item="Map"]').click();
     await app.waitForScreen("mapPage");
-    const answered = page.waitForResponse((response) => response.url().includes("/portal/api/buildings"));
     await app.pressBack();
     await app.waitForScreen("loggedInDashboardPage");
-    await answered;
-    // The map's code would read the position at once once the buildings are in, then every 15 s.
-    await page.waitForTimeout(2000);
+    // The map's code would read the position at once once the buildings are in, then every
+    // 15 s: the buildings have come and been acted on, and the page's clock is run past 15 s.
+    await app.answered("/portal/api/buildings");
+    await page.clock.runFor(16_000);
     expect(await app.calls("geolocation")).toEqual([]);
     expect(await app.activePage()).toBe("loggedInDashboardPage");
   });
@@ -118,8 +117,9 @@ test.describe("one user's screens never show to the next", () => {
     await app.waitForScreen("loggedInPage");
     await expect(page.locator("#loginMessage")).toHaveText(LAPSED);
     await expect(page.locator("#maskSpinner")).toBeHidden();
-    // Whatever was still on its way has landed by now.
-    await page.waitForTimeout(1500);
+    // Whatever was still on its way has landed, and what it set going has run.
+    await app.allAnswered();
+    await page.clock.runFor(3000);
     expect(await app.activePage()).toBe("loggedInPage");
     expect(await pageText(app)).not.toContain("Registration opens Monday");
     forgive(app);
@@ -176,7 +176,6 @@ test.describe("the photo viewer", () => {
       page,
     }) => {
       await app.open();
-      await page.waitForFunction(() => performance.now() > 1500);
       await app.icon("Photos").click();
       await app.waitForScreen("photosPage");
       await page.getByRole("button", { name: "Open Campus in Autumn" }).click();
@@ -193,8 +192,9 @@ test.describe("the photo viewer", () => {
       await expect(viewer).toHaveCount(0);
       await expect(page.locator("#screens")).not.toHaveAttribute("inert", "");
       await expect(photo).toBeFocused();
-      // Whatever the key might still have moved has moved by now.
-      await page.waitForTimeout(500);
+      // Whatever the key might still have set going has run.
+      await app.settle();
+      await page.clock.runFor(1000);
       expect(await app.activePage()).toBe("PicturesFromAlbumsPage");
       expect(await app.navigation()).toEqual(navigation);
       await expect(app.dialog()).toHaveCount(0);
@@ -205,7 +205,6 @@ test.describe("the photo viewer", () => {
 test.describe("lists drawn late", () => {
   test("a sport's news answering late gets the list look all the same", async ({ app, page, demo }) => {
     await app.open();
-    await page.waitForFunction(() => performance.now() > 1600);
     await app.icon("SportsCatalogue").click();
     await app.waitForScreen("dummyPage");
     demo.delay("/athletics-site/rss.aspx", 1500);

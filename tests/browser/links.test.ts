@@ -73,7 +73,7 @@ test.describe("links inside a screen", () => {
       const url = page.url();
       const title = await page.title();
       await page.locator("#planted").click();
-      await page.waitForTimeout(300);
+      await app.settle();
       expect(page.url()).toBe(url);
       expect(await page.title()).toBe(title);
       expect((await app.calls()).filter((call) => call.service !== "analytics")).toEqual([]);
@@ -140,8 +140,8 @@ test.describe("every way of activating a link goes through the app", () => {
     );
     const url = page.url();
     await page.locator("#planted").click();
-    // The click has been handled to its end once a later one is seen by the page.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    // The click has been handled to its end once a later frame and task have run.
+    await app.settle();
     await stayed(app, url);
     expect(await app.calls("browser", "show")).toEqual([]);
   });
@@ -172,7 +172,6 @@ test.describe("a link with no address in content", () => {
         body: `<rss version="2.0"><channel><title>N</title><item><title>Blank</title><link>/news/x</link><description><![CDATA[<p>${markup}</p>]]></description></item></channel></rss>`,
       });
       await app.open();
-      await page.waitForFunction(() => performance.now() > 1300);
       await app.icon("News").click();
       await app.waitForScreen("news_Articles");
       await page.locator("#news_Articles_List button").first().click();
@@ -192,7 +191,7 @@ test.describe("a link with no address in content", () => {
       ];
       for (const [how, act] of ways) {
         await act();
-        await page.waitForTimeout(300);
+        await app.settle();
         expect(page.url(), how).toBe(url);
         expect(page.context().pages(), how).toHaveLength(1);
         expect(await page.evaluate(() => (window as { __stayed?: boolean }).__stayed), how).toBe(true);

@@ -5,13 +5,9 @@ import { expect, test } from "./fixtures.ts";
 
 test.use({ profile: "showcase" });
 
-/**
- * Opens the app and lets start-up finish: the grid's own change to the dashboard
- * comes a second after device-ready, and would otherwise land on top of a fast tap.
- */
+/** Opens the app on its dashboard, ready for a tap: a screen opened in start-up's first second stays open. */
 async function openApp(app: CampanileApp, device?: Parameters<CampanileApp["open"]>[0]): Promise<void> {
   await app.open(device);
-  await app.page.waitForFunction(() => performance.now() > 1500);
 }
 
 /** Runs axe once the screen change is over: one screen on show. */
@@ -150,7 +146,6 @@ test.describe("pictures that cannot be loaded", () => {
     await expect.poll(() => pictures(page, "#videoDesc .video-play img")).toEqual([shown]);
 
     await app.open();
-    await app.page.waitForFunction(() => performance.now() > 1500);
     await app.icon("Photos").click();
     await app.waitForScreen("photosPage");
     await expect

@@ -135,7 +135,6 @@ test("the app reads its news through the host, which forwards the source and kee
   nginx,
 }) => {
   await nginxApp.open();
-  await page.waitForFunction(() => performance.now() > 1300);
   await nginxApp.icon("News").click();
   await nginxApp.waitForScreen("news_Articles");
   await expect(page.locator("#news_Articles_List button").first()).toBeVisible();

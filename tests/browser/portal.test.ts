@@ -14,10 +14,9 @@ test.use({ profile: "showcase" });
 
 const { student, staff } = ACCOUNTS;
 
-/** The dashboard as start-up leaves it: its change to the dashboard, a second after device-ready, is past. */
+/** The dashboard, ready for a tap: a screen opened in start-up's first second stays open. */
 async function openSettled(app: CampanileApp) {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1500);
 }
 
 /** The refusals a test provokes on purpose show as failed loads in the console; only those are allowed. */
@@ -173,7 +172,8 @@ test.describe("the portal", () => {
     await expect(star).toHaveAttribute("aria-pressed", "true");
     await page.reload();
     await expect(app.icons().first()).toBeVisible();
-    await page.waitForFunction(() => performance.now() > 1500);
+    // The icons are drawn before any script: the app is wired once it names its screen.
+    await expect.poll(() => app.activePage()).toBe("mainDashboardPage");
     expect(
       await page.evaluate(() => sessionStorage.getItem("campanile.edu.ardena.campus.LS_tgtTicket")),
     ).toMatch(/^TGT-/);
@@ -372,8 +372,8 @@ test.describe("the portal", () => {
       page.locator("#map-canvas meta, #map-canvas style, #map-canvas iframe, #map-canvas img[src=x]"),
     ).toHaveCount(0);
     await expect(page.locator("#locationList")).toHaveValue("tower");
-    // Still the app, on the map, a moment later: no refresh took it away.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    // Still the app, on the map, once the page has run what it had queued: no refresh took it away.
+    await app.settle();
     expect(page.url()).toBe(address);
     expect(await app.activePage()).toBe("mapPage");
     await expect(app.screen("mapPage")).toBeVisible();

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { PATHS, socialLog } from "../../demo/samples/social-auth.ts";
-import { DASHBOARD_CHANGE_MS } from "../../src/features/dashboard/grid.ts";
 import type { CampanileApp, Device } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
@@ -21,8 +20,6 @@ function consoleOf(page: Page): string[] {
 
 async function openShare(app: CampanileApp, device: Device): Promise<void> {
   await app.open(device);
-  // Start-up changes to the dashboard a second after device-ready, whatever is shown by then.
-  await app.page.waitForFunction((ms) => performance.now() > ms + 200, DASHBOARD_CHANGE_MS);
   await app.icon("Share").scrollIntoViewIfNeeded();
   await app.icon("Share").click();
   await app.waitForScreen("share_Page");
@@ -177,12 +174,6 @@ const dropConnection = (req: import("node:http").IncomingMessage) => {
   req.socket.destroy();
 };
 
-/** Waits until the app has had the answer of a request to the path and acted on it. */
-async function answered(page: Page, path: string): Promise<void> {
-  await page.waitForResponse((response) => new URL(response.url()).pathname === path).catch(() => {});
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-}
-
 /** The browser's own console note of each refused or dropped request, expected where a test provokes one. */
 function forgiveFailedLoads(app: CampanileApp): void {
   const kept = app.errors.filter((error) => !/^Failed to load resource/.test(error));
@@ -296,9 +287,8 @@ test.describe("a refused or broken Twitter sign-in keeps nothing", () => {
   test("a 401 on the request token opens nothing", async ({ app, page, demo }) => {
     await openShare(app, PLATFORMS[1][1]);
     demo.failWith(PATHS.twitterRequestToken, 401);
-    const done = answered(page, PATHS.twitterRequestToken);
     await page.getByRole("button", { name: "Sign in to Twitter" }).click();
-    await done;
+    await app.answered(PATHS.twitterRequestToken);
     await expect(app.inAppBrowser()).toHaveCount(0);
     await expect(page.locator("#stage-auth")).toBeVisible();
     await expectNothingStored(app);
@@ -313,7 +303,7 @@ test.describe("a refused or broken Twitter sign-in keeps nothing", () => {
     await openShare(app, PLATFORMS[0][1]);
     demo.setRoute(PATHS.twitterAccessToken, dropConnection);
     await signInToTwitter(app);
-    await demo.waitForRequest(PATHS.twitterAccessToken);
+    await app.answered(PATHS.twitterAccessToken);
     await expect(inBrowser(page).locator("h1")).toHaveText("Ardena University");
     await expect(app.inAppBrowser()).toBeVisible();
     await expect(page.locator("#oauthStatus")).toBeEmpty();
@@ -341,7 +331,12 @@ test.describe("a refused or broken Twitter sign-in keeps nothing", () => {
     );
     await page.getByRole("button", { name: "Sign in to Twitter" }).click();
     await expect(inBrowser(page).locator("h1")).toHaveText("Ardena University");
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    // The app has been told of the callback page, and has done what it does with its address.
+    await expect
+      .poll(async () =>
+        (await app.calls("browser", "page")).some((call) => /oauth_verifier/.test(String(call.args[0]))),
+      )
+      .toBe(true);
     // Refused before it is sent: nothing but a plain token goes out as a verifier.
     expect(demo.requests.some((request) => request.path === PATHS.twitterAccessToken)).toBe(false);
     await expect(app.inAppBrowser()).toBeVisible();
@@ -367,7 +362,10 @@ test("a page that claims another site's address is not believed", async ({ app, 
   });
   await page.getByRole("button", { name: "Sign in to Facebook" }).click();
   await expect(inBrowser(page).locator("h1")).toHaveText("Log in");
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  // The page's claim has reached the app, which refused it.
+  await expect
+    .poll(async () => (await app.calls("browser", "refused")).map((call) => call.args[0]))
+    .toEqual([`${demo.url}${PATHS.facebookSuccess}?code=forged`]);
   await expect(app.inAppBrowser()).toBeVisible();
   expect(demo.requests.some((request) => request.path === PATHS.facebookExchange)).toBe(false);
   await expectNothingStored(app);

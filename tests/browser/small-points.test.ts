@@ -6,7 +6,6 @@ test.use({ profile: "showcase" });
 
 async function open(app: CampanileApp): Promise<void> {
   await app.open({ platform: "iPhone" });
-  await app.page.waitForFunction(() => performance.now() > 1500);
 }
 
 async function signedIn(app: CampanileApp): Promise<void> {

@@ -12,8 +12,6 @@ test.describe.configure({ timeout: 60_000 });
 
 async function openApp(app: CampanileApp): Promise<void> {
   await app.open();
-  // Start-up's own change to the dashboard, a second after device-ready, is past.
-  await app.page.waitForFunction(() => performance.now() > 1500);
 }
 
 /** The browser's own note of a request the test let fail on purpose is the only error allowed. */

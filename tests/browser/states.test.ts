@@ -11,10 +11,9 @@ test.use({ profile: "showcase" });
 
 const RSS = "application/rss+xml; charset=utf-8";
 
-/** Opens the app and waits out start-up's own change to the dashboard, which would take a quick tap's screen away. */
+/** Opens the app on its dashboard, ready for a tap: a screen opened in start-up's first second stays open. */
 async function start(app: CampanileApp): Promise<void> {
   await app.open();
-  await app.page.waitForFunction(() => performance.now() > 1500);
 }
 
 /** Errors a test provoked on purpose are the only ones the console may show. */

@@ -67,7 +67,45 @@ async function expectFits(app: CampanileApp, screen: string): Promise<void> {
 
 async function open(app: CampanileApp): Promise<void> {
   await app.open({ platform: "iPhone" });
-  await app.page.waitForFunction(() => performance.now() > 1500);
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** Longer than a row of the day's list is wide at twice the size. */
+const TITLE = "Open studio in the printmaking workshop";
+
+/** A calendar with one event on every day of the test's month: every weekday's column, one- and two-digit days. */
+function everyDayOf(today: Date): { days: number; feed: string } {
+  const year = today.getFullYear();
+  const month = today.getMonth() + 1;
+  const days = new Date(year, month, 0).getDate();
+  const items = Array.from(
+    { length: days },
+    (_, i) =>
+      `<item><title>${TITLE}, day ${i + 1}</title><link>/events/${i}</link><ev:startdate>${year}-${two(month)}-${two(i + 1)}</ev:startdate></item>`,
+  );
+  return {
+    days,
+    feed: `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" xmlns:ev="http://purl.org/rss/1.0/modules/event/"><channel><title>Every day</title>${items.join("")}</channel></rss>`,
+  };
+}
+
+/** The day cells whose event mark stands out of the cell. */
+function marksOutOfTheirCells(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("#ArrWeekDays .mark")].flatMap((mark) => {
+      const cell = mark.closest("td");
+      if (!cell) return ["a mark outside any cell"];
+      const box = mark.getBoundingClientRect();
+      const edge = cell.getBoundingClientRect();
+      const inside =
+        box.left >= edge.left - 0.5 &&
+        box.right <= edge.right + 0.5 &&
+        box.top >= edge.top - 0.5 &&
+        box.bottom <= edge.bottom + 0.5;
+      return inside ? [] : [`${cell.id} ${Math.round(box.left)}..${Math.round(box.right)}`];
+    }),
+  );
 }
 
 test.describe("at twice the default text size", () => {
@@ -89,6 +127,63 @@ test.describe("at twice the default text size", () => {
     await open(app);
     await page.getByRole("button", { name: /Powered by/ }).click();
     await expectFits(app, "collegeinfo_Page");
+  });
+
+  test("dashboard captions break between words, never inside one, and stay in their cells", async ({
+    app,
+    page,
+  }) => {
+    await open(app);
+    const broken = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#thelist .dash-caption")].flatMap((caption) => {
+          const text = caption.firstChild;
+          if (!(text instanceof Text)) return [];
+          const faults: string[] = [];
+          if (caption.scrollWidth > caption.clientWidth) faults.push(`"${text.data}" is wider than its cell`);
+          for (const word of text.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+            if (lines.size > 1)
+              faults.push(`"${word[0]}" of "${text.data}" is broken over ${lines.size} lines`);
+          }
+          return faults;
+        }),
+      );
+    // Captions are fitted once laid out at the text size.
+    await expect.poll(broken).toEqual([]);
+  });
+
+  test("the calendar's event marks stay inside their cells, Saturday's too", async ({
+    app,
+    page,
+    demo,
+    today,
+  }) => {
+    const { days, feed } = everyDayOf(today);
+    demo.setRoute("/feeds/events.rss", { type: "application/rss+xml; charset=utf-8", body: feed });
+    await open(app);
+    await app.icon("Events").click();
+    await app.waitForScreen("CalendarEvents");
+    await expect(page.locator("#ArrWeekDays .mark")).toHaveCount(days);
+    await expect(page.locator("#ArrWeekDays td[id^='Sat'] .mark")).not.toHaveCount(0);
+    expect(await marksOutOfTheirCells(page)).toEqual([]);
+    expect(await overflowing(page)).toEqual([]);
+    // The day's event title wraps, whole, rather than being cut.
+    const title = page.locator("#Eventscroller .event-row-title").first();
+    await expect(title).toHaveText(new RegExp(`^${TITLE}, day \\d+$`));
+    const shape = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return {
+        cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+        lines: new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size,
+      };
+    });
+    expect(shape).toEqual({ cut: false, lines: expect.any(Number) });
+    expect(shape.lines).toBeGreaterThan(1);
   });
 
   for (const [icon, screen] of [

@@ -52,7 +52,6 @@ async function uncovered(page: Page, selector: string): Promise<boolean> {
 
 async function toLogin(app: CampanileApp): Promise<void> {
   await app.open({ platform: "iPhone" });
-  await app.page.waitForFunction(() => performance.now() > 1500);
   await app.icon("myMessages").scrollIntoViewIfNeeded();
   await app.icon("myMessages").click();
   await app.waitForScreen("loggedInPage");

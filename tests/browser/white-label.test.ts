@@ -6,8 +6,6 @@ test.describe("the app goes by the institution's name", () => {
   test("the page title names the app, and the screen once one opens", async ({ app, page }) => {
     await app.open();
     await expect(page).toHaveTitle("myArdena");
-    // Start-up's own change to the dashboard, 1000 ms after device-ready, is waited out.
-    await page.waitForFunction(() => performance.now() > 1300);
     await app.icon("News").click();
     await app.waitForScreen("news_Articles");
     await expect(page).toHaveTitle("Articles – myArdena");

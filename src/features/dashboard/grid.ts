@@ -5,6 +5,7 @@ import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
 import { runSignal, screens, state } from "../../shell/state.ts";
 import { showConnectionState } from "./connection-state.ts";
 import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";
+import { fitWords } from "./fit.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
 
 export { enabledItems, ICONS_PER_PAGE, PAGE_WIDTH, paginate } from "./markup.ts";
@@ -35,6 +36,7 @@ export function preLoginDasdboardIcon(): void {
     // Its markup is the compiled-in profile's, escaped.
     if (list.childElementCount === 0) list.innerHTML = gridMarkup(pages);
     list.addEventListener("click", onIconTap, { signal: runSignal() });
+    fitWords(list.querySelectorAll<HTMLElement>(".dash-caption"), runSignal());
   }
 
   const indicator = document.getElementById("indicator");

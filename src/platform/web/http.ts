@@ -102,12 +102,17 @@ export async function httpRequest<T>(
       record("http", "refused", method, loggedAddress(url), `larger than ${error.limit} bytes`);
       throw error;
     }
-    if (abort.signal.aborted) throw new HttpError(0, `${where}: no answer within ${timeoutMs} ms`);
-    throw new NoResponseError(`${where}: no response`);
+    const reason = abort.signal.aborted ? `no answer within ${timeoutMs} ms` : "no response";
+    record("http", "unanswered", method, loggedAddress(url), reason);
+    if (abort.signal.aborted) throw new HttpError(0, `${where}: ${reason}`);
+    throw new NoResponseError(`${where}: ${reason}`);
   } finally {
     clearTimeout(timer);
   }
   const { status } = response;
+  // Once the whole body is in: what the app does with it follows without waiting on
+  // anything else, so a test that has seen this entry has seen the app act on it.
+  record("http", "answered", method, loggedAddress(url), status);
   if (!response.ok) throw new HttpError(status, `${where}: status ${status}`, text);
   const headers = Object.fromEntries(response.headers.entries());
   if (bytes) return { status, data: bytes as T, headers };

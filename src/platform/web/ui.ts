@@ -4,7 +4,7 @@
  */
 import { createLayers } from "./layers.ts";
 import { mailSheet } from "./mail.ts";
-import { h } from "./shared.ts";
+import { h, record } from "./shared.ts";
 
 export type Ui = ReturnType<typeof createUi>;
 
@@ -94,7 +94,10 @@ export function createUi(
     } catch {
       return;
     }
-    if (!/^https?:$/.test(url.protocol)) return;
+    if (!/^https?:$/.test(url.protocol)) {
+      record("browser", "refused", url.href, event.origin);
+      return;
+    }
     if (event.origin === "null") {
       // A page the first one went on to is opaque (see `load`), so its word is worth
       // nothing; the viewer loads the address it names itself, where a page on
@@ -103,10 +106,13 @@ export function createUi(
       if (url.origin !== window.location.origin && url.href !== shown.claimed) {
         shown.claimed = url.href;
         load(shown, url.href, false);
-      }
+      } else record("browser", "refused", url.href, event.origin);
       return;
     }
-    if (url.origin !== event.origin) return;
+    if (url.origin !== event.origin) {
+      record("browser", "refused", url.href, event.origin);
+      return;
+    }
     const known = shown.loading === url.href;
     shown.loading = undefined;
     show(shown, url.href);
