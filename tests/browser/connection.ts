@@ -61,7 +61,7 @@ export async function keptCopies(page: Page, paths: string[]): Promise<void> {
 
 /** Waits until the code the dashboard fetches ahead (the features', the saved copies' store) is in. */
 export async function fetchedAhead(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName("campanile-ready").length > 0, undefined, {
+  await page.waitForFunction(() => document.documentElement.hasAttribute("data-ready"), undefined, {
     timeout: 20_000,
   });
 }

@@ -1,3 +1,4 @@
+import { sampleNow } from "../../demo/samples/clock.ts";
 import { ACCOUNTS, deliverMessage } from "../../demo/samples/portal.ts";
 import type { CampanileApp } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
@@ -59,8 +60,6 @@ test.describe("portal messages in time order", () => {
     app,
     page,
   }) => {
-    // The page's timers are held, so the refresh can be brought forward.
-    await page.clock.install();
     await signedIn(app);
     await expect(page.locator("#myMessagesDisplay li")).toHaveCount(2);
     // A minute after the newest message, written as New York writes it: as text it sorts below
@@ -68,9 +67,10 @@ test.describe("portal messages in time order", () => {
     deliverMessage(
       student.username,
       { id: "303", subject: "Campus closes at noon", body: "", source: "Safety" },
-      inNewYork(Date.now() - 60_000),
+      inNewYork(sampleNow() - 60_000),
     );
     expect(await app.calls("dialogs", "beep")).toEqual([]);
+    // The page's clock is Playwright's, so the refresh can be brought forward.
     // The first tick after a sign-in is passed over; the second asks.
     await page.clock.fastForward(REFRESH_MS);
     await page.clock.fastForward(REFRESH_MS);

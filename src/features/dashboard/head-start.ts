@@ -106,6 +106,8 @@ export async function preloadFeatures(ids: readonly string[], items: readonly Fe
   await platform().saved?.prepare();
   if (ids.some((id) => FEED_ITEMS.has(id))) await warmUpFeeds().catch(() => undefined);
   await loadSanitizer().catch(() => undefined);
-  // For the benches: everything fetched ahead is in.
+  // Everything fetched ahead is in: a mark for the benches, and an attribute for the
+  // browser tests, whose faked clock keeps no marks.
   performance.mark("campanile-ready");
+  document.documentElement.dataset.ready = "";
 }
