@@ -55,11 +55,16 @@ const guardName = (name: string) =>
  * items and between an item's children) is never read: "" drops it, so the tree
  * holds thousands fewer nodes. Text anywhere else, space included, is kept as
  * written (undefined: leave it).
+ *
+ * `trim` makes the text flat where it stands: the parser appends a text a character
+ * at a time, and until it is flattened a text of n characters is a rope of n nodes,
+ * some twenty times its own size (`charCodeAt` no longer flattens in today's engines).
  */
 function keepOrDropText(parent: string, value: string): string | undefined {
+  const blank = value.trim() === "";
   const container =
     parent === "item" || parent === "channel" || parent === "entry" || parent === "rss" || parent === "feed";
-  return container && value.trim() === "" ? "" : undefined;
+  return container && blank ? "" : undefined;
 }
 
 // The parser's type declarations lag behind its options.
