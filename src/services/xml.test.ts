@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { innerXml, local, parseXml } from "./xml.ts";
+import { attr, detached, innerXml, local, parseXml } from "./xml.ts";
 
 describe("parseXml", () => {
   const feed = parseXml(
@@ -19,4 +19,28 @@ describe("parseXml", () => {
     expect(item?.text).toBe("");
     expect(parseXml("<item>stray <title>t</title></item>").text).toBe("stray ");
   });
+});
+
+describe("detached", () => {
+  const doc = parseXml(
+    `<item xmlns:media="http://search.yahoo.com/mrss/">` +
+      `<title><![CDATA[Caf&eacute; <b>menu</b>]]> &amp; more</title>` +
+      `<media:content url="https://e.edu/a.jpg?w=1&amp;h=2" medium="image"/>` +
+      `<description>&lt;p&gt;Hi&lt;/p&gt;</description>` +
+      `<content:encoded xml:base="https://e.edu/posts/"><div><a href="x?a=1&amp;b=2">Link</a> <media:thumbnail url="t.png"/><![CDATA[<i>raw</i>]]></div></content:encoded>` +
+      `</item>`,
+  );
+  const cases = doc.children.map((node) => ({ name: node.name, node }));
+  for (const { name, node } of cases) {
+    test(`a copy of <${name}> reads as the element does`, () => {
+      const copy = detached(node);
+      expect(copy.name).toBe(node.name);
+      expect(copy.local).toBe(node.local);
+      expect(copy.text).toBe(node.text);
+      expect({ ...copy.attrs }).toEqual({ ...node.attrs });
+      expect(attr(copy, "url")).toBe(attr(node, "url"));
+      expect(copy.children.map((child) => child.name)).toEqual(node.children.map((child) => child.name));
+      expect(innerXml(copy)).toBe(innerXml(node));
+    });
+  }
 });

@@ -14,6 +14,14 @@
  * before parsing): a "billion laughs" document stays as small as it was written,
  * and its references stay as text.
  *
+ * Memory: the tree is read once and let go, so it holds nothing that outlives it.
+ * The parser builds each text a character at a time, a rope of one node per
+ * character until something reads it; each text is made flat as it is parsed, so
+ * the tree holds about as many characters as the feed. CDATA and attribute values
+ * are slices of the document's text, and one slice kept would keep all of it: what
+ * a node's `text` and attributes give out is a copy of those, and `detached` copies
+ * an element for a reader that keeps one to read later.
+ *
  * Real feeds are not always well-formed. A stray "&" and an undeclared entity
  * are read as text. `parseXml` throws only when the text cannot be read
  * as XML at all; feed.ts then tries item by item before it gives up.
@@ -67,6 +75,16 @@ function keepOrDropText(parent: string, value: string): string | undefined {
   return container && blank ? "" : undefined;
 }
 
+/**
+ * A copy of `text` sharing no characters with it. Engines keep a substring as a view
+ * of its parent: a CDATA section or an attribute value kept by an entry would keep
+ * the whole document's text. A concatenation is a rope, and slicing a rope copies it
+ * out flat first.
+ */
+function own(text: string): string {
+  return ` ${text}`.slice(1);
+}
+
 // The parser's type declarations lag behind its options.
 const options = {
   preserveOrder: true,
@@ -115,9 +133,17 @@ class Element implements XmlNode {
     readonly name: string,
     readonly source: OrderedItem[],
     private readonly rawAttrs: unknown,
+    /** False for a `detached` copy, whose values are its own already. */
+    private readonly inDocument = true,
   ) {
     const colon = name.indexOf(":");
     this.local = colon < 0 ? name : name.slice(colon + 1);
+  }
+
+  /** An attribute's value as given out: decoded, and a copy while it may be a slice of the document. */
+  private value(raw: unknown): string {
+    const decoded = decodeEntities(String(raw));
+    return this.inDocument ? own(decoded) : decoded;
   }
 
   get attrs(): Record<string, string> {
@@ -126,7 +152,7 @@ class Element implements XmlNode {
     const raw = this.rawAttrs;
     if (raw && typeof raw === "object") {
       attrs = Object.create(null);
-      for (const key in raw) attrs[key] = decodeEntities(String((raw as Record<string, unknown>)[key]));
+      for (const key in raw) attrs[key] = this.value((raw as Record<string, unknown>)[key]);
     }
     this.ownAttrs = attrs;
     return attrs;
@@ -137,7 +163,7 @@ class Element implements XmlNode {
     if (this.ownAttrs) return this.ownAttrs[name];
     const raw = this.rawAttrs as Record<string, unknown> | undefined;
     if (!raw || typeof raw !== "object" || !Object.hasOwn(raw, name)) return undefined;
-    return decodeEntities(String(raw[name]));
+    return this.value(raw[name]);
   }
 
   get children(): XmlNode[] {
@@ -147,10 +173,18 @@ class Element implements XmlNode {
       const key = nameOf(item);
       if (key === undefined || key.startsWith("#")) continue;
       const value = item[key];
-      if (Array.isArray(value)) kids.push(new Element(key, value as OrderedItem[], item[ATTRS]));
+      if (Array.isArray(value))
+        kids.push(new Element(key, value as OrderedItem[], item[ATTRS], this.inDocument));
     }
     this.kids = kids;
     return kids;
+  }
+
+  /** A copy of the element whose texts and attributes are its own. */
+  detached(): XmlNode {
+    return this.inDocument
+      ? new Element(this.name, copyContent(this.source), copyAttrs(this.rawAttrs), false)
+      : this;
   }
 
   /** The first child with this local name, an unprefixed one first (what `local` answers). */
@@ -169,13 +203,17 @@ class Element implements XmlNode {
   get text(): string {
     if (this.ownText !== undefined) return this.ownText;
     let text = "";
+    let sliced = false;
     for (const item of this.source) {
       const value = item[TEXT];
       if (value !== undefined) text += decodeEntities(String(value));
-      else if (Array.isArray(item[CDATA])) text += cdataText(item[CDATA] as OrderedItem[]);
+      else if (Array.isArray(item[CDATA])) {
+        text += cdataText(item[CDATA] as OrderedItem[]);
+        sliced = this.inDocument;
+      }
     }
-    this.ownText = text;
-    return text;
+    this.ownText = sliced ? own(text) : text;
+    return this.ownText;
   }
 }
 
@@ -183,6 +221,30 @@ function cdataText(content: OrderedItem[]): string {
   let text = "";
   for (const item of content) if (item[TEXT] !== undefined) text += String(item[TEXT]);
   return text;
+}
+
+function copyAttrs(raw: unknown): unknown {
+  if (!raw || typeof raw !== "object") return raw;
+  const copy: Record<string, string> = {};
+  for (const key in raw) copy[key] = own(String((raw as Record<string, unknown>)[key]));
+  return copy;
+}
+
+/**
+ * The parser's content with copies of its CDATA and attribute values. Texts are the
+ * parser's own concatenations, shared with nothing, and stay as they are.
+ */
+function copyContent(content: OrderedItem[]): OrderedItem[] {
+  return content.map((item) => {
+    const key = nameOf(item);
+    if (key === undefined || key === TEXT) return item;
+    const value = item[key];
+    if (key === CDATA) return { [CDATA]: [{ [TEXT]: own(cdataText(value as OrderedItem[])) }] };
+    if (!Array.isArray(value)) return item;
+    const copy: OrderedItem = { [key]: copyContent(value as OrderedItem[]) };
+    if (item[ATTRS] !== undefined) copy[ATTRS] = copyAttrs(item[ATTRS]);
+    return copy;
+  });
 }
 
 // A document type declaration stands before the root element, after the prolog's
@@ -236,6 +298,14 @@ export function parseXml(text: string): XmlTree {
     }
   }
   throw new Error("no XML element");
+}
+
+/**
+ * A copy of the element for a reader that keeps it to read later: its texts and
+ * attributes are its own, so keeping it keeps nothing else of the document.
+ */
+export function detached(node: XmlNode): XmlNode {
+  return node instanceof Element ? node.detached() : node;
 }
 
 /** The first child with this local name, whatever its prefix; an unprefixed one wins. */
