@@ -11,7 +11,7 @@ import {
   rebaseMarkup,
   snippetOf,
 } from "./entries.ts";
-import { attr, detached, innerXml, local, locals, type XmlNode } from "./xml.ts";
+import { attr, detached, drain, innerXml, local, type XmlNode } from "./xml.ts";
 
 /** A text construct as markup: "text" is escaped so it shows literally, "html" is markup, "xhtml" inline. */
 function textConstruct(node: XmlNode | undefined): string {
@@ -92,6 +92,7 @@ export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptio
   return result;
 }
 
-export function atomEntries(root: XmlNode): XmlNode[] {
-  return locals(root, "entry");
+/** The entries, each taken out of the tree as it is read. */
+export function atomEntries(root: XmlNode): Iterable<XmlNode> {
+  return drain(root, "entry");
 }

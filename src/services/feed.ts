@@ -42,7 +42,8 @@ export interface FeedResult {
 }
 
 type Format = {
-  items(root: XmlNode): XmlNode[];
+  /** The document's items, each taken out of the tree as it is handed over (see `drain`). */
+  items(root: XmlNode): Iterable<XmlNode>;
   entry(item: XmlNode, base: string, reading: DatingOptions): FeedEntry;
 };
 
@@ -60,18 +61,20 @@ const FORMATS: Record<string, Format> = {
 
 const failed = (error: FeedError): FeedResult => ({ error, feed: { entries: [] } });
 
-function take<T>(items: T[], count: number): T[] {
-  return count < 0 ? items : items.slice(0, count);
-}
-
+/** The first `count` items (-1: all) as entries; each item's part of the tree goes once its entry is made. */
 function entriesOf(
   format: Format,
-  items: XmlNode[],
+  items: Iterable<XmlNode>,
   base: string,
   count: number,
   reading: DatingOptions,
 ): FeedEntry[] {
-  return take(items, count).map((item) => format.entry(item, base, reading));
+  const entries: FeedEntry[] = [];
+  for (const item of items) {
+    if (count >= 0 && entries.length >= count) break;
+    entries.push(format.entry(item, base, reading));
+  }
+  return entries;
 }
 
 /** Why a body is not a feed, before any parsing; undefined when it may be one. */

@@ -11,7 +11,7 @@ import {
   rebaseMarkup,
   snippetOf,
 } from "./entries.ts";
-import { attr, detached, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
+import { attr, detached, drain, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
 
 /** The item's own page: `<link>`, then an Atom link, then a permalink guid. */
 function linkOf(item: XmlNode): string {
@@ -95,10 +95,9 @@ export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions
   return entry;
 }
 
-/** The items of an `<rss>` document, or of a bare `<channel>`. */
-export function rssItems(root: XmlNode): XmlNode[] {
+/** The items of an `<rss>` document, or of a bare `<channel>`, each taken out of the tree as it is read. */
+export function rssItems(root: XmlNode): Iterable<XmlNode> {
   const channel = root.local === "channel" ? root : local(root, "channel");
   // Some feeds put their items beside the channel rather than inside it.
-  const inside = locals(channel, "item");
-  return inside.length > 0 ? inside : locals(root, "item");
+  return drain(channel && local(channel, "item") ? channel : root, "item");
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { attr, detached, innerXml, local, parseXml } from "./xml.ts";
+import { attr, detached, drain, innerXml, local, parseXml } from "./xml.ts";
 
 describe("parseXml", () => {
   const feed = parseXml(
@@ -43,4 +43,23 @@ describe("detached", () => {
       expect(innerXml(copy)).toBe(innerXml(node));
     });
   }
+});
+
+describe("drain", () => {
+  const channel = () =>
+    parseXml(
+      "<channel><title>T</title><item>1</item><x:item>2</x:item><link>L</link><item>3</item></channel>",
+    );
+
+  test("hands over the children of a name, prefixed ones too, in document order", () => {
+    expect([...drain(channel(), "item")].map((item) => item.text)).toEqual(["1", "2", "3"]);
+  });
+
+  test("takes them out of the tree and leaves the others", () => {
+    const node = channel();
+    expect(local(node, "item")?.text).toBe("1");
+    for (const item of drain(node, "item")) expect(item.local).toBe("item");
+    expect(node.children.map((child) => child.name)).toEqual(["title", "link"]);
+    expect(innerXml(node)).toBe("<title>T</title><link>L</link>");
+  });
 });

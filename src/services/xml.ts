@@ -117,6 +117,8 @@ function nameOf(item: OrderedItem): string | undefined {
 }
 
 const NO_ATTRS: Record<string, string> = Object.freeze(Object.create(null));
+/** What stands in a drained child's place: nothing. */
+const DRAINED: OrderedItem = Object.freeze(Object.create(null));
 
 /**
  * An element over the parser's ordered output. Children, text and attributes are
@@ -178,6 +180,22 @@ class Element implements XmlNode {
     }
     this.kids = kids;
     return kids;
+  }
+
+  /** See `drain`. */
+  *drain(name: string): Generator<XmlNode> {
+    this.kids = undefined;
+    const source = this.source;
+    for (let i = 0; i < source.length; i++) {
+      const item = source[i] as OrderedItem;
+      const key = nameOf(item);
+      if (key === undefined || key.startsWith("#")) continue;
+      const value = item[key];
+      const colon = key.indexOf(":");
+      if (!Array.isArray(value) || (colon < 0 ? key : key.slice(colon + 1)) !== name) continue;
+      source[i] = DRAINED;
+      yield new Element(key, value as OrderedItem[], item[ATTRS], this.inDocument);
+    }
   }
 
   /** A copy of the element whose texts and attributes are its own. */
@@ -306,6 +324,19 @@ export function parseXml(text: string): XmlTree {
  */
 export function detached(node: XmlNode): XmlNode {
   return node instanceof Element ? node.detached() : node;
+}
+
+/**
+ * The children with this local name, in document order, each taken out of the tree
+ * as it is handed over: for a reader that reads a long list once, so that each
+ * child's part of the tree is let go of as soon as the reader has done with it,
+ * rather than the whole tree staying until the last is read. The node no longer has
+ * those children afterwards.
+ */
+export function drain(node: XmlNode | undefined, name: string): Iterable<XmlNode> {
+  if (!node) return [];
+  if (node instanceof Element) return node.drain(name);
+  return locals(node, name);
 }
 
 /** The first child with this local name, whatever its prefix; an unprefixed one wins. */
