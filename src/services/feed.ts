@@ -17,7 +17,7 @@ import { absoluteBase, baseOf, type DatingOptions, type FeedEntry } from "./entr
 import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
-import { local, parseXml, type XmlNode } from "./xml.ts";
+import { local, parseXml, type XmlNode, xmlLineEnds } from "./xml.ts";
 
 export type { FeedDate } from "./dates.ts";
 export { readFeedDate } from "./dates.ts";
@@ -116,7 +116,8 @@ export function readFeed(
   options: ReadOptions = {},
 ): FeedResult {
   const reading: DatingOptions = options.events ? { events: true } : {};
-  const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  // Line ends are made XML's here rather than by the parser, so that only one copy of the text is held.
+  const text = xmlLineEnds(typeof bytes === "string" ? bytes : decodeText(bytes, contentType));
   baseUrl = absoluteBase(baseUrl);
   if (!/\S/.test(text)) return failed({ kind: "empty", message: "the feed's body is empty" });
   const notFeed = notAFeed(text, contentType);

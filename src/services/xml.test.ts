@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { attr, detached, drain, innerXml, local, parseXml } from "./xml.ts";
+import { attr, detached, drain, innerXml, local, parseXml, xmlLineEnds } from "./xml.ts";
 
 describe("parseXml", () => {
   const feed = parseXml(
@@ -62,4 +62,21 @@ describe("drain", () => {
     expect(node.children.map((child) => child.name)).toEqual(["title", "link"]);
     expect(innerXml(node)).toBe("<title>T</title><link>L</link>");
   });
+});
+
+describe("line ends", () => {
+  const cases = [
+    { written: "a\r\nb", read: "a\nb" },
+    { written: "a\rb", read: "a\nb" },
+    { written: "a\r\r\nb\n", read: "a\n\nb\n" },
+    { written: "plain\ntext", read: "plain\ntext" },
+  ];
+  for (const { written, read } of cases) {
+    test(`${JSON.stringify(written)} reads as ${JSON.stringify(read)}, in text, CDATA and attributes`, () => {
+      expect(xmlLineEnds(written)).toBe(read);
+      const node = parseXml(`<a b="${written}">${written}<![CDATA[${written}]]></a>`);
+      expect(node.text).toBe(read + read);
+      expect(attr(node, "b")).toBe(read);
+    });
+  }
 });

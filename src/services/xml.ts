@@ -306,9 +306,21 @@ function withoutDoctype(text: string): string {
   return text;
 }
 
+/**
+ * The text with its line ends as XML reads them: "\r\n" and a lone "\r" are "\n".
+ * The parser does the same with a replace whose result is a rope of a few nodes a
+ * line, several times the text's size until the parser flattens it; split and join
+ * give a flat text at once, and the parser then has nothing to replace.
+ */
+export function xmlLineEnds(text: string): string {
+  if (!text.includes("\r")) return text;
+  const crlf = text.split("\r\n").join("\n");
+  return crlf.includes("\r") ? crlf.split("\r").join("\n") : crlf;
+}
+
 /** The root element of an XML text; throws when the text holds no element at all or cannot be parsed. */
 export function parseXml(text: string): XmlTree {
-  const items = parser.parse(withoutDoctype(text)) as OrderedItem[];
+  const items = parser.parse(xmlLineEnds(withoutDoctype(text))) as OrderedItem[];
   for (const item of items ?? []) {
     const key = nameOf(item);
     if (key && !key.startsWith("#") && Array.isArray(item[key]) && /^[A-Za-z_]/.test(key)) {
