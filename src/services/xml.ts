@@ -14,13 +14,15 @@
  * before parsing): a "billion laughs" document stays as small as it was written,
  * and its references stay as text.
  *
- * Memory: the tree is read once and let go, so it holds nothing that outlives it.
- * The parser builds each text a character at a time, a rope of one node per
- * character until something reads it; each text is made flat as it is parsed, so
- * the tree holds about as many characters as the feed. CDATA and attribute values
- * are slices of the document's text, and one slice kept would keep all of it: what
- * a node's `text` and attributes give out is a copy of those, and `detached` copies
- * an element for a reader that keeps one to read later.
+ * Memory (`npm run bench -- feed-memory`): a tree is read once and let go, and
+ * nothing read from it keeps it. The parser builds each text a character at a
+ * time, a rope of one node per character until something reads it: each text is
+ * made flat as it is parsed. Line ends are made XML's by split and join, not by
+ * the parser's replace, whose result is a rope too. CDATA and attribute values are
+ * slices of the document's text, and one slice kept would keep all of it: what a
+ * node's `text` and attributes give out is a copy, and `detached` copies an element
+ * for a reader that keeps it to read later. A reader of a long list `drain`s it, so
+ * that each item's part of the tree goes once the item is read.
  *
  * Real feeds are not always well-formed. A stray "&" and an undeclared entity
  * are read as text. `parseXml` throws only when the text cannot be read
