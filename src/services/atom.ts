@@ -52,9 +52,9 @@ export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptio
   // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
   // Until then the entry holds copies of its content and summary, and nothing else of the feed.
   const given = local(entry, "content");
-  // An out-of-line body (content with src) has nothing to show here; the summary does.
   const summary = local(entry, "summary");
   let bodies: { content?: XmlNode; summary?: XmlNode } | undefined = {
+    // An out-of-line body (content with src) has nothing to show here; the summary does.
     content: given && !attr(given, "src") ? detached(given) : undefined,
     summary: summary && detached(summary),
   };
