@@ -11,7 +11,7 @@ import {
   rebaseMarkup,
   snippetOf,
 } from "./entries.ts";
-import { attr, innerXml, local, locals, type XmlNode } from "./xml.ts";
+import { attr, detached, drain, innerXml, local, type XmlNode } from "./xml.ts";
 
 /** A text construct as markup: "text" is escaped so it shows literally, "html" is markup, "xhtml" inline. */
 function textConstruct(node: XmlNode | undefined): string {
@@ -33,13 +33,15 @@ const PUBLISHED = ["published", "issued", "updated", "modified", "created", "dat
 const EVENT_DATING: DatingOptions = { events: true, bodies: ["content", "summary"] };
 
 /** The entry's body: its content, else its summary, with the base it is read against. */
-function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: string } {
-  const body = local(entry, "content");
-  // An out-of-line body (content with src) has nothing to show here; the summary does.
-  let node = body && !attr(body, "src") ? body : undefined;
+function bodyOfEntry(
+  content: XmlNode | undefined,
+  summary: XmlNode | undefined,
+  base: string,
+): { markup: string; base: string } {
+  let node = content;
   let markup = node ? textConstruct(node) : "";
   if (!markup) {
-    node = local(entry, "summary");
+    node = summary;
     markup = textConstruct(node);
   }
   return { markup, base: baseOf(node, base) };
@@ -48,8 +50,20 @@ function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: stri
 export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(entry, feedBase);
   // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
+  // Until then the entry holds copies of its content and summary, and nothing else of the feed.
+  const given = local(entry, "content");
+  const summary = local(entry, "summary");
+  let bodies: { content?: XmlNode; summary?: XmlNode } | undefined = {
+    // An out-of-line body (content with src) has nothing to show here; the summary does.
+    content: given && !attr(given, "src") ? detached(given) : undefined,
+    summary: summary && detached(summary),
+  };
   let body: { markup: string; base: string } | undefined;
-  const bodyOnce = () => (body ??= bodyOfEntry(entry, base));
+  const bodyOnce = () => {
+    body ??= bodyOfEntry(bodies?.content, bodies?.summary, base);
+    bodies = undefined;
+    return body;
+  };
   let content: string | undefined;
   let snippet: string | undefined;
   const dating = datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined);
@@ -78,6 +92,7 @@ export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptio
   return result;
 }
 
-export function atomEntries(root: XmlNode): XmlNode[] {
-  return locals(root, "entry");
+/** The entries, each taken out of the tree as it is read. */
+export function atomEntries(root: XmlNode): Iterable<XmlNode> {
+  return drain(root, "entry");
 }

@@ -238,6 +238,14 @@ const cases: Case[] = [
     body: `<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY lol "lol">${Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i || ""};`.repeat(10)}">`).join("")}]><rss><channel><item><title>&lol9;</title></item></channel></rss>`,
     entries: 1,
   },
+  {
+    name: "a Windows server's line ends (and an old Mac's) read as XML reads them, in text and CDATA",
+    body: rss(
+      "<item>\r\n<title>Two\r\nlines</title>\r\n<description><![CDATA[<p>a\r\nb\rc</p>]]></description>\r\n</item>\r\n",
+    ).replace(/></g, ">\r\n<"),
+    first: { title: "Two\nlines", content: "<p>a\nb\nc</p>", contentSnippet: "a b c" },
+    entries: 1,
+  },
 ];
 
 describe("addresses inside content are made absolute before the sanitiser sees them", () => {

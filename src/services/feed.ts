@@ -17,7 +17,7 @@ import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
 import { httpFailure } from "./service-result.ts";
-import { local, parseXml, type XmlNode } from "./xml.ts";
+import { local, parseXml, type XmlNode, xmlLineEnds } from "./xml.ts";
 
 export type { FeedDate } from "./dates.ts";
 export { readFeedDate } from "./dates.ts";
@@ -44,7 +44,8 @@ export interface FeedResult {
 }
 
 type Format = {
-  items(root: XmlNode): XmlNode[];
+  /** The document's items, each taken out of the tree as it is handed over (see `drain`). */
+  items(root: XmlNode): Iterable<XmlNode>;
   entry(item: XmlNode, base: string, reading: DatingOptions): FeedEntry;
 };
 
@@ -62,18 +63,20 @@ const FORMATS: Record<string, Format> = {
 
 const failed = (error: FeedError): FeedResult => ({ error, feed: { entries: [] } });
 
-function take<T>(items: T[], count: number): T[] {
-  return count < 0 ? items : items.slice(0, count);
-}
-
+/** The first `count` items (-1: all) as entries; each item's part of the tree goes once its entry is made. */
 function entriesOf(
   format: Format,
-  items: XmlNode[],
+  items: Iterable<XmlNode>,
   base: string,
   count: number,
   reading: DatingOptions,
 ): FeedEntry[] {
-  return take(items, count).map((item) => format.entry(item, base, reading));
+  const entries: FeedEntry[] = [];
+  for (const item of items) {
+    if (count >= 0 && entries.length >= count) break;
+    entries.push(format.entry(item, base, reading));
+  }
+  return entries;
 }
 
 /** Why a body is not a feed, before any parsing; undefined when it may be one. */
@@ -125,7 +128,8 @@ export function readFeed(
   options: ReadOptions = {},
 ): FeedResult {
   const reading: DatingOptions = options.events ? { events: true } : {};
-  const text = typeof bytes === "string" ? bytes : decodeText(bytes, contentType);
+  // Line ends are made XML's here rather than by the parser, so that only one copy of the text is held.
+  const text = xmlLineEnds(typeof bytes === "string" ? bytes : decodeText(bytes, contentType));
   baseUrl = absoluteBase(baseUrl);
   if (!/\S/.test(text)) return failed({ kind: "empty", message: "the feed's body is empty" });
   const notFeed = notAFeed(text, contentType);

@@ -11,7 +11,7 @@ import {
   rebaseMarkup,
   snippetOf,
 } from "./entries.ts";
-import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
+import { attr, detached, drain, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
 
 /** The item's own page: `<link>`, then an Atom link, then a permalink guid. */
 function linkOf(item: XmlNode): string {
@@ -33,23 +33,40 @@ const BODIES = ["encoded", "description", "summary"];
 const EVENT_DATING: DatingOptions = { events: true, bodies: BODIES };
 
 /** The item's body: the first of its body elements that holds something, with the base it is read against. */
-function bodyOfItem(item: XmlNode, base: string): { markup: string; base: string } {
+function bodyOfItem(bodies: Array<XmlNode | undefined>, base: string): { markup: string; base: string } {
   let markup = "";
   let node: XmlNode | undefined;
-  for (const name of BODIES) {
-    node = local(item, name);
+  for (node of bodies) {
     markup = bodyOf(node, innerXml);
     if (markup) break;
   }
   return { markup, base: baseOf(node, base) };
 }
 
+/**
+ * Copies of the item's body elements, for its entry to read when asked. (A function
+ * of its own: a closure inside `rssEntry` naming the item would keep it, and the
+ * whole feed with it, for as long as the entry's getters live.)
+ */
+function bodyCopies(item: XmlNode): Array<XmlNode | undefined> {
+  return BODIES.map((name) => {
+    const node = local(item, name);
+    return node && detached(node);
+  });
+}
+
 /** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
 export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(item, feedBase);
   // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
+  // Until then the entry holds copies of the body elements, and nothing else of the feed.
+  let bodies: Array<XmlNode | undefined> | undefined = bodyCopies(item);
   let body: { markup: string; base: string } | undefined;
-  const bodyOnce = () => (body ??= bodyOfItem(item, base));
+  const bodyOnce = () => {
+    body ??= bodyOfItem(bodies ?? [], base);
+    bodies = undefined;
+    return body;
+  };
   let content: string | undefined;
   let snippet: string | undefined;
   const dating = datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined);
@@ -78,10 +95,9 @@ export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions
   return entry;
 }
 
-/** The items of an `<rss>` document, or of a bare `<channel>`. */
-export function rssItems(root: XmlNode): XmlNode[] {
+/** The items of an `<rss>` document, or of a bare `<channel>`, each taken out of the tree as it is read. */
+export function rssItems(root: XmlNode): Iterable<XmlNode> {
   const channel = root.local === "channel" ? root : local(root, "channel");
   // Some feeds put their items beside the channel rather than inside it.
-  const inside = locals(channel, "item");
-  return inside.length > 0 ? inside : locals(root, "item");
+  return drain(channel && local(channel, "item") ? channel : root, "item");
 }

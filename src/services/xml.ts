@@ -14,6 +14,16 @@
  * before parsing): a "billion laughs" document stays as small as it was written,
  * and its references stay as text.
  *
+ * Memory (`npm run bench -- feed-memory`): a tree is read once and let go, and
+ * nothing read from it keeps it. The parser builds each text a character at a
+ * time, a rope of one node per character until something reads it: each text is
+ * made flat as it is parsed. Line ends are made XML's by split and join, not by
+ * the parser's replace, whose result is a rope too. CDATA and attribute values are
+ * slices of the document's text, and one slice kept would keep all of it: what a
+ * node's `text` and attributes give out is a copy, and `detached` copies an element
+ * for a reader that keeps it to read later. A reader of a long list `drain`s it, so
+ * that each item's part of the tree goes once the item is read.
+ *
  * Real feeds are not always well-formed. A stray "&" and an undeclared entity
  * are read as text. `parseXml` throws only when the text cannot be read
  * as XML at all; feed.ts then tries item by item before it gives up.
@@ -55,11 +65,26 @@ const guardName = (name: string) =>
  * items and between an item's children) is never read: "" drops it, so the tree
  * holds thousands fewer nodes. Text anywhere else, space included, is kept as
  * written (undefined: leave it).
+ *
+ * `trim` makes the text flat where it stands: the parser appends a text a character
+ * at a time, and until it is flattened a text of n characters is a rope of n nodes,
+ * some twenty times its own size (`charCodeAt` no longer flattens in today's engines).
  */
 function keepOrDropText(parent: string, value: string): string | undefined {
+  const blank = value.trim() === "";
   const container =
     parent === "item" || parent === "channel" || parent === "entry" || parent === "rss" || parent === "feed";
-  return container && value.trim() === "" ? "" : undefined;
+  return container && blank ? "" : undefined;
+}
+
+/**
+ * A copy of `text` sharing no characters with it. Engines keep a substring as a view
+ * of its parent: a CDATA section or an attribute value kept by an entry would keep
+ * the whole document's text. A concatenation is a rope, and slicing a rope copies it
+ * out flat first.
+ */
+function own(text: string): string {
+  return ` ${text}`.slice(1);
 }
 
 // The parser's type declarations lag behind its options.
@@ -94,6 +119,8 @@ function nameOf(item: OrderedItem): string | undefined {
 }
 
 const NO_ATTRS: Record<string, string> = Object.freeze(Object.create(null));
+/** What stands in a drained child's place: nothing. */
+const DRAINED: OrderedItem = Object.freeze(Object.create(null));
 
 /**
  * An element over the parser's ordered output. Children, text and attributes are
@@ -110,9 +137,17 @@ class Element implements XmlNode {
     readonly name: string,
     readonly source: OrderedItem[],
     private readonly rawAttrs: unknown,
+    /** False for a `detached` copy, whose values are its own already. */
+    private readonly inDocument = true,
   ) {
     const colon = name.indexOf(":");
     this.local = colon < 0 ? name : name.slice(colon + 1);
+  }
+
+  /** An attribute's value as given out: decoded, and a copy while it may be a slice of the document. */
+  private value(raw: unknown): string {
+    const decoded = decodeEntities(String(raw));
+    return this.inDocument ? own(decoded) : decoded;
   }
 
   get attrs(): Record<string, string> {
@@ -121,7 +156,7 @@ class Element implements XmlNode {
     const raw = this.rawAttrs;
     if (raw && typeof raw === "object") {
       attrs = Object.create(null);
-      for (const key in raw) attrs[key] = decodeEntities(String((raw as Record<string, unknown>)[key]));
+      for (const key in raw) attrs[key] = this.value((raw as Record<string, unknown>)[key]);
     }
     this.ownAttrs = attrs;
     return attrs;
@@ -132,7 +167,7 @@ class Element implements XmlNode {
     if (this.ownAttrs) return this.ownAttrs[name];
     const raw = this.rawAttrs as Record<string, unknown> | undefined;
     if (!raw || typeof raw !== "object" || !Object.hasOwn(raw, name)) return undefined;
-    return decodeEntities(String(raw[name]));
+    return this.value(raw[name]);
   }
 
   get children(): XmlNode[] {
@@ -142,10 +177,34 @@ class Element implements XmlNode {
       const key = nameOf(item);
       if (key === undefined || key.startsWith("#")) continue;
       const value = item[key];
-      if (Array.isArray(value)) kids.push(new Element(key, value as OrderedItem[], item[ATTRS]));
+      if (Array.isArray(value))
+        kids.push(new Element(key, value as OrderedItem[], item[ATTRS], this.inDocument));
     }
     this.kids = kids;
     return kids;
+  }
+
+  /** See `drain`. */
+  *drain(name: string): Generator<XmlNode> {
+    this.kids = undefined;
+    const source = this.source;
+    for (let i = 0; i < source.length; i++) {
+      const item = source[i] as OrderedItem;
+      const key = nameOf(item);
+      if (key === undefined || key.startsWith("#")) continue;
+      const value = item[key];
+      const colon = key.indexOf(":");
+      if (!Array.isArray(value) || (colon < 0 ? key : key.slice(colon + 1)) !== name) continue;
+      source[i] = DRAINED;
+      yield new Element(key, value as OrderedItem[], item[ATTRS], this.inDocument);
+    }
+  }
+
+  /** A copy of the element whose texts and attributes are its own. */
+  detached(): XmlNode {
+    return this.inDocument
+      ? new Element(this.name, copyContent(this.source), copyAttrs(this.rawAttrs), false)
+      : this;
   }
 
   /** The first child with this local name, an unprefixed one first (what `local` answers). */
@@ -164,13 +223,17 @@ class Element implements XmlNode {
   get text(): string {
     if (this.ownText !== undefined) return this.ownText;
     let text = "";
+    let sliced = false;
     for (const item of this.source) {
       const value = item[TEXT];
       if (value !== undefined) text += decodeEntities(String(value));
-      else if (Array.isArray(item[CDATA])) text += cdataText(item[CDATA] as OrderedItem[]);
+      else if (Array.isArray(item[CDATA])) {
+        text += cdataText(item[CDATA] as OrderedItem[]);
+        sliced = this.inDocument;
+      }
     }
-    this.ownText = text;
-    return text;
+    this.ownText = sliced ? own(text) : text;
+    return this.ownText;
   }
 }
 
@@ -178,6 +241,30 @@ function cdataText(content: OrderedItem[]): string {
   let text = "";
   for (const item of content) if (item[TEXT] !== undefined) text += String(item[TEXT]);
   return text;
+}
+
+function copyAttrs(raw: unknown): unknown {
+  if (!raw || typeof raw !== "object") return raw;
+  const copy: Record<string, string> = {};
+  for (const key in raw) copy[key] = own(String((raw as Record<string, unknown>)[key]));
+  return copy;
+}
+
+/**
+ * The parser's content with copies of its CDATA and attribute values. Texts are the
+ * parser's own concatenations, shared with nothing, and stay as they are.
+ */
+function copyContent(content: OrderedItem[]): OrderedItem[] {
+  return content.map((item) => {
+    const key = nameOf(item);
+    if (key === undefined || key === TEXT) return item;
+    const value = item[key];
+    if (key === CDATA) return { [CDATA]: [{ [TEXT]: own(cdataText(value as OrderedItem[])) }] };
+    if (!Array.isArray(value)) return item;
+    const copy: OrderedItem = { [key]: copyContent(value as OrderedItem[]) };
+    if (item[ATTRS] !== undefined) copy[ATTRS] = copyAttrs(item[ATTRS]);
+    return copy;
+  });
 }
 
 // A document type declaration stands before the root element, after the prolog's
@@ -221,9 +308,21 @@ function withoutDoctype(text: string): string {
   return text;
 }
 
+/**
+ * The text with its line ends as XML reads them: "\r\n" and a lone "\r" are "\n".
+ * The parser does the same with a replace whose result is a rope of a few nodes a
+ * line, several times the text's size until the parser flattens it; split and join
+ * give a flat text at once, and the parser then has nothing to replace.
+ */
+export function xmlLineEnds(text: string): string {
+  if (!text.includes("\r")) return text;
+  const crlf = text.split("\r\n").join("\n");
+  return crlf.includes("\r") ? crlf.split("\r").join("\n") : crlf;
+}
+
 /** The root element of an XML text; throws when the text holds no element at all or cannot be parsed. */
 export function parseXml(text: string): XmlTree {
-  const items = parser.parse(withoutDoctype(text)) as OrderedItem[];
+  const items = parser.parse(xmlLineEnds(withoutDoctype(text))) as OrderedItem[];
   for (const item of items ?? []) {
     const key = nameOf(item);
     if (key && !key.startsWith("#") && Array.isArray(item[key]) && /^[A-Za-z_]/.test(key)) {
@@ -231,6 +330,27 @@ export function parseXml(text: string): XmlTree {
     }
   }
   throw new Error("no XML element");
+}
+
+/**
+ * A copy of the element for a reader that keeps it to read later: its texts and
+ * attributes are its own, so keeping it keeps nothing else of the document.
+ */
+export function detached(node: XmlNode): XmlNode {
+  return node instanceof Element ? node.detached() : node;
+}
+
+/**
+ * The children with this local name, in document order, each taken out of the tree
+ * as it is handed over: for a reader that reads a long list once, so that each
+ * child's part of the tree is let go of as soon as the reader has done with it,
+ * rather than the whole tree staying until the last is read. The node no longer has
+ * those children afterwards.
+ */
+export function drain(node: XmlNode | undefined, name: string): Iterable<XmlNode> {
+  if (!node) return [];
+  if (node instanceof Element) return node.drain(name);
+  return locals(node, name);
 }
 
 /** The first child with this local name, whatever its prefix; an unprefixed one wins. */

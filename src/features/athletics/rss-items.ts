@@ -1,5 +1,5 @@
 /** The `item` elements of an RSS document's `channel`, each as its children's texts by local name. */
-import { local, parseXml, type XmlNode } from "../../services/xml.ts";
+import { drain, local, parseXml, type XmlNode } from "../../services/xml.ts";
 
 export type Item = Map<string, string>;
 
@@ -16,12 +16,13 @@ export function readItems(text: string): Item[] | undefined {
   }
   const channel = root.local === "channel" ? root : local(root, "channel");
   if (!channel) return undefined;
-  return channel.children
-    .filter((child) => child.local === "item")
-    .map((item) => {
-      const fields: Item = new Map();
-      for (const child of item.children)
-        if (!fields.has(child.local)) fields.set(child.local, child.text.trim());
-      return fields;
-    });
+  // Each item's part of the tree goes once its fields are read: a long schedule is never held twice over.
+  const items: Item[] = [];
+  for (const item of drain(channel, "item")) {
+    const fields: Item = new Map();
+    for (const child of item.children)
+      if (!fields.has(child.local)) fields.set(child.local, child.text.trim());
+    items.push(fields);
+  }
+  return items;
 }
