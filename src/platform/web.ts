@@ -9,7 +9,7 @@
  * What it draws, and the secure store, load on first use so that the first screen
  * carries only the wiring; the drawing code also loads in idle time after device-ready.
  */
-import { diallable } from "../config/addresses.ts";
+import { diallable, pathOf, resolveAddress, schemeOf } from "../config/addresses.ts";
 import {
   type AnalyticsEvent,
   HttpError,
@@ -53,7 +53,7 @@ export interface WebPlatform extends Platform {
 
 /** Addresses a video element can play itself; anything else is a page to show. */
 function isMediaFile(url: string): boolean {
-  return /\.(?:mp4|m4v|mov|webm|ogv|m3u8)$/i.test(new URL(url).pathname);
+  return /\.(?:mp4|m4v|mov|webm|ogv|m3u8)$/i.test(pathOf(url) ?? "");
 }
 
 // The history entry the app starts on is marked, and a guard entry pushed on top of
@@ -140,7 +140,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
   const connection = browserConnection({
     given: query.get("connection"),
-    checkUrl: new URL("./", (options.location ?? window.location).href).href,
+    checkUrl: resolveAddress("./", (options.location ?? window.location).href) ?? "./",
     servedByWorker: Boolean(
       typeof navigator.serviceWorker === "object" && navigator.serviceWorker?.controller,
     ),
@@ -220,7 +220,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     const link = event.target instanceof Element ? event.target.closest("a, area") : null;
     const href =
       link?.getAttribute("href") ?? link?.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
-    if (event.defaultPrevented || !/^\s*tel:/i.test(href)) return;
+    if (event.defaultPrevented || schemeOf(href) !== "tel") return;
     const number = diallable(href);
     if (number !== "" && (dials || link?.closest(".platform-layer"))) {
       record("dialer", "dial", number);
