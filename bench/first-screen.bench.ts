@@ -134,7 +134,9 @@ function fileFor(pathname: string): string | undefined {
   if (pathname.startsWith("/plain/Settings/images/")) {
     const name = pathname.slice("/plain/Settings/images/".length);
     const icon = inside(ICONS_DIR, name);
-    return icon && statSync(icon, { throwIfNoEntry: false })?.isFile() ? icon : inside(PROFILE_IMAGES_DIR, name);
+    return icon && statSync(icon, { throwIfNoEntry: false })?.isFile()
+      ? icon
+      : inside(PROFILE_IMAGES_DIR, name);
   }
   if (pathname.startsWith("/app/")) {
     const rest = pathname.slice("/app/".length);
