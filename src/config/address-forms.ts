@@ -16,6 +16,34 @@ import {
   schemeOf,
 } from "./addresses.ts";
 
+// ---------------------------------------------------------------- links and pictures in outside content
+
+/** Schemes that act when tapped: the in-app browser, the dialler and the mail app. */
+const LINK_SCHEMES = new Set(["http", "https", "tel", "mailto"]);
+
+/**
+ * The sanitiser's rule for the addresses it keeps in markup: http, https, tel,
+ * mailto, or anything without a scheme (relative addresses and fragments).
+ */
+export const SAFE_URL = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** The address if following it is safe (http, https, tel, mailto or relative), else "". */
+export function safeUrl(address: string): string {
+  if (isBlankAddress(address)) return "";
+  const scheme = schemeOf(address);
+  return scheme === undefined || LINK_SCHEMES.has(scheme) ? address.trim() : "";
+}
+
+/**
+ * A picture's address from outside, if the page may load it: an absolute http(s)
+ * address or one relative to the app (no scheme), trimmed; else "".
+ */
+export function pictureAddress(address: string): string {
+  if (isBlankAddress(address)) return "";
+  const scheme = schemeOf(address);
+  return scheme === undefined || scheme === "http" || scheme === "https" ? address.trim() : "";
+}
+
 // ---------------------------------------------------------------- reading against a base
 
 // An absolute address already in the form `URL` writes it, which most feeds give:

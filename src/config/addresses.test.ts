@@ -9,7 +9,9 @@ import {
   joinAddress,
   loopbackTwin,
   mailLink,
+  pictureAddress,
   placeOf,
+  safeUrl,
   serviceAddress,
   shownWebLink,
   trimAddress,
@@ -32,6 +34,7 @@ import {
   isCalendarAddress,
   isLocalHost,
   isLoopbackAddress,
+  isMediaFileAddress,
   isOtherOrigin,
   isOwnPath,
   isPhoneNumber,
@@ -39,11 +42,9 @@ import {
   isWebAddress,
   originOf,
   pathOf,
-  pictureAddress,
   readableHost,
   requestTarget,
   resolveAddress,
-  safeUrl,
   schemeOf,
 } from "./addresses.ts";
 import standard from "./fixtures/urltestdata.json" with { type: "json" };
@@ -67,6 +68,7 @@ const rules: Record<string, Rule> = {
   isCalendarAddress,
   calendarFetchAddress,
   canonicalWebAddress,
+  isMediaFileAddress,
   readableHost,
   loopbackTwin,
   withoutTrailingSlash,
@@ -232,6 +234,10 @@ const cases: Array<[keyof typeof rules, string, unknown]> = [
   // Web addresses in the form a browser writes them
   ["canonicalWebAddress", "HTTPS://News.Example.EDU:443/a/../b", "https://news.example.edu/b"],
   ["canonicalWebAddress", "//news.example.edu/", undefined],
+  ["isMediaFileAddress", "https://media.example.edu/welcome.MP4", true],
+  ["isMediaFileAddress", "https://media.example.edu/a.m3u8?token=1", true],
+  ["isMediaFileAddress", "https://video.example.com/watch?v=a.mp4", false],
+  ["isMediaFileAddress", "/media/welcome.mp4", false],
   ["canonicalWebAddress", "javascript:alert(1)", undefined],
   // The host a reader sees
   ["readableHost", "https://www.news.example.edu/story", "news.example.edu"],

@@ -27,9 +27,6 @@ export function resolveAddress(address: string, base?: string): string | undefin
   return parseAddress(address, base)?.href;
 }
 
-/** Schemes that act when tapped: the in-app browser, the dialler and the mail app. */
-const LINK_SCHEMES = new Set(["http", "https", "tel", "mailto"]);
-
 /**
  * What a browser drops around an address, and what looks like nothing to a person:
  * spaces of every kind (entities such as `&#32;` or `&nbsp;` arrive decoded),
@@ -51,29 +48,6 @@ export function schemeOf(address: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(compact)?.[1]?.toLowerCase();
 }
 
-/**
- * The sanitiser's rule for the addresses it keeps in markup: http, https, tel,
- * mailto, or anything without a scheme (relative addresses and fragments).
- */
-export const SAFE_URL = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-/** The address if following it is safe (http, https, tel, mailto or relative), else "". */
-export function safeUrl(address: string): string {
-  if (isBlankAddress(address)) return "";
-  const scheme = schemeOf(address);
-  return scheme === undefined || LINK_SCHEMES.has(scheme) ? address.trim() : "";
-}
-
-/**
- * A picture's address from outside, if the page may load it: an absolute http(s)
- * address or one relative to the app (no scheme), trimmed; else "".
- */
-export function pictureAddress(address: string): string {
-  if (isBlankAddress(address)) return "";
-  const scheme = schemeOf(address);
-  return scheme === undefined || scheme === "http" || scheme === "https" ? address.trim() : "";
-}
-
 /** The URL of an absolute http(s) address with a host; undefined for anything else. */
 function webUrl(address: string): URL | undefined {
   if (!WRITTEN_WEB.test(address)) return undefined;
@@ -89,6 +63,11 @@ const isWebScheme = (url: URL) => url.protocol === "http:" || url.protocol === "
 /** An absolute http(s) address with a host, written as one (no leading blanks, no "//host"). */
 export function isWebAddress(address: string | undefined): address is string {
   return address !== undefined && webUrl(address) !== undefined;
+}
+
+/** Addresses a video element can play itself (an absolute web address of a media file); anything else is a page to show. */
+export function isMediaFileAddress(address: string): boolean {
+  return /\.(?:mp4|m4v|mov|webm|ogv|m3u8)$/i.test(webUrl(address)?.pathname ?? "");
 }
 
 /** An absolute http(s) address (see `isWebAddress`) as a browser writes it; undefined for anything else. */
