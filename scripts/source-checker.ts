@@ -33,7 +33,7 @@ import {
 } from "../src/features/athletics/parse.ts";
 import { readItems } from "../src/features/athletics/rss-items.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
-import { httpRequest } from "../src/platform/web/http.ts";
+import { httpRequest } from "../src/platform/http/fetch.ts";
 import { decodeText } from "../src/services/encoding.ts";
 import { type FeedEntry, type FeedResult, loadEventFeed, loadFeed } from "../src/services/feed.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";

@@ -10,7 +10,6 @@ import {
   resolveAddress,
 } from "../../config/addresses.ts";
 import { createLayers } from "./layers.ts";
-import { mailSheet } from "./mail.ts";
 import { h } from "./shared.ts";
 
 export type Ui = ReturnType<typeof createUi>;
@@ -212,5 +211,5 @@ export function createUi(
     layers.open(h("div", { id: "appClosed" }, h("p", {}, `${appName} has closed`), reopen), () => {});
   };
 
-  return { ...layers, view, closeView, closedScreen, mail: mailSheet(layers) };
+  return { ...layers, view, closeView, closedScreen };
 }
