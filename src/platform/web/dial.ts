@@ -1,8 +1,9 @@
 /**
- * A page's tel: links. Whether one reaches a dialler in this browser: No page can ask the system
- * which schemes it handles, so the browser's account of itself decides: a phone's or a
- * tablet's browser hands tel: to the system's dialler (or its calling app); a desktop
- * browser usually has nothing behind it, and the app offers the number instead.
+ * A page's tel: links, and whether one reaches a dialler in this browser. No page can
+ * ask the system which schemes it handles, so the browser's account of itself
+ * decides: a phone's or a tablet's browser hands tel: to the system's dialler (or its
+ * calling app); a desktop browser usually has nothing behind it, and the app offers
+ * the number instead.
  */
 import { diallable, schemeOf } from "../../config/addresses.ts";
 import { record, type WebContext } from "./shared.ts";
