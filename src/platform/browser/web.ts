@@ -52,6 +52,8 @@ export function webBrowser({ withUi, ifUiAsked }: WebContext) {
       if (browsing === null) return;
       browsing = url;
       handlers.locationChange.emit(url);
+      // After the app's handlers have run, so a test that sees it knows they have.
+      record("browser", "page", url);
     },
   };
 }

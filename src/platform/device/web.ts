@@ -31,6 +31,9 @@ export function webDevice({ on, withUi, ui, appName }: WebContext, info: DeviceI
   const backKey = () => {
     if (!exited && !ui()?.escape()) backHandlers.emit();
   };
+  // The screens keep their own scroll positions (screens.ts); the browser restoring the
+  // start entry's at each back key would undo them.
+  history.scrollRestoration = "manual";
   if (history.state?.[BACK_STATE] !== "guard") {
     history.replaceState({ [BACK_STATE]: "start" }, "");
     history.pushState({ [BACK_STATE]: "guard" }, "");

@@ -10,7 +10,7 @@ import {
   resolveAddress,
 } from "../../config/addresses.ts";
 import { createLayers } from "./layers.ts";
-import { h } from "./shared.ts";
+import { h, record } from "./shared.ts";
 
 export type Ui = ReturnType<typeof createUi>;
 
@@ -77,8 +77,13 @@ export function createUi(
       events.back();
       return;
     }
-    const url = campanile === "location" && typeof href === "string" ? canonicalWebAddress(href) : undefined;
-    if (url === undefined) return;
+    const read = campanile === "location" && typeof href === "string" ? resolveAddress(href) : undefined;
+    if (read === undefined) return;
+    const url = canonicalWebAddress(read);
+    if (url === undefined) {
+      record("browser", "refused", read, event.origin);
+      return;
+    }
     if (event.origin === "null") {
       // A page the first one went on to is opaque (see `load`), so its word is worth
       // nothing; the viewer loads the address it names itself, where a page on
@@ -87,10 +92,13 @@ export function createUi(
       if (isOtherOrigin(url, window.location.origin) && url !== shown.claimed) {
         shown.claimed = url;
         load(shown, url, false);
-      }
+      } else record("browser", "refused", url, event.origin);
       return;
     }
-    if (originOf(url) !== event.origin) return;
+    if (originOf(url) !== event.origin) {
+      record("browser", "refused", url, event.origin);
+      return;
+    }
     const known = shown.loading === url;
     shown.loading = undefined;
     show(shown, url);
