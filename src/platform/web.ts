@@ -29,7 +29,6 @@ import { webMail } from "./mail/web.ts";
 import { browserConnection } from "./network/web.ts";
 import { rating } from "./rating/index.ts";
 import { webRatingPrompt } from "./rating/web.ts";
-import { webShare } from "./share/web.ts";
 import { adoptEarlierTexts, PREFIX, SECURE_PREFIX, webStorage } from "./storage/web.ts";
 import { videoPlayer } from "./video/index.ts";
 import { webVideoPlay } from "./video/web.ts";
@@ -122,7 +121,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     mail: mailer(familyNow, webMail(page)),
     rating: rating(familyNow, webRatingPrompt(page)),
     contacts: webContacts,
-    share: webShare,
+    // No screen shares yet: the code comes with the first share.
+    share: { share: async (content) => (await import("./share/web.ts")).webShare.share(content) },
     storage: webStorage(prefix, securePrefix),
     http: webHttp(connection),
     video: videoPlayer(familyNow, webVideoPlay(page, browser)),

@@ -80,23 +80,19 @@ export function createUi(
     const read = campanile === "location" && typeof href === "string" ? resolveAddress(href) : undefined;
     if (read === undefined) return;
     const url = canonicalWebAddress(read);
-    if (url === undefined) {
-      record("browser", "refused", read, event.origin);
+    // A page the first one went on to is opaque (see `load`), so its word is worth
+    // nothing; the viewer loads the address it names itself, where a page on another
+    // origin can say where it is and be believed. The app's own origin is opaque
+    // however it is loaded: a claim of it would only come back.
+    const opaque = event.origin === "null";
+    if (url && opaque && isOtherOrigin(url, window.location.origin) && url !== shown.claimed) {
+      shown.claimed = url;
+      load(shown, url, false);
       return;
     }
-    if (event.origin === "null") {
-      // A page the first one went on to is opaque (see `load`), so its word is worth
-      // nothing; the viewer loads the address it names itself, where a page on
-      // another origin can say where it is and be believed. The app's own origin is
-      // opaque however it is loaded: a claim of it would only come back.
-      if (isOtherOrigin(url, window.location.origin) && url !== shown.claimed) {
-        shown.claimed = url;
-        load(shown, url, false);
-      } else record("browser", "refused", url, event.origin);
-      return;
-    }
-    if (originOf(url) !== event.origin) {
-      record("browser", "refused", url, event.origin);
+    // No web address, an opaque page's, or one on another origin than the page's own.
+    if (!url || opaque || originOf(url) !== event.origin) {
+      record("browser", "refused", url ?? read, event.origin);
       return;
     }
     const known = shown.loading === url;
