@@ -10,7 +10,7 @@
 import { scoreRecords } from "../src/features/athletics/parse.ts";
 import { readItems } from "../src/features/athletics/rss-items.ts";
 import type { HttpPlugin } from "../src/platform/definitions.ts";
-import { httpRequest } from "../src/platform/web/http.ts";
+import { httpRequest } from "../src/platform/http/fetch.ts";
 import { decodeText } from "../src/services/encoding.ts";
 import {
   calendarDays,

@@ -51,13 +51,22 @@ function treeDifferences(expected: Map<string, Buffer>, actual: Map<string, Buff
   return found;
 }
 
-/** The npm packages the Capacitor platform's modules import. */
+/**
+ * The npm packages the Capacitor platform's modules import: those of capacitor/ and
+ * each capability's native implementation (src/platform/<capability>/capacitor.ts).
+ */
 function importedPlugins(): Set<string> {
-  const dir = join(root, "src/platform/capacitor");
+  const platform = join(root, "src/platform");
+  const modules = [
+    ...readdirSync(join(platform, "capacitor")).map((name) => join(platform, "capacitor", name)),
+    ...readdirSync(platform)
+      .map((name) => join(platform, name, "capacitor.ts"))
+      .filter((path) => statSync(path, { throwIfNoEntry: false })?.isFile()),
+  ];
   const found = new Set<string>();
-  for (const name of readdirSync(dir)) {
-    if (!name.endsWith(".ts") || name.endsWith(".test.ts")) continue;
-    const source = readFileSync(join(dir, name), "utf8");
+  for (const path of modules) {
+    if (!path.endsWith(".ts") || path.endsWith(".test.ts")) continue;
+    const source = readFileSync(path, "utf8");
     for (const [, module] of source.matchAll(/(?:from|import\()\s*"((?:@[^/"]+\/)?[^/".][^/"]*)/g))
       if (module) found.add(module);
   }

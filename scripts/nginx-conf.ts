@@ -12,10 +12,10 @@
  *                Debian's nginx package makes /var/lib/nginx, and nginx the folder in it)
  */
 import { pathToFileURL } from "node:url";
-import { hostFault } from "../src/config/addresses.ts";
+import { FORWARD_PREFIX, hostFault, hostReading, originOf, schemeOf } from "../src/config/addresses.ts";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { profiles } from "../src/config/profiles/index.ts";
-import { FORWARD_PREFIX, type Forward, forwards } from "../src/config/sources.ts";
+import { type Forward, forwards } from "../src/config/sources.ts";
 import { sourceProblems } from "../src/config/validate.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
 
@@ -50,16 +50,16 @@ function word(value: string, what: string): string {
 
 /** The origin as scheme and host[:port], refusing anything that is not a plain http(s) host. */
 function forwardTarget(origin: string, localSources: boolean): { scheme: string; host: string } {
-  const url = new URL(origin);
-  if (url.protocol !== "http:" && url.protocol !== "https:")
-    throw new Error(`Not an http(s) origin: ${origin}`);
-  if (!/^[a-z0-9.-]+$/.test(url.hostname) || url.origin !== origin.replace(/\/$/, "")) {
+  const scheme = schemeOf(origin);
+  const host = hostReading(origin);
+  if (!host || (scheme !== "http" && scheme !== "https")) throw new Error(`Not an http(s) origin: ${origin}`);
+  if (!/^[a-z0-9.-]+$/.test(host.hostname) || originOf(origin) !== origin.replace(/\/$/, "")) {
     throw new Error(`Not a plain host to forward: ${origin}`);
   }
   // What the profile check refuses in a production build, this site refuses too.
-  if (!localSources && (hostFault(origin) !== undefined || url.protocol !== "https:"))
+  if (!localSources && (hostFault(origin) !== undefined || scheme !== "https"))
     throw new Error(`Not a public https host to forward to: ${origin}`);
-  return { scheme: url.protocol.slice(0, -1), host: url.host };
+  return { scheme, host: host.host };
 }
 
 /** A value for a double-quoted nginx string, which cannot hold a quote, a backslash or a variable. */

@@ -9,6 +9,8 @@
  * page of its own, without going there.
  */
 import { calculatePKCECodeChallenge, generateRandomCodeVerifier, generateRandomState } from "oauth4webapi";
+import { withQuery } from "../src/config/address-forms.ts";
+import { originOf, resolveAddress } from "../src/config/addresses.ts";
 import type { HttpPlugin } from "../src/platform/definitions.ts";
 import { isCallback } from "../src/services/oidc-callback.ts";
 import { OidcClient, OidcError } from "../src/services/oidc-client.ts";
@@ -61,16 +63,18 @@ async function probe(
   ask: typeof fetch,
   timeoutMs: number,
 ): Promise<RedirectVerdict> {
-  const url = new URL(endpoint);
-  const query = url.searchParams;
-  query.set("client_id", clientId);
-  query.set("redirect_uri", uri);
-  query.set("response_type", "code");
-  query.set("scope", "openid");
-  query.set("state", generateRandomState());
-  query.set("code_challenge", await calculatePKCECodeChallenge(generateRandomCodeVerifier()));
-  query.set("code_challenge_method", "S256");
-  query.set("prompt", "none");
+  const url = withQuery(endpoint, {
+    client_id: clientId,
+    redirect_uri: uri,
+    response_type: "code",
+    scope: "openid",
+    state: generateRandomState(),
+    code_challenge: await calculatePKCECodeChallenge(generateRandomCodeVerifier()),
+    code_challenge_method: "S256",
+    prompt: "none",
+  });
+  if (url === undefined)
+    return { uri, verdict: "unknown", seen: `no authorization endpoint at "${endpoint}"` };
   let response: Response;
   try {
     response = await ask(url, { redirect: "manual", signal: AbortSignal.timeout(timeoutMs) });
@@ -80,9 +84,14 @@ async function probe(
   await response.body?.cancel();
   const location = response.headers.get("location");
   if (response.status >= 300 && response.status < 400 && location) {
-    const next = new URL(location, url).href;
-    if (isCallback(next, uri)) return { uri, verdict: "allowed", seen: `${response.status} to the address` };
-    return { uri, verdict: "unknown", seen: `${response.status} to ${new URL(next).origin}` };
+    const next = resolveAddress(location, url);
+    if (next !== undefined && isCallback(next, uri))
+      return { uri, verdict: "allowed", seen: `${response.status} to the address` };
+    return {
+      uri,
+      verdict: "unknown",
+      seen: `${response.status} to ${next === undefined ? location : originOf(next)}`,
+    };
   }
   if (response.status >= 400 && response.status < 500)
     return { uri, verdict: "refused", seen: String(response.status) };

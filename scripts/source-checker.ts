@@ -6,7 +6,14 @@
  * that the answer's CORS headers can be judged.
  */
 import { lookup } from "node:dns/promises";
-import { isLocalHost } from "../src/config/addresses.ts";
+import {
+  hostOf,
+  isLocalHost,
+  isWebAddress,
+  originOf,
+  resolveAddress,
+  schemeOf,
+} from "../src/config/addresses.ts";
 import { ARTICLE_FEEDS } from "../src/config/article-feeds.ts";
 import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
 import {
@@ -26,7 +33,7 @@ import {
 } from "../src/features/athletics/parse.ts";
 import { readItems } from "../src/features/athletics/rss-items.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
-import { httpRequest } from "../src/platform/web/http.ts";
+import { httpRequest } from "../src/platform/http/fetch.ts";
 import { decodeText } from "../src/services/encoding.ts";
 import { type FeedEntry, type FeedResult, loadEventFeed, loadFeed } from "../src/services/feed.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
@@ -111,12 +118,13 @@ async function isInternal(hostname: string): Promise<boolean> {
 }
 
 /** Why the checker does not follow a redirect from one address to another, or undefined. */
-async function redirectRefusal(from: URL, to: URL): Promise<string | undefined> {
-  if (to.protocol !== "http:" && to.protocol !== "https:")
-    return `redirected to ${to.href}, which is no web address: not followed`;
+async function redirectRefusal(from: string, to: string): Promise<string | undefined> {
+  const scheme = schemeOf(to);
+  if (scheme !== "http" && scheme !== "https")
+    return `redirected to ${to}, which is no web address: not followed`;
   // A server the profile names may move its own pages; it may not send the checker elsewhere inside.
-  if (to.origin !== from.origin && (await isInternal(to.hostname)))
-    return `redirected to ${to.href}, a host of this machine or a private network: not followed`;
+  if (originOf(to) !== originOf(from) && (await isInternal(hostOf(to) ?? "")))
+    return `redirected to ${to}, a host of this machine or a private network: not followed`;
   return undefined;
 }
 
@@ -128,21 +136,16 @@ async function redirectRefusal(from: URL, to: URL): Promise<string | undefined> 
  */
 function guardedFetch(note: (why: string) => void): typeof fetch {
   return async (input, init) => {
-    let url = new URL(input instanceof Request ? input.url : String(input));
+    let url = input instanceof Request ? input.url : String(input);
     for (let hops = 0; ; hops++) {
       const response = await fetch(url, { ...init, redirect: "manual" });
       const location = response.headers.get("location");
       if (response.status < 300 || response.status > 399 || location === null) return response;
-      let next: URL | undefined;
-      try {
-        next = new URL(location, url);
-      } catch {
-        // Read below as a refusal.
-      }
+      const next = resolveAddress(location, url);
       const why = !next
         ? `redirected to "${location}", which is no address: not followed`
         : hops >= MAX_REDIRECTS
-          ? `more than ${MAX_REDIRECTS} redirects, the last to ${next.href}: not followed`
+          ? `more than ${MAX_REDIRECTS} redirects, the last to ${next}: not followed`
           : await redirectRefusal(url, next);
       if (why || !next) {
         note(why ?? "");
@@ -213,14 +216,6 @@ function recordingHttp(webOrigin: string, timeoutMs: number): { http: HttpPlugin
 // ---------------------------------------------------------------- what is wrong with items
 
 const MARKUP = /<\/?[a-z][^>]*>/i;
-
-function isWebAddress(address: string): boolean {
-  try {
-    return /^https?:$/.test(new URL(address).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /** "3 of 10 titles are missing", or nothing when none are. */
 function count(items: readonly unknown[], wrong: (item: never) => boolean, what: string): string[] {
@@ -576,7 +571,7 @@ export function needsServerBeside(file: ProfileFile): boolean {
 function corsProblem(exchanges: Exchange[], webOrigin: string): string[] {
   const refused = exchanges.filter((exchange) => {
     if (!exchange.headers) return false;
-    if (new URL(exchange.url).origin === webOrigin) return false;
+    if (originOf(exchange.url) === webOrigin) return false;
     const allowed = exchange.headers["access-control-allow-origin"];
     return allowed !== "*" && allowed !== webOrigin;
   });
@@ -595,7 +590,7 @@ export async function checkSources(file: ProfileFile, options: CheckOptions): Pr
     timeoutMs = SOURCE_WAIT_MS,
   } = options;
   const { http, seen } = recordingHttp(webOrigin, timeoutMs);
-  const resolve = (address: string) => new URL(address, base).href;
+  const resolve = (address: string) => resolveAddress(address, base) ?? address;
   const planned = plannedSources(file, now);
   const reports: SourceReport[] = [];
   for (const [index, source] of planned.entries()) {

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { HttpPlugin } from "../../src/platform/definitions.ts";
-import { httpRequest } from "../../src/platform/web/http.ts";
+import { httpRequest } from "../../src/platform/http/fetch.ts";
 import { PortalClient } from "../../src/services/portal-client.ts";
 import { type DemoServer, startDemoServer } from "../server.ts";
 import {

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { HttpPlugin } from "../../src/platform/definitions.ts";
-import { httpRequest } from "../../src/platform/web/http.ts";
+import { httpRequest } from "../../src/platform/http/fetch.ts";
 import { loadBlueskyTimeline } from "../../src/services/bluesky.ts";
 import { calendarWindow, type EventsResult, loadEvents } from "../../src/services/calendar-source.ts";
 import { calendarDays } from "../../src/services/entries.ts";

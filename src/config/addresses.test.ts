@@ -1,21 +1,53 @@
 import { describe, expect, test } from "vitest";
 import {
+  addressesIn,
+  atRecordKey,
+  framedServiceAddress,
+  isAppFile,
+  isSamePlace,
+  isShownWebAddress,
+  joinAddress,
+  loopbackTwin,
+  mailLink,
+  pictureAddress,
+  placeOf,
+  safeUrl,
+  serviceAddress,
+  shownWebLink,
+  trimAddress,
+  withoutParameters,
+  withoutTrailingSlash,
+  withQuery,
+} from "./address-forms.ts";
+import {
+  absoluteWebAddress,
   calendarFetchAddress,
+  canonicalWebAddress,
   diallable,
+  forwardedSource,
   hasNamedHost,
+  hostFault,
   hostOf,
+  hostReading,
   isAddress,
   isBlankAddress,
   isCalendarAddress,
+  isLocalHost,
   isLoopbackAddress,
+  isMediaFileAddress,
+  isOtherOrigin,
+  isOwnPath,
   isPhoneNumber,
   isPublicHttps,
   isWebAddress,
+  originOf,
   pathOf,
-  pictureAddress,
-  safeUrl,
+  readableHost,
+  requestTarget,
+  resolveAddress,
   schemeOf,
 } from "./addresses.ts";
+import standard from "./fixtures/urltestdata.json" with { type: "json" };
 
 type Rule = (value: string) => unknown;
 
@@ -35,6 +67,21 @@ const rules: Record<string, Rule> = {
   pathOf,
   isCalendarAddress,
   calendarFetchAddress,
+  canonicalWebAddress,
+  isMediaFileAddress,
+  readableHost,
+  loopbackTwin,
+  withoutTrailingSlash,
+  trimAddress,
+  shownWebLink,
+  mailLink,
+  isShownWebAddress,
+  isAppFile,
+  forwardedSource,
+  requestTarget,
+  isOwnPath,
+  placeOf,
+  originOf,
 };
 
 /** Each rule, an address and what the rule answers. */
@@ -184,10 +231,244 @@ const cases: Array<[keyof typeof rules, string, unknown]> = [
   ["calendarFetchAddress", " WEBCAL://calendar.example.edu/a.ics", "https://calendar.example.edu/a.ics"],
   ["calendarFetchAddress", "webcals://calendar.example.edu/a.ics", "https://calendar.example.edu/a.ics"],
   ["calendarFetchAddress", "/calendar/events.ics", "/calendar/events.ics"],
+  // Web addresses in the form a browser writes them
+  ["canonicalWebAddress", "HTTPS://News.Example.EDU:443/a/../b", "https://news.example.edu/b"],
+  ["canonicalWebAddress", "//news.example.edu/", undefined],
+  ["isMediaFileAddress", "https://media.example.edu/welcome.MP4", true],
+  ["isMediaFileAddress", "https://media.example.edu/a.m3u8?token=1", true],
+  ["isMediaFileAddress", "https://video.example.com/watch?v=a.mp4", false],
+  ["isMediaFileAddress", "/media/welcome.mp4", false],
+  ["canonicalWebAddress", "javascript:alert(1)", undefined],
+  // The host a reader sees
+  ["readableHost", "https://www.news.example.edu/story", "news.example.edu"],
+  ["readableHost", "https://wwwx.example.edu/", "wwwx.example.edu"],
+  ["readableHost", "not an address", "not an address"],
+  ["readableHost", "data:text/html,x", "data:text/html,x"],
+  // The demo server's second origin
+  ["loopbackTwin", "http://127.0.0.1:4173/facebook/www", "http://localhost:4173/facebook/www"],
+  ["loopbackTwin", "https://localhost:8443/", "https://127.0.0.1:8443/"],
+  ["loopbackTwin", "http://127.0.0.2:4173/", "http://127.0.0.2:4173/"],
+  ["loopbackTwin", "https://campus.example.edu/", "https://campus.example.edu/"],
+  ["loopbackTwin", "/relative", "/relative"],
+  ["withoutTrailingSlash", " https://mastodon.social// ", "https://mastodon.social"],
+  ["withoutTrailingSlash", "/x", "/x"],
+  // Addresses in text end before the punctuation that ends the sentence
+  ["trimAddress", "http://t.co/a).", "http://t.co/a"],
+  ["trimAddress", "https://en.example.org/wiki/Owl_(bird)", "https://en.example.org/wiki/Owl_(bird)"],
+  ["trimAddress", "https://en.example.org/wiki/Owl_(bird)).", "https://en.example.org/wiki/Owl_(bird)"],
+  ["trimAddress", "https://x.example/[a]]…”", "https://x.example/[a]"],
+  ["trimAddress", "https://x.example/a<b>", "https://x.example/a<b"],
+  ["trimAddress", "https://x.example/", "https://x.example/"],
+  // The maker's addresses as people write them
+  ["shownWebLink", "www.korvel.example.com", "https://www.korvel.example.com/"],
+  ["shownWebLink", "http://korvel.example.com/about", "http://korvel.example.com/about"],
+  ["shownWebLink", "javascript:alert(1)", undefined],
+  ["shownWebLink", "", undefined],
+  ["shownWebLink", "not an address", undefined],
+  ["mailLink", "members@korvel.example.com", "mailto:members@korvel.example.com"],
+  ["mailLink", " members@korvel.example.com ", "mailto:members@korvel.example.com"],
+  ["mailLink", "members@korvel.example.com?bcc=x@y.z", undefined],
+  ["mailLink", "two@a.b, three@c.d", undefined],
+  ["mailLink", "members@localhost", undefined],
+  ["mailLink", "", undefined],
+  ["isShownWebAddress", "www.example.edu", true],
+  ["isShownWebAddress", "www.example.edu/about", true],
+  ["isShownWebAddress", "https://www.example.edu", true],
+  ["isShownWebAddress", "/about", false],
+  ["isShownWebAddress", "javascript:alert(1)", false],
+  ["isAppFile", "Settings/images/logo.png", true],
+  ["isAppFile", "/Settings/images/logo.png", false],
+  ["isAppFile", "Settings/../../etc/passwd", false],
+  ["isAppFile", "javascript:alert(1)", false],
+  // What a web host forwards, and what the app asks for beside it
+  [
+    "forwardedSource",
+    "/sources/feeds.example.edu/news.rss?x=1",
+    { origin: "https://feeds.example.edu", upstream: "/news.rss" },
+  ],
+  ["forwardedSource", "/sources/feeds.example.edu", { origin: "https://feeds.example.edu", upstream: "" }],
+  ["forwardedSource", "/sources//news.rss", undefined],
+  ["forwardedSource", "/sources/?x", undefined],
+  ["forwardedSource", "/feeds/news.rss", undefined],
+  ["requestTarget", "/sources/a.example/x y?q", undefined],
+  ["requestTarget", "/sources/a.example/./x?q", "/sources/a.example/x?q"],
+  ["requestTarget", "/sources/a.example/x?q#top", "/sources/a.example/x?q"],
+  ["requestTarget", "https://a.example/x", undefined],
+  ["isOwnPath", "/feeds/a.rss", true],
+  ["isOwnPath", "//evil.example/a.rss", false],
+  ["isOwnPath", "/\\evil.example/a.rss", false],
+  ["isOwnPath", "https://a.example/", false],
+  // A request as OAuth 1.0a's signature names it
+  ["placeOf", "HTTPS://API.Example.com:443/1/x.json?b=2#f", "https://api.example.com/1/x.json"],
+  ["placeOf", "http://api.example.com:8080/1/x.json", "http://api.example.com:8080/1/x.json"],
+  ["originOf", "http://127.0.0.1:4173/x", "http://127.0.0.1:4173"],
+  ["originOf", "data:text/html,x", "null"],
+  ["originOf", "not an address", undefined],
 ];
 
 describe("the address rules", () => {
   test.each(cases)("%s(%j) is %j", (rule, value, expected) => {
     expect((rules[rule] as Rule)(value)).toEqual(expected);
+  });
+});
+
+/** Rules of two or three arguments, each case a sentence. */
+describe("the rules that read an address against another", () => {
+  const app = "http://127.0.0.1:4173/index.html";
+  test.each([
+    ["https://graph.facebook.com", app, false, "https://graph.facebook.com"],
+    ["https://api.twitter.com/", app, true, "https://api.twitter.com/"],
+    ["/facebook/graph", app, false, "http://127.0.0.1:4173/facebook/graph"],
+    ["/facebook/www", app, true, "http://localhost:4173/facebook/www"],
+    ["/twitter/www/ArdenaU/?", app, true, "http://localhost:4173/twitter/www/ArdenaU/?"],
+    ["/facebook/www", "http://localhost:5000/", true, "http://127.0.0.1:5000/facebook/www"],
+    ["/facebook/www", "https://campus.example.edu/", true, "https://campus.example.edu/facebook/www"],
+    ["//graph.example.com/x", app, true, "http://graph.example.com/x"],
+    ["", app, true, ""],
+    ["javascript:alert(1)", app, true, ""],
+  ])("the service setting %s from %s (twin %s) is %s", (setting, page, twin, address) => {
+    expect(serviceAddress(setting, page, twin)).toBe(address);
+  });
+
+  test.each([
+    ["https://news.example.edu/a", app, "https://news.example.edu/a"],
+    ["/radio/stream", app, "http://127.0.0.1:4173/radio/stream"],
+    ["story.html", "https://news.example.edu/feeds/", "https://news.example.edu/feeds/story.html"],
+    ["   ", app, ""],
+    ["mailto:a@example.edu", app, ""],
+    ["javascript:alert(1)", app, ""],
+  ])("the web address of %j on %s is %j", (address, page, expected) => {
+    expect(absoluteWebAddress(address, page)).toBe(expected);
+  });
+
+  test.each([
+    ["", "http://127.0.0.1:4173/?platform=Android", true, "http://localhost:4173/embed/Id"],
+    ["/video/", "https://localhost:8443/", true, "https://127.0.0.1:8443/video/embed/Id"],
+    ["", "http://campus.local:4173/", true, "http://campus.local:4173/embed/Id"],
+    ["https://www.youtube.com/", "http://127.0.0.1:4173/", true, "https://www.youtube.com/embed/Id"],
+    [
+      "https://video.example.edu/yt/",
+      "https://app.example.edu/",
+      false,
+      "https://video.example.edu/yt/embed/Id",
+    ],
+    ["", "https://app.example.edu/", false, ""],
+  ])("a player at %j framed on %s (demo %s) is %j", (base, page, demo, expected) => {
+    expect(framedServiceAddress(base, "/embed/Id", page, demo)).toBe(expected);
+  });
+
+  test.each([
+    ["https://player.example.com/embed/1", "https://app.example.edu", true],
+    ["https://app.example.edu/embed/1", "https://app.example.edu", false],
+    ["http://app.example.edu/embed/1", "https://app.example.edu", true],
+    ["data:text/html,x", "https://app.example.edu", false],
+    ["not an address", "https://app.example.edu", false],
+  ])("%s is on another origin than %s: %s", (address, origin, other) => {
+    expect(isOtherOrigin(address, origin)).toBe(other);
+  });
+
+  test.each([
+    ["https://mastodon.social/", "/api/v1/x", "https://mastodon.social/api/v1/x"],
+    ["https://mastodon.social", "api/v1/x", "https://mastodon.social/api/v1/x"],
+    ["", "/x-api/2/users", "/x-api/2/users"],
+  ])("%j joined with %j is %j", (base, path, joined) => {
+    expect(joinAddress(base, path)).toBe(joined);
+  });
+
+  test("a query is set parameter by parameter, those left undefined left out", () => {
+    expect(
+      withQuery("https://login.example.edu/auth?x=1", { scope: "openid profile", x: "2", prompt: undefined }),
+    ).toBe("https://login.example.edu/auth?x=2&scope=openid+profile");
+    expect(withQuery("not an address", { a: "b" })).toBeUndefined();
+  });
+
+  test("an answer's parameters come out, the page's own stay", () => {
+    expect(withoutParameters("https://app.example.edu/?lang=en&code=c&state=s#top", ["code", "state"])).toBe(
+      "https://app.example.edu/?lang=en#top",
+    );
+    expect(withoutParameters("not an address", ["code"])).toBe("not an address");
+  });
+
+  test.each([
+    ["https://app.example.edu/cb?code=c", "https://app.example.edu/cb", true],
+    ["https://app.example.edu:443/cb#x", "https://APP.example.edu/cb?y", true],
+    ["https://app.example.edu/cb/", "https://app.example.edu/cb", false],
+    ["http://app.example.edu/cb", "https://app.example.edu/cb", false],
+    ["edu.ardena.campus:/sso/callback?code=c", "edu.ardena.campus:/sso/callback", true],
+    ["not an address", "not an address", false],
+  ])("%s is at the place of %s: %s", (a, b, same) => {
+    expect(isSamePlace(a, b)).toBe(same);
+  });
+
+  test.each([
+    ["at://did:plc:abc/app.bsky.feed.post/3l2x", "app.bsky.feed.post", "3l2x"],
+    ["at://did:plc:abc/app.bsky.feed.like/3l2x", "app.bsky.feed.post", undefined],
+    ["at://did:plc:abc/app.bsky.feed.post/3l2x/more", "app.bsky.feed.post", undefined],
+    ["https://bsky.app/profile/a/post/3l2x", "app.bsky.feed.post", undefined],
+  ])("the record key of %s in %s is %s", (uri, collection, key) => {
+    expect(atRecordKey(uri, collection)).toBe(key);
+  });
+
+  test("the addresses of a text, each where it starts, and in linear time", () => {
+    expect(addressesIn("See https://a.example/x, or (http://b.example/y). Not ftp://c.example")).toEqual([
+      { address: "https://a.example/x", at: 4 },
+      { address: "http://b.example/y", at: 29 },
+    ]);
+    const brackets = `https://a.example/${")".repeat(200_000)}`;
+    expect(addressesIn(brackets)).toEqual([{ address: "https://a.example/", at: 0 }]);
+  });
+});
+
+type StandardCase = {
+  input: string;
+  base: string | null;
+  failure?: boolean;
+  href?: string;
+  origin?: string;
+  protocol?: string;
+  host?: string;
+  hostname?: string;
+  pathname?: string;
+};
+
+/**
+ * The URL Standard's own cases (fixtures/README.md names their source): each rule
+ * reads an address exactly as a browser does, and answers "web address" only for
+ * what a browser reads as http(s) with a host.
+ */
+describe("the address rules read addresses as the URL Standard does", () => {
+  const cases = (standard as unknown[]).filter((c): c is StandardCase => typeof c === "object" && c !== null);
+  const name = (c: StandardCase) => `${JSON.stringify(c.input)} against ${c.base}`;
+
+  test("the fixture holds the cases it is said to", () => {
+    expect(cases).toHaveLength(91);
+    expect(cases.filter((c) => c.failure)).toHaveLength(23);
+  });
+
+  test.each(cases.map((c) => [name(c), c] as const))("%s", (_, c) => {
+    const base = c.base ?? undefined;
+    expect(resolveAddress(c.input, base)).toBe(c.failure ? undefined : c.href);
+    const web = !c.failure && (c.protocol === "http:" || c.protocol === "https:") && c.hostname !== "";
+    expect(absoluteWebAddress(c.input, base ?? "about:blank") !== "").toBe(web && c.input.trim() !== "");
+    // An input written as an absolute web address is one exactly when a browser reads it as one.
+    if (/^https?:\/\//i.test(c.input)) {
+      expect(isWebAddress(c.input)).toBe(web);
+      expect(hostReading(c.input)?.host).toBe(web ? c.host : undefined);
+    }
+    // A scheme is read as a browser reads it, where the input has one of its own.
+    if (resolveAddress(c.input) !== undefined) expect(schemeOf(c.input)).toBe(c.protocol?.slice(0, -1));
+    if (c.failure || c.href === undefined) return;
+    expect(isWebAddress(c.href)).toBe(web);
+    expect(canonicalWebAddress(c.href)).toBe(web ? c.href : undefined);
+    if (c.origin !== undefined) expect(originOf(c.href)).toBe(c.origin);
+    if (!web) return;
+    expect(hostOf(c.href)).toBe(c.hostname?.replace(/\.$/, ""));
+    expect(pathOf(c.href)).toBe(c.pathname);
+    expect(placeOf(c.href)).toBe(`${c.protocol}//${c.host}${c.pathname}`);
+    expect(isOtherOrigin(c.href, originOf(c.href) ?? "")).toBe(false);
+    // The host judged is the one the standard reads ("0xffffffff" is 255.255.255.255), however it was written.
+    const host = (c.hostname ?? "").replace(/\.$/, "");
+    const local = isLocalHost(host) || (!host.includes(".") && !host.startsWith("["));
+    expect(hostFault(c.href) === "local").toBe(local);
   });
 });

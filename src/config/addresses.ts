@@ -1,13 +1,31 @@
 /**
  * The address rules: whether an address is a link at all, may act when tapped, is
- * an absolute web address, names a public host, or is a number a dialler takes.
- * Small pure functions with no imports, so every layer (the profile check at build
- * time, the services, the shell's link interception, the features) asks the same
- * questions the same way. Read every address as a browser reads it.
+ * an absolute web address, names a public host, or is a number a dialler takes; how
+ * one is read against a base, joined, given a query, or found in text. Small pure
+ * functions with no imports, so every layer (the profile check at build time, the
+ * services, the shell's link interception, the features, the scripts) asks the same
+ * questions the same way. Read every address as a browser reads it (the WHATWG URL
+ * Standard, which `URL` implements; addresses.test.ts holds the rules to its test
+ * data). No other module parses an address or tests a scheme (addresses-only.test.ts).
  */
 
-/** Schemes that act when tapped: the in-app browser, the dialler and the mail app. */
-const LINK_SCHEMES = new Set(["http", "https", "tel", "mailto"]);
+/**
+ * The address read against `base`, as a browser reads it; undefined when it cannot
+ * be read. For handing to a library that takes a `URL`: what an address is, ask the
+ * rules below.
+ */
+export function parseAddress(address: string, base?: string): URL | undefined {
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address read against `base` (when given) in the form a browser writes it; undefined when it cannot be read. */
+export function resolveAddress(address: string, base?: string): string | undefined {
+  return parseAddress(address, base)?.href;
+}
 
 /**
  * What a browser drops around an address, and what looks like nothing to a person:
@@ -30,43 +48,42 @@ export function schemeOf(address: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(compact)?.[1]?.toLowerCase();
 }
 
-/**
- * The sanitiser's rule for the addresses it keeps in markup: http, https, tel,
- * mailto, or anything without a scheme (relative addresses and fragments).
- */
-export const SAFE_URL = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-/** The address if following it is safe (http, https, tel, mailto or relative), else "". */
-export function safeUrl(address: string): string {
-  if (isBlankAddress(address)) return "";
-  const scheme = schemeOf(address);
-  return scheme === undefined || LINK_SCHEMES.has(scheme) ? address.trim() : "";
-}
-
-/**
- * A picture's address from outside, if the page may load it: an absolute http(s)
- * address or one relative to the app (no scheme), trimmed; else "".
- */
-export function pictureAddress(address: string): string {
-  if (isBlankAddress(address)) return "";
-  const scheme = schemeOf(address);
-  return scheme === undefined || scheme === "http" || scheme === "https" ? address.trim() : "";
-}
-
 /** The URL of an absolute http(s) address with a host; undefined for anything else. */
 function webUrl(address: string): URL | undefined {
-  if (!/^https?:\/\//i.test(address)) return undefined;
-  try {
-    const url = new URL(address);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  if (!WRITTEN_WEB.test(address)) return undefined;
+  const url = parseAddress(address);
+  return url && isWebScheme(url) && url.hostname !== "" ? url : undefined;
 }
+
+/** An absolute http(s) address as one is written: the scheme, then "//". */
+const WRITTEN_WEB = /^https?:\/\//i;
+
+const isWebScheme = (url: URL) => url.protocol === "http:" || url.protocol === "https:";
 
 /** An absolute http(s) address with a host, written as one (no leading blanks, no "//host"). */
 export function isWebAddress(address: string | undefined): address is string {
   return address !== undefined && webUrl(address) !== undefined;
+}
+
+/** Addresses a video element can play itself (an absolute web address of a media file); anything else is a page to show. */
+export function isMediaFileAddress(address: string): boolean {
+  return /\.(?:mp4|m4v|mov|webm|ogv|m3u8)$/i.test(webUrl(address)?.pathname ?? "");
+}
+
+/** An absolute http(s) address (see `isWebAddress`) as a browser writes it; undefined for anything else. */
+export function canonicalWebAddress(address: string): string | undefined {
+  return webUrl(address)?.href;
+}
+
+/**
+ * The absolute http(s) form of an address, read against the page it is on (an
+ * origin-relative setting names a page beside the app); "" for an empty address
+ * (resolved, it would be the page itself) or any other scheme.
+ */
+export function absoluteWebAddress(address: string, page: string): string {
+  if (address.trim() === "") return "";
+  const url = parseAddress(address, page);
+  return url && isWebScheme(url) ? url.href : "";
 }
 
 const OWN_ORIGIN = "https://app.invalid";
@@ -79,14 +96,18 @@ export function isAddress(value: string): boolean {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: those are exactly the characters to refuse.
   if (/[\u0000-\u0020\u007f]/.test(value)) return false;
   // Read as a browser reads it: "//host", "/\host" and "/<tab>/host" all leave the origin.
-  if (value.startsWith("/")) {
-    try {
-      return new URL(value, OWN_ORIGIN).origin === OWN_ORIGIN;
-    } catch {
-      return false;
-    }
-  }
+  if (value.startsWith("/")) return parseAddress(value, OWN_ORIGIN)?.origin === OWN_ORIGIN;
   return isWebAddress(value);
+}
+
+/**
+ * The path and query a browser asks for at a path on the app's own origin
+ * ("/sources/a.example/x?y"), as it writes them; undefined for anything else.
+ */
+export function requestTarget(address: string): string | undefined {
+  if (!address.startsWith("/") || !isAddress(address)) return undefined;
+  const url = parseAddress(address, OWN_ORIGIN) as URL;
+  return `${url.pathname}${url.search}`;
 }
 
 /** The four numbers of an IPv4 host, or of an IPv6 host that maps or embeds one. */
@@ -151,9 +172,24 @@ export function hostFault(address: string): "local" | "userinfo" | "unwritten" |
   if (!url) return undefined;
   const host = url.hostname.replace(/\.$/, "");
   if (isLocalHost(host) || (!host.includes(".") && !host.startsWith("["))) return "local";
-  const written = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? "";
+  const written = writtenHostOf(address);
   if (url.username !== "" || url.password !== "" || written.includes("@")) return "userinfo";
   return written === url.host ? undefined : "unwritten";
+}
+
+/** What stands between an address's "//" and its path, query or fragment, as written. */
+const writtenHostOf = (address: string) => /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? "";
+
+/**
+ * An absolute http(s) address's host three ways, for saying what is wrong with it:
+ * as written ("Portal.Example.EDU:443"), as a browser reads it with its port
+ * ("portal.example.edu"), and its name alone; undefined for anything else.
+ */
+export function hostReading(
+  address: string,
+): { written: string; host: string; hostname: string } | undefined {
+  const url = webUrl(address);
+  return url && { written: writtenHostOf(address), host: url.host, hostname: url.hostname };
 }
 
 /** An absolute https address that names a public host plainly (see `hostFault`). */
@@ -217,7 +253,7 @@ export function isHostWithin(host: string | undefined, domain: string): boolean 
  */
 export function pathOf(address: string): string | undefined {
   const value = address.trim();
-  if (value.startsWith("/")) return isAddress(value) ? new URL(value, OWN_ORIGIN).pathname : undefined;
+  if (value.startsWith("/")) return isAddress(value) ? parseAddress(value, OWN_ORIGIN)?.pathname : undefined;
   return webUrl(value)?.pathname;
 }
 
@@ -238,4 +274,51 @@ export function isCalendarAddress(address: string): boolean {
 /** The address a calendar is fetched from: a webcal address over https, any other as it is. */
 export function calendarFetchAddress(address: string): string {
   return WEBCAL.test(address) ? address.trim().replace(WEBCAL, "https://") : address;
+}
+
+// ---------------------------------------------------------------- origins and hosts
+
+/** The origin of an address ("https://example.edu:8443"; "null" for one with none of its own); undefined when it cannot be read. */
+export function originOf(address: string): string | undefined {
+  return parseAddress(address)?.origin;
+}
+
+/**
+ * Whether the address has an origin of its own that is not `origin`: what a frame
+ * must be on before it may keep its origin (a frame on the app's own origin could
+ * reach into the app). An address that cannot be read, or whose origin is opaque, has none.
+ */
+export function isOtherOrigin(address: string, origin: string): boolean {
+  const own = originOf(address);
+  return own !== undefined && own !== "null" && own !== origin;
+}
+
+/** The host of an address as a reader would say it: "news.example.edu", without "www."; the address itself when it has none. */
+export function readableHost(address: string): string {
+  return parseAddress(address)?.hostname.replace(/^www\./, "") || address;
+}
+
+// ---------------------------------------------------------------- sources a web host forwards
+
+/** The same-origin path under which a web host may forward a source that sends no CORS headers. */
+export const FORWARD_PREFIX = "/sources/";
+
+/**
+ * The source a forwarded address names: "/sources/feeds.example.edu/news.rss?x" is
+ * "/news.rss" at https://feeds.example.edu (the query aside). Undefined for an
+ * address outside FORWARD_PREFIX, or one that names no host there.
+ */
+export function forwardedSource(address: string): { origin: string; upstream: string } | undefined {
+  if (!address.startsWith(FORWARD_PREFIX)) return undefined;
+  const rest = address.slice(FORWARD_PREFIX.length).split(/[?#]/, 1)[0] ?? "";
+  const slash = rest.indexOf("/");
+  const host = slash === -1 ? rest : rest.slice(0, slash);
+  return host === ""
+    ? undefined
+    : { origin: `https://${host}`, upstream: slash === -1 ? "" : rest.slice(slash) };
+}
+
+/** Whether the address is a path on the app's own origin, as a browser reads it ("/feeds/a.rss", never "//host"). */
+export function isOwnPath(address: string): boolean {
+  return address.startsWith("/") && isAddress(address);
 }

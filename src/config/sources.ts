@@ -1,3 +1,5 @@
+import { withoutTrailingSlash } from "./address-forms.ts";
+import { FORWARD_PREFIX, forwardedSource, isOwnPath } from "./addresses.ts";
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import type { CollegeProfile } from "./types.ts";
 
@@ -44,9 +46,6 @@ export function contentAddresses(college: CollegeProfile): ContentAddress[] {
   add("flickrRestBaseUrl", college.flickrRestBaseUrl, "photos");
   return found;
 }
-
-/** The same-origin path under which a web host may forward a source that sends no CORS headers. */
-export const FORWARD_PREFIX = "/sources/";
 
 /**
  * What the app asks for under a base address, by the kind of back-end: the features
@@ -145,13 +144,10 @@ function forwardTarget(
   const path = mark === -1 ? address : address.slice(0, mark);
   const query = mark === -1 ? "" : address.slice(mark + 1);
   if (path.startsWith(FORWARD_PREFIX)) {
-    const rest = path.slice(FORWARD_PREFIX.length);
-    const slash = rest.indexOf("/");
-    const host = slash === -1 ? rest : rest.slice(0, slash);
-    if (host === "") return undefined;
-    return { path, query, origin: `https://${host}`, upstream: slash === -1 ? "" : rest.slice(slash) };
+    const source = forwardedSource(path);
+    return source && { path, query, ...source };
   }
-  if (options.beside && (address === "" || address.startsWith("/")) && !address.startsWith("//"))
-    return { path, query, origin: options.beside.replace(/\/$/, ""), upstream: path };
+  if (options.beside && (address === "" || isOwnPath(address)))
+    return { path, query, origin: withoutTrailingSlash(options.beside), upstream: path };
   return undefined;
 }

@@ -1,9 +1,22 @@
-import { hasNamedHost, hostFault, isAddress, isPhoneNumber, isPublicHttps } from "./addresses.ts";
+import { isAppFile, isMailAddress, isShownWebAddress } from "./address-forms.ts";
+import {
+  FORWARD_PREFIX,
+  forwardedSource,
+  hasNamedHost,
+  hostFault,
+  hostReading,
+  isAddress,
+  isPhoneNumber,
+  isPublicHttps,
+  isWebAddress,
+  requestTarget,
+  schemeOf,
+} from "./addresses.ts";
 import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { contrastProblems } from "./colours.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
 import { type CollegeField, fieldsRead } from "./profile-fields.ts";
-import { contentAddresses, FORWARD_PREFIX } from "./sources.ts";
+import { contentAddresses } from "./sources.ts";
 import {
   COLOURS,
   type CollegeProfile,
@@ -54,16 +67,8 @@ interface Kind {
   optional?: boolean;
 }
 
-/** One plain mail address: no second recipient, header, query or line break can ride along. */
-const MAIL =
-  /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 /** An id or key of an outside service: one word of letters, digits and . _ - @ (no spaces, quotes or markup). */
 const TOKEN = /^[A-Za-z0-9._@-]{1,200}$/;
-/** An app asset path (Settings/images/x.png): relative, inside the app, no scheme. */
-const ASSET = /^(?![a-z][a-z0-9+.-]*:)(?!\/)(?!.*\.\.)[A-Za-z0-9._\-/]+$/i;
-/** A host name written without a scheme (www.example.edu), as shown on the college-info screen. */
-const HOST =
-  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+(?:\/[^\s]*)?$/;
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: line breaks and other control characters are refused in texts.
 const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f]/;
@@ -80,14 +85,18 @@ const JAVA_WORDS = new Set(
   ).split(" "),
 );
 
-function formed(pattern: RegExp, words: string): (value: unknown) => string | undefined {
+function formed(
+  pattern: RegExp | ((text: string) => boolean),
+  words: string,
+): (value: unknown) => string | undefined {
+  const holds = typeof pattern === "function" ? pattern : (text: string) => pattern.test(text);
   return (value) => {
     if (!isText(value)) return "missing (a text)";
-    return pattern.test(value) ? undefined : `malformed: expected ${words}`;
+    return holds(value) ? undefined : `malformed: expected ${words}`;
   };
 }
 
-const mailCheck = formed(MAIL, "one plain mail address (name@host.domain)");
+const mailCheck = formed(isMailAddress, "one plain mail address (name@host.domain)");
 
 /** The kinds of field, each with its one check. */
 export const KINDS = {
@@ -135,7 +144,7 @@ export const KINDS = {
     check: (value) =>
       !isText(value)
         ? "missing (a text, possibly empty)"
-        : isAddress(value) || ASSET.test(value)
+        : isAddress(value) || isAppFile(value)
           ? undefined
           : `"${value}" is neither an http(s) address nor a path of the app's own files`,
     optional: true,
@@ -145,7 +154,7 @@ export const KINDS = {
     check: (value) =>
       !isText(value)
         ? "missing (a text, possibly empty)"
-        : (isAddress(value) && !value.startsWith("/")) || HOST.test(value)
+        : isShownWebAddress(value)
           ? undefined
           : `"${value}" is not a host name or an http(s) address`,
     optional: true,
@@ -429,31 +438,30 @@ const CREDENTIAL_ADDRESSES: CollegeField[] = [
 /** What is wrong with the host of an absolute web address for a production build, or undefined. */
 function hostReason(address: string): string | undefined {
   const fault = hostFault(address);
-  if (!fault) return undefined;
-  const url = new URL(address);
+  const host = hostReading(address);
+  if (!fault || !host) return undefined;
   if (fault === "local")
-    return `names ${url.hostname}, a host of this machine or a private network, which a production build never reads`;
+    return `names ${host.hostname}, a host of this machine or a private network, which a production build never reads`;
   if (fault === "userinfo")
-    return `carries a user name or password before its host (which a reader takes to be ${url.host}): no credentials belong in an address`;
-  const written = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? "";
-  return `writes its host "${written}", which a browser reads as "${url.host}": write it as it is read`;
+    return `carries a user name or password before its host (which a reader takes to be ${host.host}): no credentials belong in an address`;
+  return `writes its host "${host.written}", which a browser reads as "${host.host}": write it as it is read`;
 }
 
 /** What is wrong with one content address of a production build, or undefined. */
 function sourceReason(address: string): string | undefined {
   if (address.startsWith(FORWARD_PREFIX)) {
     // Forwarded by the web host to https on the host it names: held to the same rules.
-    const rest = address.slice(FORWARD_PREFIX.length);
-    if (rest === "" || /^[/?#]/.test(rest)) return `names no host after ${FORWARD_PREFIX}`;
-    const asked = new URL(address, "https://app.invalid");
-    if (`${asked.pathname}${asked.search}` !== address)
-      return `is not written as the app asks for it (${asked.pathname}${asked.search}), so its web host could not forward it as written`;
-    return hostReason(`https://${rest}`);
+    const source = forwardedSource(address);
+    if (!source) return `names no host after ${FORWARD_PREFIX}`;
+    const asked = requestTarget(address);
+    if (asked !== address)
+      return `is not written as the app asks for it (${asked}), so its web host could not forward it as written`;
+    return hostReason(source.origin);
   }
-  if (!/^https?:\/\//i.test(address)) return undefined; // a path beside the app, on its own host
+  if (!isWebAddress(address)) return undefined; // a path beside the app, on its own host
   return (
     hostReason(address) ??
-    (address.toLowerCase().startsWith("http:")
+    (schemeOf(address) === "http"
       ? "must be https in a production build: the phone apps refuse plain http, and the answer would cross the network open to change"
       : undefined)
   );

@@ -7,8 +7,10 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { factsOf } from "./device/index.ts";
 import { createFakePlatform } from "./fake.ts";
-import { factsOf, familyOf, videoPlayerOf } from "./family.ts";
+import { familyOf } from "./family.ts";
+import { videoPlayerOf } from "./video/index.ts";
 
 const src = fileURLToPath(new URL("..", import.meta.url));
 

@@ -2,6 +2,9 @@
  * A platform for unit tests: every call is recorded, every answer is scripted.
  * Timers are the global ones, so Vitest's fake timers drive them.
  */
+
+import { type AnalyticsService, analyticsOf } from "./analytics/index.ts";
+import { inAppBrowser } from "./browser/index.ts";
 import {
   type AnalyticsEvent,
   BodyTooLargeError,
@@ -21,15 +24,11 @@ import {
   PositionError,
   type PositionFailure,
 } from "./definitions.ts";
-import {
-  type AnalyticsService,
-  factsOf,
-  familyOf,
-  isPhone,
-  sendIntentOf,
-  takeTracker,
-  videoPlayerOf,
-} from "./family.ts";
+import { deviceOf, readiness } from "./device/index.ts";
+import { familyOf } from "./family.ts";
+import { mailer } from "./mail/index.ts";
+import { rating } from "./rating/index.ts";
+import { videoPlayer } from "./video/index.ts";
 
 /**
  * A scripted answer. For a request read as bytes, a text body is sent as its UTF-8
@@ -119,8 +118,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   const record = (service: PlatformCall["service"], method: string, ...args: unknown[]) =>
     void calls.push({ service, method, args });
 
-  let ready = false;
-  const readyHandlers = new Listeners<[]>();
+  const ready = readiness();
   const backHandlers = new Listeners<[]>();
   const lifecycle = { pause: new Listeners<[]>(), resume: new Listeners<[]>() };
   const browserHandlers: Record<BrowserEvent, Listeners<[string]>> = {
@@ -157,10 +155,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     },
     callsTo: (service, method) =>
       calls.filter((c) => c.service === service && (method === undefined || c.method === method)),
-    fireReady() {
-      ready = true;
-      readyHandlers.emit();
-    },
+    fireReady: () => ready.fire(),
     pressBack: () => backHandlers.emit(),
     route(prefix, answer) {
       routes.unshift([prefix, typeof answer === "function" ? answer : () => answer]);
@@ -168,16 +163,9 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     emitBrowser: (event, url) => browserHandlers[event].emit(url),
     emitLifecycle: (event) => lifecycle[event].emit(),
 
-    device: {
-      info: () => ({ ...script.device }),
-      facts: () => factsOf(family()),
-      onReady(handler) {
-        if (ready) {
-          handler();
-          return { remove() {} };
-        }
-        return readyHandlers.add(handler);
-      },
+    device: deviceOf(family, {
+      info: () => script.device,
+      ready,
       onBackButton: (handler) => backHandlers.add(handler),
       onPause: (handler) => lifecycle.pause.add(handler),
       onResume: (handler) => lifecycle.resume.add(handler),
@@ -188,7 +176,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       async hideSplash() {
         record("device", "hideSplash");
       },
-    },
+    }),
     dialogs: {
       async alert(options) {
         record("dialogs", "alert", options);
@@ -204,34 +192,19 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       connectionType: () => script.connection,
       onChange: (handler) => connectionHandlers.add(handler),
     },
-    browser: {
-      available: () => isPhone(family()),
-      modal: () => family() === "ios",
-      install() {
-        if (family() === "ios") record("browser", "install");
-      },
-      open(url, { external = false } = {}) {
-        if (!isPhone(family())) return;
-        if (external && family() === "android") record("browser", "openExternal", url);
-        else record("browser", "show", url);
-      },
+    browser: inAppBrowser(family, {
+      install: () => record("browser", "install"),
       show: (url) => record("browser", "show", url),
       openExternal: (url) => record("browser", "openExternal", url),
       close: () => record("browser", "close"),
       addListener: (event, handler) => browserHandlers[event].add(handler),
-    },
-    analytics: { tracker: (accountId) => takeTracker(family(), analytics, accountId) },
-    mail: {
-      async compose(mail) {
-        if (family() === "android") record("mail", "sendIntent", sendIntentOf(mail));
-        else if (family() === "ios") record("mail", "compose", mail);
-      },
-    },
-    rating: {
-      start() {
-        if (isPhone(family())) record("rating", "start");
-      },
-    },
+    }),
+    analytics: analyticsOf(family, analytics),
+    mail: mailer(family, {
+      sendIntent: async (intent) => record("mail", "sendIntent", intent),
+      compose: async (mail) => record("mail", "compose", mail),
+    }),
+    rating: rating(family, () => record("rating", "start")),
     contacts: {
       async add(contact) {
         record("contacts", "add", contact);
@@ -289,7 +262,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return { status: answer.status, data: data as T, headers: { ...answer.headers } };
       },
     },
-    video: { player: () => videoPlayerOf(family()), play: (url) => record("video", "play", url) },
+    video: videoPlayer(family, (url) => record("video", "play", url)),
     geolocation: {
       async currentPosition() {
         record("geolocation", "currentPosition");

@@ -1298,7 +1298,7 @@ describe("code loaded on first use", () => {
 
   test.each([
     ["./web/ui.ts", (p: WebPlatform) => p.dialogs.confirm({ title: "", message: "", buttonLabels: "Ok" })],
-    ["./web/secure.ts", (p: WebPlatform) => p.storage.secure.remove("token")],
+    ["./storage/web-secure.ts", (p: WebPlatform) => p.storage.secure.remove("token")],
   ])("%s that failed to load (offline, redeployed) is tried again", async (path, use) => {
     const platform = platformAt();
     vi.doMock(path, () => {
@@ -1327,12 +1327,36 @@ describe("code loaded on first use", () => {
     vi.doUnmock("./web/call.ts");
   });
 
+  test("the mail sheet that failed to load says the message cannot be shown, and the next message tries again", async () => {
+    vi.doMock("./web/mail.ts", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const { mail } = platformAt("?platform=iPhone");
+    const message = {
+      to: "help@ardena.example.edu",
+      cc: "",
+      bcc: "",
+      subject: "Hi",
+      body: "",
+      isHtml: false,
+    };
+    void mail.compose(message);
+    await vi.dynamicImportSettled();
+    await expect.poll(() => dialogs()[0]?.textContent ?? "").toContain("cannot show the message");
+    expect(dialogs()[0]?.textContent).toContain("help@ardena.example.edu");
+    vi.doUnmock("./web/mail.ts");
+    dialogs()[0]?.querySelector("button")?.click();
+    void mail.compose(message);
+    await vi.dynamicImportSettled();
+    await expect.poll(() => document.querySelector("#mailSheet")).not.toBeNull();
+  });
+
   test("the secure store failing to load is a PlatformError, so callers degrade", async () => {
-    vi.doMock("./web/secure.ts", () => {
+    vi.doMock("./storage/web-secure.ts", () => {
       throw new TypeError("Failed to fetch dynamically imported module");
     });
     await expect(platformAt().storage.secure.get("token")).rejects.toMatchObject({ kind: "unavailable" });
-    vi.doUnmock("./web/secure.ts");
+    vi.doUnmock("./storage/web-secure.ts");
   });
 });
 

@@ -3,7 +3,7 @@
  * broken-image icon in their place; a feature shows its own default picture instead,
  * or, when it has none, a blank one that leaves the picture's box and background.
  */
-import { safeUrl } from "../config/addresses.ts";
+import { safeUrl } from "../config/address-forms.ts";
 import { platform } from "../platform/index.ts";
 
 /** A transparent picture of one pixel, drawn over the box's own background. */

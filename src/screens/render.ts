@@ -6,11 +6,12 @@
  */
 import { nothing } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { SAFE_URL } from "../config/addresses.ts";
+import { SAFE_URL } from "../config/address-forms.ts";
 
 export { html, nothing, render } from "lit-html";
 
-export { safeUrl, schemeOf } from "../config/addresses.ts";
+export { safeUrl } from "../config/address-forms.ts";
+export { schemeOf } from "../config/addresses.ts";
 
 export type Sanitizer = (markup: string) => string;
 

@@ -1,6 +1,6 @@
 /** Atom 1.0 (and 0.3): `<feed><entry>`. */
+import { absoluteAddress } from "../config/address-forms.ts";
 import {
-  absolute,
   atomLink,
   baseOf,
   type DatingOptions,
@@ -69,7 +69,7 @@ export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptio
   const dating = datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined);
   const result: FeedEntry = {
     title: textConstruct(local(entry, "title")),
-    link: absolute(atomLink(entry), base),
+    link: absoluteAddress(atomLink(entry), base),
     get content() {
       content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
       return content;

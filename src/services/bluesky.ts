@@ -5,6 +5,7 @@
  * text with their links. A repost is marked by the item's `reason`, a reply by the
  * post's own `reply`. No DOM, so it runs in Node.
  */
+import { atRecordKey, joinAddress, withoutTrailingSlash } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import {
   deviceDate,
@@ -27,7 +28,7 @@ export const BLUESKY_WEB = "https://bsky.app";
 /** The request's address: the AppView's base and the account (a handle, "ardena.bsky.social", or a DID). */
 export function authorFeedUrl(appView: string, actor: string): string {
   const query = new URLSearchParams({ actor: actor.trim().replace(/^@/, ""), limit: String(BLUESKY_LIMIT) });
-  return `${appView.trim().replace(/\/+$/, "")}/xrpc/app.bsky.feed.getAuthorFeed?${query}`;
+  return `${joinAddress(appView, "/xrpc/app.bsky.feed.getAuthorFeed")}?${query}`;
 }
 
 /** An XRPC error: `{ "error": "InvalidRequest", "message": "Profile not found" }`. */
@@ -37,9 +38,7 @@ export const xrpcRefusal: RefusalReader = (body) => {
 };
 
 /** A post's record key, from its AT URI (at://did:plc:…/app.bsky.feed.post/3l…). */
-function recordKey(uri: string): string | undefined {
-  return /^at:\/\/[^/]+\/app\.bsky\.feed\.post\/([A-Za-z0-9._:~-]+)$/.exec(uri)?.[1];
-}
+const recordKey = (uri: string) => atRecordKey(uri, "app.bsky.feed.post");
 
 /**
  * The UTF-16 index of a UTF-8 byte offset into the text; an offset inside a
@@ -177,7 +176,7 @@ export async function loadBlueskyTimeline(
   http: HttpPlugin,
 ): Promise<ServiceResult<TimelinePost>> {
   const answer = await getJson(authorFeedUrl(source.appView, source.actor), http, xrpcRefusal);
-  const web = (source.web ?? BLUESKY_WEB).replace(/\/+$/, "");
+  const web = withoutTrailingSlash(source.web ?? BLUESKY_WEB);
   return "error" in answer
     ? { items: [], skipped: 0, error: answer.error }
     : readAuthorFeed(answer.data, web);

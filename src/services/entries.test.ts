@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { absolute, plainText, snippetOf } from "./entries.ts";
+import { absoluteAddress } from "../config/address-forms.ts";
+import { plainText, snippetOf } from "./entries.ts";
 
 const BASE = "https://news.example.edu/feeds/news.rss";
 
-describe("absolute", () => {
+describe("absoluteAddress", () => {
   // Addresses taken as written must be exactly what URL would write; the others
   // go through URL. Either way the answer is URL's.
   test.each([
@@ -38,13 +39,13 @@ describe("absolute", () => {
     "?page=2",
     "mailto:news@example.edu",
   ])("%s", (address) => {
-    expect(absolute(address, BASE)).toBe(new URL(address, BASE).href);
+    expect(absoluteAddress(address, BASE)).toBe(new URL(address, BASE).href);
   });
 
   test("an address that cannot be read gives nothing", () => {
-    expect(absolute("https://exa mple.com/", BASE)).toBe("");
-    expect(absolute("https://a.xn--zz/x", BASE)).toBe("");
-    expect(absolute("   ", BASE)).toBe("");
+    expect(absoluteAddress("https://exa mple.com/", BASE)).toBe("");
+    expect(absoluteAddress("https://a.xn--zz/x", BASE)).toBe("");
+    expect(absoluteAddress("   ", BASE)).toBe("");
   });
 });
 

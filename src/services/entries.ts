@@ -2,7 +2,7 @@
  * What the format readers (rss.ts, atom.ts, rdf.ts) share: the record they produce
  * and the small steps from a tree to its fields.
  */
-import { isBlankAddress } from "../config/addresses.ts";
+import { absoluteAddress, absoluteBase, rebaseAddress } from "../config/address-forms.ts";
 import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, readFeedDate, writeStated } from "./dates.ts";
 import { decodeEntities } from "./entities.ts";
 import { hCalendarTimes } from "./hcalendar.ts";
@@ -38,72 +38,24 @@ export interface FeedEntry {
   mediaGroups?: Array<{ contents: MediaContent[] }>;
 }
 
-/**
- * `address` made absolute against `base`; "" when it is empty or cannot be read.
- * With no absolute base (a feed named by a path on the app's own origin, outside
- * a browser) a relative address is kept as written.
- */
-export function absolute(address: string, base: string): string {
-  const value = address.trim();
-  if (isBlankAddress(value)) return "";
-  if (isWrittenAsUrlWrites(value)) return value;
-  try {
-    return new URL(value, base || undefined).href;
-  } catch {
-    try {
-      new URL(value, "http://relative.invalid/");
-      return value;
-    } catch {
-      return "";
-    }
-  }
-}
-
-// An absolute address already in the form `URL` writes it, which most feeds give:
-// lower-case http(s), a lower-case DNS name (no IP address, no punycode label, no
-// port), a path, and a query and fragment of characters `URL` leaves as they are.
-// Dot segments, "%2e" and anything else go through `URL`.
-const WRITTEN_AS_URL_WRITES =
-  /^https?:\/\/(?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*\/[A-Za-z0-9\-._~!$&()*+,;=:@/%?#]*$/;
-
-function isWrittenAsUrlWrites(value: string): boolean {
-  return WRITTEN_AS_URL_WRITES.test(value) && !value.includes("/.") && !/%2e/i.test(value);
-}
-
 /** A feed's address made absolute: origin-relative ones against the page's own address, where there is one. */
-export function absoluteBase(address: string): string {
-  try {
-    return new URL(address).href;
-  } catch {
-    try {
-      return new URL(address, globalThis.location?.href).href;
-    } catch {
-      return "";
-    }
-  }
-}
+export const feedBase = (address: string): string => absoluteBase(address, globalThis.location?.href);
 
 /** A node's base address: its `xml:base` made absolute against the base it stands in. */
 export function baseOf(node: XmlNode | undefined, base: string): string {
   const own = node ? attr(node, "xml:base") : "";
-  return (own && absolute(own, base)) || base;
+  return (own && absoluteAddress(own, base)) || base;
 }
 
 // An attribute that holds an address (HTML's, SVG's xlink:href; srcset holds a
 // list) whose value may be relative: values with a scheme (http:, mailto:,
 // data:, and those the sanitiser removes) and fragments (a place in the same
 // body) are passed over by the pattern itself, so most bodies cost one scan.
+// What a value found becomes is the address rules' to say (`rebaseAddress`).
 const RELATIVE_ADDRESS =
   /(\s)(href|src|srcset|poster|cite|background|longdesc|action|formaction|data|codebase|xlink:href)(\s*=\s*)("(?![A-Za-z][A-Za-z0-9+.-]*:|#|")[^"]*"|'(?![A-Za-z][A-Za-z0-9+.-]*:|#|')[^']*'|(?![A-Za-z][A-Za-z0-9+.-]*:|#)[^\s"'=<>`]+)/gi;
-const NOT_RELATIVE = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|#|$)/;
 
 const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
-
-function rebaseAddress(address: string, base: string): string {
-  const value = address.trim();
-  // A blank address (a zero-width space...) is no link: made absolute it would be one.
-  return NOT_RELATIVE.test(value) || isBlankAddress(value) ? value : absolute(value, base) || value;
-}
 
 // A srcset list as a browser reads it: separators (white space and commas), then a
 // candidate's address, which is all up to white space, commas and all (a data:
@@ -277,7 +229,7 @@ export function mediaOf(item: XmlNode, base: string): FeedEntry["mediaGroups"] {
   }
   const found = grouped ?? direct ?? enclosed ?? linked;
   if (!found) return undefined;
-  const url = absolute(found.url, base);
+  const url = absoluteAddress(found.url, base);
   return url ? [{ contents: [{ ...found, url }] }] : undefined;
 }
 

@@ -12,7 +12,7 @@ import { type Reading, readContent } from "../platform/content.ts";
 import type { HttpPlugin, HttpResponse } from "../platform/definitions.ts";
 import { atomEntries, atomEntry } from "./atom.ts";
 import { decodeText } from "./encoding.ts";
-import { absoluteBase, baseOf, type DatingOptions, type FeedEntry } from "./entries.ts";
+import { baseOf, type DatingOptions, type FeedEntry, feedBase } from "./entries.ts";
 import { feedRequest } from "./feed-request.ts";
 import { rdfEntry, rdfItems } from "./rdf.ts";
 import { rssEntry, rssItems } from "./rss.ts";
@@ -130,7 +130,7 @@ export function readFeed(
   const reading: DatingOptions = options.events ? { events: true } : {};
   // Line ends are made XML's here rather than by the parser, so that only one copy of the text is held.
   const text = xmlLineEnds(typeof bytes === "string" ? bytes : decodeText(bytes, contentType));
-  baseUrl = absoluteBase(baseUrl);
+  baseUrl = feedBase(baseUrl);
   if (!/\S/.test(text)) return failed({ kind: "empty", message: "the feed's body is empty" });
   const notFeed = notAFeed(text, contentType);
   if (notFeed) return failed({ kind: "not-a-feed", message: `not a feed: ${notFeed}` });

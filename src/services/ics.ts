@@ -17,10 +17,11 @@
  * the code that reads calendars (calendar-source.ts), with its parser.
  */
 import ICAL from "ical.js";
+import { absoluteAddress, addressesIn } from "../config/address-forms.ts";
 import { isWebAddress } from "../config/addresses.ts";
 import type { CalendarSummary, CalendarWindow, EventsResult } from "./calendar-source.ts";
 import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, writeStated } from "./dates.ts";
-import { absolute, absoluteBase, escapeMarkup, type FeedEntry, rebaseMarkup, snippetOf } from "./entries.ts";
+import { escapeMarkup, type FeedEntry, feedBase, rebaseMarkup, snippetOf } from "./entries.ts";
 import { ianaZoneOf } from "./windows-zones.ts";
 
 type Component = InstanceType<typeof ICAL.Component>;
@@ -209,20 +210,17 @@ function utcDateOf(ms: number): FeedDate {
 
 const MARKUP = /<\/?(?:a|b|i|u|p|br|div|span|strong|em|ul|ol|li|h[1-6]|img|table|font|hr)\b[^<>]*>/i;
 
-/** Characters that end a sentence or an aside rather than an address. */
-const TRAILING = new Set([".", ",", ";", ":", "!", "?", "'", "’", ")", "]"]);
-
-/** Bare web addresses in text, as links; the punctuation that ends a sentence stays outside. */
+/** Text as markup, its bare web addresses as links; the punctuation that ends a sentence stays outside. */
 function linked(text: string): string {
-  return escapeMarkup(text).replace(/https?:\/\/[^\s<>"]+/g, (found) => {
-    let end = found.length;
-    while (end > 0 && TRAILING.has(found.charAt(end - 1))) end--;
-    const address = found.slice(0, end);
-    const href = address.replace(/&amp;/g, "&");
-    return isWebAddress(href)
-      ? `<a href="${address.replace(/"/g, "&quot;")}">${address}</a>${found.slice(end)}`
-      : found;
-  });
+  let markup = "";
+  let at = 0;
+  for (const { address, at: start } of addressesIn(text)) {
+    if (!isWebAddress(address)) continue;
+    const shown = escapeMarkup(address);
+    markup += `${escapeMarkup(text.slice(at, start))}<a href="${shown.replace(/"/g, "&quot;")}">${shown}</a>`;
+    at = start + address.length;
+  }
+  return markup + escapeMarkup(text.slice(at));
 }
 
 /** Plain text as markup: paragraphs at blank lines, line breaks kept, addresses as links. */
@@ -287,7 +285,7 @@ function entryOf(occurrence: Occurrence, zones: Zones, base: string): CalendarEn
       ? textAsMarkup(description.text)
       : "";
   const place = location ? `<p class="event-place">${escapeMarkup(location)}</p>` : "";
-  const url = absolute(textValue(component, "url"), base);
+  const url = absoluteAddress(textValue(component, "url"), base);
   const written = (time: Time, tzid: string | undefined) =>
     `${time.isDate ? "VALUE=DATE:" : tzid && time.zone !== ICAL.Timezone.utcTimezone ? `TZID=${tzid}:` : ""}${time.toICALString()}`;
   return {
@@ -480,7 +478,7 @@ function read(
   if (roots.length === 0) return failed("malformed", "not an iCalendar file: it holds no calendar");
   summary.name = calendarText(roots, "x-wr-calname") || calendarText(roots, "name");
   const zones: Zones = { floating: ianaZoneOf(calendarText(roots, "x-wr-timezone")) };
-  const base = absoluteBase(address);
+  const base = feedBase(address);
   const reading: Reading = { entries: [], events: 0, cancelled: 0, problems: summary.problems };
   const { series, loose } = seriesOf(roots);
   for (const one of series) {

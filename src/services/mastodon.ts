@@ -5,6 +5,7 @@
  * (`reblog`) is shown as the original post by its author, with who boosted it; the
  * content's own links and the preview card are listed. No DOM, so it runs in Node.
  */
+import { joinAddress } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { decodeEntities } from "./entities.ts";
 import { plainText } from "./entries.ts";
@@ -21,16 +22,14 @@ import { type LinkCard, type TimelinePost, webLink } from "./timeline.ts";
 /** How many posts are asked for: a screenful or two, as the design's timeline shows. */
 export const MASTODON_LIMIT = 20;
 
-const baseOf = (instance: string) => instance.trim().replace(/\/+$/, "");
-
 /** The account's lookup: its name on the server ("ArdenaU", or "ArdenaU@other.example" for a remote one). */
 export function mastodonLookupUrl(instance: string, account: string): string {
-  return `${baseOf(instance)}/api/v1/accounts/lookup?${new URLSearchParams({ acct: account.replace(/^@/, "") })}`;
+  return `${joinAddress(instance, "/api/v1/accounts/lookup")}?${new URLSearchParams({ acct: account.replace(/^@/, "") })}`;
 }
 
 /** The account's posts, newest first. */
 export function mastodonStatusesUrl(instance: string, id: string): string {
-  return `${baseOf(instance)}/api/v1/accounts/${encodeURIComponent(id)}/statuses?limit=${MASTODON_LIMIT}`;
+  return `${joinAddress(instance, `/api/v1/accounts/${encodeURIComponent(id)}/statuses`)}?limit=${MASTODON_LIMIT}`;
 }
 
 /**

@@ -7,6 +7,8 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha1 } from "@noble/hashes/legacy.js";
 import OAuth from "oauth-1.0a";
+import { placeOf, queryOf } from "../config/address-forms.ts";
+import { resolveAddress } from "../config/addresses.ts";
 
 const encoder = new TextEncoder();
 
@@ -74,12 +76,13 @@ export function baseString(
   request: Pick<SignedRequest, "method" | "url" | "data">,
   protocol: Record<string, string>,
 ): string {
-  const url = new URL(request.url);
-  const pairs = [...url.searchParams, ...Object.entries(request.data ?? {}), ...Object.entries(protocol)]
+  const query = queryOf(request.url);
+  const base = placeOf(request.url);
+  if (!query || !base) throw new TypeError(`not an address: ${request.url}`);
+  const pairs = [...query, ...Object.entries(request.data ?? {}), ...Object.entries(protocol)]
     .map(([name, value]) => [oauth.percentEncode(name), oauth.percentEncode(value)] as const)
     .sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x < y ? -1 : x > y ? 1 : 0));
   const parameters = pairs.map(([name, value]) => `${name}=${value}`).join("&");
-  const base = `${url.protocol}//${url.host}${url.pathname}`;
   return [request.method.toUpperCase(), oauth.percentEncode(base), oauth.percentEncode(parameters)].join("&");
 }
 
@@ -155,7 +158,8 @@ export function createOAuthClient(options: ClientOptions, send: SendRequest): OA
     data?: Record<string, string>,
   ) => {
     // The address as it will go out, so that the signature covers what the service sees.
-    const url = new URL(address).href;
+    const url = resolveAddress(address);
+    if (url === undefined) throw new TypeError(`not an address: ${address}`);
     const signer = token ?? access;
     const { authorization } = signRequest(consumer, {
       method,

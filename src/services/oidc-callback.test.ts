@@ -26,7 +26,8 @@ describe("the answer in the address", () => {
   });
 });
 
-test("loads nothing, so start-up can ask it before the sign-in client's code has come", () => {
+test("loads nothing but the address rules, so start-up can ask it before the sign-in client's code has come", () => {
   const source = readFileSync(new URL("./oidc-callback.ts", import.meta.url), "utf8");
-  expect(source).not.toMatch(/^\s*import\b/m);
+  const imported = [...source.matchAll(/^\s*import\b[^;]*?from\s+"([^"]+)"/gm)].map((found) => found[1]);
+  expect(imported).toEqual(["../config/address-forms.ts"]);
 });

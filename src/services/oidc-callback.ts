@@ -4,6 +4,8 @@
  * the answer out of the address bar at once, before the client's code has come.
  */
 
+import { isSamePlace, queryOf, withoutParameters } from "../config/address-forms.ts";
+
 /** The parameters a callback address carries that belong to the sign-in, not to the app. */
 const ANSWER_PARAMETERS = [
   "code",
@@ -20,39 +22,18 @@ const ANSWER_PARAMETERS = [
  * place, carrying a state with a code or an error.
  */
 export function isCallback(href: string, redirectUri: string): boolean {
-  const url = parsed(href);
-  const expected = parsed(redirectUri);
-  if (!url || !expected) return false;
+  const query = queryOf(href);
   return (
-    samePlace(url, expected) &&
-    url.searchParams.has("state") &&
-    (url.searchParams.has("code") || url.searchParams.has("error"))
+    landsAt(href, redirectUri) && query?.has("state") === true && (query.has("code") || query.has("error"))
   );
 }
 
 /** The address without the answer's parameters, to put in the address bar at once. */
 export function withoutCallback(href: string): string {
-  const url = new URL(href);
-  for (const name of ANSWER_PARAMETERS) url.searchParams.delete(name);
-  return url.href;
+  return withoutParameters(href, ANSWER_PARAMETERS);
 }
 
-function parsed(href: string): URL | undefined {
-  try {
-    return new URL(href);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Same scheme, host, port and path: a redirect address's answer lands at its own place. */
-function samePlace(a: URL, b: URL): boolean {
-  return a.protocol === b.protocol && a.host === b.host && a.pathname === b.pathname;
-}
-
-/** Whether an address is at the redirect address's place (scheme, host, port and path). */
+/** Whether an address is at the redirect address's place (scheme, host, port and path): a redirect address's answer lands at its own place. */
 export function landsAt(href: string, redirectUri: string): boolean {
-  const url = parsed(href);
-  const expected = parsed(redirectUri);
-  return url !== undefined && expected !== undefined && samePlace(url, expected);
+  return isSamePlace(href, redirectUri);
 }

@@ -15,7 +15,8 @@
  * oidc-callback.ts, which loads nothing.
  */
 import * as oauth from "oauth4webapi";
-import { isLoopbackAddress } from "../config/addresses.ts";
+import { withQuery } from "../config/address-forms.ts";
+import { isLoopbackAddress, parseAddress, schemeOf } from "../config/addresses.ts";
 import type { HttpPlugin, KeyValueStore } from "../platform/definitions.ts";
 import { fetchThrough } from "./http-fetch.ts";
 import { landsAt } from "./oidc-callback.ts";
@@ -171,7 +172,7 @@ export class OidcClient {
   private readonly now: () => number;
 
   constructor(private readonly options: OidcClientOptions) {
-    const issuer = URL.canParse(options.issuer) ? new URL(options.issuer) : undefined;
+    const issuer = parseAddress(options.issuer);
     if (!issuer) throw new OidcError("invalid", `The issuer is not an address: ${options.issuer}`);
     this.issuer = issuer;
     this.client = { client_id: options.clientId };
@@ -179,7 +180,7 @@ export class OidcClient {
     this.requests = {
       [oauth.customFetch]: fetchThrough(options.http, options.timeoutMs),
       // Plain http only for a provider on this machine (the demo's); anywhere else https.
-      ...(issuer.protocol === "http:" && isLoopbackAddress(issuer.href)
+      ...(schemeOf(issuer.href) === "http" && isLoopbackAddress(issuer.href)
         ? { [oauth.allowInsecureRequests]: true }
         : {}),
     };
@@ -218,21 +219,23 @@ export class OidcClient {
       ...(request.returnTo === undefined ? {} : { returnTo: request.returnTo }),
     };
     const scopes = new Set(["openid", ...(request.scopes ?? DEFAULT_SCOPES)]);
-    const url = new URL(as.authorization_endpoint);
-    const query = url.searchParams;
-    query.set("client_id", this.client.client_id);
-    query.set("redirect_uri", attempt.redirectUri);
-    query.set("response_type", "code");
-    query.set("scope", [...scopes].join(" "));
-    query.set("state", attempt.state);
-    query.set("nonce", attempt.nonce);
-    query.set("code_challenge", await oauth.calculatePKCECodeChallenge(attempt.codeVerifier));
-    query.set("code_challenge_method", "S256");
-    if (request.resource) query.set("resource", request.resource);
-    if (request.loginHint) query.set("login_hint", request.loginHint);
-    if (request.prompt) query.set("prompt", request.prompt);
+    const url = withQuery(as.authorization_endpoint, {
+      client_id: this.client.client_id,
+      redirect_uri: attempt.redirectUri,
+      response_type: "code",
+      scope: [...scopes].join(" "),
+      state: attempt.state,
+      nonce: attempt.nonce,
+      code_challenge: await oauth.calculatePKCECodeChallenge(attempt.codeVerifier),
+      code_challenge_method: "S256",
+      resource: request.resource || undefined,
+      login_hint: request.loginHint || undefined,
+      prompt: request.prompt || undefined,
+    });
+    if (url === undefined)
+      throw new OidcError("invalid", "The provider's authorization endpoint is not an address");
     this.options.store.set(ATTEMPT_KEY, JSON.stringify(attempt));
-    return url.href;
+    return url;
   }
 
   /** Takes the attempt out of the store: an answer is read against it once, whatever comes of it. */
@@ -270,7 +273,7 @@ export class OidcClient {
       if (as.issuer !== attempt.issuer) throw new OidcError("invalid", "The answer is for another provider");
       if (!landsAt(callbackUrl, attempt.redirectUri))
         throw new OidcError("invalid", "The answer came to another address than the one asked for");
-      const answer = new URL(callbackUrl);
+      const answer = parseAddress(callbackUrl) as URL; // it lands at the redirect address, so it reads
       const parameters = oauth.validateAuthResponse(as, this.client, answer, attempt.state);
       const response = await oauth.authorizationCodeGrantRequest(
         as,
@@ -352,12 +355,15 @@ export class OidcClient {
   async logoutUrl(request: LogoutRequest): Promise<string | undefined> {
     const as = await this.discover();
     if (!as.end_session_endpoint) return undefined;
-    const url = new URL(as.end_session_endpoint);
-    url.searchParams.set("client_id", this.client.client_id);
-    url.searchParams.set("post_logout_redirect_uri", request.postLogoutRedirectUri);
-    if (request.idToken) url.searchParams.set("id_token_hint", request.idToken);
-    if (request.state) url.searchParams.set("state", request.state);
-    return url.href;
+    const url = withQuery(as.end_session_endpoint, {
+      client_id: this.client.client_id,
+      post_logout_redirect_uri: request.postLogoutRedirectUri,
+      id_token_hint: request.idToken || undefined,
+      state: request.state || undefined,
+    });
+    if (url === undefined)
+      throw new OidcError("invalid", "The provider's sign-out endpoint is not an address");
+    return url;
   }
 
   private tokensOf(result: oauth.TokenEndpointResponse, subject?: string): OidcTokens {

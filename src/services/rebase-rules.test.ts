@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { absolute, rebaseMarkup } from "./entries.ts";
+import { absoluteAddress } from "../config/address-forms.ts";
+import { rebaseMarkup } from "./entries.ts";
 
 const BASE = "https://news.example.edu/feeds/news.rss";
 
@@ -27,7 +28,7 @@ describe("a blank address stays blank: the blank rule comes before rebasing", ()
   test.each(INVISIBLE.filter(([, written]) => !written.startsWith("&")))(
     "an item's link of %s is no link",
     (_, written) => {
-      expect(absolute(written, BASE)).toBe("");
+      expect(absoluteAddress(written, BASE)).toBe("");
     },
   );
 

@@ -1,6 +1,7 @@
 /** RSS 0.9x and 2.0: `<rss><channel><item>`, with the common modules (content, dc, media, ev). */
+import { absoluteAddress } from "../config/address-forms.ts";
+import { isWebAddress } from "../config/addresses.ts";
 import {
-  absolute,
   atomLink,
   baseOf,
   bodyOf,
@@ -22,7 +23,7 @@ function linkOf(item: XmlNode): string {
   if (atom) return atom;
   const guid = local(item, "guid");
   const id = textOf(guid);
-  return attr(guid, "isPermaLink") !== "false" && /^https?:\/\//i.test(id) ? id : "";
+  return attr(guid, "isPermaLink") !== "false" && isWebAddress(id) ? id : "";
 }
 
 /** The publication fields, in the order they are trusted (hand-written feeds get pubDate's case wrong). */
@@ -72,7 +73,7 @@ export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions
   const dating = datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined);
   const entry: FeedEntry = {
     title: bodyOf(local(item, "title"), innerXml),
-    link: absolute(linkOf(item), base),
+    link: absoluteAddress(linkOf(item), base),
     get content() {
       content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
       return content;

@@ -8,7 +8,6 @@ import {
   isSendableVerifier,
   legacyEncode,
   parseTokenAnswer,
-  serviceAddress,
   tokenRefused,
   twitterCallback,
   twitterVerifier,
@@ -177,23 +176,6 @@ describe("a token answer", () => {
     const record = parseTokenAnswer("__proto__=x&constructor=y");
     expect(record.get("__proto__")).toBe("x");
     expect(({} as Record<string, unknown>).x).toBeUndefined();
-  });
-});
-
-describe("service addresses", () => {
-  const app = "http://127.0.0.1:4173/index.html";
-  test.each([
-    ["https://graph.facebook.com", app, false, "https://graph.facebook.com"],
-    ["https://api.twitter.com/", app, true, "https://api.twitter.com/"],
-    ["/facebook/graph", app, false, "http://127.0.0.1:4173/facebook/graph"],
-    ["/facebook/www", app, true, "http://localhost:4173/facebook/www"],
-    ["/twitter/www/ArdenaU/?", app, true, "http://localhost:4173/twitter/www/ArdenaU/?"],
-    ["/facebook/www", "http://localhost:5000/", true, "http://127.0.0.1:5000/facebook/www"],
-    ["/facebook/www", "https://campus.example.edu/", true, "https://campus.example.edu/facebook/www"],
-    ["", app, true, ""],
-    ["javascript:alert(1)", app, true, ""],
-  ])("%s from %s (twin %s) is %s", (setting, page, twin, address) => {
-    expect(serviceAddress(setting, page, twin)).toBe(address);
   });
 });
 

@@ -151,32 +151,6 @@ export function parseTokenAnswer(answer: string): Map<string, string> {
 }
 
 /**
- * The absolute form of an address setting. An absolute http(s) address stands; a
- * path ("/twitter/www") is resolved against the app's own page, and, for a page the
- * in-app browser shows (`twin`), against its loopback twin when the app itself runs
- * on loopback (127.0.0.1 and localhost swap, same port): the demo server answers
- * both, and only a page on another origin than the app's can report its address.
- * "" for an empty setting or any other scheme.
- */
-export function serviceAddress(setting: string, appPage: string, twin = false): string {
-  if (setting.trim() === "") return "";
-  try {
-    const base = new URL(appPage);
-    const url = new URL(setting, base);
-    if (url.protocol !== "http:" && url.protocol !== "https:") return "";
-    const relative = setting.startsWith("/") && !setting.startsWith("//");
-    if (twin && relative && url.origin === base.origin) {
-      const other = { "127.0.0.1": "localhost", localhost: "127.0.0.1" }[url.hostname];
-      if (other) url.hostname = other;
-    }
-    // Without a trailing "/", so that a base and a path beginning with "/" join cleanly.
-    return url.href.replace(/\/$/, setting.endsWith("/") ? "/" : "");
-  } catch {
-    return "";
-  }
-}
-
-/**
  * Whether a service's refusal means the stored token no longer holds (expired,
  * revoked, or the app's access withdrawn), so that signing in again is the way on:
  * Graph answers so with 401 or with its error code 190 (often under 400); the

@@ -7,6 +7,7 @@
  * expand to; a repost is shown as the original, a reply is marked. No DOM, so it
  * runs in Node.
  */
+import { joinAddress, withoutTrailingSlash } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { decodeEntities } from "./entities.ts";
 import {
@@ -30,7 +31,7 @@ export const X_WEB = "https://x.com";
  */
 export function xTweetsUrl(base: string, userId: string): string {
   return (
-    `${base.trim().replace(/\/+$/, "")}/2/users/${encodeURIComponent(userId.trim())}/tweets?max_results=${X_LIMIT}` +
+    `${joinAddress(base, `/2/users/${encodeURIComponent(userId.trim())}/tweets`)}?max_results=${X_LIMIT}` +
     "&expansions=author_id,referenced_tweets.id,referenced_tweets.id.author_id" +
     "&tweet.fields=created_at,entities,referenced_tweets&user.fields=profile_image_url"
   );
@@ -177,6 +178,6 @@ export interface XSource {
 /** Loads the account's posts through the institution's server; never throws. */
 export async function loadXTimeline(source: XSource, http: HttpPlugin): Promise<ServiceResult<TimelinePost>> {
   const answer = await getJson(xTweetsUrl(source.base, source.userId), http, xRefusal);
-  const web = (source.web ?? X_WEB).replace(/\/+$/, "");
+  const web = withoutTrailingSlash(source.web ?? X_WEB);
   return "error" in answer ? { items: [], skipped: 0, error: answer.error } : readXTweets(answer.data, web);
 }

@@ -5,6 +5,7 @@
  * lists public videos only. Read through the feed service's steps (encoding, XML
  * tree); no DOM, so it runs in Node.
  */
+import { joinAddress } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { requestContent } from "../platform/prefetch.ts";
 import { decodeText } from "./encoding.ts";
@@ -18,7 +19,7 @@ import type { ChannelVideo } from "./youtube-data.ts";
 export function channelFeedUrl(base: string, channelOrPlaylist: string): string {
   const id = channelOrPlaylist.trim();
   const key = /^UC[\w-]{22}$/.test(id) ? "channel_id" : "playlist_id";
-  return `${base.replace(/\/+$/, "")}/feeds/videos.xml?${new URLSearchParams({ [key]: id })}`;
+  return `${joinAddress(base, "/feeds/videos.xml")}?${new URLSearchParams({ [key]: id })}`;
 }
 
 /** The small picture beside a video's row (120 by 90) where the feed gives the large one. */

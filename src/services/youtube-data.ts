@@ -5,6 +5,7 @@
  * a bad or restricted key, an unknown playlist) are refusals; private and deleted
  * videos, which the playlist still lists, are left out. No DOM, so it runs in Node.
  */
+import { joinAddress } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { plainText } from "./entries.ts";
 import {
@@ -42,7 +43,7 @@ export function playlistItemsUrl(base: string, channelOrPlaylist: string, key: s
     playlistId: uploadsPlaylistOf(channelOrPlaylist),
     key,
   });
-  return `${base.replace(/\/+$/, "")}/youtube/v3/playlistItems?${query}`;
+  return `${joinAddress(base, "/youtube/v3/playlistItems")}?${query}`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { absoluteWebAddress } from "../config/addresses.ts";
 import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 import { alertNoNetwork, isConnected } from "./alerts.ts";
@@ -8,16 +9,7 @@ import { state } from "./state.ts";
  * The absolute http(s) form of an address, resolved against the app's own page
  * (the demo profiles name origin-relative addresses); "" for an empty address or any other scheme.
  */
-export function webAddress(address: string): string {
-  // An empty setting names no page; resolved, it would be the app's own.
-  if (address.trim() === "") return "";
-  try {
-    const url = new URL(address, document.baseURI);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
-  } catch {
-    return "";
-  }
-}
+export const webAddress = (address: string): string => absoluteWebAddress(address, document.baseURI);
 
 /** Opens the address in the in-app browser, behind the network gate. */
 export function openWebpage(address: string): void {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { mountApp, tap } from "../testing/harness.ts";
 import { SERVICE_DOWN } from "./alerts.ts";
-import { makerMailLink, makerWebLink, sendMail } from "./college-info.ts";
+import { sendMail } from "./college-info.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -82,25 +82,6 @@ test("the screen shows the maker's web and mail addresses as links", async () =>
     "members@korvel.example.com",
     "mailto:members@korvel.example.com",
   ]);
-});
-
-test.each([
-  ["www.korvel.example.com", "https://www.korvel.example.com/"],
-  ["http://korvel.example.com/about", "http://korvel.example.com/about"],
-  ["javascript:alert(1)", undefined],
-  ["", undefined],
-  ["not an address", undefined],
-])("the web address %j links to %j", (address, href) => {
-  expect(makerWebLink(address)).toBe(href);
-});
-
-test.each([
-  ["members@korvel.example.com", "mailto:members@korvel.example.com"],
-  ["members@korvel.example.com?bcc=x@y.z", undefined],
-  ["two@a.b, three@c.d", undefined],
-  ["", undefined],
-])("the mail address %j links to %j", (address, href) => {
-  expect(makerMailLink(address)).toBe(href);
 });
 
 test("a Send Feedback tap whose code cannot be fetched says why, and the next tap asks again", async () => {

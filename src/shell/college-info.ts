@@ -1,3 +1,4 @@
+import { mailLink, shownWebLink } from "../config/address-forms.ts";
 import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
 
@@ -31,28 +32,6 @@ export function appRaterCall(): void {
   platform().rating.start();
 }
 
-/**
- * The link for the maker's web address: written without a scheme it is an https
- * address; with a scheme other than http(s) there is no link.
- */
-export function makerWebLink(address: string): string | undefined {
-  const text = address.trim();
-  if (text === "") return undefined;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`;
-  try {
-    const url = new URL(withScheme);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The link for the maker's mail address; none for text that is not one plain address. */
-export function makerMailLink(address: string): string | undefined {
-  const text = address.trim();
-  return /^[^\s@?&#%,;:/<>"]+@[^\s@?&#%,;:/<>"]+$/.test(text) ? `mailto:${text}` : undefined;
-}
-
 /** The text, as a link (caught by the link interception like every other) when it has one. */
 function showAddress(slot: Element | null | undefined, text: string, href: string | undefined): void {
   if (!slot) return;
@@ -72,7 +51,7 @@ export function showMakerDetails(): void {
   showAddress(
     page?.querySelector(".maker-web"),
     profile.makerWebAddress,
-    makerWebLink(profile.makerWebAddress),
+    shownWebLink(profile.makerWebAddress),
   );
-  showAddress(page?.querySelector(".maker-mail"), profile.makerMail, makerMailLink(profile.makerMail));
+  showAddress(page?.querySelector(".maker-mail"), profile.makerMail, mailLink(profile.makerMail));
 }

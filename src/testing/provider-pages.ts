@@ -6,7 +6,7 @@
  * found by its "Sign in" button and its fields by their labels.
  */
 import type { HttpPlugin } from "../platform/definitions.ts";
-import { httpRequest } from "../platform/web/http.ts";
+import { httpRequest } from "../platform/http/fetch.ts";
 import type { AttemptStore } from "../services/oidc-client.ts";
 
 export interface Stop {

@@ -1,6 +1,6 @@
 /** What every list of the sections screen shares: tabs, the region, the start of a load. */
 
-import { pictureAddress } from "../../config/addresses.ts";
+import { pictureAddress } from "../../config/address-forms.ts";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { refreshListView } from "../../screens/lists.ts";

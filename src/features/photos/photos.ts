@@ -1,3 +1,4 @@
+import { withoutTrailingSlash } from "../../config/address-forms.ts";
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
 import { platform } from "../../platform/index.ts";
@@ -81,7 +82,7 @@ function addresses(): (photo: PhotoRef, size: "s" | "b") => string {
   return (photo, size) => {
     let host = hosts.get(photo.farm);
     if (host === undefined) {
-      host = webAddress(photoHost(profile.flickrPhotoHost, photo.farm)).replace(/\/$/, "");
+      host = withoutTrailingSlash(webAddress(photoHost(profile.flickrPhotoHost, photo.farm)));
       hosts.set(photo.farm, host);
     }
     return host === "" ? "" : photoUrl(profile.flickrPhotoHost, photo, size, host);

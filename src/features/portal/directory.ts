@@ -1,4 +1,5 @@
-import { diallable, pictureAddress } from "../../config/addresses.ts";
+import { pictureAddress } from "../../config/address-forms.ts";
+import { diallable } from "../../config/addresses.ts";
 import { platform } from "../../platform/index.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import {

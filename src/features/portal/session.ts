@@ -1,3 +1,4 @@
+import { withoutTrailingSlash } from "../../config/address-forms.ts";
 import { isWebAddress } from "../../config/addresses.ts";
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
@@ -12,9 +13,9 @@ import { DRAFT_FIELDS, globalAjaxTimer, KEYS, portal } from "./state.ts";
 function baseUrl(): string {
   if (!QuillonObject.settings.isCollegeBuild) {
     const given = (document.getElementById("LoginServerUrl") as HTMLInputElement | null)?.value.trim() ?? "";
-    if (isWebAddress(given)) return given.replace(/\/+$/, "");
+    if (isWebAddress(given)) return withoutTrailingSlash(given);
   }
-  return profile.portalApiUrl.replace(/\/+$/, "");
+  return withoutTrailingSlash(profile.portalApiUrl);
 }
 
 export function client(): PortalClient {

@@ -1,6 +1,6 @@
+import { serviceAddress } from "../../config/address-forms.ts";
 import { isWebAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
-import { serviceAddress } from "../../services/social.ts";
 
 /** The protected store's keys of the two services' credentials. */
 export const facebook_token = "fbToken";

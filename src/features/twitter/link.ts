@@ -9,60 +9,11 @@
  * next white space: for a photo alone, the photo's page.
  */
 
+import { addressesIn } from "../../config/address-forms.ts";
 import { isWebAddress } from "../../config/addresses.ts";
 
-/** Characters that close a sentence or an aside rather than an address. */
-const TRAILING = new Set([
-  ".",
-  ",",
-  ";",
-  ":",
-  "!",
-  "?",
-  "'",
-  '"',
-  "’",
-  "”",
-  "»",
-  "…",
-  ")",
-  "]",
-  "}",
-  ">",
-  "<",
-]);
-const CLOSING: Record<string, string> = { ")": "(", "]": "[", "}": "{" };
-
-function count(text: string, char: string): number {
-  return text.split(char).length - 1;
-}
-
-/**
- * An address with the punctuation after it left off: "http://t.co/a)." is
- * "http://t.co/a", while "…/Owl_(bird)" keeps the bracket it opened.
- */
-export function trimAddress(address: string): string {
-  let end = address.length;
-  while (end > 0) {
-    const last = address.charAt(end - 1);
-    if (!TRAILING.has(last)) break;
-    const opening = CLOSING[last];
-    if (opening) {
-      const head = address.slice(0, end);
-      if (count(head, opening) >= count(head, last)) break;
-    }
-    end--;
-  }
-  return address.slice(0, end);
-}
-
 /** The last http(s) address in a text, up to white space, its trailing punctuation left off. */
-export function lastAddressIn(text: string): string | undefined {
-  let found: string | undefined;
-  for (const match of text.matchAll(/https?:\/\/\S+/g)) found = match[0];
-  if (found === undefined) return undefined;
-  return trimAddress(found);
-}
+const lastAddressIn = (text: string): string | undefined => addressesIn(text).at(-1)?.address;
 
 /** The last link of the tweet's own list of links, as the service gives it; undefined without one. */
 function listedLink(entities: unknown): string | undefined {

@@ -1,3 +1,4 @@
+import { isOtherOrigin } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
 import { platform } from "../../platform/index.ts";
@@ -139,7 +140,7 @@ export function populateVideos(response: unknown, load: Load = beginScreenLoad()
 /** The embedded player's frame: sandboxed, and kept off the app's own origin. */
 function playerFrame(entry: VideoEntry, address: string) {
   // A player served from the app's own origin would otherwise reach into the app.
-  const sameOrigin = new URL(address).origin === window.location.origin;
+  const sameOrigin = !isOtherOrigin(address, window.location.origin);
   return html`<iframe
     src=${address}
     width="280"

@@ -1,4 +1,4 @@
-import { pageClock } from "./shared.ts";
+import { pageClock } from "../clock/web.ts";
 
 /**
  * The installable web app's service worker, registered once the page has loaded so

@@ -1,5 +1,7 @@
-/** Pieces every part of the web platform uses: the call log, listener sets and element building. */
-import type { ClockPlugin, ListenerHandle, PlatformCall } from "../definitions.ts";
+/** Pieces every part of the web platform uses: the call log, listener sets, element building and the page's wiring. */
+import type { ListenerHandle, PlatformCall } from "../definitions.ts";
+import type { Family } from "../family.ts";
+import type { Ui } from "./ui.ts";
 
 declare global {
   interface Window {
@@ -29,9 +31,6 @@ export function listeners<T extends unknown[] = []>() {
   };
 }
 
-/** Absolute http and https addresses are the only ones the platform will load or open. */
-export { isWebAddress } from "../../config/addresses.ts";
-
 /** Builds an element. Strings among the children become text nodes, so data is never parsed as markup. */
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -44,22 +43,17 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** The page's own timers: a browser's and the phone apps' web view alike. */
-export const pageClock: ClockPlugin = {
-  now: () => Date.now(),
-  setTimeout: (handler, ms) => setTimeout(handler, ms),
-  clearTimeout: (id) => clearTimeout(id),
-  setInterval: (handler, ms) => setInterval(handler, ms),
-  clearInterval: (id) => clearInterval(id),
-  // A frame's callbacks run before it paints; the task they queue runs after it.
-  afterPaint: (handler) => requestAnimationFrame(() => setTimeout(handler, 0)),
-  // Web views without idle callbacks (Safari's) run it on the next turn.
-  whenIdle: (handler, timeoutMs) =>
-    void (typeof requestIdleCallback === "function"
-      ? requestIdleCallback(() => handler(), { timeout: timeoutMs })
-      : setTimeout(handler, 0)),
-  afterLoad(handler) {
-    if (typeof document === "undefined" || document.readyState === "complete") handler();
-    else addEventListener("load", () => handler(), { once: true });
-  },
-};
+/** What the web platform's capabilities share of the page they run in. */
+export interface WebContext {
+  family: Family;
+  /** The app's name, as its dialogs call it. */
+  appName: string;
+  /** Listens to the page until the platform is disposed. */
+  on(target: EventTarget, type: string, handler: (event: Event) => void): void;
+  /** Runs `use` with the drawing code (web/ui.ts), fetching it on first use; a failed fetch is tried again next time. */
+  withUi<T>(use: (ui: Ui) => T): Promise<Awaited<T>>;
+  /** Runs `use` with the drawing code only if something has asked for it, queued behind its fetch. */
+  ifUiAsked(use: (ui: Ui) => void): void;
+  /** The drawing code, once it has come. */
+  ui(): Ui | undefined;
+}

@@ -2,8 +2,14 @@
  * Everything the web platform draws, loaded on first use (or in idle time after
  * device-ready) so that none of it weighs on the first screen.
  */
+import {
+  canonicalWebAddress,
+  isOtherOrigin,
+  originOf,
+  readableHost,
+  resolveAddress,
+} from "../../config/addresses.ts";
 import { createLayers } from "./layers.ts";
-import { mailSheet } from "./mail.ts";
 import { h, record } from "./shared.ts";
 
 export type Ui = ReturnType<typeof createUi>;
@@ -16,15 +22,6 @@ export interface ViewerEvents {
   back(): void;
 }
 
-/** The host of an address as a reader would say it: "news.example.edu", without "www.". */
-export function readableHost(url: string): string {
-  try {
-    return new URL(url).hostname.replace(/^www\./, "") || url;
-  } catch {
-    return url;
-  }
-}
-
 /** The sandbox of a page that may not keep its origin: scripts, forms and popups, in an opaque origin. */
 const OPAQUE = "allow-scripts allow-forms allow-popups";
 
@@ -34,15 +31,8 @@ const OPAQUE = "allow-scripts allow-forms allow-popups";
  * page on the app's origin gets an opaque one, or it could reach into the app beside it.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
-  let origin = "";
-  try {
-    origin = new URL(url).origin;
-  } catch {
-    // Not an address: treated as the app's own, the stricter case.
-  }
-  return origin !== "" && origin !== "null" && origin !== appOrigin
-    ? "allow-scripts allow-same-origin allow-forms allow-popups"
-    : OPAQUE;
+  // Not an address, or one of no origin of its own: treated as the app's own, the stricter case.
+  return isOtherOrigin(url, appOrigin) ? "allow-scripts allow-same-origin allow-forms allow-popups" : OPAQUE;
 }
 
 /**
@@ -87,36 +77,28 @@ export function createUi(
       events.back();
       return;
     }
-    if (campanile !== "location" || typeof href !== "string") return;
-    let url: URL;
-    try {
-      url = new URL(href);
-    } catch {
+    const read = campanile === "location" && typeof href === "string" ? resolveAddress(href) : undefined;
+    if (read === undefined) return;
+    const url = canonicalWebAddress(read);
+    // A page the first one went on to is opaque (see `load`), so its word is worth
+    // nothing; the viewer loads the address it names itself, where a page on another
+    // origin can say where it is and be believed. The app's own origin is opaque
+    // however it is loaded: a claim of it would only come back.
+    const opaque = event.origin === "null";
+    if (url && opaque && isOtherOrigin(url, window.location.origin) && url !== shown.claimed) {
+      shown.claimed = url;
+      load(shown, url, false);
       return;
     }
-    if (!/^https?:$/.test(url.protocol)) {
-      record("browser", "refused", url.href, event.origin);
+    // No web address, an opaque page's, or one on another origin than the page's own.
+    if (!url || opaque || originOf(url) !== event.origin) {
+      record("browser", "refused", url ?? read, event.origin);
       return;
     }
-    if (event.origin === "null") {
-      // A page the first one went on to is opaque (see `load`), so its word is worth
-      // nothing; the viewer loads the address it names itself, where a page on
-      // another origin can say where it is and be believed. The app's own origin is
-      // opaque however it is loaded: a claim of it would only come back.
-      if (url.origin !== window.location.origin && url.href !== shown.claimed) {
-        shown.claimed = url.href;
-        load(shown, url.href, false);
-      } else record("browser", "refused", url.href, event.origin);
-      return;
-    }
-    if (url.origin !== event.origin) {
-      record("browser", "refused", url.href, event.origin);
-      return;
-    }
-    const known = shown.loading === url.href;
+    const known = shown.loading === url;
     shown.loading = undefined;
-    show(shown, url.href);
-    if (!known) events.page(url.href);
+    show(shown, url);
+    if (!known) events.page(url);
   };
 
   /** Keeps the keyboard in the viewer: Tab out of the end of a page lands on Done again. */
@@ -177,7 +159,7 @@ export function createUi(
    */
   const load = (shown: Viewer, url: string, reported = true) => {
     shown.element.querySelector("iframe,video")?.remove();
-    shown.loading = shown.video || !reported ? undefined : new URL(url).href;
+    shown.loading = shown.video || !reported ? undefined : (resolveAddress(url) ?? url);
     const frame = shown.video
       ? undefined
       : h("iframe", {
@@ -233,5 +215,5 @@ export function createUi(
     layers.open(h("div", { id: "appClosed" }, h("p", {}, `${appName} has closed`), reopen), () => {});
   };
 
-  return { ...layers, view, closeView, closedScreen, mail: mailSheet(layers) };
+  return { ...layers, view, closeView, closedScreen };
 }

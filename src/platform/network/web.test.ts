@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type BrowserConnection, browserConnection, CHECK_WAIT_MS, RECHECK_MS } from "./connection.ts";
+import { type BrowserConnection, browserConnection, CHECK_WAIT_MS, RECHECK_MS } from "./web.ts";
 
 const PAGE = "https://campus.example.edu/";
 

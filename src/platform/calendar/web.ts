@@ -5,7 +5,7 @@
 import { icsFileName, icsOf } from "../../services/icalendar.ts";
 import type { CalendarEvent } from "../definitions.ts";
 import { PlatformError } from "../definitions.ts";
-import { record } from "./shared.ts";
+import { record } from "../web/shared.ts";
 
 export function downloadEvent(event: CalendarEvent): void {
   record("calendar", "addEvent", {

@@ -7,7 +7,7 @@ import {
   MAX_BODY_BYTES,
   NoResponseError,
 } from "../definitions.ts";
-import type { Recorder } from "./shared.ts";
+import type { Recorder } from "../web/shared.ts";
 
 /** The JSON inside `name(...)` or `name(...);`. The wrapper is cut off as text: a body is never run. */
 export function unwrap(text: string, callback: string): string | undefined {

@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { BodyTooLargeError, HttpError, type HttpRequest, MAX_BODY_BYTES } from "../definitions.ts";
 import { createFakePlatform } from "../fake.ts";
-import { httpRequest } from "./http.ts";
+import { httpRequest } from "./fetch.ts";
 
 const MB = 1024 * 1024;
 const feed = (bytes: number) => `<rss><channel>${" ".repeat(bytes)}</channel></rss>`;

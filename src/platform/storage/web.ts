@@ -1,6 +1,10 @@
-/** The plain stores, on Web Storage. */
-import type { KeyValueStore } from "../definitions.ts";
-import { record } from "./shared.ts";
+/**
+ * A page's stores: the plain ones on Web Storage, the protected one sealed with a
+ * key the page cannot read out (web-secure.ts, fetched on first use).
+ */
+import { PlatformError } from "../common.ts";
+import { record } from "../web/shared.ts";
+import type { KeyValueStore, SecureStore, StoragePlugin } from "./definitions.ts";
 
 export const PREFIX = "campanile.";
 // Apart from the persistent store's keys, so no key of that store can reach a sealed entry.
@@ -78,3 +82,38 @@ export function adoptEarlierTexts(area: () => Storage, start: string, prefix: st
 export const persistentStore = (prefix = PREFIX, secure = SECURE_PREFIX) =>
   textStore(() => localStorage, prefix, "persistent", secure);
 export const sessionStore = (prefix = PREFIX) => textStore(() => sessionStorage, prefix, "session");
+
+/** The three stores, each institution's apart under its prefixes. */
+export function webStorage(prefix: string, securePrefix: string): StoragePlugin {
+  let vault: Promise<SecureStore> | undefined;
+  const secure = async () => {
+    vault ??= import("./web-secure.ts").then(
+      ({ secureStore }) => secureStore(securePrefix),
+      (error) => {
+        // Offline or redeployed: the next request tries again.
+        vault = undefined;
+        throw new PlatformError("unavailable", `secure storage could not load: ${error}`);
+      },
+    );
+    return vault;
+  };
+  return {
+    persistent: persistentStore(prefix, securePrefix),
+    session: sessionStore(prefix),
+    secure: {
+      get: async (key) => (await secure()).get(key),
+      async set(key, value) {
+        record("storage", "secure.set", key);
+        return (await secure()).set(key, value);
+      },
+      async remove(key) {
+        record("storage", "secure.remove", key);
+        return (await secure()).remove(key);
+      },
+      async clear() {
+        record("storage", "secure.clear");
+        return (await secure()).clear();
+      },
+    },
+  };
+}

@@ -15,7 +15,7 @@ import {
   type HttpResponse,
   MAX_BODY_BYTES,
 } from "../definitions.ts";
-import { unwrap } from "../web/http.ts";
+import { unwrap } from "./fetch.ts";
 
 /** The plugin hands binary bodies over as base64. */
 function bytesOf(data: unknown): Uint8Array {

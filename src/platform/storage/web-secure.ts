@@ -2,8 +2,9 @@
  * The secure store, loaded on first use. Values are sealed with AES-GCM under a key
  * that cannot be read out, only used; nothing is kept in clear text.
  */
-import { PlatformError, type SecureStore } from "../definitions.ts";
-import { SECURE_PREFIX, textStore } from "./storage.ts";
+import { PlatformError } from "../common.ts";
+import type { SecureStore } from "./definitions.ts";
+import { SECURE_PREFIX, textStore } from "./web.ts";
 
 const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(""));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));

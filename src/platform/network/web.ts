@@ -18,8 +18,9 @@
  * (Chromium on phones); else "other": connected, of a kind the browser does not name.
  * An address with `?connection=` dresses the device up instead, and nothing is checked.
  */
+import { pageClock } from "../clock/web.ts";
 import type { ConnectionType, ListenerHandle } from "../definitions.ts";
-import { listeners, pageClock } from "./shared.ts";
+import { listeners } from "../web/shared.ts";
 
 /** The types `?connection=` may name; anything else is "unknown". */
 const DRESSED: readonly string[] = [

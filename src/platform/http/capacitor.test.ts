@@ -8,7 +8,7 @@ import { BodyTooLargeError, HttpError, MAX_BODY_BYTES, type ResponseKind } from 
 
 const CapacitorHttp = { request: vi.fn() };
 vi.mock("@capacitor/core", () => ({ CapacitorHttp }));
-const { nativeRequest } = await import("./http.ts");
+const { nativeRequest } = await import("./capacitor.ts");
 
 const answer = (status: number, data: unknown, headers: Record<string, string> = {}) =>
   CapacitorHttp.request.mockResolvedValueOnce({ status, data, headers, url: "" });
