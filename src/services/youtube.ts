@@ -3,6 +3,11 @@
  * feed (`feed.entry`, each field a `$t` text). No DOM, so it runs in Node too.
  */
 
+import type { HttpRequest } from "../platform/definitions.ts";
+
+/** Where the search is, under the video feed service's base address. */
+export const VIDEO_FEED_PATH = "/feeds/api/videos";
+
 /** At most this many videos are asked for. */
 export const MAX_RESULTS = 25;
 /** Titles longer than this are cut for the list. */
@@ -13,7 +18,12 @@ export const TITLE_LIMIT = 50;
  * URL-encoded in the profile and goes in as it stands; the account name is encoded here.
  */
 export function videoFeedUrl(base: string, keyword: string, author: string): string {
-  return `${base}/feeds/api/videos?max-results=${MAX_RESULTS}&alt=json&q=${keyword}&format=5&author=${encodeURIComponent(author)}`;
+  return `${base}${VIDEO_FEED_PATH}?max-results=${MAX_RESULTS}&alt=json&q=${keyword}&format=5&author=${encodeURIComponent(author)}`;
+}
+
+/** The search, as JSON. */
+export function videoSearchRequest(base: string, keyword: string, author: string): HttpRequest {
+  return { url: videoFeedUrl(base, keyword, author), responseType: "json" };
 }
 
 /** A title of more than 50 units shows its first 49 and "...". */

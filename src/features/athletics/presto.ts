@@ -20,6 +20,7 @@ import {
   snippet,
   spitLocation,
 } from "./parse.ts";
+import { PRESTO_PATH } from "./paths.ts";
 import {
   beginList,
   chosenServer,
@@ -39,7 +40,7 @@ const REGION_GAP = 92;
 
 function sportAddress(feed: "news" | "schedule", code = store().get("prestoSportName") ?? ""): string {
   const season = seasonOf(new Date(platform().clock.now()));
-  return `${chosenServer()}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
+  return `${chosenServer()}${PRESTO_PATH}${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
 }
 
 /**

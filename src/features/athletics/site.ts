@@ -22,6 +22,7 @@ import {
   splitNewsContent,
   TIME_MASK,
 } from "./parse.ts";
+import { SITE_PATHS } from "./paths.ts";
 import {
   beginList,
   chosenServer,
@@ -45,14 +46,14 @@ const OPPONENT_LOGO = "Settings/images/opponentlogo.png";
  */
 export const siteRequests = {
   news: (path: string): HttpRequest =>
-    feedRequest(`${chosenServer()}/rss.aspx?&path=${encodeURIComponent(path)}`),
+    feedRequest(`${chosenServer()}${SITE_PATHS.news}?&path=${encodeURIComponent(path)}`),
   schedule: (id: string): HttpRequest => ({
-    url: `${chosenServer()}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(id)}`,
+    url: `${chosenServer()}${SITE_PATHS.schedule}?sport_id=${encodeURIComponent(id)}`,
     responseType: "bytes",
     headers: { "Content-Type": "text/xml" },
   }),
   scores: (): HttpRequest => ({
-    url: `${chosenServer()}/services/scores_quenz.aspx?format=json`,
+    url: `${chosenServer()}${SITE_PATHS.scores}?format=json`,
     responseType: "json",
   }),
 };

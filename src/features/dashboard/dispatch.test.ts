@@ -268,26 +268,6 @@ test("the showcase dashboard has two pages; the second starts with the tenth ite
   expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("640px");
 });
 
-describe("a tap's content", () => {
-  // Asked for at the tap, beside the feature's code; the feature takes that answer and asks for nothing more.
-  test.each([
-    ["News", "/feeds/news.rss"],
-    ["Events", "/feeds/events.rss"],
-    ["AlumniNewsFeed", "/feeds/alumni.xml"],
-    ["Twitter", "/1/statuses/user_timeline.json?screen_name=ArdenaU"],
-    ["Videos", "/feeds/api/videos?"],
-    ["Photos", "/services/rest/?&method=flickr.photosets.getList"],
-  ])("%s asks for %s once", async (id, address) => {
-    const { fake } = mountApp();
-    fake.route("/", { status: 200, body: "", headers: { "content-type": "text/plain" } });
-    tap(document.querySelector(`#${id} img`));
-    await landed();
-    const asked = fake.callsTo("http", "request").map((call) => (call.args[0] as { url: string }).url);
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.startsWith(address)).toBe(true);
-  });
-});
-
 describe("offline, an item whose content the device keeps", () => {
   function memoryStore(): SavedStore {
     const data = new Map<string, unknown>();

@@ -1,6 +1,6 @@
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
-import { platform } from "../../platform/index.ts";
+import { type HttpRequest, platform } from "../../platform/index.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
@@ -8,7 +8,6 @@ import { showEmpty, showFailure, showLoading } from "../../screens/states.ts";
 import {
   type Album,
   type Answer,
-  albumListUrl,
   albumPageUrl,
   albumPhotosUrl,
   type Photo,
@@ -18,6 +17,7 @@ import {
   readAlbumPhotos,
   readAlbums,
   readJsonAnswer,
+  restRequest,
 } from "../../services/flickr.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { beginScreenLoad } from "../../shell/navigation.ts";
@@ -59,10 +59,10 @@ function fill(target: HTMLElement, template: unknown): void {
  * wrapped, then read by `read`; `savedAt` is set when it is the copy kept on the device.
  */
 async function ask<T>(
-  url: string,
+  request: HttpRequest,
   read: (json: unknown) => Answer<T>,
 ): Promise<Answer<T> & { savedAt?: number }> {
-  const content = await readContent({ url, responseType: "text" }, ({ data }): Reading<T> => {
+  const content = await readContent(request, ({ data }): Reading<T> => {
     const json = readJsonAnswer(String(data));
     const answer = json.ok ? read(json.value) : json;
     return answer.ok ? answer : { ok: false, error: answer.reason };
@@ -121,19 +121,17 @@ export function rehearse(): void {
  * The Photos item: lists the account's albums. The dashboard stays usable while
  * they load, under a loading row; a failure opens the album screen saying so.
  */
-export async function getAlbums(): Promise<void> {
+export async function getAlbums(request: HttpRequest): Promise<void> {
   const load = beginScreenLoad();
   const loaded = showLoading("Loading albums…");
-  const read = await ask(
-    albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
-    readAlbums,
-  );
+  const read = await ask(request, readAlbums);
   loaded();
   if (!load.current()) return;
   stopActivitySpinner();
   const list = element("albumsdisplay");
   albums = read.ok ? read.value : [];
-  if (list && !read.ok) showFailure(list, "The photo albums could not be loaded.", () => void getAlbums());
+  if (list && !read.ok)
+    showFailure(list, "The photo albums could not be loaded.", () => void getAlbums(request));
   else if (list && albums.length === 0) showEmpty(list, "No albums found");
   else if (list) {
     fill(list, albumList(albums));
@@ -196,7 +194,7 @@ function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting) || asking || stopped) return;
       asking = true;
-      void ask(albumPageUrl(photosUrl, next), readAlbumPhotos).then((read) => {
+      void ask(restRequest(albumPageUrl(photosUrl, next)), readAlbumPhotos).then((read) => {
         asking = false;
         if (stopped) return;
         if (!read.ok) return;
@@ -226,7 +224,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   const load = beginScreenLoad();
   startActivitySpinner();
   const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
-  const answering = ask(photosUrl, readAlbumPhotos);
+  const answering = ask(restRequest(photosUrl), readAlbumPhotos);
   const spinnerGone = new Promise<void>((done) =>
     platform().clock.setTimeout(() => {
       stopActivitySpinner();

@@ -5,6 +5,7 @@ import { mountScreens } from "../../screens/mount.ts";
 import { picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
 import { decodeEntities } from "../../services/entities.ts";
+import { timelineRequest } from "../../services/twitter-timeline.ts";
 import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
@@ -22,8 +23,6 @@ export const TWEETS_FAILED = {
 };
 
 const SPINNER_STOP_MS = 1500;
-/** A timeline that has not answered by then has failed: as long as a feed is waited for. */
-export const TIMELINE_TIMEOUT_MS = 15_000;
 
 /** One row of the list, as read from a tweet: a field the service left out is absent. */
 export interface TweetRow {
@@ -135,7 +134,7 @@ export async function getDemoTwitterPageFeeds(servername: string): Promise<void>
   startActivitySpinner();
   // Only a list with a tweet in it is a timeline.
   const timeline = await readContent(
-    { url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS },
+    timelineRequest(servername),
     ({ data }): Reading<unknown[]> =>
       Array.isArray(data) && data.length > 0 ? { ok: true, value: data } : { ok: false, error: "no tweets" },
   );

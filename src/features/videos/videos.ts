@@ -1,19 +1,19 @@
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
-import { platform } from "../../platform/index.ts";
+import { type HttpRequest, platform } from "../../platform/index.ts";
 import { playMark } from "../../screens/icons.ts";
 import type { Load } from "../../screens/loads.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
 import { showEmpty, showLoading } from "../../screens/states.ts";
-import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
+import { cutTitle, feedEntries, readEntry, type VideoEntry } from "../../services/youtube.ts";
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { listRefreshHelper } from "../../shell/lists.ts";
 import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
 import { markSaved } from "../../shell/saved.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import markup from "./screens.html?raw";
 import "./videos.css";
 
@@ -57,15 +57,20 @@ function onPlayTap(event: Event): void {
   if (watch !== "") platform().video.play(watch);
 }
 
+/** The Videos item: the spinner, then the search (its request is the profile's, `feature.ts`). */
+export function showVideos(search: HttpRequest): void {
+  startActivitySpinner();
+  youtubeInit(search);
+}
+
 /**
  * Sends the search; the spinner goes at once, so the dashboard stays usable under a
  * loading row, and the list comes when the answer does.
  */
-export function youtubeInit(): void {
-  const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
+export function youtubeInit(search: HttpRequest): void {
   const load = beginScreenLoad();
   // An answer without a feed in it is no video feed; a feed without entries is an empty list.
-  const request = readContent({ url, responseType: "json" }, ({ data }): Reading<unknown> => {
+  const request = readContent(search, ({ data }): Reading<unknown> => {
     const feed = typeof data === "object" && data !== null ? (data as { feed?: unknown }).feed : undefined;
     return typeof feed === "object" && feed !== null
       ? { ok: true, value: data }
@@ -76,7 +81,7 @@ export function youtubeInit(): void {
   void request.then((videos) => {
     loaded();
     if (!videos.ok) {
-      errorCBV(load);
+      errorCBV(search, load);
       return;
     }
     successCBV(videos.value, load);
@@ -88,12 +93,12 @@ export function successCBV(response: unknown, load: Load = beginScreenLoad()): v
   populateVideos(response, load);
 }
 
-export function errorCBV(load: Load = beginScreenLoad()): void {
+export function errorCBV(search: HttpRequest, load: Load = beginScreenLoad()): void {
   // A failure the user has moved on from is not shown.
   if (!load.current()) return;
   void platform()
     .dialogs.confirm(UNKNOWN_VIDEO_ERROR)
-    .then((button) => (button === RETRY && load.current() ? youtubeInit() : doNothing()), doNothing);
+    .then((button) => (button === RETRY && load.current() ? youtubeInit(search) : doNothing()), doNothing);
 }
 
 /** A thumbnail that fails leaves its placeholder. */
