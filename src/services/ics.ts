@@ -18,7 +18,7 @@
  */
 import ICAL from "ical.js";
 import { isWebAddress } from "../config/addresses.ts";
-import type { CalendarSummary, CalendarWindow, EventsResult } from "./calendar-source.ts";
+import type { CalendarSummary, CalendarWindow, EventsResult } from "./calendar-types.ts";
 import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, writeStated } from "./dates.ts";
 import { absolute, absoluteBase, escapeMarkup, type FeedEntry, rebaseMarkup, snippetOf } from "./entries.ts";
 import { ianaZoneOf } from "./windows-zones.ts";

@@ -92,7 +92,7 @@ type Step = () => void;
 /** Where leaving the college info leads, when a feature has a screen of its own to offer. */
 let collegeInfoReturn: () => string | undefined = () => undefined;
 
-/** A feature (the portal: its signed-in dashboard, its login screen) names where the college info returns to. */
+/** A feature with screens of its own to come back to (a signed-in dashboard) names where the college info returns to. */
 export function useCollegeInfoReturn(target: () => string | undefined): void {
   collegeInfoReturn = target;
 }

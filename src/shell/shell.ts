@@ -4,7 +4,7 @@ import { checkConnection } from "./alerts.ts";
 import { registerLinkInterception } from "./links.ts";
 import { actions, registerNavigation } from "./navigation.ts";
 import { registerSpinner } from "./spinner.ts";
-import { initGlobals, onPreLoginBodyLoad, type StartupParts } from "./startup.ts";
+import { onPreLoginBodyLoad, type StartupParts } from "./startup.ts";
 import { useScreens } from "./state.ts";
 
 /**
@@ -14,7 +14,6 @@ import { useScreens } from "./state.ts";
  */
 export function startShell(screens: Screens, parts: StartupParts): void {
   useScreens(screens);
-  initGlobals();
   registerLinkInterception();
   registerNavigation();
   registerSpinner();

@@ -6,14 +6,9 @@ export interface Remeasurable {
   refresh(): void;
 }
 
-/** The favourites list of the signed-in portal. */
-export interface StoredFavourites {
-  items: unknown[];
-}
-
 /**
- * The app's shared state: it lives for the whole run and starts afresh at each
- * launch. Each field is written by the module that owns it.
+ * The shell's state: it lives for the whole run and starts afresh at each launch.
+ * Each field is written by the module that owns it; a feature's state is its own.
  */
 export const state = {
   /** The screen shown last, and the one before it. */
@@ -21,24 +16,7 @@ export const state = {
   previousPage: undefined as string | undefined,
   /** The analytics tracker, once taken; absent on a device without one or when taking it failed. */
   googleAnalytics: undefined as AnalyticsTracker | undefined,
-  iconScroll: undefined as Remeasurable | undefined,
-  storedData: undefined as StoredFavourites | undefined,
 };
-
-export const CurrentMonth = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 let screenFramework: Screens | undefined;
 let run = new AbortController();
@@ -63,8 +41,6 @@ export function resetState(): void {
     lastPage: "mainDashboardPage",
     previousPage: undefined,
     googleAnalytics: undefined,
-    iconScroll: undefined,
-    storedData: undefined,
   });
   screenFramework = undefined;
   run.abort();
