@@ -11,7 +11,8 @@ import { type Platform, usePlatform } from "./platform/index.ts";
 import { withSavedContent } from "./platform/saved.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
-import "./shell/saved.css";
+import "./screens/saved.css";
+import "./screens/states.css";
 import { startShell } from "./shell/shell.ts";
 import { state } from "./shell/state.ts";
 

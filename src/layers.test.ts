@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { describe, expect, test } from "vitest";
 import { FEATURES } from "./features/index.ts";
+import { markup as articleScreens } from "./features/news/screens.ts";
 
 const src = fileURLToPath(new URL(".", import.meta.url));
 
@@ -208,14 +209,15 @@ function textsOf(file: string, text: string): string[] {
 describe("the shell names no feature", () => {
   /** A feature's names: its folder and its items' ids, in the code or in a comment. */
   const names = FEATURES.flatMap((feature) => [feature.name, ...Object.keys(feature.items)]);
-  /** The ids of the elements a feature's screens hold. */
+  /** The ids of the elements a feature's screens hold (the news screens are drawn from their table). */
   const elementIds = new Set(
-    FEATURES.flatMap((feature) => {
-      const markup = join(src, "features", feature.name, "screens.html");
-      return statSync(markup, { throwIfNoEntry: false })
-        ? [...readFileSync(markup, "utf8").matchAll(/\bid="([^"]+)"/g)].map((match) => match[1] as string)
-        : [];
-    }),
+    [
+      articleScreens,
+      ...FEATURES.flatMap((feature) => {
+        const markup = join(src, "features", feature.name, "screens.html");
+        return statSync(markup, { throwIfNoEntry: false }) ? [readFileSync(markup, "utf8")] : [];
+      }),
+    ].flatMap((markup) => [...markup.matchAll(/\bid="([^"]+)"/g)].map((match) => match[1] as string)),
   );
   /** Plain words that are also a feature's name, in the sense the shell uses them. */
   const PLAIN = [/\bpage events\b/g];

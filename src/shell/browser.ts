@@ -1,7 +1,7 @@
 import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
+import { stopActivitySpinner } from "../screens/spinner.ts";
 import { alertNoNetwork, isConnected } from "./alerts.ts";
-import { stopActivitySpinner } from "./spinner.ts";
 import { state } from "./state.ts";
 
 /**

@@ -1,11 +1,10 @@
 import { platform } from "../platform/index.ts";
-import type { Screens } from "../screens/screens.ts";
+import { type Screens, useScreens } from "../screens/screens.ts";
+import { registerSpinner } from "../screens/spinner.ts";
 import { checkConnection } from "./alerts.ts";
 import { registerLinkInterception } from "./links.ts";
 import { actions, registerNavigation } from "./navigation.ts";
-import { registerSpinner } from "./spinner.ts";
 import { onPreLoginBodyLoad, type StartupParts } from "./startup.ts";
-import { useScreens } from "./state.ts";
 
 /**
  * Starts the shell on the page's screens: the state, the shell's listeners, the

@@ -1,5 +1,5 @@
 import type { AnalyticsTracker } from "../platform/definitions.ts";
-import type { Screens } from "../screens/screens.ts";
+import { useScreens } from "../screens/screens.ts";
 
 /** Something that can re-measure itself once its screen is drawn. */
 export interface Remeasurable {
@@ -18,21 +18,11 @@ export const state = {
   googleAnalytics: undefined as AnalyticsTracker | undefined,
 };
 
-let screenFramework: Screens | undefined;
 let run = new AbortController();
 
 /** Ends with the run: document-level listeners are bound with it. */
 export function runSignal(): AbortSignal {
   return run.signal;
-}
-
-export function useScreens(screens: Screens): void {
-  screenFramework = screens;
-}
-
-export function screens(): Screens {
-  if (!screenFramework) throw new Error("The screens are not in place yet");
-  return screenFramework;
 }
 
 /** For tests: back to the state of a fresh launch. */
@@ -42,7 +32,7 @@ export function resetState(): void {
     previousPage: undefined,
     googleAnalytics: undefined,
   });
-  screenFramework = undefined;
+  useScreens(undefined);
   run.abort();
   run = new AbortController();
 }

@@ -4,14 +4,11 @@
  * The dashboard item's content address is the back-end's base address; it is kept
  * under `sportAthleticsServerName`, so two catalogues in one build each reach their own server.
  */
-import { platform } from "../../platform/index.ts";
 import "./athletics.css";
-// The failure state of the lists (`showFailed`) is drawn in the states' own style.
-import "../../screens/states.css";
 import { profile } from "../../config/settings.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { pageChange } from "../../shell/navigation.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
+import { startActivitySpinner } from "../../screens/spinner.ts";
 import { drawCatalogue, onCatalogueTap, prestoCatalogue, siteCatalogue } from "./catalogue.ts";
 import { onRegionTap, SPINNER_STOP_MS, store } from "./region.ts";
 import markup from "./screens.html?raw";
@@ -36,16 +33,18 @@ export function getSportsList(server: string): void {
 }
 
 export function sportsList(): void {
+  const load = beginScreenLoad();
   drawCatalogue("site", siteCatalogue);
-  pageChange("dummyPage", "none");
-  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  load.show("dummyPage", { transition: "none" });
+  void load.stopSpinner(SPINNER_STOP_MS);
 }
 
 /** The Presto kind: its catalogue. The server it is given is the one its lists read. */
 export function prestoSportList(server?: string): void {
   mount();
   if (server) store().set("sportAthleticsServerName", server);
+  const load = beginScreenLoad();
   drawCatalogue("presto", prestoCatalogue);
-  pageChange("dummyPage", "none");
-  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  load.show("dummyPage", { transition: "none" });
+  void load.stopSpinner(SPINNER_STOP_MS);
 }

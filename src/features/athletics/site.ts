@@ -9,7 +9,6 @@ import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
 import { feedRequest } from "../../services/feed-request.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { scoreDetails, sportNewsDetails, sportScheduleDetails } from "./details.ts";
 import {
   DAY_MASK,
@@ -80,7 +79,7 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
       rows.push(row.markup);
       openers.push(row.open);
     }
-    fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
+    fill(load, { id: "ul_Sport_NewsList", rows }, openers);
   });
 }
 
@@ -104,7 +103,7 @@ function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () =
 export function sportListDescSchedule(id: string): void {
   const load = beginList("Schedule");
   const done = () => {
-    if (!load.filled()) showEmpty(load, "No Schedule available");
+    if (!load.drawn()) showEmpty(load, "No Schedule available");
   };
   const failed = () => showFailed(load, "schedule", () => sportListDescSchedule(id));
   requestContent<Uint8Array>(siteRequests.schedule(id)).then(
@@ -129,14 +128,14 @@ export function sportListDescSchedule(id: string): void {
               ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>
               <img class="thumb" data-src=${logo} width="80" height="80" alt="" @error=${fallBackTo(OPPONENT_LOGO)} /></button></li>`;
         });
-        fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
+        fill(load, { id: "ul_Sport_Desc_List", rows }, openers);
       } catch {
         // A schedule that cannot be read in full is not shown at all.
       }
       done();
     },
     () => {
-      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      void load.stopSpinner(SPINNER_STOP_MS);
       failed();
     },
   );
@@ -170,19 +169,19 @@ export function sportListDescScore(sportName: string): void {
               d.result,
             ),
       );
-      const list = html`<ul id="ul_score_List" class="sport-list">${records.map(
+      const rows = records.map(
         ({ row }, index) => html`<li><button type="button" class="sport-row" data-row=${index}>
             <span class="text"><span class="title">${row.hometeam} Vs. ${row.opponent}</span>
             <span class="date">${row.date}</span></span>
             <span class="scores"><span class="box">${row.team_score}</span><span class="box">${row.opponent_score}</span>
             <span class="result">${row.result}</span></span></button></li>`,
-      )}</ul>`;
-      if (records.length === 0) showEmpty(load, "No scores available", list);
-      else fill(load, list, openers);
+      );
+      if (records.length === 0) showEmpty(load, "No scores available");
+      else fill(load, { id: "ul_score_List", rows }, openers);
     },
     () => {
-      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      if (!load.filled()) showFailed(load, "scores", () => sportListDescScore(sportName));
+      void load.stopSpinner(SPINNER_STOP_MS);
+      if (!load.drawn()) showFailed(load, "scores", () => sportListDescScore(sportName));
     },
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { SavedStore } from "../../platform/saved.ts";
+import { isSpinnerShown, startActivitySpinner } from "../../screens/spinner.ts";
 import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
-import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../../testing/harness.ts";
 import { CODE_TIMEOUT_MS, featureCode, preLoggedinPageChange } from "./dispatch.ts";
 

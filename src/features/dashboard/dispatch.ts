@@ -7,9 +7,9 @@
  */
 import { keepsContentOffline, profile } from "../../config/settings.ts";
 import { type HttpRequest, platform, type TimerId } from "../../platform/index.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import type { AnyFeature, ItemManifest, Tapped } from "../manifest.ts";
 
 /** A feature's code that has not come by then will not: as long as a feed is waited for. */

@@ -1,8 +1,9 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { screens } from "../../screens/screens.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
-import { runSignal, screens } from "../../shell/state.ts";
+import { runSignal } from "../../shell/state.ts";
 import { showConnectionState } from "./connection-state.ts";
 import "./favourite-stars.css";
 import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";

@@ -9,7 +9,7 @@
 import { platform } from "../../platform/index.ts";
 import { warmFonts } from "../../screens/fonts.ts";
 import { loadSanitizer } from "../../screens/render.ts";
-import { warmSpinner } from "../../shell/spinner.ts";
+import { warmSpinner } from "../../screens/spinner.ts";
 
 export { prefetch } from "../../platform/prefetch.ts";
 

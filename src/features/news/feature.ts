@@ -1,12 +1,12 @@
 /** News: the institution's feed as articles, and the further article pairs, each from a feed of its own. */
 import { feedRequest } from "../../services/feed-request.ts";
 import { defineFeature, type ItemManifest } from "../manifest.ts";
-import { FURTHER_PAIRS } from "./pairs.ts";
+import { FURTHER_PAIRS, type FurtherPair } from "./pairs.ts";
 
 type News = typeof import("./news.ts");
 
 /** A further pair's item: its feed is a setting; without it the item does nothing. */
-const further = ({ list, field, item }: (typeof FURTHER_PAIRS)[number]): [string, ItemManifest<News>] => [
+const further = ({ list, field, item }: FurtherPair): [string, ItemManifest<News>] => [
   item,
   {
     reads: { [field]: "address" },

@@ -1,25 +1,30 @@
 /**
- * The news feature's article pairs: a list screen and a details screen each, drawn
- * from this one table (their markup, their regions' ids, their dashboard items).
+ * The news feature's article pairs, one table: a list screen and a details screen
+ * each, with the regions they fill, drawn from this (screens.ts) and opened by it.
  * News itself is reached with its item's feed address; each further pair through a
  * setting of the profile that holds its feed, and only when that setting is filled.
  * Item ids differ from the screen ids, since a dashboard icon carries its item id as
  * its element id. Data only: the build reads it through the feature's manifest.
  */
-export interface PairFacts {
-  /** The pair's list screen. */
+export interface ArticlePair {
+  /** The list screen. */
   list: string;
+  /** The region the list is drawn into, and the list's own id. */
+  listRegion: string;
+  listId: string;
   /** What the list holds, as its failure and empty texts name it. */
   name: string;
-  /** The favourite key its star would carry. */
+  /** The details screen, and its two regions. */
+  details: string;
+  heading: string;
+  content: string;
+  /** The favourite key its (hidden) star carries. */
   favourite: string;
 }
 
-export interface FurtherPair extends PairFacts {
+export interface FurtherPair extends ArticlePair {
   /** The dashboard item's id. */
   item: string;
-  /** The prefix of its regions' ids ("Alumni": `Alumni_News_Display`...). */
-  prefix: string;
   /** The setting that holds its feed. */
   field:
     | "atheleteNewsFeedUrl"
@@ -29,47 +34,44 @@ export interface FurtherPair extends PairFacts {
     | "libraryNewsFeedUrl";
 }
 
-export const NEWS_PAIR: PairFacts = { list: "news_Articles", name: "news", favourite: "News" };
+/** News's own pair, whose regions' ids are its own. */
+export const NEWS: ArticlePair = {
+  list: "news_Articles",
+  listRegion: "articles_News_Display",
+  listId: "news_Articles_List",
+  name: "news",
+  details: "news_ArticlesDetailsPage",
+  heading: "articlesDetailsHeading",
+  content: "Indivisualarticles_News_Display",
+  favourite: "News",
+};
+
+/** A further pair's ids, from its prefix ("Alumni": `Alumni_News_Display`, `AlumniNewsDetailsPage`...). */
+const further = (
+  item: string,
+  prefix: string,
+  name: string,
+  field: FurtherPair["field"],
+  favourite: string,
+): FurtherPair => ({
+  item,
+  field,
+  name,
+  favourite,
+  list: `${prefix}News`,
+  listRegion: `${prefix}_News_Display`,
+  listId: `${prefix}_News_List`,
+  details: `${prefix}NewsDetailsPage`,
+  heading: `${prefix}DetailsHeading`,
+  content: `${prefix}Individual_News_Display`,
+});
 
 export const FURTHER_PAIRS: readonly FurtherPair[] = [
-  {
-    item: "AtheleteNewsFeed",
-    list: "AtheleteNews",
-    prefix: "Athelete",
-    name: "athletics news",
-    field: "atheleteNewsFeedUrl",
-    favourite: "Athletics",
-  },
-  {
-    item: "AlumniNewsFeed",
-    list: "AlumniNews",
-    prefix: "Alumni",
-    name: "alumni news",
-    field: "alumniNewsFeedUrl",
-    favourite: "Alumni",
-  },
-  {
-    item: "StudentNewsFeed",
-    list: "StudentNews",
-    prefix: "Student",
-    name: "student news",
-    field: "studentNewsFeedUrl",
-    favourite: "Student",
-  },
-  {
-    item: "SpotlightNewsFeed",
-    list: "SpotlightNews",
-    prefix: "Spotlight",
-    name: "spotlight articles",
-    field: "spotlightNewsFeedUrl",
-    favourite: "Spotlight",
-  },
-  {
-    item: "LibraryNewsFeed",
-    list: "LibraryNews",
-    prefix: "Library",
-    name: "library news",
-    field: "libraryNewsFeedUrl",
-    favourite: "library",
-  },
+  further("AtheleteNewsFeed", "Athelete", "athletics news", "atheleteNewsFeedUrl", "Athletics"),
+  further("AlumniNewsFeed", "Alumni", "alumni news", "alumniNewsFeedUrl", "Alumni"),
+  further("StudentNewsFeed", "Student", "student news", "studentNewsFeedUrl", "Student"),
+  further("SpotlightNewsFeed", "Spotlight", "spotlight articles", "spotlightNewsFeedUrl", "Spotlight"),
+  further("LibraryNewsFeed", "Library", "library news", "libraryNewsFeedUrl", "library"),
 ];
+
+export const ARTICLE_PAIRS: readonly ArticlePair[] = [NEWS, ...FURTHER_PAIRS];

@@ -5,8 +5,8 @@
  * another feature's screen (a public screen's star) is never taken for the portal's.
  */
 import { profile } from "../../config/settings.ts";
+import { startActivitySpinner } from "../../screens/spinner.ts";
 import { openWebpage } from "../../shell/browser.ts";
-import { startActivitySpinner } from "../../shell/spinner.ts";
 import { leavePortal } from "./dashboard.ts";
 import { preLoginAddContacts, showPerson } from "./directory.ts";
 import { addToFavPage, getFavorite } from "./favourites.ts";

@@ -6,9 +6,9 @@
 import { platform } from "../../platform/index.ts";
 import { icon } from "../../screens/icons.ts";
 import { html, render } from "../../screens/render.ts";
+import { screens } from "../../screens/screens.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { DASHBOARD, pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
-import { screens } from "../../shell/state.ts";
 import { allowedKeys, ITEMS } from "./items.ts";
 
 export const SIGNED_IN_DASHBOARD = "loggedInDashboardPage";

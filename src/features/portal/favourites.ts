@@ -6,10 +6,10 @@
  */
 import { platform } from "../../platform/index.ts";
 import { render } from "../../screens/render.ts";
+import { screens } from "../../screens/screens.ts";
 import type { PagedScroller } from "../../screens/scroller.ts";
 import { emptyState } from "../../screens/states.ts";
 import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
-import { screens } from "../../shell/state.ts";
 import { iconGrid, scrollerOver } from "./dashboard.ts";
 import { allowedKeys, ITEMS } from "./items.ts";
 import { client } from "./session.ts";

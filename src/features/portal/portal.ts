@@ -9,11 +9,12 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { drawIcons } from "../../screens/icons.ts";
-import { mountScreens } from "../../screens/mount.ts";
+import { mountFeature } from "../../screens/mount.ts";
+import { screens } from "../../screens/screens.ts";
 import { checkConnection } from "../../shell/alerts.ts";
 import { pageChange, useCollegeInfoReturn } from "../../shell/navigation.ts";
 import { applyProfileToScreens } from "../../shell/startup.ts";
-import { runSignal, screens, state } from "../../shell/state.ts";
+import { runSignal, state } from "../../shell/state.ts";
 import { bindControls } from "./controls.ts";
 import { registerDashboard, SIGNED_IN_DASHBOARD } from "./dashboard.ts";
 import { directorySearch } from "./directory.ts";
@@ -132,21 +133,19 @@ function writeNames(): void {
     element.textContent = profile.universityName;
 }
 
-let boundTo: AbortSignal | undefined;
-
-/** Puts the portal's screens in the page and binds their controls; once per run. */
+/** Puts the portal's screens in the page and binds their controls, as they come into it. */
 export function mountPortal(): void {
-  const signal = runSignal();
-  if (boundTo === signal && document.getElementById(LOGIN)) return;
-  mountScreens(markup);
+  mountFeature(markup, bind);
+}
+
+function bind(): void {
   drawIcons(document);
   CheckCollegeBuild();
   applyProfileToScreens();
   writeNames();
   drawStars();
   restoreSession();
-  if (boundTo === signal) return;
-  boundTo = signal;
+  const signal = runSignal();
   bindControls(
     {
       tabSelector,

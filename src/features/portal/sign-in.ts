@@ -7,9 +7,9 @@
 import { QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { html, render } from "../../screens/render.ts";
+import { screens } from "../../screens/screens.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { DASHBOARD, pageChange } from "../../shell/navigation.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
-import { screens } from "../../shell/state.ts";
 import { drawSignedInDashboard, SIGNED_IN_DASHBOARD } from "./dashboard.ts";
 import { DEFAULT_PHOTO, drawDirectoryResults } from "./directory.ts";
 import { openItem } from "./items.ts";
@@ -129,11 +129,11 @@ export function clearPersonalScreens(): void {
     photo.src = DEFAULT_PHOTO;
     photo.alt = "";
   }
+  // Built afresh at each showing.
+  for (const id of ["msg_Content", "dirInfoList"]) document.getElementById(id)?.replaceChildren();
   // Drawn with lit-html.
-  for (const id of ["msg_Content", "dirInfoList", "loggedscroller"]) {
-    const element = document.getElementById(id);
-    if (element) render(html``, element);
-  }
+  const dashboard = document.getElementById("loggedscroller");
+  if (dashboard) render(html``, dashboard);
   for (const id of [...DRAFT_FIELDS, "searchdiectory", "fname", "lname"]) {
     const input = document.getElementById(id) as HTMLInputElement | null;
     if (input) input.value = "";

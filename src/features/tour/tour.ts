@@ -1,7 +1,7 @@
 /** The campus tour: the video service's player for the tour video, on a screen of its own. */
 import { demoProfile, profile } from "../../config/settings.ts";
-import { mountScreens } from "../../screens/mount.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { mountFeature } from "../../screens/mount.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
 import markup from "./screens.html?raw";
 
 /** The same machine under its other loopback name: another origin, same server. */
@@ -31,8 +31,9 @@ export function tourAddress(base: string, videoId: string, page: URL, demo: bool
 
 /** The campus tour: the video service's player for the tour video, started afresh on every tap. */
 export function showCampusTour(): void {
-  mountScreens(markup);
-  pageChange("youtubePage");
+  mountFeature(markup);
+  const load = beginScreenLoad();
+  load.show("youtubePage");
   const region = document.getElementById("campusYouTube");
   if (!region) return;
   const page = new URL(location.href);
@@ -49,5 +50,5 @@ export function showCampusTour(): void {
   frame.width = "290";
   frame.height = "385";
   frame.title = "Campus Tour";
-  region.replaceChildren(frame);
+  load.fill(region, frame);
 }
