@@ -125,6 +125,25 @@ export class ScreenLoad {
     if (region && this.drawing()) showFailure(region, message, retry);
   }
 
+  /**
+   * The load failed: its spinner goes `afterMs` later, then, while the load is still
+   * current, its screen says so in the region, with Retry, and shows (`clear` first
+   * forgets what the feature kept of the content the failure replaces).
+   */
+  async failOnScreen(
+    screen: string,
+    region: string,
+    message: string,
+    retry: () => void,
+    { afterMs = 0, clear }: { afterMs?: number; clear?: () => void } = {},
+  ): Promise<void> {
+    await this.stopSpinner(afterMs);
+    if (!this.current()) return;
+    clear?.();
+    this.failed(document.getElementById(region), message, retry);
+    this.show(screen, { transition: "none" });
+  }
+
   /** Puts other content into the region (a lit-html template, or a node), built afresh. */
   fill(region: HTMLElement | null, content: unknown): void {
     if (!region || !this.drawing()) return;

@@ -5,11 +5,11 @@ import {
   baseOf,
   type DatingOptions,
   datingOf,
+  type EntryBody,
   escapeMarkup,
   type FeedEntry,
+  feedEntry,
   mediaOf,
-  rebaseMarkup,
-  snippetOf,
 } from "./entries.ts";
 import { attr, innerXml, local, locals, type XmlNode } from "./xml.ts";
 
@@ -33,7 +33,7 @@ const PUBLISHED = ["published", "issued", "updated", "modified", "created", "dat
 const EVENT_DATING: DatingOptions = { events: true, bodies: ["content", "summary"] };
 
 /** The entry's body: its content, else its summary, with the base it is read against. */
-function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: string } {
+function bodyOfEntry(entry: XmlNode, base: string): EntryBody {
   const body = local(entry, "content");
   // An out-of-line body (content with src) has nothing to show here; the summary does.
   let node = body && !attr(body, "src") ? body : undefined;
@@ -47,35 +47,15 @@ function bodyOfEntry(entry: XmlNode, base: string): { markup: string; base: stri
 
 export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(entry, feedBase);
-  // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
-  let body: { markup: string; base: string } | undefined;
-  const bodyOnce = () => (body ??= bodyOfEntry(entry, base));
-  let content: string | undefined;
-  let snippet: string | undefined;
-  const dating = datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined);
-  const result: FeedEntry = {
-    title: textConstruct(local(entry, "title")),
-    link: absolute(atomLink(entry), base),
-    get content() {
-      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
-      return content;
+  return feedEntry(
+    {
+      title: textConstruct(local(entry, "title")),
+      link: absolute(atomLink(entry), base),
+      dating: datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined),
+      media: mediaOf(entry, base),
     },
-    set content(value: string) {
-      content = value;
-    },
-    get contentSnippet() {
-      snippet ??= snippetOf(bodyOnce().markup);
-      return snippet;
-    },
-    set contentSnippet(value: string) {
-      snippet = value;
-    },
-    publishedDate: dating.publishedDate,
-  };
-  if (dating.date) result.date = dating.date;
-  const media = mediaOf(entry, base);
-  if (media) result.mediaGroups = media;
-  return result;
+    () => bodyOfEntry(entry, base),
+  );
 }
 
 export function atomEntries(root: XmlNode): XmlNode[] {

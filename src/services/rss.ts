@@ -6,10 +6,10 @@ import {
   bodyOf,
   type DatingOptions,
   datingOf,
+  type EntryBody,
   type FeedEntry,
+  feedEntry,
   mediaOf,
-  rebaseMarkup,
-  snippetOf,
 } from "./entries.ts";
 import { attr, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
 
@@ -33,7 +33,7 @@ const BODIES = ["encoded", "description", "summary"];
 const EVENT_DATING: DatingOptions = { events: true, bodies: BODIES };
 
 /** The item's body: the first of its body elements that holds something, with the base it is read against. */
-function bodyOfItem(item: XmlNode, base: string): { markup: string; base: string } {
+function bodyOfItem(item: XmlNode, base: string): EntryBody {
   let markup = "";
   let node: XmlNode | undefined;
   for (const name of BODIES) {
@@ -47,35 +47,15 @@ function bodyOfItem(item: XmlNode, base: string): { markup: string; base: string
 /** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
 export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(item, feedBase);
-  // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
-  let body: { markup: string; base: string } | undefined;
-  const bodyOnce = () => (body ??= bodyOfItem(item, base));
-  let content: string | undefined;
-  let snippet: string | undefined;
-  const dating = datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined);
-  const entry: FeedEntry = {
-    title: bodyOf(local(item, "title"), innerXml),
-    link: absolute(linkOf(item), base),
-    get content() {
-      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
-      return content;
+  return feedEntry(
+    {
+      title: bodyOf(local(item, "title"), innerXml),
+      link: absolute(linkOf(item), base),
+      dating: datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined),
+      media: mediaOf(item, base),
     },
-    set content(value: string) {
-      content = value;
-    },
-    get contentSnippet() {
-      snippet ??= snippetOf(bodyOnce().markup);
-      return snippet;
-    },
-    set contentSnippet(value: string) {
-      snippet = value;
-    },
-    publishedDate: dating.publishedDate,
-  };
-  if (dating.date) entry.date = dating.date;
-  const media = mediaOf(item, base);
-  if (media) entry.mediaGroups = media;
-  return entry;
+    () => bodyOfItem(item, base),
+  );
 }
 
 /** The items of an `<rss>` document, or of a bare `<channel>`. */

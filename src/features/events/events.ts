@@ -257,18 +257,26 @@ export function getCalender(url: string): void {
   mount();
   const load = beginScreenLoad({ spinner: true });
   loadEventFeed(url, -1, (result) => {
-    if (result.error || !load.current()) {
-      void load.stopSpinner(FAILED_SPINNER_STOP_MS);
-      if (!result.error) return;
+    if (result.error) {
       // Once the spinner goes, the events' own screen says what happened: a month
       // grid without its events would read as a month without events.
-      platform().clock.setTimeout(() => {
-        if (!load.current()) return;
-        listEntries = [];
-        calendar.savedAt = undefined;
-        load.failed(byId("calender_List_Display"), "The events could not be loaded.", () => getCalender(url));
-        load.show("calendar_List", { transition: "none" });
-      }, FAILED_SPINNER_STOP_MS);
+      void load.failOnScreen(
+        "calendar_List",
+        "calender_List_Display",
+        "The events could not be loaded.",
+        () => getCalender(url),
+        {
+          afterMs: FAILED_SPINNER_STOP_MS,
+          clear: () => {
+            listEntries = [];
+            calendar.savedAt = undefined;
+          },
+        },
+      );
+      return;
+    }
+    if (!load.current()) {
+      void load.stopSpinner(FAILED_SPINNER_STOP_MS);
       return;
     }
     calendar.CalEvententries = result.feed.entries;
@@ -306,7 +314,6 @@ export async function RSSEventsDesc(
       body,
       { title, date, content },
       {
-        prefix: "event",
         original: "View Original Event",
         after: offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing,
       },

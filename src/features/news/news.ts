@@ -9,7 +9,6 @@
  * list screen saying so, with Retry. List rows are text only (titles as their plain
  * text); markup is sanitised only when an article is opened, on its details screen.
  */
-import { platform } from "../../platform/index.ts";
 import { renderArticle } from "../../screens/article.ts";
 import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
@@ -59,19 +58,20 @@ export function loadArticles(target: ArticlePair, url: string): void {
   mount();
   const load = beginScreenLoad({ spinner: true });
   loadFeed(url, -1, (result) => {
-    if (!result.error && load.current()) {
-      buildArticleList(target, result.feed.entries, load, result.savedAt);
-      return;
-    }
-    void load.stopSpinner(SPINNER_STOP_MS);
-    if (!result.error) return;
+    if (!result.error && load.current()) buildArticleList(target, result.feed.entries, load, result.savedAt);
     // Once the spinner goes, the list screen says what happened.
-    platform().clock.setTimeout(() => {
-      if (!load.current()) return;
-      shown.delete(target.listRegion);
-      load.failed(region(target), `The ${target.name} could not be loaded.`, () => loadArticles(target, url));
-      load.show(target.list, { transition: "none" });
-    }, SPINNER_STOP_MS);
+    else if (result.error)
+      void load.failOnScreen(
+        target.list,
+        target.listRegion,
+        `The ${target.name} could not be loaded.`,
+        () => loadArticles(target, url),
+        {
+          afterMs: SPINNER_STOP_MS,
+          clear: () => shown.delete(target.listRegion),
+        },
+      );
+    else void load.stopSpinner(SPINNER_STOP_MS);
   });
 }
 
@@ -162,12 +162,7 @@ export async function showArticle(
     const heading = document.getElementById(target.heading);
     const body = document.getElementById(target.content);
     if (!heading || !body || !load.current()) return;
-    renderArticle(
-      heading,
-      body,
-      { title, date, content },
-      { prefix: "article", original: "View Original Article" },
-    );
+    renderArticle(heading, body, { title, date, content }, { original: "View Original Article" });
     originals.set(target.details, link);
     load.show(target.details);
   } catch {
