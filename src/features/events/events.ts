@@ -3,6 +3,15 @@
  * days with events are marked, today and the selected day are coloured, and the
  * selected day's events are listed under the grid; one event in detail; and a
  * flat list of all events, offered from the calendar's header.
+ *
+ * The grid's arithmetic and the day matching are calendar.ts's, by the text of each
+ * entry's `publishedDate` (`calendarDays`: an entry marks each of its days; a date
+ * that cannot be read is on none). Today is the platform clock's. The flat list shows
+ * today's and later events by start, then "Past Events" from the latest back, then
+ * those without a readable date (`eventsByStart`). A failed load takes the spinner
+ * down 2000 ms later and then opens the flat list with the failure and Retry: a month
+ * grid without its events would read as a month without events. Event details offer
+ * "Add to Calendar" where the profile switches it on (`addToCalendar`).
  */
 import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";

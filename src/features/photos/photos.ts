@@ -1,3 +1,14 @@
+/**
+ * Photo albums: the account's albums, listed under a loading row (the dashboard usable
+ * meanwhile), an album's photos in a grid with their count, and the PhotoSwipe gallery
+ * over them (gallery.ts, with its code and style loaded when a gallery first opens).
+ * A failed album list or album opens its screen with the failure and Retry; an empty
+ * one says so, once ("This album holds only videos." when the service counts items it
+ * does not give). A paged album's further pages are asked for one at a time as the
+ * count under the grid comes near the screen. The headers name the profile's
+ * `universityName`. The grid (`pictureDisplay`) handles its own links
+ * (`data-own-links`): a photo never navigates and never opens the in-app browser.
+ */
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
 import type { HttpRequest } from "../../platform/index.ts";

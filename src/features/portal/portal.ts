@@ -5,6 +5,24 @@
  * the items (items.ts), signing in and out (sign-in.ts), the signed-in dashboard
  * (dashboard.ts), the favourites (favourites.ts), messages, sending, the directory,
  * the map and the automatic refresh.
+ *
+ * It talks to the institution's portal through `services/portal-client.ts` over the
+ * JSON API of `api/portal.openapi.yaml`, at the profile's `portalApiUrl`: the password
+ * buys a ticket-granting ticket, kept only in the per-run store under "LS_tgtTicket",
+ * and every request spends a fresh service ticket, asked for its method and path, in
+ * the `X-Service-Ticket` header (tickets never go in an address; the password is sent
+ * once and kept nowhere). A lapse brings the user to the login screen with the reason,
+ * and only the same user, once signed in again, comes back to the screen they were on
+ * with what they typed (kept in memory, `portal.resume`); any other sign-in lands on
+ * the screen of the item whose tap asked for it (`portal.landing`), with the login
+ * screen taken out of the history. Home (and Yes to the back key's question on the
+ * signed-in dashboard) returns to the main dashboard still signed in. Persistent keys:
+ * "LS_soundAlert", "LS_vibrateAlert" ("false" is off), "LS_autoRefresh" (milliseconds
+ * or "manual"), "favInfo" (`{"items":[{"key":"21","title":"My Messages"}]}`; anything
+ * unreadable counts as no favourites). The automatic refresh pauses while the app is
+ * in the background. Messages are ordered by the instant of `receivedAt`, never as
+ * text; a message longer than the API takes is refused before it is sent (send.ts); a
+ * refusal the portal gives a reason for shows that reason as text.
  */
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";

@@ -1,3 +1,12 @@
+/**
+ * The Twitter timeline: the tweets at the item's address as a list, every field shown
+ * as text (character references decoded without parsing markup, services/entities.ts).
+ * The timeline is waited for 15 s, as a feed is (services/twitter-timeline.ts); past
+ * that, or when it holds no tweet, it has failed: the tweets' one alert. A row opens
+ * the link the tweet shares (link.ts: the last of its `entities.urls`, else the text's
+ * last http(s) address less the punctuation after it); a tweet without one is no link.
+ * Avatars that cannot be loaded leave the neutral placeholder.
+ */
 import { type Reading, readContent } from "../../platform/content.ts";
 import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";

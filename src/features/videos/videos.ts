@@ -1,3 +1,14 @@
+/**
+ * Videos: the video feed service's search (its request is the profile's, built in the
+ * manifest) listed under a loading row, the dashboard usable meanwhile, and one video
+ * in detail. A failed search asks with "Unknown Error" titled Videos and offers Retry;
+ * an empty one says so. Every field is shown as text, but a description the feed types
+ * "html", which is shown sanitised. On iOS the details embed the player in a sandboxed
+ * frame, given `allow-same-origin` only when the player is not on the app's own
+ * origin; on Android the thumbnail hands the watch page to `platform().video`. The
+ * service addresses are profile settings (`youtubeBaseUrl` for the embed and watch
+ * pages); empty means the demo server beside the app.
+ */
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
 import { type HttpRequest, platform } from "../../platform/index.ts";

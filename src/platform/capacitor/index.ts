@@ -1,6 +1,6 @@
 /**
  * The platform inside the native shell (Capacitor 8 on Android and iOS), one
- * maintained plugin per service (ARCHITECTURE.md names them and why).
+ * maintained plugin per service (RELEASING.md names them and why).
  *
  * What the app reads synchronously (the device, the connection, the persistent
  * store) is read before `ready` fires and kept current from the plugins' events.
