@@ -16,7 +16,7 @@ const { validateProfile }: typeof import("./src/config/validate.ts") = await tsI
   "./src/config/validate.ts",
   import.meta.url,
 );
-const { profileModule }: typeof import("./scripts/profile-module.ts") = await tsImport(
+const { featuresModule, profileModule }: typeof import("./scripts/profile-module.ts") = await tsImport(
   "./scripts/profile-module.ts",
   import.meta.url,
 );
@@ -53,6 +53,8 @@ export default defineConfig(async () => {
     plugins: [
       // "@profile" is the profile cut down to the settings the enabled features read.
       profileModule(file),
+      // "@features" is the list of manifests cut down to the features the enabled items open.
+      featuresModule(file),
       // The institution's pictures, from its own folder, beside the app's (public/).
       profilePictures(name, file),
       {

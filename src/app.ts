@@ -1,18 +1,19 @@
 /**
  * The app itself, loaded by `main.ts` once the first screen has painted: the
  * composition root. It picks the platform, hands the dashboard the features'
- * manifests (`features/index.ts`) and starts the shell.
+ * manifests (`features/index.ts`, as many as the build shows) and starts the shell.
  */
+
+// The build's features: the list of manifests (features/index.ts) cut down to those its items open.
+import { FEATURES } from "@features";
 import { appName, institutionKey, isInstallable, keepsContentOffline } from "./config/settings.ts";
 import { useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
-import { FEATURES } from "./features/index.ts";
 import { type Platform, usePlatform } from "./platform/index.ts";
 import { withSavedContent } from "./platform/saved.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Screens } from "./screens/screens.ts";
 import "./screens/saved.css";
-import "./screens/states.css";
 import { startShell } from "./shell/shell.ts";
 import { state } from "./shell/state.ts";
 

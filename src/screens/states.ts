@@ -3,8 +3,8 @@
  * could not load and offers Retry, which runs the load again; a list with nothing
  * in it says so. A load the user waits for without the modal spinner shows a
  * loading row meanwhile. Each feature gives only its own texts. Their style
- * (states.css) comes with the app itself (app.ts): the readers that also run in Node
- * (the source checker) import features that draw them.
+ * (states.css) comes with every feature's screens (mount.ts): the readers that also run
+ * in Node (the source checker) import features that draw them, and Node reads no style.
  */
 import { html, render } from "./render.ts";
 

@@ -5,7 +5,6 @@ import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
 import { runSignal } from "../../shell/state.ts";
 import { showConnectionState } from "./connection-state.ts";
-import "./favourite-stars.css";
 import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";
 import { enabledItems, gridMarkup, indicatorMarkup, PAGE_WIDTH, paginate } from "./markup.ts";
 

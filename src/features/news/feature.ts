@@ -6,7 +6,7 @@ import { FURTHER_PAIRS, type FurtherPair } from "./pairs.ts";
 type News = typeof import("./news.ts");
 
 /** A further pair's item: its feed is a setting; without it the item does nothing. */
-const further = ({ list, field, item }: FurtherPair): [string, ItemManifest<News>] => [
+const further = ({ field, item }: FurtherPair): [string, ItemManifest<News>] => [
   item,
   {
     reads: { [field]: "address" },
@@ -16,7 +16,7 @@ const further = ({ list, field, item }: FurtherPair): [string, ItemManifest<News
       college[field] === "" ? [`${where}.id: the ${item} item needs college.${field}`] : [],
     first: (_, college) => (college[field].trim() === "" ? undefined : feedRequest(college[field])),
     open: (news, _, college) => {
-      if (college[field]) news.getPairNews(list, college[field]);
+      if (college[field]) news.getPairNews(item, college[field]);
     },
   },
 ];

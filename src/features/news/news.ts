@@ -2,7 +2,7 @@
  * News articles: the institution's feed as a list, one article in detail, and a way
  * out to the article's own page. The same list and detail operations serve the five
  * further article pairs (alumni, athletics, students, spotlight, library), each
- * reached only through a feed address in the profile (pairs.ts).
+ * reached only through a feed address in the profile (pairs.ts, screens.ts).
  *
  * A load shows the spinner; the list comes with its answer and the spinner goes
  * 2000 ms after; a failed load takes the spinner down 2000 ms later, then opens the
@@ -17,8 +17,7 @@ import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import "./news.css";
-import { ARTICLE_PAIRS, type ArticlePair, FURTHER_PAIRS, NEWS } from "./pairs.ts";
-import { markup } from "./screens.ts";
+import { ARTICLE_PAIRS, type ArticlePair, markup, NEWS } from "./screens.ts";
 
 export type { ArticlePair };
 export { NEWS };
@@ -36,7 +35,7 @@ function mount(): void {
 }
 
 function bind(): void {
-  for (const each of ARTICLE_PAIRS) {
+  for (const each of ARTICLE_PAIRS.values()) {
     document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
       // A row's index is its place in the list: rows carry no data of their own.
       const row = (event.target as Element).closest("li");
@@ -186,8 +185,8 @@ export function RSSNewsDesc(
   return showArticle(NEWS, title, date, content, link);
 }
 
-/** The entry operation of one of the five further pairs, given its list screen's id. */
-export function getPairNews(list: string, url: string): void {
-  const target = FURTHER_PAIRS.find((pair) => pair.list === list);
+/** The entry operation of one of the five further pairs, given its item's id. */
+export function getPairNews(item: string, url: string): void {
+  const target = item === "News" ? undefined : ARTICLE_PAIRS.get(item);
   if (target && url) loadArticles(target, url);
 }

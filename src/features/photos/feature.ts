@@ -1,6 +1,6 @@
 /** Photo albums: the photo service's albums of the institution's account, each a grid and a gallery. */
 import type { CollegeProfile } from "../../config/types.ts";
-import { albumListRequest, REST_PATH } from "../../services/flickr.ts";
+import { albumListRequest, REST_PATH } from "../../services/flickr-request.ts";
 import { defineFeature } from "../manifest.ts";
 
 const albums = (college: CollegeProfile) =>

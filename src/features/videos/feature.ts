@@ -1,6 +1,6 @@
 /** Videos: the video feed service's search for the institution's videos, each with its player. */
 import type { CollegeProfile } from "../../config/types.ts";
-import { VIDEO_FEED_PATH, videoSearchRequest } from "../../services/youtube.ts";
+import { VIDEO_FEED_PATH, videoSearchRequest } from "../../services/youtube-request.ts";
 import { defineFeature } from "../manifest.ts";
 
 const search = (college: CollegeProfile) =>
