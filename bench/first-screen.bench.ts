@@ -46,6 +46,8 @@ const GIVEN_APP_DIR = process.env.BENCH_APP_DIR;
 const APP_DIR = GIVEN_APP_DIR ? resolve(GIVEN_APP_DIR) : join(ROOT, "dist", PROFILE);
 const PLAIN_PAGE = join(ROOT, "bench", "plain-grid.html");
 const ICONS_DIR = join(ROOT, "public", "Settings", "images");
+/** The profile's own pictures (its logo), which the build serves beside the app's icons. */
+const PROFILE_IMAGES_DIR = join(ROOT, "src", "config", "profiles", PROFILE, "images");
 
 const VIEWPORT = { width: 360, height: 640 };
 const DEVICE_SCALE = 2;
@@ -130,7 +132,11 @@ const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".txt"]);
 function fileFor(pathname: string): string | undefined {
   if (pathname === "/plain/") return PLAIN_PAGE;
   if (pathname.startsWith("/plain/Settings/images/")) {
-    return inside(ICONS_DIR, pathname.slice("/plain/Settings/images/".length));
+    const name = pathname.slice("/plain/Settings/images/".length);
+    const icon = inside(ICONS_DIR, name);
+    return icon && statSync(icon, { throwIfNoEntry: false })?.isFile()
+      ? icon
+      : inside(PROFILE_IMAGES_DIR, name);
   }
   if (pathname.startsWith("/app/")) {
     const rest = pathname.slice("/app/".length);
