@@ -1,12 +1,25 @@
+import { tsImport } from "tsx/esm/api";
 import { defineConfig } from "vite";
 import { firstScreen } from "./scripts/first-screen-plugin.ts";
-import { profileModule } from "./scripts/profile-module.ts";
 import { profilePictures, validationContext } from "./scripts/profile-pictures.ts";
 import { installableWebApp, retiringWorker } from "./scripts/web-app.ts";
 import { writePolicyMeta } from "./src/config/csp.ts";
 import { profiles } from "./src/config/profiles/index.ts";
-import { validateProfile } from "./src/config/validate.ts";
 import { drawDashboard } from "./src/features/dashboard/markup.ts";
+
+/**
+ * What reads the features' manifests is loaded as it runs, not bundled with this file:
+ * each manifest names its feature's code with a lazy import, which bundling would follow
+ * into markup and styles that only the app's own build reads.
+ */
+const { validateProfile }: typeof import("./src/config/validate.ts") = await tsImport(
+  "./src/config/validate.ts",
+  import.meta.url,
+);
+const { featuresModule, profileModule }: typeof import("./scripts/profile-module.ts") = await tsImport(
+  "./scripts/profile-module.ts",
+  import.meta.url,
+);
 
 /** The modules behind the students' switches that a screen imports. */
 const SWITCHED_MODULES = /\/src\/(?:shell\/calendar|services\/calendar-event)\.ts$/;
@@ -40,6 +53,8 @@ export default defineConfig(async () => {
     plugins: [
       // "@profile" is the profile cut down to the settings the enabled features read.
       profileModule(file),
+      // "@features" is the list of manifests cut down to the features the enabled items open.
+      featuresModule(file),
       // The institution's pictures, from its own folder, beside the app's (public/).
       profilePictures(name, file),
       {

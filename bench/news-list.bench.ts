@@ -7,7 +7,7 @@
  * build from its start up to the next frame (requestAnimationFrame, then a task,
  * so style, layout and paint of that frame are counted). Three builds, in the same
  * run, round by round:
- *  - the app's list (`renderArticleList`, src/features/news/news.ts): lit-html rows,
+ *  - the app's list (`articleList`, src/features/news/news.ts, drawn by `drawList`): cloned rows,
  *    plain-text titles, nothing sanitised, off-screen rows skipped by the browser;
  *  - a plain build that creates every row's elements with createElement;
  *  - a naive build that also sanitises every row's content and renders it.
@@ -29,8 +29,9 @@ const TARGET = 0.5;
 
 const ENTRY = `
 import "./src/styles.css";
-import markup from "./src/features/news/screens.html?raw";
-import { renderArticleList } from "./src/features/news/news.ts";
+import { markup } from "./src/features/news/screens.ts";
+import { articleList } from "./src/features/news/news.ts";
+import { drawList } from "./src/screens/lists.ts";
 import { loadSanitizer } from "./src/screens/render.ts";
 import { mountScreens } from "./src/screens/mount.ts";
 import { plainText, readFeed } from "./src/services/feed.ts";
@@ -56,7 +57,7 @@ function plainRow(entry, index) {
 let sanitize;
 const builds = {
   app(region, entries) {
-    renderArticleList(region, "news_Articles_List", entries);
+    drawList(region, articleList("news_Articles_List", entries));
   },
   plain(region, entries) {
     const ul = document.createElement("ul");

@@ -8,7 +8,7 @@ import { FEATURE_READS } from "../src/config/profile-fields.ts";
 import { profiles } from "../src/config/profiles/index.ts";
 import showcase from "../src/config/profiles/showcase/profile.ts";
 import type { ProfileFile } from "../src/config/types.ts";
-import { compileProfile, profileModule } from "./profile-module.ts";
+import { compileProfile, featuresModule, featuresShown, profileModule } from "./profile-module.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const MARK = "Marker5ecretNeverInTheBundle";
@@ -86,7 +86,7 @@ describe("a build", () => {
   const scratch: string[] = [];
   afterAll(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
 
-  async function buildWith(plugin: ReturnType<typeof profileModule>) {
+  async function buildWith(plugin: ReturnType<typeof profileModule>, file: ProfileFile = marked) {
     const outDir = await mkdtemp(join(tmpdir(), "campanile-profile-"));
     scratch.push(outDir);
     const warnings: string[] = [];
@@ -97,14 +97,31 @@ describe("a build", () => {
       configFile: false,
       logLevel: "warn",
       customLogger: logger,
-      plugins: [plugin],
+      plugins: [plugin, featuresModule(file)],
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     });
     const assets = join(outDir, "assets");
     const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
     const code = (await Promise.all(scripts.map((name) => readFile(join(assets, name), "utf8")))).join("\n");
-    return { code, warnings };
+    return { code, warnings, scripts };
   }
+
+  test("carries the code of only the features its items open", { timeout: 60_000 }, async () => {
+    const newsOnly: ProfileFile = {
+      ...marked,
+      college: {
+        ...marked.college,
+        UIPreLoginListObject: Object.fromEntries(
+          Object.entries(marked.college.UIPreLoginListObject).filter(([, row]) => row.id === "News"),
+        ),
+      },
+    };
+    expect(featuresShown(newsOnly)).toEqual(["news"]);
+    const { scripts } = await buildWith(profileModule(newsOnly), newsOnly);
+    const chunk = (name: string) => scripts.some((script) => script.startsWith(`${name}-`));
+    expect(chunk("news")).toBe(true);
+    expect(["photos", "portal", "videos", "athletics", "share", "numbers"].filter(chunk)).toEqual([]);
+  });
 
   test("keeps secrets that nothing reads out of the bundle's scripts", { timeout: 60_000 }, async () => {
     const { code, warnings } = await buildWith(profileModule(marked));

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import {
   type CollegeField,
@@ -7,6 +8,7 @@ import {
   SECRET_FIELDS,
 } from "../src/config/profile-fields.ts";
 import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
+import { FEATURES } from "../src/features/index.ts";
 
 export interface CompiledProfile {
   /** The profile as the bundle carries it. */
@@ -73,5 +75,40 @@ export function profileModule(file: ProfileFile, reads?: Reads): Plugin {
         );
       }
     },
+  };
+}
+
+/** The features a profile's build shows: those of its enabled items, in the list's order. */
+export function featuresShown(file: ProfileFile): string[] {
+  const ids = new Set(enabledItemIds(file));
+  return FEATURES.filter((feature) => Object.keys(feature.items).some((id) => ids.has(id))).map(
+    (feature) => feature.name,
+  );
+}
+
+const enabledItemIds = (file: ProfileFile) =>
+  Object.values(file.college.UIPreLoginListObject)
+    .filter((row) => row.enabled === true)
+    .map((row) => row.id);
+
+const FEATURES_ID = "@features";
+const FEATURES_RESOLVED = "\0features-shown";
+const FEATURES_FOLDER = fileURLToPath(new URL("../src/features/", import.meta.url));
+
+/**
+ * The build's "@features" module: the list of manifests (src/features/index.ts) cut
+ * down to the features the profile's enabled items open, as the profile is cut down to
+ * the settings they read; an item the build does not show has no code in it.
+ */
+export function featuresModule(file: ProfileFile): Plugin {
+  const names = featuresShown(file);
+  return {
+    name: "features-shown",
+    enforce: "pre",
+    resolveId: (id) => (id === FEATURES_ID ? FEATURES_RESOLVED : undefined),
+    load: (id) =>
+      id === FEATURES_RESOLVED
+        ? `${names.map((name, i) => `import f${i} from ${JSON.stringify(`${FEATURES_FOLDER}${name}/feature.ts`)};`).join("\n")}\nexport const FEATURES = [${names.map((_, i) => `f${i}`).join(", ")}];\n`
+        : undefined,
   };
 }

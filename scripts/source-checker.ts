@@ -14,7 +14,6 @@ import {
   resolveAddress,
   schemeOf,
 } from "../src/config/addresses.ts";
-import { ARTICLE_FEEDS } from "../src/config/article-feeds.ts";
 import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
 import {
   type Heading,
@@ -31,20 +30,17 @@ import {
   scoreRecords,
   seasonOf,
 } from "../src/features/athletics/parse.ts";
+import { SITE_PATHS } from "../src/features/athletics/paths.ts";
 import { readItems } from "../src/features/athletics/rss-items.ts";
+import { FEATURES } from "../src/features/index.ts";
+import { itemsOf, type SourceReader, sourceOf } from "../src/features/manifest.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
 import { httpRequest } from "../src/platform/http/fetch.ts";
 import { decodeText } from "../src/services/encoding.ts";
 import { type FeedEntry, type FeedResult, loadEventFeed, loadFeed } from "../src/services/feed.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
-import {
-  albumListUrl,
-  albumPhotosUrl,
-  readAlbumPhotos,
-  readAlbums,
-  readJsonAnswer,
-} from "../src/services/flickr.ts";
-import { feedEntries, readEntry, videoFeedUrl } from "../src/services/youtube.ts";
+import { albumPhotosUrl, readAlbumPhotos, readAlbums, readJsonAnswer } from "../src/services/flickr.ts";
+import { feedEntries, readEntry } from "../src/services/youtube.ts";
 
 /**
  * What the app makes of a source: "fail", it cannot be read; "empty", it can, but holds
@@ -298,9 +294,9 @@ function feedSource(source: string, address: string, count = -1, plainTitles = f
   };
 }
 
-function eventsSource(address: string): Planned {
+function eventsSource(source: string, address: string): Planned {
   return {
-    source: "Events",
+    source,
     address,
     async read(http, url) {
       const result = await new Promise<FeedResult>((done) => loadEventFeed(url, -1, done, http));
@@ -319,9 +315,9 @@ function eventsSource(address: string): Planned {
   };
 }
 
-function timelineSource(address: string): Planned {
+function timelineSource(source: string, address: string): Planned {
   return {
-    source: "Twitter timeline",
+    source,
     address,
     async read(http, url) {
       const { data } = await http.request<unknown>({ url, responseType: "json" });
@@ -348,10 +344,10 @@ function timelineSource(address: string): Planned {
   };
 }
 
-function videoSource(college: CollegeProfile): Planned {
+function videoSource(source: string, address: string): Planned {
   return {
-    source: "Videos",
-    address: videoFeedUrl(college.videoFeedBaseUrl, college.videoKeyword, college.videoAuthor),
+    source,
+    address,
     async read(http, url) {
       const { data } = await http.request<unknown>({ url, responseType: "json" });
       const entries = feedEntries(data);
@@ -376,12 +372,11 @@ async function askJson(http: HttpPlugin, url: string) {
   return readJsonAnswer(response.data);
 }
 
-function albumSources(college: CollegeProfile): Planned[] {
-  const list = albumListUrl(college.flickrRestBaseUrl, college.flickrAlbumListKey, college.flickrUserId);
+function albumSources(source: string, list: string, college: CollegeProfile): Planned[] {
   let firstAlbum: string | undefined;
   return [
     {
-      source: "Photo albums",
+      source,
       address: list,
       async read(http, url) {
         const answer = await askJson(http, url);
@@ -431,13 +426,13 @@ function siteSources(server: string, college: CollegeProfile): Planned[] {
   return entriesOf<SiteEntry>(siteCatalogue).flatMap((sport) => [
     feedSource(
       `${sport.label} news (athletics site)`,
-      `${server}/rss.aspx?&path=${encodeURIComponent(sport.path)}`,
+      `${server}${SITE_PATHS.news}?&path=${encodeURIComponent(sport.path)}`,
       10,
       true,
     ),
     {
       source: `${sport.label} schedule (athletics site)`,
-      address: `${server}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(sport.id)}`,
+      address: `${server}${SITE_PATHS.schedule}?sport_id=${encodeURIComponent(sport.id)}`,
       async read(http, url) {
         const response = await http.request<Uint8Array>({
           url,
@@ -472,7 +467,7 @@ function siteSources(server: string, college: CollegeProfile): Planned[] {
     },
     {
       source: `${sport.label} scores (athletics site)`,
-      address: `${server}/services/scores_quenz.aspx?format=json`,
+      address: `${server}${SITE_PATHS.scores}?format=json`,
       async read(http, url) {
         const { data } = await http.request<unknown>({ url, responseType: "json" });
         let records: ReturnType<typeof scoreRecords>;
@@ -535,24 +530,37 @@ function prestoSources(server: string, college: CollegeProfile, now: Date): Plan
   ]);
 }
 
-/** Every source the profile's enabled items read, once each. */
+/** What each reader of the features' manifests (`source.reader`) plans for a source. */
+const READERS: Record<
+  SourceReader,
+  (source: { label: string; address: string }, college: CollegeProfile, now: Date) => Planned[]
+> = {
+  feed: ({ label, address }) => [feedSource(label, address)],
+  events: ({ label, address }) => [eventsSource(label, address)],
+  timeline: ({ label, address }) => [timelineSource(label, address)],
+  "video-feed": ({ label, address }) => [videoSource(label, address)],
+  albums: ({ label, address }, college) => albumSources(label, address, college),
+  "athletics-site": ({ address }, college) => siteSources(address, college),
+  presto: ({ address }, college, now) => prestoSources(address, college, now),
+};
+
+/**
+ * Every source the profile's enabled items read, once each: each item's source as its
+ * feature's manifest states it, at the address of its first request where it has one
+ * (the request a tap makes), else at the source's own address.
+ */
 export function plannedSources(file: ProfileFile, now: Date): Planned[] {
   const college = file.college;
+  const items = new Map(itemsOf(FEATURES).map(({ id, item }) => [id, item]));
   const planned: Planned[] = [];
-  for (const item of Object.values(college.UIPreLoginListObject)) {
-    if (!item.enabled) continue;
-    const id = item.id;
-    if (id === "News") planned.push(feedSource("News", item.servername));
-    else if (id === "Events") planned.push(eventsSource(item.servername));
-    else if (id === "Twitter") planned.push(timelineSource(item.servername));
-    else if (id === "Videos") planned.push(videoSource(college));
-    else if (id === "Photos") planned.push(...albumSources(college));
-    else if (id === "SportsCatalogue") planned.push(...siteSources(item.servername, college));
-    else if (id === "PrestoSports") planned.push(...prestoSources(item.servername, college, now));
-    else if (Object.hasOwn(ARTICLE_FEEDS, id)) {
-      const { field } = ARTICLE_FEEDS[id as keyof typeof ARTICLE_FEEDS];
-      planned.push(feedSource(item.title || id, college[field]));
-    }
+  for (const row of Object.values(college.UIPreLoginListObject)) {
+    const manifest = row.enabled ? items.get(row.id) : undefined;
+    const source = manifest && sourceOf(manifest, college);
+    if (!manifest || !source?.reader) continue;
+    const own = source.from === "servername" ? row.servername : college[source.from];
+    const address = manifest.first?.({ id: row.id, servername: row.servername }, college)?.url ?? String(own);
+    const label = source.label ?? (row.title || row.id);
+    planned.push(...READERS[source.reader]({ label, address }, college, now));
   }
   const once = new Set<string>();
   return planned.filter((source) => {

@@ -1,29 +1,8 @@
 /**
- * Every feature id a dashboard item may carry: the dispatch's, and the portal's two
- * ("myMessages", "sendMessages"), whose screens come with the portal. Data only, no
- * imports, so the build's profile check can read it without loading the app.
+ * Every feature id a dashboard item may carry: the items of the features' manifests
+ * (src/features/index.ts). The profile check refuses any other.
  */
-export const FEATURE_IDS = [
-  "Events",
-  "News",
-  "Videos",
-  "Athletics",
-  "Facebook",
-  "Twitter",
-  "Tour",
-  "Photos",
-  "Emergency",
-  "ImpEmergency",
-  "myMessages",
-  "sendMessages",
-  "Share",
-  "SportsCatalogue",
-  "PrestoSports",
-  "AtheleteNewsFeed",
-  "AlumniNewsFeed",
-  "StudentNewsFeed",
-  "SpotlightNewsFeed",
-  "LibraryNewsFeed",
-] as const;
+import { FEATURES } from "../features/index.ts";
+import { itemsOf } from "../features/manifest.ts";
 
-export type FeatureId = (typeof FEATURE_IDS)[number];
+export const FEATURE_IDS: readonly string[] = itemsOf(FEATURES).map(({ id }) => id);

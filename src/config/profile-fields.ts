@@ -1,12 +1,12 @@
-import type { FeatureId } from "./feature-ids.ts";
-import type { CollegeProfile } from "./types.ts";
+import { FEATURES } from "../features/index.ts";
+import { type CollegeField, itemsOf } from "../features/manifest.ts";
 
 /**
  * Which settings of the college profile the app reads, so that a build compiles in
- * only those: every other setting becomes "" in the bundle. A feature that starts
- * reading a setting adds it to its row here.
+ * only those: every other setting becomes "" in the bundle. What a feature reads is
+ * in its manifest (`reads`, src/features/<name>/feature.ts).
  */
-export type CollegeField = keyof CollegeProfile;
+export type { CollegeField };
 
 /** Read by the shell and the dashboard, whatever the profile switches on. */
 export const EVERY_BUILD_READS: readonly CollegeField[] = [
@@ -16,62 +16,23 @@ export const EVERY_BUILD_READS: readonly CollegeField[] = [
   "UIPreLoginListObject",
   "UIFeedbackObject",
   "myGoogleAnalyticsAccountId",
-  "radioPageUrl",
-  "forgotPasswordUrl",
   "externalStreamUrl",
   "makerWebAddress",
   "makerMail",
 ];
 
 /**
- * What each feature reads besides its item's own `servername`. The sign-in and
- * posting settings (the Facebook and Twitter app ids, secrets and callbacks,
- * `browserDefaultUrl`) belong to no item of a build: the feature that starts a
- * sign-in lists them.
+ * What each item's feature reads besides the item's own `servername`, by item id: its
+ * feature's settings and its own. The sign-in and posting settings (the Facebook and
+ * Twitter app ids, secrets and callbacks, `browserDefaultUrl`) belong to the Share
+ * item alone, so only a build that shows it compiles them in.
  */
-export const FEATURE_READS: Readonly<Record<FeatureId, readonly CollegeField[]>> = {
-  Events: [],
-  News: [],
-  Videos: ["videoKeyword", "videoAuthor", "youtubeBaseUrl", "videoFeedBaseUrl"],
-  Athletics: ["collegesportName", "sportServerName", "athleticsSiteServerName", "defaultTeamLogoUrl"],
-  Facebook: [],
-  Twitter: [],
-  Tour: ["tourVideoId", "youtubeBaseUrl"],
-  Photos: [
-    "flickrAlbumListKey",
-    "flickrAlbumPhotosKey",
-    "flickrUserId",
-    "flickrRestBaseUrl",
-    "flickrPhotoHost",
-  ],
-  Emergency: ["UIEmergencyObject"],
-  ImpEmergency: ["UIEmergencyObject"],
-  myMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
-  sendMessages: ["portalApiUrl", "donateUrl", "serverName", "serviceName"],
-  // The Share screen signs in and posts: the sign-in settings are compiled in only with it.
-  SportsCatalogue: ["collegesportName", "sportServerName", "athleticsSiteServerName", "defaultTeamLogoUrl"],
-  PrestoSports: ["collegesportName", "sportServerName", "athleticsSiteServerName", "defaultTeamLogoUrl"],
-  AtheleteNewsFeed: ["atheleteNewsFeedUrl"],
-  AlumniNewsFeed: ["alumniNewsFeedUrl"],
-  StudentNewsFeed: ["studentNewsFeedUrl"],
-  SpotlightNewsFeed: ["spotlightNewsFeedUrl"],
-  LibraryNewsFeed: ["libraryNewsFeedUrl"],
-  Share: [
-    "facebookAppId",
-    "facebookAppSecret",
-    "facebookRedirectUri",
-    "facebookGraphBaseUrl",
-    "facebookWebBaseUrl",
-    "facebookTokenExchangeUrl",
-    "twitterConsumerKey",
-    "twitterConsumerSecret",
-    "twitterCallbackUrl",
-    "twitterCallbackPrefix",
-    "twitterApiBaseUrl",
-    "twitterAuthorizeBaseUrl",
-    "browserDefaultUrl",
-  ],
-};
+export const FEATURE_READS: Readonly<Record<string, readonly CollegeField[]>> = Object.fromEntries(
+  itemsOf(FEATURES).map(({ id, item, feature }) => [
+    id,
+    [...new Set([...Object.keys(feature.reads ?? {}), ...Object.keys(item.reads ?? {})])] as CollegeField[],
+  ]),
+);
 
 /** Settings that a client app cannot keep secret: anyone can read them out of the bundle. */
 export const SECRET_FIELDS: readonly CollegeField[] = ["facebookAppSecret", "twitterConsumerSecret"];
@@ -89,7 +50,7 @@ export function fieldsRead(
   const wanted = new Set<CollegeField>(always);
   for (const row of Object.values(items)) {
     if (row.enabled !== true) continue;
-    for (const field of reads[row.id] ?? []) wanted.add(field);
+    for (const field of Object.hasOwn(reads, row.id) ? (reads[row.id] ?? []) : []) wanted.add(field);
   }
   return wanted;
 }

@@ -1,68 +1,65 @@
+import { FEATURES } from "../features/index.ts";
+import { type BasePath, itemsOf, sourceOf } from "../features/manifest.ts";
 import { withoutTrailingSlash } from "./address-forms.ts";
 import { FORWARD_PREFIX, forwardedSource, isOwnPath } from "./addresses.ts";
-import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import type { CollegeProfile } from "./types.ts";
 
 /**
  * The content a build fetches as data (feeds, athletics back-ends, the timeline, the
- * video feed, the photo albums), by the setting that names it. Pages the in-app
- * browser shows and the portal are not content sources: a browser reads a page
- * without asking for CORS, and the portal's answers are personal.
+ * video feed, the photo albums), by the setting that names it, as the features'
+ * manifests state it (`source`, `sources`). Pages the in-app browser shows and the
+ * portal are not content sources: a browser reads a page without asking for CORS, and
+ * the portal's answers are personal.
  */
 export interface ContentAddress {
   /** The field that names the address, as the profile check names it ("UIPreLoginListObject.D3000003.servername"). */
   setting: string;
   address: string;
   /**
-   * What the app asks for at it: the address as it stands ("feed"), or, under a base
-   * address, the requests of an athletics site, a Presto site (the athletics screens'
-   * fallback server is either), the video feed or the photo service.
+   * What the app asks for at it: the address as it stands, or, when it is a base
+   * address, these paths under it (where a query of the app's own follows).
    */
-  kind: "feed" | "site" | "presto" | "athletics" | "videos" | "photos";
+  under?: readonly BasePath[];
 }
 
-/** Dashboard items whose `servername` is content the app reads itself, and how it reads it. */
-const FEED_ITEMS: Record<string, ContentAddress["kind"]> = {
-  News: "feed",
-  Events: "feed",
-  Twitter: "feed",
-  SportsCatalogue: "site",
-  PrestoSports: "presto",
-};
-
-export function contentAddresses(college: CollegeProfile): ContentAddress[] {
-  const found: ContentAddress[] = [];
-  const add = (setting: string, address: string, kind: ContentAddress["kind"]) => {
-    if (address !== "") found.push({ setting, address, kind });
-  };
-  for (const [key, item] of Object.entries(college.UIPreLoginListObject)) {
-    const kind = Object.hasOwn(FEED_ITEMS, item.id) ? FEED_ITEMS[item.id] : undefined;
-    if (item.enabled && kind) add(`UIPreLoginListObject.${key}.servername`, item.servername, kind);
+/** The settings that name content, with what is asked under them, whichever items are shown. */
+function settingSources(college: CollegeProfile) {
+  const found = new Map<string, { under?: readonly BasePath[]; besideWhenEmpty?: boolean; ids: string[] }>();
+  for (const feature of FEATURES) {
+    const sources = [
+      ...(feature.sources ?? []).map((source) => ({ source, ids: Object.keys(feature.items) })),
+      ...Object.entries(feature.items).flatMap(([id, item]) => {
+        const source = sourceOf(item, college);
+        return source ? [{ source, ids: [id] }] : [];
+      }),
+    ];
+    for (const { source, ids } of sources) {
+      if (source.from === "servername") continue;
+      const known = found.get(source.from);
+      if (known) known.ids.push(...ids);
+      else found.set(source.from, { under: source.under, besideWhenEmpty: source.besideWhenEmpty, ids });
+    }
   }
-  for (const { field } of Object.values(ARTICLE_FEEDS)) add(field, college[field], "feed");
-  add("sportServerName", college.sportServerName, "athletics");
-  add("athleticsSiteServerName", college.athleticsSiteServerName, "site");
-  add("videoFeedBaseUrl", college.videoFeedBaseUrl, "videos");
-  add("flickrRestBaseUrl", college.flickrRestBaseUrl, "photos");
   return found;
 }
 
-/**
- * What the app asks for under a base address, by the kind of back-end: the features
- * build these paths (features/athletics/site.ts and presto.ts, services/youtube.ts
- * and flickr.ts) and add a query of their own. A Presto path carries the sport's
- * code and the season, so it is a pattern (`tail`, after `path`).
- */
-const UNDER_BASE = {
-  site: [
-    { path: "/rss.aspx" },
-    { path: "/calendar.ashx/calendar.rss" },
-    { path: "/services/scores_quenz.aspx" },
-  ],
-  presto: [{ path: "/sports/", tail: "[A-Za-z0-9_-]+/[0-9]{4}-[0-9]+/(?:news|schedule)" }],
-  videos: [{ path: "/feeds/api/videos" }],
-  photos: [{ path: "/services/rest/" }],
-} satisfies Record<string, Array<{ path: string; tail?: string }>>;
+export function contentAddresses(college: CollegeProfile): ContentAddress[] {
+  const found: ContentAddress[] = [];
+  const add = (setting: string, address: string, under?: readonly BasePath[]) => {
+    if (address !== "") found.push({ setting, address, ...(under ? { under } : {}) });
+  };
+  const items = new Map(itemsOf(FEATURES).map(({ id, item }) => [id, item]));
+  // The items' own addresses first, as the dashboard lists them.
+  for (const [key, row] of Object.entries(college.UIPreLoginListObject)) {
+    const item = items.get(row.id);
+    const source = item && sourceOf(item, college);
+    if (row.enabled && source?.from === "servername")
+      add(`UIPreLoginListObject.${key}.servername`, row.servername, source.under);
+  }
+  for (const [setting, { under }] of settingSources(college))
+    add(setting, college[setting as keyof CollegeProfile] as string, under);
+  return found;
+}
 
 /** A request of the app, on its own host, that a web host answers from a source. */
 export interface Forward {
@@ -97,32 +94,35 @@ export interface ForwardOptions {
  */
 export function forwards(college: CollegeProfile, options: ForwardOptions = {}): Forward[] {
   const named = contentAddresses(college);
-  // An empty service address is the server beside the app.
+  // An empty service address is the server beside the app, for a build that shows an item reading it.
   const enabled = new Set(
     Object.values(college.UIPreLoginListObject)
       .filter((item) => item.enabled)
       .map((item) => item.id),
   );
-  if (enabled.has("Videos") && college.videoFeedBaseUrl === "")
-    named.push({ setting: "videoFeedBaseUrl", address: "", kind: "videos" });
-  if (enabled.has("Photos") && college.flickrRestBaseUrl === "")
-    named.push({ setting: "flickrRestBaseUrl", address: "", kind: "photos" });
+  for (const [setting, { under, besideWhenEmpty, ids }] of settingSources(college)) {
+    if (
+      besideWhenEmpty &&
+      college[setting as keyof CollegeProfile] === "" &&
+      ids.some((id) => enabled.has(id))
+    )
+      named.push({ setting, address: "", ...(under ? { under } : {}) });
+  }
 
   const found = new Map<string, Forward>();
   const add = (forward: Forward) => {
     const key = `${forward.path}\n${forward.query ?? "*"}\n${forward.tail ?? ""}`;
     if (!found.has(key)) found.set(key, forward);
   };
-  for (const { setting, address, kind } of named) {
+  for (const { setting, address, under } of named) {
     const target = forwardTarget(address, options);
     if (!target) continue;
     const { origin } = target;
-    if (kind === "feed") {
+    if (!under) {
       add({ setting, path: target.path, query: target.query, origin, upstream: target.upstream });
       continue;
     }
-    const under = kind === "athletics" ? [...UNDER_BASE.site, ...UNDER_BASE.presto] : UNDER_BASE[kind];
-    for (const { path, tail } of under as Array<{ path: string; tail?: string }>) {
+    for (const { path, tail } of under) {
       add({
         setting,
         path: `${target.path}${path}`,

@@ -1,3 +1,5 @@
+import { FEATURES } from "../features/index.ts";
+import { type FieldKind, itemsOf } from "../features/manifest.ts";
 import { isAppFile, isMailAddress, isShownWebAddress } from "./address-forms.ts";
 import {
   FORWARD_PREFIX,
@@ -12,7 +14,6 @@ import {
   requestTarget,
   schemeOf,
 } from "./addresses.ts";
-import { ARTICLE_FEEDS } from "./article-feeds.ts";
 import { contrastProblems } from "./colours.ts";
 import { FEATURE_IDS } from "./feature-ids.ts";
 import { type CollegeField, fieldsRead } from "./profile-fields.ts";
@@ -20,6 +21,7 @@ import { contentAddresses } from "./sources.ts";
 import {
   COLOURS,
   type CollegeProfile,
+  type DashboardItem,
   LIGHT_COLOURS,
   PICTURES,
   type PictureRole,
@@ -30,8 +32,9 @@ import {
  * Checks a profile before it is compiled in, so that a wrong profile fails the
  * build with the field named instead of failing on a student's phone.
  * Every field has a kind (a text, an address, a mail address, a phone number, a key
- * of a given form...) and is checked by that kind, from the tables below; then a few
- * rules that join fields (an item and the setting it needs).
+ * of a given form...) and is checked by that kind, from the tables below and the
+ * features' manifests (`reads`); then a few rules that join fields, and what each
+ * enabled item needs of the profile (its manifest's `needsAddress` and `check`).
  * Returns the problems found, one line each naming the field; empty when sound.
  */
 
@@ -337,59 +340,36 @@ const FILE_FIELDS: Fields = {
   ...Object.fromEntries(Object.keys(COLOURS).map((name) => [`darkColours.${name}`, "optionalColour"])),
 };
 
-/** Every setting of the college profile, by kind. */
-export const COLLEGE_FIELDS: Fields = {
+/** The settings the shell reads, and those carried that no screen reads, by kind. */
+const SHELL_FIELDS: Fields = {
   collegeName: "text",
   universityName: "text",
   appVersion: "text",
-  collegesportName: "text",
-  sportServerName: "address",
   serviceNamePreLogin: "address",
-  serverName: "address",
-  serviceName: "address",
   statusBarTile: "text",
   statusBarMessage: "text",
   "UIFeedbackObject.FeedbackTo": "mail",
   "UIFeedbackObject.FeedbackCc": "optionalMail",
   myGoogleAnalyticsAccountId: "analyticsId",
   mapsApiKey: "mapsKey",
-  tourVideoId: "videoId",
-  radioPageUrl: "address",
-  forgotPasswordUrl: "address",
   externalStreamUrl: "address",
-  portalApiUrl: "address",
-  donateUrl: "address",
-  athleticsSiteServerName: "address",
-  defaultTeamLogoUrl: "assetOrAddress",
-  videoKeyword: "queryText",
-  videoAuthor: "token",
-  flickrAlbumListKey: "hexKey",
-  flickrAlbumPhotosKey: "hexKey",
-  flickrUserId: "photoAccount",
-  flickrRestBaseUrl: "address",
-  flickrPhotoHost: "addressTemplate",
-  videoFeedBaseUrl: "address",
-  facebookAppId: "token",
-  facebookAppSecret: "token",
-  facebookRedirectUri: "address",
-  facebookGraphBaseUrl: "address",
-  facebookWebBaseUrl: "address",
-  facebookTokenExchangeUrl: "address",
-  twitterApiBaseUrl: "address",
-  twitterAuthorizeBaseUrl: "address",
-  twitterConsumerKey: "token",
-  twitterConsumerSecret: "token",
-  twitterCallbackUrl: "address",
-  twitterCallbackPrefix: "address",
-  browserDefaultUrl: "address",
-  youtubeBaseUrl: "address",
   makerWebAddress: "webAddress",
   makerMail: "mail",
-  atheleteNewsFeedUrl: "address",
-  alumniNewsFeedUrl: "address",
-  studentNewsFeedUrl: "address",
-  spotlightNewsFeedUrl: "address",
-  libraryNewsFeedUrl: "address",
+};
+
+/**
+ * Every setting of the college profile, by kind: the shell's, and what each feature's
+ * manifest reads (tables it reads are checked row by row below). A setting two
+ * features read has one kind (features/manifests.test.ts).
+ */
+export const COLLEGE_FIELDS: Fields = {
+  ...SHELL_FIELDS,
+  ...Object.fromEntries(
+    FEATURES.flatMap((feature) => [
+      ...Object.entries(feature.reads ?? {}),
+      ...Object.values(feature.items).flatMap((item) => Object.entries(item.reads ?? {})),
+    ]).filter((entry): entry is [string, FieldKind] => entry[1] !== "table"),
+  ),
 };
 
 /** A dashboard row's fields; an enabled row is held to all of them, a disabled one only to being well-typed. */
@@ -404,16 +384,8 @@ const ITEM_FIELDS: Fields = {
 
 const NUMBER_FIELDS: Fields = { name: "text", number: "phone", enabled: "boolean" };
 
-/** Feature ids whose icon hands its `servername` to the feature, which cannot work without it. */
-const NEEDS_ADDRESS = new Set([
-  "News",
-  "Events",
-  "Athletics",
-  "Facebook",
-  "Twitter",
-  "SportsCatalogue",
-  "PrestoSports",
-]);
+/** The manifests' items by id: what each needs of the profile. */
+const ITEMS = new Map(itemsOf(FEATURES).map(({ id, item }) => [id, item]));
 
 const ITEM_KEY = /^D\d{7}$/;
 
@@ -479,8 +451,6 @@ export function sourceProblems(file: ProfileFile): string[] {
     return reason ? [`college.${setting}: ${reason}`] : [];
   });
 }
-
-const nonEmpty = (value: unknown): boolean => isText(value) && value !== "";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -572,29 +542,10 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
     }
   }
   problems.push(...sourceProblems(file));
-  // With an exchange server the secret stays there: in the app it would ship in every
-  // bundle and never be sent.
-  if (
-    reads("facebookAppSecret") &&
-    nonEmpty(text("facebookAppSecret")) &&
-    nonEmpty(text("facebookTokenExchangeUrl"))
-  ) {
-    problem(
-      "college.facebookAppSecret",
-      "must be empty when facebookTokenExchangeUrl is set (the exchange server holds the secret)",
-    );
-  }
-  // An empty prefix matches every address: any page would pass for Twitter's callback.
-  if (
-    reads("twitterCallbackPrefix") &&
-    nonEmpty(text("twitterConsumerKey")) &&
-    text("twitterCallbackPrefix") === ""
-  ) {
-    problem("college.twitterCallbackPrefix", "the Twitter sign-in needs its callback prefix");
-  }
 
   const items = college.UIPreLoginListObject;
-  const enabledIds = new Set<string>();
+  /** What enabled items need of the profile: said once, however many items need it. */
+  const needs = new Set<string>();
   const icons = new Map<string, string>();
   if (!isRecord(items)) problem("college.UIPreLoginListObject", "missing");
   else {
@@ -620,40 +571,26 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
         continue;
       }
       const id = String(row.id);
-      enabledIds.add(id);
       // The same feature may appear twice with different addresses; the same address twice is one icon shown twice.
       const icon = `${id}\u0000${String(row.servername)}`;
       const twin = icons.get(icon);
       if (twin) problem(`${where}.id`, `"${id}" with this servername is already the enabled item ${twin}`);
       else icons.set(icon, key);
-      if (NEEDS_ADDRESS.has(id) && row.servername === "") {
+      const manifest = ITEMS.get(id);
+      if (manifest?.needsAddress && row.servername === "") {
         problem(`${where}.servername`, `the ${id} item needs its content address`);
       }
-      if (
-        id === "SportsCatalogue" &&
-        row.servername !== "" &&
-        row.servername !== text("athleticsSiteServerName")
-      ) {
-        problem(`${where}.servername`, "the sports catalogue opens only for the athleticsSiteServerName");
-      }
-      if (Object.hasOwn(ARTICLE_FEEDS, id)) {
-        const { field } = ARTICLE_FEEDS[id as keyof typeof ARTICLE_FEEDS];
-        if (text(field) === "") problem(`${where}.id`, `the ${id} item needs college.${field}`);
-      }
+      const context = {
+        item: row as unknown as DashboardItem,
+        where,
+        college: college as unknown as CollegeProfile,
+      };
+      for (const need of manifest?.check?.(context) ?? []) needs.add(need);
     }
   }
+  problems.push(...needs);
 
-  if (enabledIds.has("Tour") && text("tourVideoId") === "") {
-    problem("college.tourVideoId", "the Tour item needs the tour video's id");
-  }
-  if (enabledIds.has("Photos")) {
-    for (const field of ["flickrAlbumListKey", "flickrAlbumPhotosKey", "flickrUserId"]) {
-      if (text(field) === "")
-        problem(`college.${field}`, "the Photos item needs the photo service's account and keys");
-    }
-  }
   const numbers = college.UIEmergencyObject;
-  const needsNumbers = enabledIds.has("Emergency") || enabledIds.has("ImpEmergency");
   if (numbers !== undefined && !isRecord(numbers)) problem("college.UIEmergencyObject", "not a table");
   else if (numbers !== undefined) {
     for (const [key, row] of Object.entries(numbers)) {
@@ -670,12 +607,6 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
         row.enabled === true ? undefined : (kind) => kind !== "phone",
       );
     }
-  }
-  if (
-    needsNumbers &&
-    !Object.values(isRecord(numbers) ? numbers : {}).some((row) => isRecord(row) && row.enabled === true)
-  ) {
-    problem("college.UIEmergencyObject", "the Emergency item needs at least one enabled number");
   }
   return problems;
 }

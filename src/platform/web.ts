@@ -32,8 +32,9 @@ import { webRatingPrompt } from "./rating/web.ts";
 import { adoptEarlierTexts, PREFIX, SECURE_PREFIX, webStorage } from "./storage/web.ts";
 import { videoPlayer } from "./video/index.ts";
 import { webVideoPlay } from "./video/web.ts";
+import type { WebContext } from "./web/context.ts";
 import { dialTelLinks } from "./web/dial.ts";
-import { record, type WebContext } from "./web/shared.ts";
+import { record } from "./web/shared.ts";
 import type { Ui } from "./web/ui.ts";
 
 export interface WebPlatformOptions {

@@ -4,8 +4,12 @@
  * first time the feature runs, so the first screen carries only the dashboard.
  *
  * The markup is the app's own, trusted and static; content from outside is never
- * passed here (render it into a region with lit-html instead).
+ * passed here (render it into a region with lit-html instead). What every feature's
+ * screens may show comes with them: the load states' style and their headers' stars.
  */
+import "./stars.css";
+import "./states.css";
+
 /** The screen ids of each markup mounted before: asked again, it is not parsed again while they are all in. */
 const idsOf = new Map<string, string[]>();
 

@@ -190,11 +190,11 @@ describe("the app's code", () => {
     );
   });
 
-  test("is scanned where it makes markup: the map's tooltips, the grid and the rendered content", () => {
+  test("is scanned where it makes markup: the map's tooltips, the grid and the screens' own markup", () => {
     const at = (file: string) =>
       findings.filter((finding) => finding.file === file).map((finding) => finding.sink);
     expect(at("features/portal/map.ts")).toEqual(["bindTooltip", "bindTooltip"]);
     expect(at("features/dashboard/grid.ts")).toContain("innerHTML");
-    expect(at("features/videos/videos.ts")).toContain("innerHTML");
+    expect(at("screens/mount.ts")).toContain("innerHTML");
   });
 });

@@ -288,3 +288,16 @@ export class Screens {
     }
   }
 }
+
+let inUse: Screens | undefined;
+
+/** Makes `screens` the app's screens; start-up does, tests at each launch (undefined: none yet). */
+export function useScreens(screens: Screens | undefined): void {
+  inUse = screens;
+}
+
+/** The app's screens, once start-up has made them. */
+export function screens(): Screens {
+  if (!inUse) throw new Error("The screens are not in place yet");
+  return inUse;
+}

@@ -2,13 +2,28 @@
  * What a region shows when its content did not come: a load that failed names what
  * could not load and offers Retry, which runs the load again; a list with nothing
  * in it says so. A load the user waits for without the modal spinner shows a
- * loading row meanwhile. Each feature gives only its own texts.
+ * loading row meanwhile. Each feature gives only its own texts. Their style
+ * (states.css) comes with every feature's screens (mount.ts): the readers that also run
+ * in Node (the source checker) import features that draw them, and Node reads no style.
  */
-import "./states.css";
 import { html, render } from "./render.ts";
-import { failureContent } from "./state-views.ts";
 
-export { emptyState, failureState } from "./state-views.ts";
+/** The failure's message and its Retry button, which calls `retry`. */
+function failureContent(message: string, retry: () => void) {
+  const again = (event: Event) => {
+    // The button goes with the state it belongs to: focus waits on the screen's title,
+    // not on a control about to leave the page.
+    (event.currentTarget as Element).closest(".page")?.querySelector<HTMLElement>("h1[tabindex]")?.focus();
+    retry();
+  };
+  return html`<div role="alert"><p class="load-state-text">${message}</p></div>
+    <button type="button" class="retry" @click=${again}>Retry</button>`;
+}
+
+/** The empty state as a template, for a region the feature renders with lit-html itself (a grid of icons). */
+export function emptyState(text: string) {
+  return html`<div class="load-state"><p class="load-state-text" role="status">${text}</p></div>`;
+}
 
 /** Inside a list the state is one of its items, so the list stays a list. */
 function holderTag(region: Element): "li" | "div" {

@@ -5,11 +5,11 @@ import {
   baseOf,
   type DatingOptions,
   datingOf,
+  type EntryBody,
   escapeMarkup,
   type FeedEntry,
+  feedEntry,
   mediaOf,
-  rebaseMarkup,
-  snippetOf,
 } from "./entries.ts";
 import { attr, detached, drain, innerXml, local, type XmlNode } from "./xml.ts";
 
@@ -33,11 +33,7 @@ const PUBLISHED = ["published", "issued", "updated", "modified", "created", "dat
 const EVENT_DATING: DatingOptions = { events: true, bodies: ["content", "summary"] };
 
 /** The entry's body: its content, else its summary, with the base it is read against. */
-function bodyOfEntry(
-  content: XmlNode | undefined,
-  summary: XmlNode | undefined,
-  base: string,
-): { markup: string; base: string } {
+function bodyOfEntry(content: XmlNode | undefined, summary: XmlNode | undefined, base: string): EntryBody {
   let node = content;
   let markup = node ? textConstruct(node) : "";
   if (!markup) {
@@ -49,8 +45,8 @@ function bodyOfEntry(
 
 export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(entry, feedBase);
-  // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
-  // Until then the entry holds copies of its content and summary, and nothing else of the feed.
+  // Until its body is first asked for (a list asks for none of it), the entry holds
+  // copies of its content and summary, and nothing else of the feed.
   const given = local(entry, "content");
   const summary = local(entry, "summary");
   let bodies: { content?: XmlNode; summary?: XmlNode } | undefined = {
@@ -58,38 +54,19 @@ export function atomEntry(entry: XmlNode, feedBase: string, reading: DatingOptio
     content: given && !attr(given, "src") ? detached(given) : undefined,
     summary: summary && detached(summary),
   };
-  let body: { markup: string; base: string } | undefined;
-  const bodyOnce = () => {
-    body ??= bodyOfEntry(bodies?.content, bodies?.summary, base);
-    bodies = undefined;
-    return body;
-  };
-  let content: string | undefined;
-  let snippet: string | undefined;
-  const dating = datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined);
-  const result: FeedEntry = {
-    title: textConstruct(local(entry, "title")),
-    link: absoluteAddress(atomLink(entry), base),
-    get content() {
-      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
-      return content;
+  return feedEntry(
+    {
+      title: textConstruct(local(entry, "title")),
+      link: absoluteAddress(atomLink(entry), base),
+      dating: datingOf(entry, PUBLISHED, reading.events ? EVENT_DATING : undefined),
+      media: mediaOf(entry, base),
     },
-    set content(value: string) {
-      content = value;
+    () => {
+      const body = bodyOfEntry(bodies?.content, bodies?.summary, base);
+      bodies = undefined;
+      return body;
     },
-    get contentSnippet() {
-      snippet ??= snippetOf(bodyOnce().markup);
-      return snippet;
-    },
-    set contentSnippet(value: string) {
-      snippet = value;
-    },
-    publishedDate: dating.publishedDate,
-  };
-  if (dating.date) result.date = dating.date;
-  const media = mediaOf(entry, base);
-  if (media) result.mediaGroups = media;
-  return result;
+  );
 }
 
 /** The entries, each taken out of the tree as it is read. */

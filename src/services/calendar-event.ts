@@ -1,9 +1,9 @@
 /** Events for the calendar from what the feeds give; no iCalendar code, so screens can carry it. */
 import type { CalendarEvent } from "../platform/definitions.ts";
+import { MONTH_ABBREVIATIONS } from "./calendar-names.ts";
 import { plainText } from "./entries.ts";
 
 const FEED_DATE = /\b(\d{1,2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2})\b/;
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /**
  * An event from a feed item: its plain title, its start read from the date as the feed
@@ -13,7 +13,7 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
  */
 export function feedEvent(title: string, publishedDate: string, link: string): CalendarEvent | undefined {
   const written = FEED_DATE.exec(publishedDate);
-  const month = MONTHS.indexOf(written?.[2] ?? "");
+  const month = MONTH_ABBREVIATIONS.indexOf(written?.[2] ?? "");
   if (!written || month < 0) return undefined;
   const midnight = written[4] === "00" && written[5] === "00" && written[6] === "00";
   const start = midnight ? new Date(Number(written[3]), month, Number(written[1])) : new Date(publishedDate);

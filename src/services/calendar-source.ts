@@ -8,17 +8,13 @@ import { calendarFetchAddress, isCalendarAddress } from "../config/addresses.ts"
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
 import { requestContent } from "../platform/prefetch.ts";
+import type { CalendarWindow, EventsResult } from "./calendar-types.ts";
 import { decodeText } from "./encoding.ts";
-import { type FeedResult, readFeed } from "./feed.ts";
+import { readFeed } from "./feed.ts";
 import { feedRequest } from "./feed-request.ts";
 import { httpFailure } from "./service-result.ts";
 
-/** The stretch of time a calendar's repeating events are written out over. */
-export interface CalendarWindow {
-  start: Date;
-  /** Exclusive. */
-  end: Date;
-}
+export type { CalendarSummary, CalendarWindow, EventsResult } from "./calendar-types.ts";
 
 /**
  * The months the calendar can show around `today`: from the first day of the month
@@ -47,25 +43,6 @@ export function isCalendarAnswer(address: string, contentType: string | undefine
   if (start.startsWith("<")) return false;
   if (/^\s*text\/calendar\b/i.test(contentType ?? "")) return true;
   return isCalendarAddress(address);
-}
-
-/** A calendar read: the feed result's form, with what the calendar held. */
-export interface EventsResult extends FeedResult {
-  /** Set when the answer was an iCalendar file. */
-  calendar?: CalendarSummary;
-}
-
-export interface CalendarSummary {
-  /** The calendar's own name (X-WR-CALNAME), "" when it gives none. */
-  name: string;
-  /** Events the file holds (a repeating series counts once), cancelled ones left out. */
-  events: number;
-  /** Occurrences written out inside the window: the entries. */
-  occurrences: number;
-  /** Events and occurrences left out as cancelled. */
-  cancelled: number;
-  /** What could not be read and was passed over. */
-  problems: string[];
 }
 
 /** Reads an events answer of either kind; the calendar reader is fetched only for a calendar. */

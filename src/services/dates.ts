@@ -15,9 +15,7 @@
  * date). `readFeedDate` reads what a lenient reader reads; what it cannot read
  * gives undefined.
  */
-
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+import { MONTH_ABBREVIATIONS as MONTHS, WEEKDAY_ABBREVIATIONS as WEEKDAYS } from "./calendar-names.ts";
 
 /** Named zones of RFC 822 and the North American ones that feeds use, in minutes east of UTC. */
 const ZONES: Record<string, number> = {

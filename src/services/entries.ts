@@ -433,7 +433,7 @@ export interface DatingOptions {
   bodies?: readonly string[];
 }
 
-type Dating = { publishedDate: string; date?: EntryDate };
+export type Dating = { publishedDate: string; date?: EntryDate };
 
 const NEWS: DatingOptions = {};
 
@@ -523,4 +523,47 @@ export function datingOf(item: XmlNode, published: readonly string[], options: D
     publishedDate: first.text,
     date: { field: first.field, isStart: false, text: first.text, readable: false, moreDays: [] },
   };
+}
+
+/** An entry's body as its format finds it: its markup, and the base its addresses are read against. */
+export interface EntryBody {
+  markup: string;
+  base: string;
+}
+
+/**
+ * An entry of any format: its `content` and `contentSnippet` are worked out from its
+ * body (`read`) when one of them is first read (a list reads neither), then kept;
+ * either may be set.
+ */
+export function feedEntry(
+  fields: { title: string; link: string; dating: Dating; media?: FeedEntry["mediaGroups"] },
+  read: () => EntryBody,
+): FeedEntry {
+  let body: EntryBody | undefined;
+  const bodyOnce = () => (body ??= read());
+  let content: string | undefined;
+  let snippet: string | undefined;
+  const entry: FeedEntry = {
+    title: fields.title,
+    link: fields.link,
+    get content() {
+      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
+      return content;
+    },
+    set content(value: string) {
+      content = value;
+    },
+    get contentSnippet() {
+      snippet ??= snippetOf(bodyOnce().markup);
+      return snippet;
+    },
+    set contentSnippet(value: string) {
+      snippet = value;
+    },
+    publishedDate: fields.dating.publishedDate,
+  };
+  if (fields.dating.date) entry.date = fields.dating.date;
+  if (fields.media) entry.mediaGroups = fields.media;
+  return entry;
 }

@@ -7,6 +7,21 @@
  * to a tree (xml.ts), the tree to entries (rss.ts, rdf.ts, atom.ts). Like the
  * lenient readers, a feed that is not well-formed is read item by item before it
  * is called malformed.
+ *
+ * `loadFeed(url, count, completion)` fetches the body as bytes with a time-out of
+ * 15 s (`FEED_TIMEOUT_MS`) and calls the completion once, on a later turn, with
+ * `{ feed: { entries } }` or with `error` set (`network`, `status`, `timeout`,
+ * `not-a-feed`, `malformed`, `empty`). Every date is written as "Tue, 06 Mar 2012
+ * 14:05:00 -0500" (dates.ts; the calendar matches days on that text); a date it cannot
+ * read is kept as the feed wrote it. An item's date is an event's start when it states
+ * one (`datingOf`, entries.ts), else its publication date; an events feed
+ * (`loadEventFeed`) also reads a start written in the description's hCalendar
+ * (hcalendar.ts). Addresses inside content are made absolute against `xml:base`, else
+ * the feed's address, before they reach the sanitiser. Entity references are decoded
+ * when a reader first asks for an element's text; the DOCTYPE is left out before
+ * parsing, so its entities are never expanded. An entry's `content` and
+ * `contentSnippet` are worked out when one of them is first read (`feedEntry`): a
+ * list reads titles and dates only (`npm run bench -- feeds`).
  */
 import { type Reading, readContent } from "../platform/content.ts";
 import type { HttpPlugin, HttpResponse } from "../platform/definitions.ts";

@@ -1,33 +1,14 @@
 /**
- * The photo service: its REST requests, its photo addresses and a reading of its
- * answers. Answers are asked for as plain JSON; a wrapped one (`name({...})`) is
- * unwrapped as text and never run. No DOM, so it runs in Node too.
+ * The photo service: its REST requests (flickr-request.ts), its photo addresses and a
+ * reading of its answers. Answers are asked for as plain JSON; a wrapped one
+ * (`name({...})`) is unwrapped as text and never run. No DOM, so it runs in Node too.
  */
+import { REST_PATH } from "./flickr-request.ts";
 
-import type { HttpRequest } from "../platform/definitions.ts";
+export { albumListRequest, albumListUrl, REST_PATH, restRequest } from "./flickr-request.ts";
 
 /** The content server's stand-in for the static host of farm N. */
 export const DEMO_PHOTO_HOST = "/photos/farm{farm}";
-
-/** Where the REST requests go, under the service's base address. */
-export const REST_PATH = "/services/rest/";
-
-export function albumListUrl(base: string, key: string, userId: string): string {
-  return `${base}${REST_PATH}?&method=flickr.photosets.getList&api_key=${encodeURIComponent(key)}&user_id=${encodeURIComponent(userId)}&format=json&nojsoncallback=1`;
-}
-
-/**
- * A request of the service: asked for as text, so that an answer wrapped in a call is
- * read as text too (`readJsonAnswer`), never run.
- */
-export function restRequest(url: string): HttpRequest {
-  return { url, responseType: "text" };
-}
-
-/** The account's album list. */
-export function albumListRequest(base: string, key: string, userId: string): HttpRequest {
-  return restRequest(albumListUrl(base, key, userId));
-}
 
 export function albumPhotosUrl(base: string, key: string, albumId: string): string {
   return `${base}${REST_PATH}?&method=flickr.photosets.getPhotos&api_key=${encodeURIComponent(key)}&photoset_id=${encodeURIComponent(albumId)}&media=photos&format=json&nojsoncallback=1`;

@@ -19,7 +19,7 @@
 import ICAL from "ical.js";
 import { absoluteAddress, addressesIn } from "../config/address-forms.ts";
 import { isWebAddress } from "../config/addresses.ts";
-import type { CalendarSummary, CalendarWindow, EventsResult } from "./calendar-source.ts";
+import type { CalendarSummary, CalendarWindow, EventsResult } from "./calendar-types.ts";
 import { daysAfter, type FeedDate, inDeviceZone, inNamedZone, writeStated } from "./dates.ts";
 import { escapeMarkup, type FeedEntry, feedBase, rebaseMarkup, snippetOf } from "./entries.ts";
 import { ianaZoneOf } from "./windows-zones.ts";

@@ -7,10 +7,10 @@ import {
   bodyOf,
   type DatingOptions,
   datingOf,
+  type EntryBody,
   type FeedEntry,
+  feedEntry,
   mediaOf,
-  rebaseMarkup,
-  snippetOf,
 } from "./entries.ts";
 import { attr, detached, drain, innerXml, local, locals, textOf, type XmlNode } from "./xml.ts";
 
@@ -34,7 +34,7 @@ const BODIES = ["encoded", "description", "summary"];
 const EVENT_DATING: DatingOptions = { events: true, bodies: BODIES };
 
 /** The item's body: the first of its body elements that holds something, with the base it is read against. */
-function bodyOfItem(bodies: Array<XmlNode | undefined>, base: string): { markup: string; base: string } {
+function bodyOfItem(bodies: Array<XmlNode | undefined>, base: string): EntryBody {
   let markup = "";
   let node: XmlNode | undefined;
   for (node of bodies) {
@@ -59,41 +59,22 @@ function bodyCopies(item: XmlNode): Array<XmlNode | undefined> {
 /** One item of an RSS 0.9x, 1.0 or 2.0 feed (RSS 1.0 items have the same children). */
 export function rssEntry(item: XmlNode, feedBase: string, reading: DatingOptions = {}): FeedEntry {
   const base = baseOf(item, feedBase);
-  // The body is read, rebased and shortened when first asked for (a list asks for none of it), then kept.
-  // Until then the entry holds copies of the body elements, and nothing else of the feed.
+  // Until its body is first asked for (a list asks for none of it), the entry holds
+  // copies of the body elements, and nothing else of the feed.
   let bodies: Array<XmlNode | undefined> | undefined = bodyCopies(item);
-  let body: { markup: string; base: string } | undefined;
-  const bodyOnce = () => {
-    body ??= bodyOfItem(bodies ?? [], base);
-    bodies = undefined;
-    return body;
-  };
-  let content: string | undefined;
-  let snippet: string | undefined;
-  const dating = datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined);
-  const entry: FeedEntry = {
-    title: bodyOf(local(item, "title"), innerXml),
-    link: absoluteAddress(linkOf(item), base),
-    get content() {
-      content ??= rebaseMarkup(bodyOnce().markup, bodyOnce().base);
-      return content;
+  return feedEntry(
+    {
+      title: bodyOf(local(item, "title"), innerXml),
+      link: absoluteAddress(linkOf(item), base),
+      dating: datingOf(item, PUBLISHED, reading.events ? EVENT_DATING : undefined),
+      media: mediaOf(item, base),
     },
-    set content(value: string) {
-      content = value;
+    () => {
+      const body = bodyOfItem(bodies ?? [], base);
+      bodies = undefined;
+      return body;
     },
-    get contentSnippet() {
-      snippet ??= snippetOf(bodyOnce().markup);
-      return snippet;
-    },
-    set contentSnippet(value: string) {
-      snippet = value;
-    },
-    publishedDate: dating.publishedDate,
-  };
-  if (dating.date) entry.date = dating.date;
-  const media = mediaOf(item, base);
-  if (media) entry.mediaGroups = media;
-  return entry;
+  );
 }
 
 /** The items of an `<rss>` document, or of a bare `<channel>`, each taken out of the tree as it is read. */

@@ -1,30 +1,12 @@
 /**
- * The video feed service: the search request and a lenient reading of its JSON
- * feed (`feed.entry`, each field a `$t` text). No DOM, so it runs in Node too.
+ * The video feed service: the search request (youtube-request.ts) and a lenient
+ * reading of its JSON feed (`feed.entry`, each field a `$t` text). No DOM, so it runs
+ * in Node too.
  */
+export { MAX_RESULTS, VIDEO_FEED_PATH, videoFeedUrl, videoSearchRequest } from "./youtube-request.ts";
 
-import type { HttpRequest } from "../platform/definitions.ts";
-
-/** Where the search is, under the video feed service's base address. */
-export const VIDEO_FEED_PATH = "/feeds/api/videos";
-
-/** At most this many videos are asked for. */
-export const MAX_RESULTS = 25;
 /** Titles longer than this are cut for the list. */
 export const TITLE_LIMIT = 50;
-
-/**
- * The search address: keys in the service's documented order. The keyword is kept
- * URL-encoded in the profile and goes in as it stands; the account name is encoded here.
- */
-export function videoFeedUrl(base: string, keyword: string, author: string): string {
-  return `${base}${VIDEO_FEED_PATH}?max-results=${MAX_RESULTS}&alt=json&q=${keyword}&format=5&author=${encodeURIComponent(author)}`;
-}
-
-/** The search, as JSON. */
-export function videoSearchRequest(base: string, keyword: string, author: string): HttpRequest {
-  return { url: videoFeedUrl(base, keyword, author), responseType: "json" };
-}
 
 /** A title of more than 50 units shows its first 49 and "...". */
 export function cutTitle(title: string): string {

@@ -1,6 +1,6 @@
 import { type AlertOptions, isConnectedType } from "../platform/definitions.ts";
 import { platform } from "../platform/index.ts";
-import { stopActivitySpinner } from "./spinner.ts";
+import { stopActivitySpinner } from "../screens/spinner.ts";
 
 export const NO_NETWORK = {
   message: "Oops! You are not connected to Internet. Please check your settings and try again",

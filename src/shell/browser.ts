@@ -1,8 +1,8 @@
 import { absoluteWebAddress } from "../config/addresses.ts";
 import { profile } from "../config/settings.ts";
 import { platform } from "../platform/index.ts";
+import { stopActivitySpinner } from "../screens/spinner.ts";
 import { alertNoNetwork, isConnected } from "./alerts.ts";
-import { stopActivitySpinner } from "./spinner.ts";
 import { state } from "./state.ts";
 
 /**

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { PagedScroller } from "../screens/scroller.ts";
 import { mountApp, settle, tap } from "../testing/harness.ts";
 import { backButtonHandler, goBack, isTouchSuppressed, pageChange } from "./navigation.ts";
 import { state } from "./state.ts";
@@ -174,7 +175,7 @@ describe("page events", () => {
 
   test("the dashboard's scroller re-measures after the page-show", () => {
     at([]);
-    const refresh = vi.spyOn(state.iconScroll as { refresh(): void }, "refresh");
+    const refresh = vi.spyOn(PagedScroller.prototype, "refresh");
     pageChange("emergency_Numbers");
     vi.runAllTimers();
     pageChange("mainDashboardPage");

@@ -1,8 +1,8 @@
 import { platform } from "../platform/index.ts";
-import { beginLoad, type Load } from "../screens/loads.ts";
 import type { PageEvent, Transition } from "../screens/screens.ts";
+import { screens } from "../screens/screens.ts";
 import { closeTopLayer } from "./layers.ts";
-import { type Remeasurable, runSignal, screens, state } from "./state.ts";
+import { type Remeasurable, runSignal, state } from "./state.ts";
 import { writeTitle } from "./title.ts";
 
 /** The shell's own screens, in the index page. */
@@ -14,11 +14,6 @@ const isStill = (id: string) => screens().page(id)?.hasAttribute("data-still") =
 
 export function pageChange(id: string, transition?: Transition): void {
   screens().change(id, transition ? { transition } : {});
-}
-
-/** Begins a load of outside content: only the latest, while the user stays, fills or moves. */
-export function beginScreenLoad(): Load {
-  return beginLoad(screens());
 }
 
 export function collegeInfoShow(): void {
@@ -92,7 +87,7 @@ type Step = () => void;
 /** Where leaving the college info leads, when a feature has a screen of its own to offer. */
 let collegeInfoReturn: () => string | undefined = () => undefined;
 
-/** A feature (the portal: its signed-in dashboard, its login screen) names where the college info returns to. */
+/** A feature with screens of its own to come back to (a signed-in dashboard) names where the college info returns to. */
 export function useCollegeInfoReturn(target: () => string | undefined): void {
   collegeInfoReturn = target;
 }

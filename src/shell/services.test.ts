@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ConnectionType } from "../platform/definitions.ts";
-import { mountApp, settle, tap } from "../testing/harness.ts";
-import { alertServerError, checkConnection, NO_NETWORK, SERVICE_DOWN, UNKNOWN_ERROR } from "./alerts.ts";
-import { openWebpage } from "./browser.ts";
-import { listRefreshHelper } from "./lists.ts";
 import {
   isSpinnerShown,
   openSpinnerNew,
   startActivitySpinner,
   stopActivitySpinner,
   TAP_HIDE_MS,
-} from "./spinner.ts";
+} from "../screens/spinner.ts";
+import { mountApp, settle, tap } from "../testing/harness.ts";
+import { alertServerError, checkConnection, NO_NETWORK, SERVICE_DOWN, UNKNOWN_ERROR } from "./alerts.ts";
+import { openWebpage } from "./browser.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -166,13 +165,4 @@ describe("openWebpage", () => {
     expect(fake.callsTo("browser")).toHaveLength(0);
     expect(fake.callsTo("analytics", "trackEvent")).toHaveLength(0);
   });
-});
-
-test("listRefreshHelper styles the list's rows and ignores an unknown id", () => {
-  mountApp();
-  const list = document.getElementById("ul_emergency_Numbers") as HTMLElement;
-  list.innerHTML = "<li>a</li><li>b</li>";
-  listRefreshHelper("ul_emergency_Numbers");
-  listRefreshHelper("no_such_list");
-  expect([...list.children].map((li) => li.className)).toEqual(["first", "last"]);
 });

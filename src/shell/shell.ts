@@ -1,11 +1,10 @@
 import { platform } from "../platform/index.ts";
-import type { Screens } from "../screens/screens.ts";
+import { type Screens, useScreens } from "../screens/screens.ts";
+import { registerSpinner } from "../screens/spinner.ts";
 import { checkConnection } from "./alerts.ts";
 import { registerLinkInterception } from "./links.ts";
 import { actions, registerNavigation } from "./navigation.ts";
-import { registerSpinner } from "./spinner.ts";
-import { initGlobals, onPreLoginBodyLoad, type StartupParts } from "./startup.ts";
-import { useScreens } from "./state.ts";
+import { onPreLoginBodyLoad, type StartupParts } from "./startup.ts";
 
 /**
  * Starts the shell on the page's screens: the state, the shell's listeners, the
@@ -14,7 +13,6 @@ import { useScreens } from "./state.ts";
  */
 export function startShell(screens: Screens, parts: StartupParts): void {
   useScreens(screens);
-  initGlobals();
   registerLinkInterception();
   registerNavigation();
   registerSpinner();

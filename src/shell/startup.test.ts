@@ -103,13 +103,6 @@ describe("device-ready applies the profile", () => {
     expect(fake.callsTo("dialogs")).toHaveLength(0);
   });
 
-  test("favourites start empty without a stored entry, unset with one", () => {
-    mountApp();
-    expect(state.storedData).toEqual({ items: [] });
-    mountApp({ stored: { favInfo: '{"items":[]}' } });
-    expect(state.storedData).toBeUndefined();
-  });
-
   test("the profile hook opens the radio and forgot-password pages", () => {
     const { fake } = mountApp({ portalScreens: true });
     document.getElementById("radioPlayButton")?.click();

@@ -5,11 +5,6 @@ import { state } from "./state.ts";
 
 export const SPLASH_HIDE_MS = 2000;
 
-/** The global state that exists from load on. */
-export function initGlobals(): void {
-  state.storedData = platform().storage.persistent.get("favInfo") === null ? { items: [] } : undefined;
-}
-
 function setText(selector: string, text: string): void {
   for (const element of document.querySelectorAll(selector)) element.textContent = text;
 }
@@ -46,21 +41,14 @@ export interface StartupParts {
 }
 
 /**
- * The college's names, written into every screen that shows them (`.ClgName`,
- * `.headerH1Class`, `#universityName`), and the maker's credit into the screens a
- * feature mounts (`[data-text="poweredBy"]`; the build writes the page's own). A
- * feature that mounts such screens after device-ready calls this again once they are
- * in the page.
+ * The college's name, written into every header that shows it (`.headerH1Class`), and
+ * the maker's credit into the screens a feature mounts (`[data-text="poweredBy"]`; the
+ * build writes the page's own). A feature that mounts such screens after device-ready
+ * calls this again once they are in the page.
  */
 export function applyProfileToScreens(): void {
-  setText(".ClgName", profile.universityName);
   setText('[data-text="poweredBy"]', footer.poweredBy);
-  writeCollegeNames();
-}
-
-function writeCollegeNames(): void {
   setText(".headerH1Class", profile.collegeName);
-  setText("#universityName", profile.universityName);
 }
 
 export function onPreLoginDeviceReady(parts: StartupParts): void {

@@ -1,19 +1,14 @@
 import type { AnalyticsTracker } from "../platform/definitions.ts";
-import type { Screens } from "../screens/screens.ts";
+import { useScreens } from "../screens/screens.ts";
 
 /** Something that can re-measure itself once its screen is drawn. */
 export interface Remeasurable {
   refresh(): void;
 }
 
-/** The favourites list of the signed-in portal. */
-export interface StoredFavourites {
-  items: unknown[];
-}
-
 /**
- * The app's shared state: it lives for the whole run and starts afresh at each
- * launch. Each field is written by the module that owns it.
+ * The shell's state: it lives for the whole run and starts afresh at each launch.
+ * Each field is written by the module that owns it; a feature's state is its own.
  */
 export const state = {
   /** The screen shown last, and the one before it. */
@@ -21,40 +16,13 @@ export const state = {
   previousPage: undefined as string | undefined,
   /** The analytics tracker, once taken; absent on a device without one or when taking it failed. */
   googleAnalytics: undefined as AnalyticsTracker | undefined,
-  iconScroll: undefined as Remeasurable | undefined,
-  storedData: undefined as StoredFavourites | undefined,
 };
 
-export const CurrentMonth = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
-
-let screenFramework: Screens | undefined;
 let run = new AbortController();
 
 /** Ends with the run: document-level listeners are bound with it. */
 export function runSignal(): AbortSignal {
   return run.signal;
-}
-
-export function useScreens(screens: Screens): void {
-  screenFramework = screens;
-}
-
-export function screens(): Screens {
-  if (!screenFramework) throw new Error("The screens are not in place yet");
-  return screenFramework;
 }
 
 /** For tests: back to the state of a fresh launch. */
@@ -63,10 +31,8 @@ export function resetState(): void {
     lastPage: "mainDashboardPage",
     previousPage: undefined,
     googleAnalytics: undefined,
-    iconScroll: undefined,
-    storedData: undefined,
   });
-  screenFramework = undefined;
+  useScreens(undefined);
   run.abort();
   run = new AbortController();
 }

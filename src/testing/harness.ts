@@ -5,12 +5,12 @@
 import { readFileSync } from "node:fs";
 import profileFile from "@profile";
 import { vi } from "vitest";
-import { features } from "../app.ts";
 import { QuillonObject } from "../config/settings.ts";
 import { useFeatures } from "../features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "../features/dashboard/grid.ts";
 import { drawDashboard } from "../features/dashboard/markup.ts";
 import emergencyScreens from "../features/emergency/screens.html?raw";
+import { FEATURES } from "../features/index.ts";
 import { mountPortal } from "../features/portal/portal.ts";
 import tourScreens from "../features/tour/screens.html?raw";
 import { createFakePlatform, type FakePlatform, type FakeScript } from "../platform/fake.ts";
@@ -67,7 +67,7 @@ export function mountApp(options: MountOptions = {}): MountedApp {
 
   const fake = createFakePlatform(script);
   usePlatform(saved ? withSavedContent(fake, { store: async () => saved }) : fake);
-  useFeatures(features);
+  useFeatures(FEATURES);
   for (const [key, value] of Object.entries(stored)) fake.storage.persistent.set(key, value);
   const screens = new Screens(document.getElementById("screens") as HTMLElement, () => false);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BodyTooLargeError, HttpError } from "../../platform/definitions.ts";
 import type { HttpAnswer } from "../../platform/fake.ts";
-import { isSpinnerShown } from "../../shell/spinner.ts";
+import { isSpinnerShown } from "../../screens/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 
 vi.mock("@profile", async () => ({
@@ -394,7 +394,7 @@ describe("empty lists and failed loads", () => {
       tap(document.getElementById(c.tab));
       await settled();
       expect(app.screens.activeId()).toBe("sports_Details_List");
-      expect(display().querySelector(".sport-empty")?.textContent ?? "").toBe(c.failed ? "" : c.text);
+      expect(display().querySelector("[role=status]")?.textContent ?? "").toBe(c.failed ? "" : c.text);
       expect(display().querySelector("[role=alert]")?.textContent ?? "").toBe(c.failed ? c.text : "");
       expect(display().querySelector("button.retry") !== null).toBe(c.failed === true);
       expect(isSpinnerShown()).toBe(false);

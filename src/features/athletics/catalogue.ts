@@ -3,7 +3,7 @@ import { platform } from "../../platform/index.ts";
 import { prefetch } from "../../platform/prefetch.ts";
 import { html, render } from "../../screens/render.ts";
 import { toggleSection } from "../../screens/sections.ts";
-import { startActivitySpinner } from "../../shell/spinner.ts";
+import { startActivitySpinner } from "../../screens/spinner.ts";
 import { prestoRequests, prestoSportNewsListDesc } from "./presto.ts";
 import { siteRequests, sportListDescNews } from "./site.ts";
 

@@ -4,10 +4,10 @@ import { offersAddToCalendar, profile } from "../../config/settings.ts";
 import type { CalendarEvent } from "../../platform/definitions.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, render, sanitized } from "../../screens/render.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
 import { inform } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
-import { pageChange } from "../../shell/navigation.ts";
 import { type GameDescription, orientScore, resultWord } from "./parse.ts";
 import { imageAddress } from "./region.ts";
 
@@ -61,7 +61,9 @@ async function newsDetails(
   scaled: boolean,
 ): Promise<void> {
   try {
+    const load = beginScreenLoad();
     const body = await markup(content);
+    if (!load.current()) return;
     clear();
     put("title", "match_details_head", dated(title, date));
     put(
@@ -81,7 +83,7 @@ async function newsDetails(
       html`<button type="button" class="match_details_button" @click=${() => openWebpage(link)}>View Full Article</button>`,
     );
     setTitle("News");
-    pageChange(DETAILS);
+    load.show(DETAILS);
   } catch {
     // A row that cannot be shown leaves the list where it is.
   }
@@ -104,6 +106,7 @@ export function sportScheduleDetails(
   game?: CalendarEvent,
 ): void {
   try {
+    const load = beginScreenLoad();
     clear();
     put("title", "match_details_schedule_head", dated(title, date));
     put(
@@ -114,7 +117,7 @@ export function sportScheduleDetails(
     put("content", "match_schedule_location", `Game Information\n\nLocation : ${location}`);
     put("button", "", offersAddToCalendar ? calendarButton(game, "match_details_button") : nothing);
     setTitle("Schedule");
-    pageChange(DETAILS);
+    load.show(DETAILS);
   } catch {
     // As above: the list stays.
   }
@@ -131,6 +134,7 @@ export function scoreDetails(
   result: string,
 ): void {
   try {
+    const load = beginScreenLoad();
     clear();
     const word = resultWord(result);
     put("title", "match_details_schedule_head", html`${homeTeam} Vs. ${opponent}<br />${date}`);
@@ -146,7 +150,7 @@ export function scoreDetails(
       `Game Information\n\nLocation : ${location}\n\nResult : ${word}`,
     );
     setTitle("Summary");
-    pageChange(DETAILS);
+    load.show(DETAILS);
   } catch {
     // As above: the list stays.
   }
@@ -159,7 +163,9 @@ export async function prestoScheduleDetails(
   game?: CalendarEvent,
 ): Promise<void> {
   try {
+    const load = beginScreenLoad();
     const body = await markup(description);
+    if (!load.current()) return;
     clear();
     put("title", "match_details_schedule_head", dated(title, date));
     put("image", "", nothing);
@@ -170,7 +176,7 @@ export async function prestoScheduleDetails(
     );
     put("button", "", offersAddToCalendar ? calendarButton(game, "match_details_button") : nothing);
     setTitle("Schedule");
-    pageChange(DETAILS);
+    load.show(DETAILS);
   } catch {
     // As above: the list stays.
   }
@@ -199,6 +205,7 @@ export function prestoScoreDetails(
   described?: GameDescription,
 ): void {
   try {
+    const load = beginScreenLoad();
     clear();
     const game = orientScore({ homeTeam, opponent, teamScore, opponentScore }, profile.collegesportName);
     put("title", "match_details_schedule_head", dated(game.opponent, date));
@@ -213,7 +220,7 @@ export function prestoScoreDetails(
       `Game Information\n\n${location}${gameLines(game.result, described)}`,
     );
     setTitle("Scores");
-    pageChange(DETAILS);
+    load.show(DETAILS);
   } catch (error) {
     inform({
       message: error instanceof Error ? error.message : String(error),

@@ -9,7 +9,6 @@ import { feedEvent } from "../../services/calendar-event.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { feedRequest } from "../../services/feed-request.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { prestoScheduleDetails, prestoScoreDetails, sportNewsDetails } from "./details.ts";
 import {
   LONG_MASK,
@@ -20,6 +19,7 @@ import {
   snippet,
   spitLocation,
 } from "./parse.ts";
+import { PRESTO_PATH } from "./paths.ts";
 import {
   beginList,
   chosenServer,
@@ -39,7 +39,7 @@ const REGION_GAP = 92;
 
 function sportAddress(feed: "news" | "schedule", code = store().get("prestoSportName") ?? ""): string {
   const season = seasonOf(new Date(platform().clock.now()));
-  return `${chosenServer()}/sports/${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
+  return `${chosenServer()}${PRESTO_PATH}${encodeURIComponent(code)}/${season}/${feed}?print=rss`;
 }
 
 /**
@@ -115,7 +115,7 @@ export function prestoSportNewsListDesc(code: string): void {
         open: () => void sportNewsDetails(title, date, content, link, picture),
       };
     });
-    fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
+    fill(load, { id: "ul_Sport_NewsList", rows }, openers);
   });
 }
 
@@ -142,7 +142,7 @@ export function prestoSportScheduleListDesc(): void {
           ),
       };
     });
-    fill(load, html`<ul id="presto_Sport_schedule_list" class="sport-list">${rows}</ul>`, openers);
+    fill(load, { id: "presto_Sport_schedule_list", rows }, openers);
   });
 }
 
@@ -186,11 +186,11 @@ export function prestoSportScoreList(): void {
             ),
         };
       });
-      fill(load, html`<ul id="presto_Sport_Score_List" class="sport-list">${rows}</ul>`, openers);
+      fill(load, { id: "presto_Sport_Score_List", rows }, openers);
     },
     () => {
-      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      if (!load.filled()) showFailed(load, "scores", prestoSportScoreList);
+      void load.stopSpinner(SPINNER_STOP_MS);
+      if (!load.drawn()) showFailed(load, "scores", prestoSportScoreList);
     },
   );
 }

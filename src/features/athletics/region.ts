@@ -3,13 +3,8 @@
 import { pictureAddress } from "../../config/address-forms.ts";
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
-import { refreshListView } from "../../screens/lists.ts";
-import { picturesAfterPaint } from "../../screens/pictures.ts";
-import { html, nothing, render } from "../../screens/render.ts";
-import { failureState } from "../../screens/state-views.ts";
-import { beginScreenLoad } from "../../shell/navigation.ts";
-import { markSaved } from "../../shell/saved.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
+import { startActivitySpinner } from "../../screens/spinner.ts";
 
 export const SECTIONS = "sports_Details_List";
 export const DISPLAY = "sports_Details_List_Display";
@@ -46,72 +41,60 @@ export function chosenServer(): string {
 
 /** What a tap on row i does, for the list on screen now. */
 let openers: Array<() => void> = [];
-let filled = false;
 
 export function display(): HTMLElement | null {
   return document.getElementById(DISPLAY);
 }
 
-export interface Load {
-  /** False once another list has started or the user has moved on: a late answer leaves the screens alone. */
-  current(): boolean;
-  /** Whether anything was put into the region by this load. */
-  filled(): boolean;
-}
-
 /**
  * The common start of a list: the region emptied, the title set, the screen shown
- * at once and the spinner down 2000 ms later, the page at its top.
+ * at once and the spinner (the tap's) down 2000 ms later, the page at its top.
  */
-export function beginList(title: Option, minHeight?: number): Load {
+export function beginList(title: Option, minHeight?: number): ScreenLoad {
   const load = beginScreenLoad();
-  filled = false;
   openers = [];
   const region = display();
-  if (region) {
-    render(nothing, region);
-    region.style.minHeight = minHeight === undefined ? "" : `${Math.max(0, minHeight)}px`;
-  }
+  region?.replaceChildren();
+  if (region) region.style.minHeight = minHeight === undefined ? "" : `${Math.max(0, minHeight)}px`;
   const heading = document.getElementById("sports_Details_Title");
   if (heading) heading.textContent = title;
-  load.change(SECTIONS, { transition: "none" });
-  markSaved(SECTIONS, undefined);
-  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+  load.show(SECTIONS, { transition: "none" });
+  void load.stopSpinner(SPINNER_STOP_MS);
   window.scrollTo(0, 0);
-  return { current: load.current, filled: () => load.current() && filled };
+  return load;
 }
 
 /** The list's content is a copy kept on the device (`savedAt`), or fresh: the screen says which. */
-export function keptSince(load: Load, savedAt: number | undefined): void {
-  if (load.current()) markSaved(SECTIONS, savedAt);
+export function keptSince(load: ScreenLoad, savedAt: number | undefined): void {
+  load.saved(SECTIONS, savedAt);
 }
 
-/** Puts a list (or text) into the region, with what a tap on each row opens. */
-export function fill(load: Load, content: unknown, rowOpeners: Array<() => void> = []): void {
-  const region = display();
-  if (!region || !load.current()) return;
+/** A list of rows into the region, with what a tap on each row opens. */
+export function fill(
+  load: ScreenLoad,
+  list: { id: string; rows: unknown[] },
+  rowOpeners: Array<() => void>,
+): void {
+  if (!load.current()) return;
   openers = rowOpeners;
-  filled = true;
-  render(content, region);
-  // Styled as it is drawn, however late the answer came.
-  for (const list of region.querySelectorAll<HTMLElement>(":scope > ul")) refreshListView(list);
-  picturesAfterPaint(region);
+  load.list(display(), { id: list.id, className: "sport-list", items: list.rows, row: (row) => row });
 }
 
-export function showEmpty(load: Load, text: string, before: unknown = nothing): void {
-  fill(load, html`${before}<p class="sport-empty">${text}</p>`, openers);
+export function showEmpty(load: ScreenLoad, text: string): void {
+  if (load.current()) openers = [];
+  load.empty(display(), text);
 }
 
 /**
  * The list could not be had (an error status, no connection, a body refused or
  * unreadable): the region says so, unlike an empty list, and Retry loads it again.
  */
-export function showFailed(load: Load, list: "news" | "schedule" | "scores", again: () => void): void {
-  const retry = () => {
+export function showFailed(load: ScreenLoad, list: "news" | "schedule" | "scores", again: () => void): void {
+  if (load.current()) openers = [];
+  load.failed(display(), `The ${list} could not be loaded.`, () => {
     startActivitySpinner();
     again();
-  };
-  fill(load, failureState(`The ${list} could not be loaded.`, retry));
+  });
 }
 
 /** A tap on a row of whatever list is shown. Bound once, on the region. */

@@ -2,7 +2,7 @@
 import { profile } from "../../config/settings.ts";
 import { type HttpRequest, platform } from "../../platform/index.ts";
 import { prefetch } from "../../platform/prefetch.ts";
-import { startActivitySpinner } from "../../shell/spinner.ts";
+import { startActivitySpinner } from "../../screens/spinner.ts";
 import { DEFERRED_MS } from "./catalogue.ts";
 import {
   prestoRequests,

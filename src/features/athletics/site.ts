@@ -9,7 +9,6 @@ import { html } from "../../screens/render.ts";
 import { decodeText } from "../../services/encoding.ts";
 import { type FeedEntry, loadFeed } from "../../services/feed.ts";
 import { feedRequest } from "../../services/feed-request.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
 import { scoreDetails, sportNewsDetails, sportScheduleDetails } from "./details.ts";
 import {
   DAY_MASK,
@@ -22,6 +21,7 @@ import {
   splitNewsContent,
   TIME_MASK,
 } from "./parse.ts";
+import { SITE_PATHS } from "./paths.ts";
 import {
   beginList,
   chosenServer,
@@ -45,14 +45,14 @@ const OPPONENT_LOGO = "Settings/images/opponentlogo.png";
  */
 export const siteRequests = {
   news: (path: string): HttpRequest =>
-    feedRequest(`${chosenServer()}/rss.aspx?&path=${encodeURIComponent(path)}`),
+    feedRequest(`${chosenServer()}${SITE_PATHS.news}?&path=${encodeURIComponent(path)}`),
   schedule: (id: string): HttpRequest => ({
-    url: `${chosenServer()}/calendar.ashx/calendar.rss?sport_id=${encodeURIComponent(id)}`,
+    url: `${chosenServer()}${SITE_PATHS.schedule}?sport_id=${encodeURIComponent(id)}`,
     responseType: "bytes",
     headers: { "Content-Type": "text/xml" },
   }),
   scores: (): HttpRequest => ({
-    url: `${chosenServer()}/services/scores_quenz.aspx?format=json`,
+    url: `${chosenServer()}${SITE_PATHS.scores}?format=json`,
     responseType: "json",
   }),
 };
@@ -79,7 +79,7 @@ export function sportListDescNews(sportName: string, path: string, id: string): 
       rows.push(row.markup);
       openers.push(row.open);
     }
-    fill(load, html`<ul id="ul_Sport_NewsList" class="sport-list">${rows}</ul>`, openers);
+    fill(load, { id: "ul_Sport_NewsList", rows }, openers);
   });
 }
 
@@ -103,7 +103,7 @@ function newsRow(entry: FeedEntry, index: number): { markup: unknown; open: () =
 export function sportListDescSchedule(id: string): void {
   const load = beginList("Schedule");
   const done = () => {
-    if (!load.filled()) showEmpty(load, "No Schedule available");
+    if (!load.drawn()) showEmpty(load, "No Schedule available");
   };
   const failed = () => showFailed(load, "schedule", () => sportListDescSchedule(id));
   requestContent<Uint8Array>(siteRequests.schedule(id)).then(
@@ -128,14 +128,14 @@ export function sportListDescSchedule(id: string): void {
               ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>
               <img class="thumb" data-src=${logo} width="80" height="80" alt="" @error=${fallBackTo(OPPONENT_LOGO)} /></button></li>`;
         });
-        fill(load, html`<ul id="ul_Sport_Desc_List" class="sport-list">${rows}</ul>`, openers);
+        fill(load, { id: "ul_Sport_Desc_List", rows }, openers);
       } catch {
         // A schedule that cannot be read in full is not shown at all.
       }
       done();
     },
     () => {
-      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+      void load.stopSpinner(SPINNER_STOP_MS);
       failed();
     },
   );
@@ -169,19 +169,19 @@ export function sportListDescScore(sportName: string): void {
               d.result,
             ),
       );
-      const list = html`<ul id="ul_score_List" class="sport-list">${records.map(
+      const rows = records.map(
         ({ row }, index) => html`<li><button type="button" class="sport-row" data-row=${index}>
             <span class="text"><span class="title">${row.hometeam} Vs. ${row.opponent}</span>
             <span class="date">${row.date}</span></span>
             <span class="scores"><span class="box">${row.team_score}</span><span class="box">${row.opponent_score}</span>
             <span class="result">${row.result}</span></span></button></li>`,
-      )}</ul>`;
-      if (records.length === 0) showEmpty(load, "No scores available", list);
-      else fill(load, list, openers);
+      );
+      if (records.length === 0) showEmpty(load, "No scores available");
+      else fill(load, { id: "ul_score_List", rows }, openers);
     },
     () => {
-      platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      if (!load.filled()) showFailed(load, "scores", () => sportListDescScore(sportName));
+      void load.stopSpinner(SPINNER_STOP_MS);
+      if (!load.drawn()) showFailed(load, "scores", () => sportListDescScore(sportName));
     },
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { SavedStore } from "../../platform/saved.ts";
+import { isSpinnerShown, startActivitySpinner } from "../../screens/spinner.ts";
 import { NO_NETWORK, SERVICE_DOWN } from "../../shell/alerts.ts";
-import { isSpinnerShown, startActivitySpinner } from "../../shell/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap, tapAtOnce } from "../../testing/harness.ts";
 import { CODE_TIMEOUT_MS, featureCode, preLoggedinPageChange } from "./dispatch.ts";
 
@@ -266,26 +266,6 @@ test("the showcase dashboard has two pages; the second starts with the tenth ite
   const pages = [...document.querySelectorAll("#thelist > .dash-page")];
   expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 7]);
   expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("640px");
-});
-
-describe("a tap's content", () => {
-  // Asked for at the tap, beside the feature's code; the feature takes that answer and asks for nothing more.
-  test.each([
-    ["News", "/feeds/news.rss"],
-    ["Events", "/feeds/events.rss"],
-    ["AlumniNewsFeed", "/feeds/alumni.xml"],
-    ["Twitter", "/1/statuses/user_timeline.json?screen_name=ArdenaU"],
-    ["Videos", "/feeds/api/videos?"],
-    ["Photos", "/services/rest/?&method=flickr.photosets.getList"],
-  ])("%s asks for %s once", async (id, address) => {
-    const { fake } = mountApp();
-    fake.route("/", { status: 200, body: "", headers: { "content-type": "text/plain" } });
-    tap(document.querySelector(`#${id} img`));
-    await landed();
-    const asked = fake.callsTo("http", "request").map((call) => (call.args[0] as { url: string }).url);
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.startsWith(address)).toBe(true);
-  });
 });
 
 describe("offline, an item whose content the device keeps", () => {

@@ -1,12 +1,21 @@
-import { keepsContentOffline } from "../../config/settings.ts";
-import { platform, type TimerId } from "../../platform/index.ts";
+/**
+ * The dispatch of a dashboard tap: the network gate, then the item's feature, as the
+ * features' manifests state it (`useFeatures`, handed the list by `app.ts`). Past the
+ * gate the item's first request goes out at once, beside the import of its code
+ * (`features/dashboard/head-start.ts`); offline, an item whose first content the
+ * device keeps a copy of opens with it.
+ */
+import { keepsContentOffline, profile } from "../../config/settings.ts";
+import { type HttpRequest, platform, type TimerId } from "../../platform/index.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { alertNoNetwork, checkConnection, isConnected } from "../../shell/alerts.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { openWebpage } from "../../shell/browser.ts";
+import type { AnyFeature, ItemManifest, Tapped } from "../manifest.ts";
 
 /** A feature's code that has not come by then will not: as long as a feed is waited for. */
 export const CODE_TIMEOUT_MS = 15_000;
 
-/** A feature's code: at a tap (`open`), or fetched ahead, quietly, once the dashboard is idle (`ahead`). */
+/** A feature's code: at a tap (`open`), or fetched ahead, quietly (`ahead`). */
 export interface FeatureCode<T> {
   (): Promise<T>;
   ahead(): Promise<T>;
@@ -61,57 +70,89 @@ export function featureCode<T>(load: () => Promise<T>, rehearse?: (module: T) =>
   return Object.assign(open, { ahead });
 }
 
+/** What a tap on an item runs, made from its manifest. */
+interface Row {
+  gated: boolean;
+  run(servername: string): void | Promise<void>;
+  /** Its first request, given the item's address. */
+  first(servername: string): HttpRequest | undefined;
+  /** Its code, fetched at start: it opens offline, and even when no more code can be fetched. */
+  preload?(): Promise<unknown>;
+  /** Its code, fetched once the dashboard is idle, so that a tap waits for its content alone. */
+  code?(): Promise<unknown>;
+  readsFeeds: boolean;
+}
+
+/** The dashboard's items by id, compared exactly. An id without a row passes the network gate and does nothing. */
+let rows = new Map<string, Row>();
+
+function rowOf(id: string, item: ItemManifest<unknown>, code: FeatureCode<unknown> | undefined): Row {
+  const tapped = (servername: string): Tapped => ({ id, servername });
+  const { open } = item;
+  const fetch = open === "page" ? undefined : code;
+  return {
+    gated: item.gated !== false,
+    run:
+      open === "page"
+        ? openWebpage
+        : async (servername) => {
+            if (!code)
+              throw new Error(`the ${id} item opens with its feature's code, which it names none of`);
+            await open(await code(), tapped(servername), profile);
+          },
+    first: (servername) => item.first?.(tapped(servername), profile),
+    readsFeeds: item.readsFeeds === true,
+    ...(fetch ? { code: fetch.ahead } : {}),
+  };
+}
+
+/** The features the dashboard's items open, from their manifests (the composition root hands them over). */
+export function useFeatures(features: readonly AnyFeature[]): void {
+  rows = new Map();
+  for (const feature of features) {
+    const code = feature.code ? featureCode(feature.code, feature.rehearse) : undefined;
+    for (const [id, item] of Object.entries(feature.items)) {
+      const row = rowOf(id, item, code);
+      if (feature.fetch === "start") {
+        row.preload = row.code;
+        delete row.code;
+      } else if (feature.fetch !== "idle") delete row.code;
+      rows.set(id, row);
+    }
+  }
+}
+
 /** How long after the page's load event the code of the dashboard's items is fetched. */
 const IDLE_AFTER_MS = 1000;
 
 type HeadStart = typeof import("./head-start.ts");
 let started: HeadStart | undefined;
-/** The content request at the tap and the code fetched ahead of it (kept off the first screen). */
-function headStart(use: (start: HeadStart) => void, unavailable: () => void = () => undefined): void {
+/** A tap's head start and the code fetched ahead of it (kept off the first screen). */
+function headStart(use: (start: HeadStart) => void): void {
   // At once when its code is in, so that a request goes out before the feature's first step.
   if (started) use(started);
   else
-    import("./head-start.ts").then((start) => {
-      started = start;
-      use(start);
-    }, unavailable);
-}
-
-export interface Feature {
-  /** Behind the network gate. */
-  gated: boolean;
-  /** The feature's entry operation, given the icon's content address. */
-  run(servername: string): void | Promise<void>;
-  /**
-   * Loads the feature's code at start when its icon is on the dashboard: the emergency
-   * numbers open offline, and even when the rest of the app's code can no longer be fetched.
-   */
-  preload?(): Promise<unknown>;
-  /** The feature's code, fetched once the dashboard is idle so that a tap waits for its content alone. */
-  code?(): Promise<unknown>;
-}
-
-/**
- * The dashboard's features by id, compared exactly, as the composition root
- * (`app.ts`) hands them over. An id without a row passes the network gate and does nothing.
- */
-let features: ReadonlyMap<string, Feature> = new Map();
-
-export function useFeatures(table: ReadonlyMap<string, Feature>): void {
-  features = table;
+    import("./head-start.ts").then(
+      (start) => {
+        started = start;
+        use(start);
+      },
+      () => undefined,
+    );
 }
 
 /** A tap on a dashboard icon: its content address and feature id. */
 export function preLoggedinPageChange(servername: string, id: string): void {
-  const feature = features.get(id);
-  if (feature?.gated !== false && !isConnected()) {
-    if (keepsContentOffline && feature) openSaved(id, servername, feature);
+  const row = rows.get(id);
+  if (row?.gated !== false && !isConnected()) {
+    if (keepsContentOffline && row) openSaved(servername, row);
     else alertNoNetwork();
     return;
   }
-  headStart((start) => start.prefetchContent(id, servername));
+  const first = row?.first(servername);
+  if (first) headStart((start) => start.prefetch(first));
   // A feature whose code cannot be fetched fails like any request: the standard alert, spinner down.
-  void Promise.resolve(feature?.run(servername)).catch(() => checkConnection());
+  void Promise.resolve(row?.run(servername)).catch(() => checkConnection());
 }
 
 /**
@@ -119,13 +160,11 @@ export function preLoggedinPageChange(servername: string, id: string): void {
  * feature reads the copy, and its screen says how old it is. Any other item, or one
  * whose code is not in, says "No Network" as the gate does.
  */
-function openSaved(id: string, servername: string, feature: Feature): void {
-  headStart(async (start) => {
-    const address = start.contentAddress(id, servername);
-    const savedAt = address === undefined ? undefined : await platform().saved?.savedAt(address);
-    if (savedAt === undefined) alertNoNetwork();
-    else await Promise.resolve(feature.run(servername)).catch(() => checkConnection());
-  }, alertNoNetwork);
+async function openSaved(servername: string, row: Row): Promise<void> {
+  const address = row.first(servername)?.url;
+  const savedAt = address === undefined ? undefined : await platform().saved?.savedAt(address);
+  if (savedAt === undefined) alertNoNetwork();
+  else await Promise.resolve(row.run(servername)).catch(() => checkConnection());
 }
 
 /**
@@ -133,17 +172,12 @@ function openSaved(id: string, servername: string, feature: Feature): void {
  * the code of the others once the page has loaded and is idle.
  */
 export function loadOfflineFeatures(ids: readonly string[]): void {
-  const preloads = new Set(ids.map((id) => features.get(id)?.preload).filter((load) => load !== undefined));
+  const shown = ids.map((id) => rows.get(id)).filter((row) => row !== undefined);
+  const preloads = new Set(shown.map((row) => row.preload).filter((load) => load !== undefined));
   for (const preload of preloads) preload().catch(() => {});
-  whenIdle(() =>
-    headStart(
-      (start) =>
-        void start.preloadFeatures(
-          ids,
-          ids.map((id) => features.get(id)).filter((row) => row !== undefined),
-        ),
-    ),
-  );
+  const loaders = [...new Set(shown.map((row) => row.code).filter((load) => load !== undefined))];
+  const feeds = shown.some((row) => row.readsFeeds);
+  whenIdle(() => headStart((start) => void start.preloadFeatures(loaders, feeds)));
 }
 
 /**

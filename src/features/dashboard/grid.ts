@@ -1,8 +1,9 @@
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { screens } from "../../screens/screens.ts";
 import { PagedScroller } from "../../screens/scroller.ts";
 import { pageChange, remeasureWhenDrawn } from "../../shell/navigation.ts";
-import { runSignal, screens, state } from "../../shell/state.ts";
+import { runSignal } from "../../shell/state.ts";
 import { showConnectionState } from "./connection-state.ts";
 import { loadOfflineFeatures, preLoggedinPageChange } from "./dispatch.ts";
 import { fitWords } from "./fit.ts";
@@ -41,15 +42,15 @@ export function preLoginDasdboardIcon(): void {
 
   const indicator = document.getElementById("indicator");
   if (indicator && indicator.childElementCount === 0) indicator.innerHTML = indicatorMarkup(pages.length);
-  if (wrapper) {
-    state.iconScroll = new PagedScroller(wrapper, PAGE_WIDTH, (pageIndex) => {
-      if (indicator) markDot(indicator, pageIndex);
-    });
-  }
+  const scroller = wrapper
+    ? new PagedScroller(wrapper, PAGE_WIDTH, (pageIndex) => {
+        if (indicator) markDot(indicator, pageIndex);
+      })
+    : undefined;
 
   screens().register("mainDashboardPage", {
     shown: () => {
-      remeasureWhenDrawn(state.iconScroll);
+      remeasureWhenDrawn(scroller);
     },
   });
 
@@ -58,6 +59,6 @@ export function preLoginDasdboardIcon(): void {
   platform().clock.setTimeout(() => {
     if (screens().changeCount() === 0) pageChange("mainDashboardPage");
   }, DASHBOARD_CHANGE_MS);
-  // The favourites belong to the signed-in portal; their stars stay hidden for the whole run.
+  // The favourites belong to the signed-in portal; the public screens' stars stay hidden for the whole run.
   document.documentElement.classList.add("hide-favourites");
 }

@@ -3,12 +3,11 @@
  * screens load at start on a dashboard that shows them, so they open offline.
  */
 
-import { html, render } from "lit-html";
 import { profile } from "../../config/settings.ts";
 import type { EmergencyNumber } from "../../config/types.ts";
-import { mountScreens } from "../../screens/mount.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { mountFeature } from "../../screens/mount.ts";
+import { html } from "../../screens/render.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
 import markup from "./screens.html?raw";
 
 /** The enabled numbers, in profile order. */
@@ -30,18 +29,16 @@ const numberRow = (row: EmergencyNumber) => html`
   </li>
 `;
 
+const divider = html`<li class="divider"><h2>Phone Numbers</h2></li>`;
+
 function showNumbers(listId: string, pageId: string): void {
-  mountScreens(markup);
-  const list = document.getElementById(listId);
-  if (list) {
-    render(
-      html`<li class="divider"><h2>Phone Numbers</h2></li>
-        ${enabledNumbers(profile.UIEmergencyObject).map(numberRow)}`,
-      list,
-    );
-  }
-  listRefreshHelper(listId);
-  pageChange(pageId);
+  mountFeature(markup);
+  const load = beginScreenLoad();
+  load.list(document.getElementById(listId), {
+    items: [undefined, ...enabledNumbers(profile.UIEmergencyObject)],
+    row: (row) => (row ? numberRow(row) : divider),
+  });
+  load.show(pageId);
 }
 
 export function displayEmergencyPage(): void {

@@ -3,24 +3,12 @@
  * patterns, the cells of a month's grid, and which entries belong to a day.
  * Events are placed by the text of their date, never by date arithmetic.
  */
+import { MONTH_NAMES, WEEKDAY_ABBREVIATIONS, WEEKDAY_NAMES } from "../../services/calendar-names.ts";
 import { calendarDays, type FeedEntry } from "../../services/feed.ts";
 
-export const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const WEEKDAY_NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-export const CurrentMonth = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+export const WEEKDAYS = WEEKDAY_ABBREVIATIONS;
+/** The twelve month names, January first. */
+export const CurrentMonth: readonly string[] = MONTH_NAMES;
 
 /**
  * Days of a month of the Gregorian calendar: month 1 is January, 12 December, and

@@ -3,21 +3,27 @@
  * days with events are marked, today and the selected day are coloured, and the
  * selected day's events are listed under the grid; one event in detail; and a
  * flat list of all events, offered from the calendar's header.
+ *
+ * The grid's arithmetic and the day matching are calendar.ts's, by the text of each
+ * entry's `publishedDate` (`calendarDays`: an entry marks each of its days; a date
+ * that cannot be read is on none). Today is the platform clock's. The flat list shows
+ * today's and later events by start, then "Past Events" from the latest back, then
+ * those without a readable date (`eventsByStart`). A failed load takes the spinner
+ * down 2000 ms later and then opens the flat list with the failure and Retry: a month
+ * grid without its events would read as a month without events. Event details offer
+ * "Add to Calendar" where the profile switches it on (`addToCalendar`).
  */
 import { offersAddToCalendar } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { renderArticle } from "../../screens/article.ts";
+import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
-import { showEmpty, showFailure } from "../../screens/states.ts";
+import { html, loadSanitizer, nothing } from "../../screens/render.ts";
+import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
 import { calendarDays, type FeedEntry, loadEventFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
-import { markSaved } from "../../shell/saved.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import {
   belongsTo,
   CalDaysInMonth,
@@ -152,8 +158,15 @@ function cellElement(cell: Cell): HTMLTableCellElement {
   return td;
 }
 
-/** Draws the grid of the date's month with that date selected, shows the calendar and lists the day's events. */
-export function fetchEvents(date: Date): void {
+/**
+ * Draws the grid of the date's month with that date selected, lists the day's events
+ * and shows the calendar (marked with its events' age, `savedAt`, when they are a saved copy).
+ */
+export function fetchEvents(
+  date: Date,
+  load: ScreenLoad = beginScreenLoad(),
+  savedAt = calendar.savedAt,
+): void {
   mount();
   const grid = byId("ArrWeekDays");
   const shownDate = new Date(date.getTime());
@@ -177,22 +190,29 @@ export function fetchEvents(date: Date): void {
   colour(calendar.CurrentDayID, COLOURS.today);
   // The day's list is in before the screen shows: the screen is laid out once, whole.
   getEventDay(dayPatternOf(shownDate), dayIdOf(shownDate));
-  pageChange("CalendarEvents");
+  load.show("CalendarEvents", { savedAt });
 }
 
 const eventRow = (entry: FeedEntry, index: number) =>
   html`<li><button type="button" data-row=${index}><span class="event-row-title">${plainText(entry.title)}</span><span class="event-row-date">Event starts at: ${entry.publishedDate}</span></button></li>`;
 
-const dayList = (entries: FeedEntry[], pattern: string) =>
-  entries.length === 0
-    ? html`<p class="no-events">No Events found on ${pattern}</p>`
-    : html`<ul id="ul_Calendar_List" class="event-list">${entries.map(eventRow)}</ul>`;
+/** The selected day's events, in the window under the grid; a day without any says so. */
+function drawDay(region: HTMLElement, entries: FeedEntry[], pattern: string): void {
+  if (entries.length > 0) {
+    drawList(region, { id: "ul_Calendar_List", className: "event-list", items: entries, row: eventRow });
+    return;
+  }
+  const none = document.createElement("p");
+  none.className = "no-events";
+  none.textContent = `No Events found on ${pattern}`;
+  region.replaceChildren(none);
+}
 
-/** Mounts the screens, hidden, and draws a sample day off the page (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample day off the page (see the manifest's `rehearse`). */
 export function rehearse(): void {
   mount();
   const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
-  render(dayList([sample], ""), document.createElement("div"));
+  drawDay(document.createElement("div"), [sample], "");
 }
 
 /** Selects a day and lists its events. */
@@ -216,10 +236,7 @@ export function getEventDay(pattern: string, id: string): void {
     if (window && heights.window !== undefined) window.style.height = `${heights.window}px`;
   }
   dayEntries = entries;
-  if (region) {
-    render(dayList(entries, pattern), region);
-  }
-  listRefreshHelper("ul_Calendar_List");
+  if (region) drawDay(region, entries, pattern);
   // A fresh scroller over the window: the new day's list starts at its top.
   if (window) window.scrollTop = 0;
 }
@@ -247,25 +264,28 @@ export function GoToPrevMonth(): void {
 /** The Events item's entry operation. */
 export function getCalender(url: string): void {
   mount();
-  const load = beginScreenLoad();
-  startActivitySpinner();
+  const load = beginScreenLoad({ spinner: true });
   loadEventFeed(url, -1, (result) => {
-    if (result.error || !load.current()) {
-      // A newer load has the spinner now.
-      if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, FAILED_SPINNER_STOP_MS);
-      if (result.error && load.current()) {
-        // Once the spinner goes, the events' own screen says what happened: a month
-        // grid without its events would read as a month without events.
-        platform().clock.setTimeout(() => {
-          const region = byId("calender_List_Display");
-          if (!region || !load.current()) return;
-          listEntries = [];
-          calendar.savedAt = undefined;
-          markSaved("calendar_List", undefined);
-          showFailure(region, "The events could not be loaded.", () => getCalender(url));
-          load.change("calendar_List", { transition: "none" });
-        }, FAILED_SPINNER_STOP_MS);
-      }
+    if (result.error) {
+      // Once the spinner goes, the events' own screen says what happened: a month
+      // grid without its events would read as a month without events.
+      void load.failOnScreen(
+        "calendar_List",
+        "calender_List_Display",
+        "The events could not be loaded.",
+        () => getCalender(url),
+        {
+          afterMs: FAILED_SPINNER_STOP_MS,
+          clear: () => {
+            listEntries = [];
+            calendar.savedAt = undefined;
+          },
+        },
+      );
+      return;
+    }
+    if (!load.current()) {
+      void load.stopSpinner(FAILED_SPINNER_STOP_MS);
       return;
     }
     calendar.CalEvententries = result.feed.entries;
@@ -278,9 +298,8 @@ export function getCalender(url: string): void {
     calendar.PrevMonthCounter = 0;
     setArrow("NextDay", true);
     setArrow("PreviousDay", true);
-    fetchEvents(today);
-    markSaved("CalendarEvents", result.savedAt);
-    stopActivitySpinner();
+    fetchEvents(today, load, result.savedAt);
+    void load.stopSpinner();
   });
 }
 
@@ -304,19 +323,26 @@ export async function RSSEventsDesc(
       body,
       { title, date, content },
       {
-        prefix: "event",
         original: "View Original Event",
         after: offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing,
       },
     );
     originalLink = link;
-    load.change("calenderEventDetails");
+    load.show("calenderEventDetails");
   } catch {
     // Detail fillers swallow their failures: the screen does not change.
   }
 }
 
-const divider = (title: string) => html`<li class="divider"><h2>${title}</h2></li>`;
+/** A row of the flat list: a heading, the note that nothing is to come, or an event. */
+type ListRow = { divider: string } | { none: string } | { entry: FeedEntry; index: number };
+
+const listRow = (row: ListRow) =>
+  "divider" in row
+    ? html`<li class="divider"><h2>${row.divider}</h2></li>`
+    : "none" in row
+      ? html`<li class="none">${row.none}</li>`
+      : eventRow(row.entry, row.index);
 
 /**
  * The flat list of all events: those on today or later by start, then, under their
@@ -324,27 +350,24 @@ const divider = (title: string) => html`<li class="divider"><h2>${title}</h2></l
  */
 export function calenderList(entries: FeedEntry[]): void {
   mount();
+  const load = beginScreenLoad();
   const region = byId("calender_List_Display");
   const { coming, past, undated } = eventsByStart(entries, new Date(platform().clock.now()));
   listEntries = [...coming, ...past, ...undated];
-  if (region && entries.length === 0) showEmpty(region, "No events found");
-  else if (region) {
+  if (entries.length === 0) load.empty(region, "No events found");
+  else {
     let index = 0;
-    const part = (title: string, rows: FeedEntry[]) =>
-      rows.length === 0 ? nothing : html`${divider(title)}${rows.map((entry) => eventRow(entry, index++))}`;
-    // Built afresh in a holder of its own: the region may hold a state drawn in place of the list.
-    const holder = document.createElement("div");
-    render(
-      html`<ul id="ul_calender_List" class="event-list">
-        ${coming.length === 0 ? html`${divider("Today and Later")}<li class="none">No events today or later</li>` : part("Today and Later", coming)}
-        ${part("Past Events", past)}${part("Date Unknown", undated)}
-      </ul>`,
-      holder,
-    );
-    region.replaceChildren(...holder.childNodes);
+    const part = (title: string, rows: FeedEntry[]): ListRow[] =>
+      rows.length === 0 ? [] : [{ divider: title }, ...rows.map((entry) => ({ entry, index: index++ }))];
+    const rows = [
+      ...(coming.length === 0
+        ? [{ divider: "Today and Later" }, { none: "No events today or later" }]
+        : part("Today and Later", coming)),
+      ...part("Past Events", past),
+      ...part("Date Unknown", undated),
+    ];
+    load.list(region, { id: "ul_calender_List", className: "event-list", items: rows, row: listRow });
   }
-  listRefreshHelper("ul_calender_List");
   // The list is the calendar's events: a saved copy's age with them.
-  markSaved("calendar_List", calendar.savedAt);
-  pageChange("calendar_List", "none");
+  load.show("calendar_List", { transition: "none", savedAt: calendar.savedAt });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { isSpinnerShown } from "../../shell/spinner.ts";
+import { isSpinnerShown } from "../../screens/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { preLoggedinPageChange } from "../dashboard/dispatch.ts";
 

@@ -1,71 +1,29 @@
 /**
- * News articles: the institution's feed as a list, one article in detail, and a
- * way out to the article's own page. The same list and detail operations serve
- * the five further article pairs (alumni, athletics, students, spotlight,
- * library), each reached only through a feed address in the profile.
+ * News articles: the institution's feed as a list, one article in detail, and a way
+ * out to the article's own page. The same list and detail operations serve the five
+ * further article pairs (alumni, athletics, students, spotlight, library), each
+ * reached only through a feed address in the profile (pairs.ts, screens.ts).
+ *
+ * A load shows the spinner; the list comes with its answer and the spinner goes
+ * 2000 ms after; a failed load takes the spinner down 2000 ms later, then opens the
+ * list screen saying so, with Retry. List rows are text only (titles as their plain
+ * text); markup is sanitised only when an article is opened, on its details screen.
  */
-
-import { platform } from "../../platform/index.ts";
 import { renderArticle } from "../../screens/article.ts";
-import type { Load } from "../../screens/loads.ts";
+import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { loadSanitizer } from "../../screens/render.ts";
-import { showEmpty, showFailure } from "../../screens/states.ts";
+import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { type FeedEntry, loadFeed, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { beginScreenLoad } from "../../shell/navigation.ts";
-import { markSaved } from "../../shell/saved.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import "./news.css";
-import markup from "./screens.html?raw";
+import { ARTICLE_PAIRS, type ArticlePair, markup, NEWS } from "./screens.ts";
+
+export type { ArticlePair };
+export { NEWS };
 
 /** The spinner stays up this long after the list is built, or after a failed load. */
 export const SPINNER_STOP_MS = 2000;
-
-/** A pair of article screens and the regions each one fills. */
-export interface ArticlePair {
-  list: string;
-  listRegion: string;
-  /** The `<ul>` built inside `listRegion`. */
-  listId: string;
-  /** What the list holds, as its failure and empty texts name it. */
-  name: string;
-  details: string;
-  heading: string;
-  content: string;
-}
-
-export const NEWS: ArticlePair = {
-  list: "news_Articles",
-  listRegion: "articles_News_Display",
-  listId: "news_Articles_List",
-  name: "news",
-  details: "news_ArticlesDetailsPage",
-  heading: "articlesDetailsHeading",
-  content: "Indivisualarticles_News_Display",
-};
-
-const pair = (prefix: string, list: string, name: string): ArticlePair => ({
-  list,
-  name,
-  listRegion: `${prefix}_News_Display`,
-  listId: `${prefix}_News_List`,
-  details: `${list}DetailsPage`,
-  heading: `${prefix}DetailsHeading`,
-  content: `${prefix}Individual_News_Display`,
-});
-
-/** The five further pairs, by list screen id (which is also their dashboard item's id). */
-export const ARTICLE_PAIRS: Readonly<Record<string, ArticlePair>> = Object.freeze(
-  Object.assign(Object.create(null), {
-    AtheleteNews: pair("Athelete", "AtheleteNews", "athletics news"),
-    AlumniNews: pair("Alumni", "AlumniNews", "alumni news"),
-    StudentNews: pair("Student", "StudentNews", "student news"),
-    SpotlightNews: pair("Spotlight", "SpotlightNews", "spotlight articles"),
-    LibraryNews: pair("Library", "LibraryNews", "library news"),
-  }),
-);
 
 /** The rows of each built list, by list region, for the one delegated listener. */
 const shown = new Map<string, FeedEntry[]>();
@@ -77,7 +35,7 @@ function mount(): void {
 }
 
 function bind(): void {
-  for (const each of [NEWS, ...Object.values(ARTICLE_PAIRS)]) {
+  for (const each of ARTICLE_PAIRS.values()) {
     document.getElementById(each.listRegion)?.addEventListener("click", (event) => {
       // A row's index is its place in the list: rows carry no data of their own.
       const row = (event.target as Element).closest("li");
@@ -85,9 +43,7 @@ function bind(): void {
       if (!row || !list?.classList.contains("articles-list")) return;
       const index = Array.prototype.indexOf.call(list.children, row);
       const entry = shown.get(each.listRegion)?.[index];
-      if (!entry) return;
-      if (each === NEWS) void RSSNewsDesc(entry.title, entry.publishedDate, entry.content, entry.link, index);
-      else void showArticle(each, entry.title, entry.publishedDate, entry.content, entry.link);
+      if (entry) void showArticle(each, entry.title, entry.publishedDate, entry.content, entry.link);
     });
     document.getElementById(each.content)?.addEventListener("click", (event) => {
       if ((event.target as Element).closest("[data-original]"))
@@ -96,36 +52,29 @@ function bind(): void {
   }
 }
 
-/**
- * Loads the pair's feed and shows its list. A failed load takes the spinner down
- * later and then opens the list screen saying so, with Retry.
- */
+/** Loads the pair's feed and shows its list. */
 export function loadArticles(target: ArticlePair, url: string): void {
   mount();
-  const load = beginScreenLoad();
-  startActivitySpinner();
+  const load = beginScreenLoad({ spinner: true });
   loadFeed(url, -1, (result) => {
-    if (result.error || !load.current()) {
-      // A newer load has the spinner now.
-      if (load.latest()) platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-      if (result.error && load.current()) {
-        platform().clock.setTimeout(() => showListFailure(target, url, load), SPINNER_STOP_MS);
-      }
-      return;
-    }
-    buildArticleList(target, result.feed.entries, load);
-    markSaved(target.list, result.savedAt);
+    if (!result.error && load.current()) buildArticleList(target, result.feed.entries, load, result.savedAt);
+    // Once the spinner goes, the list screen says what happened.
+    else if (result.error)
+      void load.failOnScreen(
+        target.list,
+        target.listRegion,
+        `The ${target.name} could not be loaded.`,
+        () => loadArticles(target, url),
+        {
+          afterMs: SPINNER_STOP_MS,
+          clear: () => shown.delete(target.listRegion),
+        },
+      );
+    else void load.stopSpinner(SPINNER_STOP_MS);
   });
 }
 
-function showListFailure(target: ArticlePair, url: string, load: Load): void {
-  const region = document.getElementById(target.listRegion);
-  if (!region || !load.current()) return;
-  shown.delete(target.listRegion);
-  markSaved(target.list, undefined);
-  showFailure(region, `The ${target.name} could not be loaded.`, () => loadArticles(target, url));
-  load.change(target.list, { transition: "none" });
-}
+const region = (target: ArticlePair) => document.getElementById(target.listRegion);
 
 // Rows are built as text only: titles in the list are their plain text, and
 // nothing is sanitised until an article is opened; markup is rendered, sanitised,
@@ -148,51 +97,53 @@ function prototypeRow(): Element {
   return rowPrototype;
 }
 
-/** Writes the list of entries into a list region, replacing what was there. */
-export function renderArticleList(region: HTMLElement, listId: string, entries: FeedEntry[]): void {
-  shown.set(region.id, entries);
-  const list = document.createElement("ul");
-  list.id = listId;
-  list.className = "listview articles-list";
+function articleRow(entry: FeedEntry): Element {
+  const row = prototypeRow().cloneNode(true) as Element;
+  const [title, date] = (row.firstChild as Element).children;
+  (title as Element).textContent = plainText(entry.title);
+  (date as Element).textContent = `Posted on: ${entry.publishedDate}`;
+  return row;
+}
+
+/** The list of entries as the list region shows it. */
+export function articleList(listId: string, entries: readonly FeedEntry[]) {
   // Skipping off-screen rows pays for a list of a feed's size, but Chromium's own
   // cost for it grows faster than the rows do: past about a thousand rows (a feed
   // gone wrong) a frame would take seconds, so such a list is drawn in full.
-  if (entries.length >= SKIM_FROM && entries.length <= SKIM_LIMIT) list.classList.add("skim");
-  const prototype = prototypeRow();
-  for (const entry of entries) {
-    const row = prototype.cloneNode(true) as Element;
-    const [title, date] = (row.firstChild as Element).children;
-    (title as Element).textContent = plainText(entry.title);
-    (date as Element).textContent = `Posted on: ${entry.publishedDate}`;
-    list.append(row);
-  }
-  region.replaceChildren(list);
+  const skim = entries.length >= SKIM_FROM && entries.length <= SKIM_LIMIT;
+  return {
+    id: listId,
+    className: skim ? "listview articles-list skim" : "listview articles-list",
+    items: entries,
+    row: articleRow,
+  };
 }
 
-/** Mounts the screens, hidden, and draws a sample list off the page (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample list off the page (see the manifest's `rehearse`). */
 export function rehearse(): void {
   mount();
   const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
-  const region = document.createElement("div");
-  renderArticleList(region, "", [sample]);
-  shown.delete(region.id);
+  drawList(document.createElement("div"), articleList("", [sample]));
 }
 
 /** Builds the pair's list from the entries, in feed order, and shows it. */
 export function buildArticleList(
   target: ArticlePair,
   entries: FeedEntry[],
-  load: Load = beginScreenLoad(),
+  load: ScreenLoad = beginScreenLoad(),
+  savedAt?: number,
 ): void {
   mount();
-  const region = document.getElementById(target.listRegion);
-  if (region && entries.length === 0) {
+  if (!load.current()) return;
+  if (entries.length === 0) {
     shown.delete(target.listRegion);
-    showEmpty(region, `No ${target.name} found`);
-  } else if (region) renderArticleList(region, target.listId, entries);
-  listRefreshHelper(target.listId);
-  load.change(target.list, { transition: "none" });
-  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
+    load.empty(region(target), `No ${target.name} found`);
+  } else {
+    shown.set(target.listRegion, entries);
+    load.list(region(target), articleList(target.listId, entries));
+  }
+  load.show(target.list, { transition: "none", savedAt });
+  void load.stopSpinner(SPINNER_STOP_MS);
 }
 
 /** Fills the pair's details screen and shows it; a failure leaves the screen as it was. */
@@ -210,14 +161,9 @@ export async function showArticle(
     const heading = document.getElementById(target.heading);
     const body = document.getElementById(target.content);
     if (!heading || !body || !load.current()) return;
-    renderArticle(
-      heading,
-      body,
-      { title, date, content },
-      { prefix: "article", original: "View Original Article" },
-    );
+    renderArticle(heading, body, { title, date, content }, { original: "View Original Article" });
     originals.set(target.details, link);
-    load.change(target.details);
+    load.show(target.details);
   } catch {
     // Detail fillers swallow their failures: the screen does not change.
   }
@@ -226,11 +172,6 @@ export async function showArticle(
 /** The News item's entry operation. */
 export function GetNewsList(url: string): void {
   loadArticles(NEWS, url);
-}
-
-/** Builds the news list and shows it. */
-export function newsDetailList(entries: FeedEntry[]): void {
-  buildArticleList(NEWS, entries);
 }
 
 /** A tap on a news row. The row index is not used. */
@@ -244,8 +185,8 @@ export function RSSNewsDesc(
   return showArticle(NEWS, title, date, content, link);
 }
 
-/** The entry operation of one of the five further pairs, given its list screen's id. */
-export function getPairNews(list: string, url: string): void {
-  const target = ARTICLE_PAIRS[list];
+/** The entry operation of one of the five further pairs, given its item's id. */
+export function getPairNews(item: string, url: string): void {
+  const target = item === "News" ? undefined : ARTICLE_PAIRS.get(item);
   if (target && url) loadArticles(target, url);
 }

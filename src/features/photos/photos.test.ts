@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HttpError } from "../../platform/definitions.ts";
 import { TAP_GUARD_MS } from "../../screens/screens.ts";
-import { isSpinnerShown } from "../../shell/spinner.ts";
+import { isSpinnerShown } from "../../screens/spinner.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
 
 // Another institution's build: nothing on the screens may name the sample's.

@@ -1,15 +1,26 @@
+/**
+ * Photo albums: the account's albums, listed under a loading row (the dashboard usable
+ * meanwhile), an album's photos in a grid with their count, and the PhotoSwipe gallery
+ * over them (gallery.ts, with its code and style loaded when a gallery first opens).
+ * A failed album list or album opens its screen with the failure and Retry; an empty
+ * one says so, once ("This album holds only videos." when the service counts items it
+ * does not give). A paged album's further pages are asked for one at a time as the
+ * count under the grid comes near the screen. The headers name the profile's
+ * `universityName`. The grid (`pictureDisplay`) handles its own links
+ * (`data-own-links`): a photo never navigates and never opens the in-app browser.
+ */
 import { withoutTrailingSlash } from "../../config/address-forms.ts";
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
-import { platform } from "../../platform/index.ts";
+import type { HttpRequest } from "../../platform/index.ts";
+import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
-import { showEmpty, showFailure, showLoading } from "../../screens/states.ts";
+import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import {
   type Album,
   type Answer,
-  albumListUrl,
   albumPageUrl,
   albumPhotosUrl,
   type Photo,
@@ -19,11 +30,9 @@ import {
   readAlbumPhotos,
   readAlbums,
   readJsonAnswer,
+  restRequest,
 } from "../../services/flickr.ts";
 import { webAddress } from "../../shell/browser.ts";
-import { beginScreenLoad } from "../../shell/navigation.ts";
-import { markSaved } from "../../shell/saved.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import type { GalleryItem } from "./gallery.ts";
 import "./photos.css";
 import markup from "./screens.html?raw";
@@ -49,21 +58,15 @@ function element(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function fill(target: HTMLElement, template: unknown): void {
-  const holder = document.createElement("div");
-  render(template, holder);
-  target.replaceChildren(...holder.childNodes);
-}
-
 /**
  * The service's answer read as text, its JSON taken out whether it came plain or
  * wrapped, then read by `read`; `savedAt` is set when it is the copy kept on the device.
  */
 async function ask<T>(
-  url: string,
+  request: HttpRequest,
   read: (json: unknown) => Answer<T>,
 ): Promise<Answer<T> & { savedAt?: number }> {
-  const content = await readContent({ url, responseType: "text" }, ({ data }): Reading<T> => {
+  const content = await readContent(request, ({ data }): Reading<T> => {
     const json = readJsonAnswer(String(data));
     const answer = json.ok ? read(json.value) : json;
     return answer.ok ? answer : { ok: false, error: answer.reason };
@@ -102,7 +105,8 @@ const albumRow = (address: ReturnType<typeof addresses>) => (album: Album, index
   </li>`;
 };
 
-const albumList = (list: Album[], address = addresses()) => html`${list.map(albumRow(address))}`;
+/** The albums, as rows of the album list (`#albumsdisplay` is the list itself). */
+const albumList = (list: Album[], address = addresses()) => ({ items: list, row: albumRow(address) });
 
 /** Mounts the screens, hidden, and draws a sample list off the page, read as an answer is (see `featureCode`); it has no cover to fetch. */
 export function rehearse(): void {
@@ -112,8 +116,8 @@ export function rehearse(): void {
   );
   const read = sample.ok ? readAlbums(sample.value) : undefined;
   if (read?.ok)
-    fill(
-      document.createElement("div"),
+    drawList(
+      document.createElement("ul"),
       albumList(read.value, () => ""),
     );
 }
@@ -122,26 +126,18 @@ export function rehearse(): void {
  * The Photos item: lists the account's albums. The dashboard stays usable while
  * they load, under a loading row; a failure opens the album screen saying so.
  */
-export async function getAlbums(): Promise<void> {
-  const load = beginScreenLoad();
-  const loaded = showLoading("Loading albums…");
-  const read = await ask(
-    albumListUrl(profile.flickrRestBaseUrl, profile.flickrAlbumListKey, profile.flickrUserId),
-    readAlbums,
-  );
-  loaded();
+export async function getAlbums(request: HttpRequest): Promise<void> {
+  const load = beginScreenLoad({ loadingRow: "Loading albums…" });
+  const read = await ask(request, readAlbums);
+  load.end();
   if (!load.current()) return;
-  stopActivitySpinner();
+  void load.stopSpinner();
   const list = element("albumsdisplay");
   albums = read.ok ? read.value : [];
-  if (list && !read.ok) showFailure(list, "The photo albums could not be loaded.", () => void getAlbums());
-  else if (list && albums.length === 0) showEmpty(list, "No albums found");
-  else if (list) {
-    fill(list, albumList(albums));
-    picturesAfterPaint(list);
-  }
-  markSaved("photosPage", read.ok ? read.savedAt : undefined);
-  load.change("photosPage");
+  if (!read.ok) load.failed(list, "The photo albums could not be loaded.", () => void getAlbums(request));
+  else if (albums.length === 0) load.empty(list, "No albums found");
+  else load.list(list, albumList(albums));
+  load.show("photosPage", { savedAt: read.ok ? read.savedAt : undefined });
 }
 
 function onCoverTap(event: Event): void {
@@ -179,15 +175,20 @@ function photoCells(photos: Photo[], first: number, holder: HTMLElement): Galler
 
 /** How far below the screen the grid's end may be when the next page is asked for. */
 const NEXT_PAGE_MARGIN = "0px 0px 400px 0px";
-/** Stops the paging of the album shown before. */
-let stopPaging: () => void = () => {};
 
 /**
  * A paged album's further pages, one at a time, each when the end of the grid (the
  * count under it) comes near the screen. A failed page is asked for again when the
- * end comes near once more; an empty page ends the paging.
+ * end comes near once more; an empty page, or the album's load giving way to another,
+ * ends the paging.
  */
-function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages: number): void {
+function pageOnScroll(
+  load: ScreenLoad,
+  photosUrl: string,
+  cells: HTMLElement,
+  from: number,
+  pages: number,
+): void {
   const end = document.querySelector<HTMLElement>("#PicturesFromAlbumsPage .total-pictures");
   if (!end || typeof IntersectionObserver !== "function") return;
   let next = from + 1;
@@ -197,7 +198,7 @@ function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting) || asking || stopped) return;
       asking = true;
-      void ask(albumPageUrl(photosUrl, next), readAlbumPhotos).then((read) => {
+      void ask(restRequest(albumPageUrl(photosUrl, next)), readAlbumPhotos).then((read) => {
         asking = false;
         if (stopped) return;
         if (!read.ok) return;
@@ -218,37 +219,28 @@ function pageOnScroll(photosUrl: string, cells: HTMLElement, from: number, pages
     stopped = true;
     observer.disconnect();
   };
-  stopPaging = stop;
+  load.untilSuperseded(stop);
   observer.observe(end);
 }
 
 /** An album's cover tapped: its photos in a grid with their count, then the gallery over them. */
 export async function RetrieveAlbumImages(albumId: string, title: string): Promise<void> {
-  const load = beginScreenLoad();
-  startActivitySpinner();
+  const load = beginScreenLoad({ spinner: true });
   const photosUrl = albumPhotosUrl(profile.flickrRestBaseUrl, profile.flickrAlbumPhotosKey, albumId);
-  const answering = ask(photosUrl, readAlbumPhotos);
-  const spinnerGone = new Promise<void>((done) =>
-    platform().clock.setTimeout(() => {
-      stopActivitySpinner();
-      done();
-    }, ALBUM_SPINNER_MS),
-  );
+  const answering = ask(restRequest(photosUrl), readAlbumPhotos);
+  const spinnerGone = load.stopSpinner(ALBUM_SPINNER_MS);
   const read = await answering;
   if (!read.ok) {
     // A failure, the service's error answer included, is told on the album's own
     // screen once the spinner has gone, with Retry.
     await spinnerGone;
     if (!load.current()) return;
-    const grid = showAlbum(title, undefined);
-    if (grid)
-      showFailure(
-        grid,
-        "The photos of this album could not be loaded.",
-        () => void RetrieveAlbumImages(albumId, title),
-      );
-    markSaved("PicturesFromAlbumsPage", undefined);
-    load.change("PicturesFromAlbumsPage");
+    load.failed(
+      showAlbum(title, undefined),
+      "The photos of this album could not be loaded.",
+      () => void RetrieveAlbumImages(albumId, title),
+    );
+    load.show("PicturesFromAlbumsPage");
     return;
   }
   if (!load.current()) return;
@@ -260,17 +252,15 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   const cellsBlock = document.createElement("div");
   cellsBlock.className = "cells";
   galleryItems = photoCells(photos, 0, cellsBlock);
-  if (grid && photos.length === 0)
-    showEmpty(grid, Number(total) > 0 ? "This album holds only videos." : "No photos found");
-  else if (grid) grid.replaceChildren(cellsBlock);
-  markSaved("PicturesFromAlbumsPage", read.savedAt);
-  load.change("PicturesFromAlbumsPage");
-  if (grid && photos.length > 0 && page < pages) pageOnScroll(photosUrl, cellsBlock, page, pages);
+  if (photos.length === 0)
+    load.empty(grid, Number(total) > 0 ? "This album holds only videos." : "No photos found");
+  else load.fill(grid, cellsBlock);
+  load.show("PicturesFromAlbumsPage", { savedAt: read.savedAt });
+  if (grid && photos.length > 0 && page < pages) pageOnScroll(load, photosUrl, cellsBlock, page, pages);
 }
 
 /** Sets the album screen's header and count (none for an album that did not load or holds no photos); gives its grid. */
 function showAlbum(title: string, total: string | undefined): HTMLElement | null {
-  stopPaging();
   galleryItems = [];
   const grid = element("pictureDisplay");
   const header = element("GalleryImageNames");

@@ -1,16 +1,16 @@
 import { pictureAddress } from "../../config/address-forms.ts";
 import { diallable } from "../../config/addresses.ts";
 import { platform } from "../../platform/index.ts";
-import { html, nothing, render } from "../../screens/render.ts";
+import { drawList } from "../../screens/lists.ts";
+import { html, nothing } from "../../screens/render.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import {
   characters,
   DIRECTORY_QUERY_LIMIT,
   type Person,
   type PersonSummary,
 } from "../../services/portal-client.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { beginScreenLoad } from "../../shell/navigation.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket } from "./session.ts";
 
 export const DEFAULT_PHOTO = "Settings/images/app-icon.png";
@@ -32,18 +32,20 @@ export function drawDirectoryResults(people: PersonSummary[], searched: boolean)
         ? "No faculty or staff match that name."
         : `${people.length} ${people.length === 1 ? "person" : "people"} found`;
   if (!list) return;
-  render(
-    searched && people.length === 0
-      ? html`<li class="static">No faculty or staff match that name.</li>`
-      : html`${people.map(
-          (person, index) => html`<li><button type="button" data-person=${index}>
-            <span><span class="ellipsis">${person.displayName}</span>
-            <span class="wrap">${[person.title, person.department].filter(Boolean).join(", ")}</span></span>
-          </button></li>`,
-        )}`,
-    list,
-  );
-  listRefreshHelper("display_DirSearchResults");
+  if (searched && people.length === 0) {
+    drawList(list, {
+      items: ["No faculty or staff match that name."],
+      row: (text) => html`<li class="static">${text}</li>`,
+    });
+    return;
+  }
+  drawList(list, {
+    items: people,
+    row: (person, index) => html`<li><button type="button" data-person=${index}>
+      <span><span class="ellipsis">${person.displayName}</span>
+      <span class="wrap">${[person.title, person.department].filter(Boolean).join(", ")}</span></span>
+    </button></li>`,
+  });
 }
 
 /**
@@ -96,30 +98,25 @@ function fillPerson(person: Person): void {
   ] as const;
   const list = document.getElementById("dirInfoList");
   if (list) {
-    render(
-      html`${rows
-        .filter(([, value]) => value !== nothing)
-        .map(
-          ([label, value]) =>
-            html`<li class="static"><span class="label">${label}</span> <span>${value}</span></li>`,
-        )}`,
-      list,
-    );
+    drawList(list, {
+      items: rows.filter(([, value]) => value !== nothing),
+      row: ([label, value]) =>
+        html`<li class="static"><span class="label">${label}</span> <span>${value}</span></li>`,
+    });
   }
 }
 
 export async function showPerson(index: number): Promise<void> {
   const summary = directoryResults[index];
   if (!summary) return;
-  const load = beginScreenLoad();
-  startActivitySpinner();
+  const load = beginScreenLoad({ spinner: true });
   try {
     const person = await client().person(ticket(), summary.id);
     // A newer load has the spinner now.
-    if (load.latest()) stopActivitySpinner();
+    void load.stopSpinner();
     if (!load.current()) return;
     fillPerson(person);
-    load.change("directory_info_details");
+    load.show("directory_info_details");
   } catch (error) {
     portalFailed(error);
   }

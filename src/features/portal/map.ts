@@ -9,7 +9,7 @@ import "leaflet/dist/leaflet.css";
 import { PositionError } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { html, render, textElement } from "../../screens/render.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { routeSummary, TRAVEL_MODES } from "./route.ts";
 import { client, portalFailed, ticket } from "./session.ts";
 import { portal } from "./state.ts";

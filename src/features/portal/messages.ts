@@ -1,9 +1,10 @@
 import { platform } from "../../platform/index.ts";
-import { html, loadSanitizer, render, sanitized } from "../../screens/render.ts";
+import { drawList } from "../../screens/lists.ts";
+import { html, loadSanitizer, sanitized } from "../../screens/render.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import type { Alert } from "../../services/portal-client.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { beginScreenLoad, pageChange } from "../../shell/navigation.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
+import { pageChange } from "../../shell/navigation.ts";
 import { client, portalFailed, ticket, username } from "./session.ts";
 import { portal } from "./state.ts";
 import { notifyUser } from "./stores.ts";
@@ -46,17 +47,14 @@ export function displayAllAlerts(_refreshList = true): void {
   const alerts = portal.alertsJSON ?? [];
   const list = document.getElementById("myMessagesDisplay");
   if (list) {
-    render(
-      html`${alerts.map(
-        (alert, index) =>
-          html`<li><button type="button" data-alert=${index}>
-            <span><span class="ellipsis">${alert.subject || "(no subject)"}</span>
-            <span class="wrap">${alert.source} · ${receivedText(alert.receivedAt)}</span></span>
-          </button></li>`,
-      )}`,
-      list,
-    );
-    listRefreshHelper("myMessagesDisplay");
+    drawList(list, {
+      items: alerts,
+      row: (alert, index) =>
+        html`<li><button type="button" data-alert=${index}>
+          <span><span class="ellipsis">${alert.subject || "(no subject)"}</span>
+          <span class="wrap">${alert.source} · ${receivedText(alert.receivedAt)}</span></span>
+        </button></li>`,
+    });
   }
   const empty = document.getElementById("AlertsNoContent");
   if (empty) empty.hidden = alerts.length > 0;
@@ -109,10 +107,9 @@ export async function refreshAlerts(notify = false): Promise<void> {
 
 /** My Messages, loaded afresh. */
 export async function openMyMessages(): Promise<void> {
-  const load = beginScreenLoad();
-  startActivitySpinner();
+  const load = beginScreenLoad({ spinner: true });
   await refreshAlerts(false);
-  if (portal.alertsJSON) load.change("myMessagesPage");
+  if (portal.alertsJSON) load.show("myMessagesPage");
 }
 
 /** Fills the details screen; a failure while filling leaves the screen as it was. */
@@ -131,8 +128,8 @@ export async function showAlertDetails(alert: Alert): Promise<void> {
     set("source", alert.source);
     const content = document.getElementById("msg_Content");
     // Sanitised first: the body is the portal's markup, shown rendered, never run.
-    if (content) render(html`${sanitized(alert.body)}`, content);
-    load.change("messages_Details_Page");
+    load.fill(content, html`${sanitized(alert.body)}`);
+    load.show("messages_Details_Page");
   } catch {
     // The screen does not change.
   }

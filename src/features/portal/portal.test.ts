@@ -12,7 +12,6 @@ import type { FakePlatform } from "../../platform/fake.ts";
 import type { Screens } from "../../screens/screens.ts";
 import { DIRECTORY_QUERY_LIMIT } from "../../services/portal-client.ts";
 import { backButtonHandler, goBack, pageChange } from "../../shell/navigation.ts";
-import { state } from "../../shell/state.ts";
 import { type MountOptions, mountApp, settle, tap } from "../../testing/harness.ts";
 import { type PortalContract, routePortal } from "../../testing/portal-contract.ts";
 import { drawDirectoryResults } from "./directory.ts";
@@ -547,7 +546,6 @@ describe("settings and favourites", () => {
     land();
     expect(screens.activeId()).toBe("favorites");
     expect(byId("FavLoggedScroller").textContent).toContain("My Messages");
-    expect(state.storedData?.items).toHaveLength(1);
     tap(byId("21Heart"));
     expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "")).toEqual({ items: [] });
     tap(document.querySelector('#favorites [data-portal="tab"][data-page-id="settings"]'));
@@ -590,6 +588,24 @@ describe("settings and favourites", () => {
       }
     },
   );
+
+  test("a star on another feature's screen is not the portal's: tapping it stores and shows nothing", async () => {
+    await start();
+    await signIn();
+    // A public screen's header star, as the news and events screens carry one.
+    const header = document.querySelector("#emergency_Numbers header") as HTMLElement;
+    header.insertAdjacentHTML(
+      "beforeend",
+      '<button type="button" class="fav" data-fav="21" aria-label="Add to favorites">&#9734;</button>',
+    );
+    const other = header.querySelector("[data-fav]") as HTMLElement;
+    other.click();
+    expect(fake.storage.persistent.get("favInfo")).toBeNull();
+    expect(byId("21Heart").getAttribute("aria-pressed")).toBe("false");
+    tap(byId("21Heart"));
+    expect(other.hasAttribute("aria-pressed")).toBe(false);
+    expect(JSON.parse(fake.storage.persistent.get("favInfo") ?? "").items).toHaveLength(1);
+  });
 
   test("a corrupt favInfo shows no favourites and is replaced at the next change", async () => {
     await start({ stored: { favInfo: "{not json" } });

@@ -1,8 +1,8 @@
 import { html, render } from "../../screens/render.ts";
+import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { characters, type Destination, MESSAGE_LIMITS } from "../../services/portal-client.ts";
 import { inform } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { client, portalFailed, ticket } from "./session.ts";
 import { portal } from "./state.ts";
 

@@ -2,11 +2,11 @@ import { withoutTrailingSlash } from "../../config/address-forms.ts";
 import { isWebAddress } from "../../config/addresses.ts";
 import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
+import { screens } from "../../screens/screens.ts";
+import { stopActivitySpinner } from "../../screens/spinner.ts";
 import { PortalClient, PortalError } from "../../services/portal-client.ts";
 import { alertServerError, inform } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
-import { screens } from "../../shell/state.ts";
 import { DRAFT_FIELDS, globalAjaxTimer, KEYS, portal } from "./state.ts";
 
 /** A web address given in a generic build's Servername field, else the profile's API. */

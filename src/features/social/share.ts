@@ -14,6 +14,20 @@ import "./social.css";
  * The Share screen: the host of the two sign-ins. It signs in to each service,
  * shows who is signed in, and posts the text of its field `tweet`. Names the
  * services send back are shown as text.
+ *
+ * Tokens go only to `platform().storage.secure` ("fbToken", "twttrKey"). Share signs
+ * out of each service on its own (the token is forgotten here; neither service is
+ * asked to revoke it). A token the service refuses (`tokenRefused`: 401, or Graph's
+ * code 190) is dropped where it is met, on a post or on the check when Share opens,
+ * and Share says so beside the service's Sign in; any other failure leaves it stored.
+ * Each Facebook sign-in sends a random `state`; only a success address that carries
+ * it counts, and only while that attempt is open (facebook.ts). The Twitter callback
+ * counts only with the request token the sign-in asked for (twitter.ts). Every
+ * service host is a profile setting; Facebook's code exchange goes to the
+ * institution's own server (`facebookTokenExchangeUrl`), which holds the app secret.
+ * An origin-relative setting names a service beside the app; for the pages the
+ * in-app browser shows it resolves to the app's loopback twin when the app runs on
+ * loopback, so those pages are on another origin than the app, as the real services are.
  */
 
 const element = (id: string) => document.getElementById(id);

@@ -2,8 +2,8 @@
 import { framedServiceAddress } from "../../config/address-forms.ts";
 import { isOtherOrigin } from "../../config/addresses.ts";
 import { demoProfile, profile } from "../../config/settings.ts";
-import { mountScreens } from "../../screens/mount.ts";
-import { pageChange } from "../../shell/navigation.ts";
+import { mountFeature } from "../../screens/mount.ts";
+import { beginScreenLoad } from "../../screens/screen-load.ts";
 import markup from "./screens.html?raw";
 
 /**
@@ -18,8 +18,9 @@ export function tourAddress(base: string, videoId: string, page: { href: string 
 
 /** The campus tour: the video service's player for the tour video, started afresh on every tap. */
 export function showCampusTour(): void {
-  mountScreens(markup);
-  pageChange("youtubePage");
+  mountFeature(markup);
+  const load = beginScreenLoad();
+  load.show("youtubePage");
   const region = document.getElementById("campusYouTube");
   if (!region) return;
   const page = location;
@@ -36,5 +37,5 @@ export function showCampusTour(): void {
   frame.width = "290";
   frame.height = "385";
   frame.title = "Campus Tour";
-  region.replaceChildren(frame);
+  load.fill(region, frame);
 }

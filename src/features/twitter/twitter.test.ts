@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HttpError } from "../../platform/definitions.ts";
-import { isSpinnerShown } from "../../shell/spinner.ts";
+import { isSpinnerShown } from "../../screens/spinner.ts";
+import { TIMELINE_TIMEOUT_MS } from "../../services/twitter-timeline.ts";
 import { mountApp as mountShell, tap } from "../../testing/harness.ts";
-import { TIMELINE_TIMEOUT_MS, TWEETS_FAILED, tweetRow } from "./twitter.ts";
+import { TWEETS_FAILED, tweetRow } from "./twitter.ts";
 
 vi.mock("@profile", async () => ({
   default: (await import("../../config/profiles/showcase/profile.ts")).default,

@@ -1,16 +1,21 @@
+/**
+ * The Twitter timeline: the tweets at the item's address as a list, every field shown
+ * as text (character references decoded without parsing markup, services/entities.ts).
+ * The timeline is waited for 15 s, as a feed is (services/twitter-timeline.ts); past
+ * that, or when it holds no tweet, it has failed: the tweets' one alert. A row opens
+ * the link the tweet shares (link.ts: the last of its `entities.urls`, else the text's
+ * last http(s) address less the punctuation after it); a tweet without one is no link.
+ * Avatars that cannot be loaded leave the neutral placeholder.
+ */
 import { type Reading, readContent } from "../../platform/content.ts";
-import { platform } from "../../platform/index.ts";
-import type { Load } from "../../screens/loads.ts";
-import { mountScreens } from "../../screens/mount.ts";
-import { picturesAfterPaint } from "../../screens/pictures.ts";
-import { html, nothing, render } from "../../screens/render.ts";
+import { drawList } from "../../screens/lists.ts";
+import { mountFeature } from "../../screens/mount.ts";
+import { html, nothing } from "../../screens/render.ts";
+import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { decodeEntities } from "../../services/entities.ts";
+import { timelineRequest } from "../../services/twitter-timeline.ts";
 import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { beginScreenLoad } from "../../shell/navigation.ts";
-import { markSaved } from "../../shell/saved.ts";
-import { startActivitySpinner, stopActivitySpinner } from "../../shell/spinner.ts";
 import { isWebLink, tweetLink } from "./link.ts";
 import markup from "./screens.html?raw";
 import "./twitter.css";
@@ -22,8 +27,6 @@ export const TWEETS_FAILED = {
 };
 
 const SPINNER_STOP_MS = 1500;
-/** A timeline that has not answered by then has failed: as long as a feed is waited for. */
-export const TIMELINE_TIMEOUT_MS = 15_000;
 
 /** One row of the list, as read from a tweet: a field the service left out is absent. */
 export interface TweetRow {
@@ -79,19 +82,20 @@ function rowContent(row: TweetRow) {
     >`;
 }
 
-function tweetList(rows: TweetRow[]) {
-  return html`<ul id="demo_feeds_List" class="listview">
-    ${rows.map((row) =>
-      row.link
-        ? html`<li><a class="tweet" href=${row.link}>${rowContent(row)}</a></li>`
-        : html`<li><div class="tweet static">${rowContent(row)}</div></li>`,
-    )}
-  </ul>`;
+const tweetRowView = (row: TweetRow) =>
+  row.link
+    ? html`<li><a class="tweet" href=${row.link}>${rowContent(row)}</a></li>`
+    : html`<li><div class="tweet static">${rowContent(row)}</div></li>`;
+
+/** The tweets' list: a row for each tweet read. */
+function tweetList(tweets: unknown[]) {
+  const rows = tweets.map(tweetRow).filter((row): row is TweetRow => row !== undefined);
+  return { id: "demo_feeds_List", className: "listview", items: rows, row: tweetRowView };
 }
 
-/** Mounts the screens, hidden, and draws a sample list off the page, read as a timeline is (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample list off the page, read as a timeline is (see the manifest's `rehearse`). */
 export function rehearse(): void {
-  mountScreens(markup);
+  mountFeature(markup);
   const sample = [
     {
       text: "Sample &amp; more https://example.edu/a",
@@ -100,54 +104,39 @@ export function rehearse(): void {
     },
     { text: "Sample", user: {} },
   ];
-  render(
-    tweetList(sample.map(tweetRow).filter((row): row is TweetRow => row !== undefined)),
-    document.createElement("div"),
-  );
+  drawList(document.createElement("div"), tweetList(sample));
 }
 
 /** Fills the tweets list (at least one tweet) and shows it. */
-export function displayDemoTwitterPageFeeds(tweets: unknown[], load: Load = beginScreenLoad()): void {
-  platform().clock.setTimeout(stopActivitySpinner, SPINNER_STOP_MS);
-  if (!load.current()) return;
-  mountScreens(markup);
-  const region = document.getElementById("demoTwitterPage_demo");
-  if (region) {
-    const rows = tweets.map(tweetRow).filter((row): row is TweetRow => row !== undefined);
-    // Built afresh in a holder of its own: a new load replaces the rows and their elements.
-    const holder = document.createElement("div");
-    render(tweetList(rows), holder);
-    region.replaceChildren(...holder.childNodes);
-    picturesAfterPaint(region);
-  }
-  listRefreshHelper("demo_feeds_List");
-  load.change("demoTwitterPage", { transition: "none" });
-}
-
-function failed(): void {
-  stopActivitySpinner();
-  inform(TWEETS_FAILED);
+export function displayDemoTwitterPageFeeds(
+  tweets: unknown[],
+  load: ScreenLoad = beginScreenLoad(),
+  savedAt?: number,
+): void {
+  void load.stopSpinner(SPINNER_STOP_MS);
+  mountFeature(markup);
+  load.list(document.getElementById("demoTwitterPage_demo"), tweetList(tweets));
+  load.show("demoTwitterPage", { transition: "none", savedAt });
 }
 
 /** The Twitter item: loads the timeline at the address and shows it, or the one alert. */
 export async function getDemoTwitterPageFeeds(servername: string): Promise<void> {
-  const load = beginScreenLoad();
-  startActivitySpinner();
+  const load = beginScreenLoad({ spinner: true });
   // Only a list with a tweet in it is a timeline.
   const timeline = await readContent(
-    { url: servername, responseType: "json", timeoutMs: TIMELINE_TIMEOUT_MS },
+    timelineRequest(servername),
     ({ data }): Reading<unknown[]> =>
       Array.isArray(data) && data.length > 0 ? { ok: true, value: data } : { ok: false, error: "no tweets" },
   );
   if (!load.current()) {
     // The user has moved on: the late timeline is dropped, and a newer load keeps its spinner.
-    if (load.latest()) stopActivitySpinner();
+    void load.stopSpinner();
     return;
   }
   if (!timeline.ok) {
-    failed();
+    void load.stopSpinner();
+    inform(TWEETS_FAILED);
     return;
   }
-  displayDemoTwitterPageFeeds(timeline.value, load);
-  markSaved("demoTwitterPage", timeline.savedAt);
+  displayDemoTwitterPageFeeds(timeline.value, load, timeline.savedAt);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HttpError } from "../../platform/definitions.ts";
-import { isSpinnerShown } from "../../shell/spinner.ts";
+import { isSpinnerShown } from "../../screens/spinner.ts";
 import { type MountOptions, mountApp as mountShell, tap } from "../../testing/harness.ts";
 import { NO_VIDEOS, UNKNOWN_VIDEO_ERROR } from "./videos.ts";
 

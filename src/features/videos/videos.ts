@@ -1,20 +1,29 @@
+/**
+ * Videos: the video feed service's search (its request is the profile's, built in the
+ * manifest) listed under a loading row, the dashboard usable meanwhile, and one video
+ * in detail. A failed search asks with "Unknown Error" titled Videos and offers Retry;
+ * an empty one says so. Every field is shown as text, but a description the feed types
+ * "html", which is shown sanitised. On iOS the details embed the player in a sandboxed
+ * frame, given `allow-same-origin` only when the player is not on the app's own
+ * origin; on Android the thumbnail hands the watch page to `platform().video`. The
+ * service addresses are profile settings (`youtubeBaseUrl` for the embed and watch
+ * pages); empty means the demo server beside the app.
+ */
 import { isOtherOrigin } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
-import { platform } from "../../platform/index.ts";
+import { type HttpRequest, platform } from "../../platform/index.ts";
 import { playMark } from "../../screens/icons.ts";
-import type { Load } from "../../screens/loads.ts";
+import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { fallBackTo, picturesAfterPaint } from "../../screens/pictures.ts";
-import { html, loadSanitizer, nothing, render } from "../../screens/render.ts";
-import { showEmpty, showLoading } from "../../screens/states.ts";
-import { cutTitle, feedEntries, readEntry, type VideoEntry, videoFeedUrl } from "../../services/youtube.ts";
+import { fallBackTo } from "../../screens/pictures.ts";
+import { html, loadSanitizer, nothing, sanitized } from "../../screens/render.ts";
+import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
+import { startActivitySpinner } from "../../screens/spinner.ts";
+import { cutTitle, feedEntries, readEntry, type VideoEntry } from "../../services/youtube.ts";
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
-import { listRefreshHelper } from "../../shell/lists.ts";
-import { actions, beginScreenLoad, goBack, pageChange } from "../../shell/navigation.ts";
-import { markSaved } from "../../shell/saved.ts";
-import { stopActivitySpinner } from "../../shell/spinner.ts";
+import { actions, goBack } from "../../shell/navigation.ts";
 import markup from "./screens.html?raw";
 import "./videos.css";
 
@@ -40,13 +49,6 @@ function region(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Renders into a holder of its own, then moves the result in: the region's content is built afresh. */
-function fill(element: HTMLElement, template: unknown): void {
-  const holder = document.createElement("div");
-  render(template, holder);
-  element.replaceChildren(...holder.childNodes);
-}
-
 function onRowTap(event: Event): void {
   const row = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-index]") : null;
   if (row) showVideoDetails(Number(row.dataset.index));
@@ -58,43 +60,46 @@ function onPlayTap(event: Event): void {
   if (watch !== "") platform().video.play(watch);
 }
 
+/** The Videos item: the spinner, then the search (its request is the profile's, `feature.ts`). */
+export function showVideos(search: HttpRequest): void {
+  startActivitySpinner();
+  youtubeInit(search);
+}
+
 /**
  * Sends the search; the spinner goes at once, so the dashboard stays usable under a
  * loading row, and the list comes when the answer does.
  */
-export function youtubeInit(): void {
-  const url = videoFeedUrl(profile.videoFeedBaseUrl, profile.videoKeyword, profile.videoAuthor);
-  const load = beginScreenLoad();
+export function youtubeInit(search: HttpRequest): void {
+  const load = beginScreenLoad({ loadingRow: "Loading videos…" });
   // An answer without a feed in it is no video feed; a feed without entries is an empty list.
-  const request = readContent({ url, responseType: "json" }, ({ data }): Reading<unknown> => {
+  const request = readContent(search, ({ data }): Reading<unknown> => {
     const feed = typeof data === "object" && data !== null ? (data as { feed?: unknown }).feed : undefined;
     return typeof feed === "object" && feed !== null
       ? { ok: true, value: data }
       : { ok: false, error: "no feed" };
   });
-  stopActivitySpinner();
-  const loaded = showLoading("Loading videos…");
+  void load.stopSpinner();
   void request.then((videos) => {
-    loaded();
+    load.end();
     if (!videos.ok) {
-      errorCBV(load);
+      errorCBV(search, load);
       return;
     }
-    successCBV(videos.value, load);
-    if (load.current()) markSaved("videoPage", videos.savedAt);
+    successCBV(videos.value, load, videos.savedAt);
   });
 }
 
-export function successCBV(response: unknown, load: Load = beginScreenLoad()): void {
-  populateVideos(response, load);
+export function successCBV(response: unknown, load: ScreenLoad = beginScreenLoad(), savedAt?: number): void {
+  populateVideos(response, load, savedAt);
 }
 
-export function errorCBV(load: Load = beginScreenLoad()): void {
+export function errorCBV(search: HttpRequest, load: ScreenLoad = beginScreenLoad()): void {
   // A failure the user has moved on from is not shown.
   if (!load.current()) return;
   void platform()
     .dialogs.confirm(UNKNOWN_VIDEO_ERROR)
-    .then((button) => (button === RETRY && load.current() ? youtubeInit() : doNothing()), doNothing);
+    .then((button) => (button === RETRY && load.current() ? youtubeInit(search) : doNothing()), doNothing);
 }
 
 /** A thumbnail that fails leaves its placeholder. */
@@ -110,31 +115,33 @@ const row = (entry: VideoEntry, index: number) => {
   </li>`;
 };
 
-const videoList = (entries: VideoEntry[]) =>
-  html`<ul id="YouTubeVideoList" class="listview">
-    ${entries.map(row)}
-  </ul>`;
+const videoList = (entries: VideoEntry[]) => ({
+  id: "YouTubeVideoList",
+  className: "listview",
+  items: entries,
+  row,
+});
 
-/** Mounts the screens, hidden, and draws a sample list off the page, read as an answer is (see `featureCode`). */
+/** Mounts the screens, hidden, and draws a sample list off the page, read as an answer is (see the manifest's `rehearse`). */
 export function rehearse(): void {
   region("videos_Display");
   const sample = { feed: { entry: [{ id: { $t: "tag:sample:video:v1" }, title: { $t: "Sample" } }] } };
-  fill(document.createElement("div"), videoList((feedEntries(sample) ?? []).map(readEntry)));
+  drawList(document.createElement("div"), videoList((feedEntries(sample) ?? []).map(readEntry)));
 }
 
 /** Keeps the response, builds the list (or says there is nothing) and shows it. */
-export function populateVideos(response: unknown, load: Load = beginScreenLoad()): void {
+export function populateVideos(
+  response: unknown,
+  load: ScreenLoad = beginScreenLoad(),
+  savedAt?: number,
+): void {
   if (!load.current()) return;
   vidData = response;
   const entries = (feedEntries(response) ?? []).map(readEntry);
   const display = region("videos_Display");
-  if (display && entries.length === 0) showEmpty(display, NO_VIDEOS);
-  else if (display) {
-    fill(display, videoList(entries));
-    picturesAfterPaint(display);
-  }
-  listRefreshHelper("YouTubeVideoList");
-  load.change("videoPage");
+  if (entries.length === 0) load.empty(display, NO_VIDEOS);
+  else load.list(display, videoList(entries));
+  load.show("videoPage", { savedAt });
 }
 
 /** The embedded player's frame: sandboxed, and kept off the app's own origin. */
@@ -173,19 +180,16 @@ function player(entry: VideoEntry) {
   return nothing;
 }
 
-/** Counts the details shown, so that a description sanitised late lands only on its own video. */
-let shown = 0;
-
-/** A description the feed sends as markup is shown rendered, once sanitised; until then, nothing. */
-function renderDescription(desc: HTMLElement, entry: VideoEntry): void {
+/**
+ * A description the feed sends as markup is shown rendered, once sanitised; until
+ * then, nothing. Sanitised late, it lands only on its own video: while its load is current.
+ */
+function renderDescription(desc: HTMLElement, entry: VideoEntry, load: ScreenLoad): void {
   const target = desc.querySelector<HTMLElement>(".video-description");
   if (!target || !entry.descriptionIsMarkup) return;
   target.textContent = "";
-  const mine = shown;
   void loadSanitizer().then(
-    (sanitize) => {
-      if (mine === shown && target.isConnected) target.innerHTML = sanitize(entry.description);
-    },
+    () => load.fill(target, html`${sanitized(entry.description)}`),
     // Without the sanitiser the markup is not shown at all.
     () => {},
   );
@@ -200,16 +204,16 @@ export function showVideoDetails(index: number): void {
     const entry = readEntry(item);
     const desc = region("videoDesc");
     if (!desc) return;
-    fill(
+    const load = beginScreenLoad();
+    load.fill(
       desc,
       html`<h2>${entry.title}</h2>
         <hr />
         ${player(entry)}
         <div class="video-description">${entry.description}</div>`,
     );
-    shown++;
-    renderDescription(desc, entry);
-    pageChange("videoDetailsPage");
+    renderDescription(desc, entry, load);
+    load.show("videoDetailsPage");
   } catch {
     // Swallowed by design: the screen simply does not change.
   }

@@ -4,7 +4,8 @@
  * page loads; an outside page opens in a new tab.
  */
 import { isWebAddress } from "../../config/addresses.ts";
-import { listeners, record, type WebContext } from "../web/shared.ts";
+import type { WebContext } from "../web/context.ts";
+import { listeners, record } from "../web/shared.ts";
 import type { BrowserParts } from "./index.ts";
 
 export function webBrowser({ withUi, ifUiAsked }: WebContext) {

@@ -1,6 +1,6 @@
 /**
  * The platform inside the native shell (Capacitor 8 on Android and iOS), one
- * maintained plugin per service (ARCHITECTURE.md names them and why). Each
+ * maintained plugin per service (RELEASING.md names them and why). Each
  * capability's native implementation is in its own folder (`<capability>/capacitor.ts`);
  * this joins them.
  *

@@ -4,7 +4,8 @@
  * takes it first, as on a phone), the page out of sight as the app in the
  * background, and the screen of an app that has closed.
  */
-import { listeners, record, type WebContext } from "../web/shared.ts";
+import type { WebContext } from "../web/context.ts";
+import { listeners, record } from "../web/shared.ts";
 import type { DeviceInfo } from "./definitions.ts";
 import { type DeviceParts, readiness } from "./index.ts";
 

@@ -1,5 +1,6 @@
 /** A page's dialogs: drawn in the page (web/ui.ts), the notification sound a logged call. */
-import { record, type WebContext } from "../web/shared.ts";
+import type { WebContext } from "../web/context.ts";
+import { record } from "../web/shared.ts";
 import type { DialogsPlugin } from "./definitions.ts";
 
 export function webDialogs({ withUi }: WebContext): DialogsPlugin {

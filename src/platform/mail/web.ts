@@ -5,8 +5,9 @@
  * of it; should it not load, a dialog says the message cannot be shown.
  */
 
+import type { WebContext } from "../web/context.ts";
 import type { Message } from "../web/mail.ts";
-import { record, type WebContext } from "../web/shared.ts";
+import { record } from "../web/shared.ts";
 import type { MailParts } from "./index.ts";
 
 export function webMail({ withUi }: WebContext): MailParts {

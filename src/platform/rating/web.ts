@@ -1,5 +1,6 @@
 /** A page's review prompt: a dialog saying what the app would ask. */
-import { record, type WebContext } from "../web/shared.ts";
+import type { WebContext } from "../web/context.ts";
+import { record } from "../web/shared.ts";
 
 export function webRatingPrompt({ withUi, appName }: WebContext): () => void {
   return () => {

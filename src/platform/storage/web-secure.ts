@@ -4,7 +4,7 @@
  */
 import { PlatformError } from "../common.ts";
 import type { SecureStore } from "./definitions.ts";
-import { SECURE_PREFIX, textStore } from "./web.ts";
+import { SECURE_PREFIX, textStore } from "./text-store.ts";
 
 const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(""));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));

@@ -1,7 +1,8 @@
 /** A page's video player: a watch page in the viewer's frame, a media file in a player. */
 import { isMediaFileAddress, isWebAddress } from "../../config/addresses.ts";
 import type { WebBrowser } from "../browser/web.ts";
-import { record, type WebContext } from "../web/shared.ts";
+import type { WebContext } from "../web/context.ts";
+import { record } from "../web/shared.ts";
 
 export function webVideoPlay({ withUi }: WebContext, browser: WebBrowser): (url: string) => void {
   return (url) => {

@@ -6,7 +6,8 @@
  * the number instead.
  */
 import { diallable, schemeOf } from "../../config/addresses.ts";
-import { record, type WebContext } from "./shared.ts";
+import type { WebContext } from "./context.ts";
+import { record } from "./shared.ts";
 
 export interface BrowserSelf {
   userAgent: string;

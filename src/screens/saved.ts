@@ -7,7 +7,7 @@
  * also run in Node, where a style sheet cannot be imported.
  */
 import { platform } from "../platform/index.ts";
-import { screens } from "./state.ts";
+import { screens } from "./screens.ts";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
