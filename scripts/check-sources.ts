@@ -55,7 +55,7 @@ export function table(reports: SourceReport[]): string {
     cut(report.source, 80),
     cut(report.address, 60),
     printable(`${report.verdict} ${report.status}`.trim()),
-    String(report.items),
+    report.summary ? cut(`${report.items} (${report.summary})`, 60) : String(report.items),
     report.first ? cut(`${report.first.title} (${report.first.date || "no date"})`, 50) : "",
     printable(report.problems.join("; ")),
     `${report.ms} ms`,
@@ -113,7 +113,7 @@ async function main(): Promise<number> {
         const why = report.verdict === "ok" ? "" : `: ${report.problems[0] ?? ""}`;
         console.error(
           printable(
-            `${where} ${report.verdict.padEnd(4)} ${source} (${report.items} items, ${report.ms} ms)${why}`,
+            `${where} ${report.verdict.padEnd(4)} ${source} (${report.items} items${report.summary ? `; ${report.summary}` : ""}, ${report.ms} ms)${why}`,
           ),
         );
       },

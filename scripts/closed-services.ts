@@ -12,8 +12,6 @@ import type { CollegeProfile, DashboardItem, ProfileFile } from "../src/config/t
  * today's form for a feature no longer uses the closed one.
  */
 export interface TodaysServiceSettings {
-  /** The YouTube channel ("UC…") or playlist whose videos the Videos item lists. */
-  youtubeChannelId: string;
   /** A Mastodon account ("ArdenaU") and its server. */
   mastodonAccount: string;
   /** A Bluesky handle ("ardena.bsky.social"). */

@@ -36,11 +36,20 @@ import { FEATURES } from "../src/features/index.ts";
 import { itemsOf, type SourceReader, sourceOf } from "../src/features/manifest.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
 import { httpRequest } from "../src/platform/http/fetch.ts";
+import {
+  type CalendarSummary,
+  calendarWindow,
+  type EventsResult,
+  loadEvents,
+} from "../src/services/calendar-source.ts";
 import { decodeText } from "../src/services/encoding.ts";
-import { type FeedEntry, type FeedResult, loadEventFeed, loadFeed } from "../src/services/feed.ts";
+import { type FeedEntry, type FeedResult, loadFeed } from "../src/services/feed.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
 import { albumPhotosUrl, readAlbumPhotos, readAlbums, readJsonAnswer } from "../src/services/flickr.ts";
+import { getJson, type ServiceResult } from "../src/services/service-result.ts";
 import { feedEntries, readEntry } from "../src/services/youtube.ts";
+import { loadChannelVideos } from "../src/services/youtube-channel.ts";
+import { type ChannelVideo, googleRefusal, readPlaylistItems } from "../src/services/youtube-data.ts";
 
 /**
  * What the app makes of a source: "fail", it cannot be read; "empty", it can, but holds
@@ -62,6 +71,8 @@ export interface SourceReport {
   first?: { title: string; date: string };
   /** What is wrong; for a failed source, the first line says why it failed. */
   problems: string[];
+  /** What the source held besides its items: a calendar's name, events and occurrences. */
+  summary?: string;
   /** Milliseconds from the first request to the last answer. */
   ms: number;
 }
@@ -159,6 +170,8 @@ interface Reading {
   items: number;
   first?: { title: string; date: string };
   problems: string[];
+  /** What the source held besides its items (a calendar's events and occurrences). */
+  summary?: string;
 }
 
 interface Planned {
@@ -294,13 +307,24 @@ function feedSource(source: string, address: string, count = -1, plainTitles = f
   };
 }
 
-function eventsSource(source: string, address: string): Planned {
+/** A calendar's own count: its events (a series once) and the occurrences written out over the months shown. */
+function calendarSummary(calendar: CalendarSummary): string {
+  const named = calendar.name ? `"${calendar.name}": ` : "";
+  const cancelled = calendar.cancelled > 0 ? `, ${calendar.cancelled} cancelled left out` : "";
+  return `${named}${calendar.events} events, ${calendar.occurrences} occurrences${cancelled}`;
+}
+
+function eventsSource(source: string, address: string, now: Date): Planned {
   return {
     source,
     address,
     async read(http, url) {
-      const result = await new Promise<FeedResult>((done) => loadEventFeed(url, -1, done, http));
-      return feedReading(result, false, (entries) => {
+      // The months the calendar can show around today, as the app reads them.
+      const result = await new Promise<EventsResult>((done) =>
+        loadEvents(url, calendarWindow(now), done, http),
+      );
+      const reading = feedReading(result, false, (entries) => {
+        if (result.calendar) return result.calendar.problems;
         // The feed service says which dates are an event's start (a start field, or
         // one readable in the description's hCalendar) rather than its publication.
         const without = entries.filter((entry) => !entry.date?.isStart).length;
@@ -311,7 +335,56 @@ function eventsSource(source: string, address: string): Planned {
               `${without} of ${items} events have neither a start field nor a readable start in their description: the calendar would mark their publication dates`,
             ];
       });
+      return result.calendar ? { ...reading, summary: calendarSummary(result.calendar) } : reading;
     },
+  };
+}
+
+/** A list of today's video services (the Data API, a channel's feed), read as the app reads it. */
+function videoReading(result: ServiceResult<ChannelVideo>): Reading {
+  if (result.error) {
+    const { kind, message, status, reason } = result.error;
+    const why =
+      kind === "status"
+        ? `the server answered ${status}`
+        : kind === "refused"
+          ? `refused (${reason ?? "no reason"})`
+          : kind;
+    return { failure: `${why}: ${message}`, items: 0, problems: [] };
+  }
+  const videos = result.items;
+  const first = videos[0];
+  return {
+    items: videos.length,
+    ...(first ? { first: { title: first.title, date: first.published } } : {}),
+    problems: [
+      ...count(videos, (v: ChannelVideo) => v.title.trim() === "", "titles are missing"),
+      ...count(videos, (v: ChannelVideo) => MARKUP.test(v.title), "titles hold markup"),
+      ...count(videos, (v: ChannelVideo) => v.thumbnail === "", "videos have no picture"),
+    ],
+    ...(result.skipped > 0 ? { summary: `${result.skipped} private or deleted left out` } : {}),
+  };
+}
+
+function videoApiSource(source: string, address: string): Planned {
+  return {
+    source,
+    address,
+    async read(http, url) {
+      // The address is the app's own request, its key included: read as the reader reads it.
+      const answer = await getJson(url, http, googleRefusal);
+      return videoReading(
+        "error" in answer ? { items: [], skipped: 0, error: answer.error } : readPlaylistItems(answer.data),
+      );
+    },
+  };
+}
+
+function channelFeedSource(source: string, address: string): Planned {
+  return {
+    source,
+    address,
+    read: async (http, url) => videoReading(await loadChannelVideos(url, http)),
   };
 }
 
@@ -536,9 +609,11 @@ const READERS: Record<
   (source: { label: string; address: string }, college: CollegeProfile, now: Date) => Planned[]
 > = {
   feed: ({ label, address }) => [feedSource(label, address)],
-  events: ({ label, address }) => [eventsSource(label, address)],
+  events: ({ label, address }, _, now) => [eventsSource(label, address, now)],
   timeline: ({ label, address }) => [timelineSource(label, address)],
   "video-feed": ({ label, address }) => [videoSource(label, address)],
+  "video-api": ({ label, address }) => [videoApiSource(label, address)],
+  "channel-feed": ({ label, address }) => [channelFeedSource(label, address)],
   albums: ({ label, address }, college) => albumSources(label, address, college),
   "athletics-site": ({ address }, college) => siteSources(address, college),
   presto: ({ address }, college, now) => prestoSources(address, college, now),
@@ -631,6 +706,7 @@ export async function checkSources(file: ProfileFile, options: CheckOptions): Pr
       status: exchanges.at(-1)?.status ?? "",
       items: reading.items,
       ...(reading.first ? { first: reading.first } : {}),
+      ...(reading.summary ? { summary: reading.summary } : {}),
       problems,
       ms: Math.round(performance.now() - began),
     };

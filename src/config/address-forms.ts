@@ -14,6 +14,7 @@ import {
   parseAddress,
   resolveAddress,
   schemeOf,
+  withoutTrailingSlash,
 } from "./addresses.ts";
 
 // ---------------------------------------------------------------- links and pictures in outside content
@@ -143,15 +144,8 @@ export function framedServiceAddress(base: string, path: string, page: string, d
 
 // ---------------------------------------------------------------- building and taking apart
 
-/** The address without the "/" at its end ("https://mastodon.social/" is "https://mastodon.social"), trimmed. */
-export function withoutTrailingSlash(address: string): string {
-  return address.trim().replace(/\/+$/, "");
-}
-
-/** A base address and a path, with one "/" between them ("https://a.example/" and "/api" is "https://a.example/api"). */
-export function joinAddress(base: string, path: string): string {
-  return `${withoutTrailingSlash(base)}/${path.replace(/^\/+/, "")}`;
-}
+// The join of a base and a path is the rules' own (a manifest's request builders use it).
+export { joinAddress, withoutTrailingSlash } from "./addresses.ts";
 
 /** The address with each parameter set in its query, in order (one left undefined is left out); undefined when it cannot be read. */
 export function withQuery(

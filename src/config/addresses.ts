@@ -276,6 +276,16 @@ export function calendarFetchAddress(address: string): string {
   return WEBCAL.test(address) ? address.trim().replace(WEBCAL, "https://") : address;
 }
 
+/** The address without the "/" at its end ("https://mastodon.social/" is "https://mastodon.social"), trimmed. */
+export function withoutTrailingSlash(address: string): string {
+  return address.trim().replace(/\/+$/, "");
+}
+
+/** A base address and a path, with one "/" between them ("https://a.example/" and "/api" is "https://a.example/api"). */
+export function joinAddress(base: string, path: string): string {
+  return `${withoutTrailingSlash(base)}/${path.replace(/^\/+/, "")}`;
+}
+
 // ---------------------------------------------------------------- origins and hosts
 
 /** The origin of an address ("https://example.edu:8443"; "null" for one with none of its own); undefined when it cannot be read. */

@@ -1,7 +1,7 @@
 import { FEATURES } from "../features/index.ts";
 import { type BasePath, itemsOf, sourceOf } from "../features/manifest.ts";
 import { withoutTrailingSlash } from "./address-forms.ts";
-import { FORWARD_PREFIX, forwardedSource, isOwnPath } from "./addresses.ts";
+import { calendarFetchAddress, FORWARD_PREFIX, forwardedSource, isOwnPath } from "./addresses.ts";
 import type { CollegeProfile } from "./types.ts";
 
 /**
@@ -54,7 +54,8 @@ export function contentAddresses(college: CollegeProfile): ContentAddress[] {
     const item = items.get(row.id);
     const source = item && sourceOf(item, college);
     if (row.enabled && source?.from === "servername")
-      add(`UIPreLoginListObject.${key}.servername`, row.servername, source.under);
+      // A calendar subscription (webcal) is fetched over https: that is the source.
+      add(`UIPreLoginListObject.${key}.servername`, calendarFetchAddress(row.servername), source.under);
   }
   for (const [setting, { under }] of settingSources(college))
     add(setting, college[setting as keyof CollegeProfile] as string, under);

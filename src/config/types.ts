@@ -168,6 +168,24 @@ export interface CollegeProfile {
   youtubeBaseUrl: string;
   /** Base address of the video feed service ("/feeds/api/videos" follows it); "" for the content server beside the app. */
   videoFeedBaseUrl: string;
+  /**
+   * The institution's YouTube channel ("UC" and 22 letters, digits, - or _) or one of
+   * its playlists, whose videos the Videos item lists: with `youtubeApiKey`, through
+   * the YouTube Data API (the channel's uploads playlist); without it, from the
+   * channel's own feed. "" for neither: Videos then searches the video feed service
+   * (`videoKeyword`, `videoAuthor`).
+   */
+  youtubeChannelId: string;
+  /**
+   * The YouTube Data API v3 key Videos sends with `youtubeChannelId`: a browser key
+   * restricted to the app's addresses and to the Data API, public by design (it is in
+   * the bundle). "" reads the channel's own feed instead, which needs no key.
+   */
+  youtubeApiKey: string;
+  /** Base address of the YouTube Data API ("https://www.googleapis.com"; "/youtube/v3/playlistItems" follows it). */
+  youtubeApiBaseUrl: string;
+  /** Base address of the channel feeds ("https://www.youtube.com"; "/feeds/videos.xml" follows it). */
+  youtubeFeedBaseUrl: string;
   /** Base address of the photo service's REST endpoint ("/services/rest/" follows it); "" for the content server. */
   flickrRestBaseUrl: string;
   /**

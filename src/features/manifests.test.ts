@@ -47,7 +47,9 @@ describe("each item asks first for its manifest's first request, once", () => {
       [
         "AlumniNewsFeed",
         "AtheleteNewsFeed",
+        "ChannelVideos",
         "Events",
+        "ICalEvents",
         "LibraryNewsFeed",
         "News",
         "Photos",

@@ -28,6 +28,17 @@ export type Reading<T> = { ok: true; value: T } | { ok: false; error: unknown };
  */
 export type ContentResult<T> = { ok: true; value: T; savedAt?: number } | { ok: false; error: unknown };
 
+/**
+ * A reader whose own code could not be fetched (offline, before it was ever loaded):
+ * the answer or copy is not known to be unreadable, so the copy is kept.
+ */
+export class ReaderMissing extends Error {
+  constructor(what: string) {
+    super(`${what} could not be fetched`);
+    this.name = "ReaderMissing";
+  }
+}
+
 /** Content not asked for: the device is offline. No response came, as for any request that got none. */
 export class OfflineError extends HttpError {
   constructor(url: string) {
@@ -36,12 +47,18 @@ export class OfflineError extends HttpError {
   }
 }
 
-/** The reader's reading; a reader that throws could not read the answer. */
-function readWith<T>(read: (response: HttpResponse<unknown>) => Reading<T>, response: HttpResponse<unknown>) {
+/**
+ * Reads an answer: at once, or later where the reader first fetches its own code
+ * (the calendar reader).
+ */
+export type ContentReader<T> = (response: HttpResponse<unknown>) => Reading<T> | Promise<Reading<T>>;
+
+/** The reader's reading; a reader that throws or rejects could not read the answer. */
+async function readWith<T>(read: ContentReader<T>, response: HttpResponse<unknown>): Promise<Reading<T>> {
   try {
-    return read(response);
+    return await read(response);
   } catch (error) {
-    return { ok: false, error } as const;
+    return { ok: false, error };
   }
 }
 
@@ -51,7 +68,7 @@ function readWith<T>(read: (response: HttpResponse<unknown>) => Reading<T>, resp
  */
 export async function readContent<T>(
   request: HttpRequest,
-  read: (response: HttpResponse<unknown>) => Reading<T>,
+  read: ContentReader<T>,
   http?: HttpPlugin,
 ): Promise<ContentResult<T>> {
   const device = http ? undefined : platform();
@@ -60,10 +77,10 @@ export async function readContent<T>(
   const fromCopy = async (error: unknown): Promise<ContentResult<T>> => {
     const copy = await saved?.copy(request);
     if (!copy) return { ok: false, error };
-    const kept = readWith(read, copy.response);
+    const kept = await readWith(read, copy.response);
     if (kept.ok) return { ok: true, value: kept.value, savedAt: copy.savedAt };
     // Kept before its reader was asked, and unreadable: it is not offered again.
-    saved?.drop(request);
+    if (!(kept.error instanceof ReaderMissing)) saved?.drop(request);
     return { ok: false, error };
   };
   if (saved && device && !isConnectedType(device.network.connectionType())) {
@@ -75,7 +92,7 @@ export async function readContent<T>(
   } catch (error) {
     return fromCopy(error);
   }
-  const fresh = readWith(read, response);
+  const fresh = await readWith(read, response);
   if (!fresh.ok) return fromCopy(fresh.error);
   saved?.keep(request, response);
   return { ok: true, value: fresh.value };

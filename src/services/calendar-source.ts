@@ -5,9 +5,8 @@
  * Both give `FeedEntry` records, so the calendar places either the same way.
  */
 import { calendarFetchAddress, isCalendarAddress } from "../config/addresses.ts";
-import type { HttpPlugin } from "../platform/definitions.ts";
-import { platform } from "../platform/index.ts";
-import { requestContent } from "../platform/prefetch.ts";
+import { ReaderMissing, type Reading, readContent } from "../platform/content.ts";
+import type { HttpPlugin, HttpResponse } from "../platform/definitions.ts";
 import type { CalendarWindow, EventsResult } from "./calendar-types.ts";
 import { decodeText } from "./encoding.ts";
 import { readFeed } from "./feed.ts";
@@ -45,6 +44,8 @@ export function isCalendarAnswer(address: string, contentType: string | undefine
   return isCalendarAddress(address);
 }
 
+const READER_UNFETCHED = "the calendar reader could not be fetched";
+
 /** Reads an events answer of either kind; the calendar reader is fetched only for a calendar. */
 export async function readEvents(
   bytes: Uint8Array | string,
@@ -56,12 +57,7 @@ export async function readEvents(
   if (!isCalendarAnswer(address, contentType, text))
     return readFeed(text, contentType, address, -1, { events: true });
   const reader = await import("./ics.ts").catch(() => undefined);
-  if (!reader) {
-    return {
-      error: { kind: "network", message: "the calendar reader could not be fetched" },
-      feed: { entries: [] },
-    };
-  }
+  if (!reader) return { error: { kind: "network", message: READER_UNFETCHED }, feed: { entries: [] } };
   return reader.readCalendar(text, window, address);
 }
 
@@ -69,7 +65,9 @@ export async function readEvents(
  * Loads an events item's address, feed or calendar, and calls `completion` once,
  * on a later turn, with its entries (a calendar's occurrences inside `window`, in
  * time order) or with `error` set, as `loadFeed` does. Never throws. The request is
- * the feed service's, so an answer fetched ahead for the address is taken.
+ * the feed service's, so an answer fetched ahead for the address is taken; where the
+ * device keeps content, an answer that reads is kept, and one that cannot be had is
+ * read from the copy kept last, with `savedAt` set (see `readContent`).
  */
 export function loadEvents(
   url: string,
@@ -79,20 +77,33 @@ export function loadEvents(
 ): void {
   const address = calendarFetchAddress(url);
   const failed = (error: unknown): EventsResult => ({ error: httpFailure(error), feed: { entries: [] } });
+  const read = async (response: HttpResponse<unknown>): Promise<Reading<EventsResult>> => {
+    const body = (response.data as Uint8Array | string | undefined) ?? "";
+    const result = await readEvents(body, response.headers["content-type"], address, window).catch(
+      (error: unknown): EventsResult => ({
+        error: { kind: "malformed", message: String(error) },
+        feed: { entries: [] },
+      }),
+    );
+    // Without its reader, a calendar (or its kept copy) is not known to be unreadable.
+    if (result.error?.message === READER_UNFETCHED)
+      return { ok: false, error: new ReaderMissing("the calendar reader") };
+    return result.error ? { ok: false, error: result } : { ok: true, value: result };
+  };
   let result: Promise<EventsResult>;
   try {
-    result = requestContent<Uint8Array | string>(feedRequest(address), http ?? platform().http).then(
-      (response) =>
-        readEvents(response.data ?? "", response.headers["content-type"], address, window).catch(
-          (error: unknown) => ({
-            error: { kind: "malformed" as const, message: String(error) },
-            feed: { entries: [] },
-          }),
-        ),
-      failed,
-    );
+    result = readContent(feedRequest(address), read, http).then((content) => {
+      if (content.ok)
+        return content.savedAt === undefined ? content.value : { ...content.value, savedAt: content.savedAt };
+      // The reader's own result says why the body is no feed or calendar; a failed request, why none came.
+      return isEventsResult(content.error) ? content.error : failed(content.error);
+    });
   } catch (error) {
     result = Promise.resolve(failed(error));
   }
-  void result.then(completion);
+  void result.then(completion, (error: unknown) => completion(failed(error)));
+}
+
+function isEventsResult(value: unknown): value is EventsResult {
+  return typeof value === "object" && value !== null && "feed" in value && "error" in value;
 }

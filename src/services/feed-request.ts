@@ -14,3 +14,8 @@ export const FEED_TIMEOUT_MS = 15_000;
 export function feedRequest(url: string): HttpRequest {
   return { url, responseType: "bytes", timeoutMs: FEED_TIMEOUT_MS };
 }
+
+/** A JSON service's answer (the YouTube Data API, the timelines), with a feed's time limit. */
+export function jsonRequest(url: string): HttpRequest {
+  return { url, responseType: "json", timeoutMs: FEED_TIMEOUT_MS };
+}

@@ -3,10 +3,10 @@
  * the X API) give back, as the feed service does: what was read and what went wrong,
  * side by side. They never throw; the feature decides what the user sees.
  */
-import { BodyTooLargeError, HttpError, type HttpPlugin, type HttpRequest } from "../platform/definitions.ts";
+import { BodyTooLargeError, HttpError, type HttpPlugin } from "../platform/definitions.ts";
 import { requestContent } from "../platform/prefetch.ts";
 import { inDeviceZone, readFeedDate, writeStated } from "./dates.ts";
-import { FEED_TIMEOUT_MS } from "./feed-request.ts";
+import { jsonRequest } from "./feed-request.ts";
 
 /** Why nothing could be read. */
 export interface ServiceFailure {
@@ -32,10 +32,7 @@ export interface ServiceResult<T> {
   skipped: number;
 }
 
-/** A service's answer as the readers' time limit and a JSON body; the same limit as a feed's. */
-export function jsonRequest(url: string): HttpRequest {
-  return { url, responseType: "json", timeoutMs: FEED_TIMEOUT_MS };
-}
+export { jsonRequest } from "./feed-request.ts";
 
 /** A failed request as the feed service names its failures. */
 export function httpFailure(error: unknown): {

@@ -5,7 +5,6 @@
  * lists public videos only. Read through the feed service's steps (encoding, XML
  * tree); no DOM, so it runs in Node.
  */
-import { joinAddress } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { requestContent } from "../platform/prefetch.ts";
 import { decodeText } from "./encoding.ts";
@@ -15,12 +14,7 @@ import { attr, local, locals, parseXml, textOf, type XmlNode } from "./xml.ts";
 import { videoIdOf } from "./youtube.ts";
 import type { ChannelVideo } from "./youtube-data.ts";
 
-/** The feed's address: the site's base ("https://www.youtube.com") and a channel id, or a playlist id ("PL…", "UU…"). */
-export function channelFeedUrl(base: string, channelOrPlaylist: string): string {
-  const id = channelOrPlaylist.trim();
-  const key = /^UC[\w-]{22}$/.test(id) ? "channel_id" : "playlist_id";
-  return `${joinAddress(base, "/feeds/videos.xml")}?${new URLSearchParams({ [key]: id })}`;
-}
+export { channelFeedUrl } from "./youtube-request.ts";
 
 /** The small picture beside a video's row (120 by 90) where the feed gives the large one. */
 const smallPicture = (url: string) => url.replace(/\/hqdefault\.jpg$/, "/default.jpg");

@@ -5,7 +5,6 @@
  * a bad or restricted key, an unknown playlist) are refusals; private and deleted
  * videos, which the playlist still lists, are left out. No DOM, so it runs in Node.
  */
-import { joinAddress } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { plainText } from "./entries.ts";
 import {
@@ -16,7 +15,10 @@ import {
   type ServiceResult,
   text,
 } from "./service-result.ts";
-import { MAX_RESULTS, type VideoEntry } from "./youtube.ts";
+import type { VideoEntry } from "./youtube.ts";
+import { playlistItemsUrl } from "./youtube-request.ts";
+
+export { playlistItemsUrl, uploadsPlaylistOf } from "./youtube-request.ts";
 
 /** A video as today's sources give it: what the list and details read, and when it was published. */
 export interface ChannelVideo extends VideoEntry {
@@ -24,26 +26,6 @@ export interface ChannelVideo extends VideoEntry {
   published: string;
   /** A larger picture (480 by 360) for the details, "" when there is none. */
   largeThumbnail: string;
-}
-
-/**
- * The channel's uploads playlist: a channel id "UC…" names it as "UU…". A playlist id
- * (any other id) is taken as it is, so a profile may name either.
- */
-export function uploadsPlaylistOf(channelOrPlaylist: string): string {
-  const id = channelOrPlaylist.trim();
-  return /^UC[\w-]{22}$/.test(id) ? `UU${id.slice(2)}` : id;
-}
-
-/** The request's address: the API's base ("https://www.googleapis.com"), the playlist and the key. */
-export function playlistItemsUrl(base: string, channelOrPlaylist: string, key: string): string {
-  const query = new URLSearchParams({
-    part: "snippet",
-    maxResults: String(MAX_RESULTS),
-    playlistId: uploadsPlaylistOf(channelOrPlaylist),
-    key,
-  });
-  return `${joinAddress(base, "/youtube/v3/playlistItems")}?${query}`;
 }
 
 /**

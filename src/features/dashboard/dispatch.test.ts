@@ -264,7 +264,7 @@ describe("campus tour", () => {
 test("the showcase dashboard has two pages; the second starts with the tenth item", () => {
   mountApp();
   const pages = [...document.querySelectorAll("#thelist > .dash-page")];
-  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 7]);
+  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 9]);
   expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("640px");
 });
 
@@ -277,6 +277,11 @@ describe("offline, an item whose content the device keeps", () => {
       del: async (key) => void data.delete(key),
     };
   }
+  /** A calendar of one event, today. */
+  const ics = (title: string) => {
+    const day = new Date().toISOString().slice(0, 10).replaceAll("-", "");
+    return `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:kept\r\nDTSTART;VALUE=DATE:${day}\r\nSUMMARY:${title}\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`;
+  };
   const rss = (title: string) =>
     `<rss version="2.0"><channel><title>t</title><item><title>${title}</title><pubDate>${new Date().toUTCString()}</pubDate><description>d</description></item></channel></rss>`;
 
@@ -299,6 +304,18 @@ describe("offline, an item whose content the device keeps", () => {
       id: "Videos",
       prefix: "/feeds/api/videos",
       body: { feed: { entry: [{ id: { $t: "tag:x:video:v1" }, title: { $t: "Kept video" } }] } },
+      screen: "videoPage",
+    },
+    {
+      id: "ICalEvents",
+      prefix: "/calendar/ardena.ics",
+      body: ics("Kept calendar event"),
+      screen: "CalendarEvents",
+    },
+    {
+      id: "ChannelVideos",
+      prefix: "/youtube/feeds/videos.xml",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom" xmlns:yt="http://www.youtube.com/xml/schemas/2015"><entry><id>yt:video:Kept0000001</id><yt:videoId>Kept0000001</yt:videoId><title>Kept video</title></entry></feed>',
       screen: "videoPage",
     },
     {

@@ -1,5 +1,7 @@
 /**
- * The events calendar: the institution's events feed as a month grid in which
+ * The events calendar: the institution's events, from its feed (RSS or Atom) or its
+ * iCalendar file (each occurrence of a repeating event on its own local day; see
+ * services/calendar-source.ts), as a month grid in which
  * days with events are marked, today and the selected day are coloured, and the
  * selected day's events are listed under the grid; one event in detail; and a
  * flat list of all events, offered from the calendar's header.
@@ -21,7 +23,8 @@ import { mountFeature } from "../../screens/mount.ts";
 import { html, loadSanitizer, nothing } from "../../screens/render.ts";
 import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { feedEvent } from "../../services/calendar-event.ts";
-import { calendarDays, type FeedEntry, loadEventFeed, plainText } from "../../services/feed.ts";
+import { calendarWindow, loadEvents } from "../../services/calendar-source.ts";
+import { calendarDays, type FeedEntry, plainText } from "../../services/feed.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
 import {
@@ -265,7 +268,8 @@ export function GoToPrevMonth(): void {
 export function getCalender(url: string): void {
   mount();
   const load = beginScreenLoad({ spinner: true });
-  loadEventFeed(url, -1, (result) => {
+  // A calendar's repeating events are written out over the months the grid can show.
+  loadEvents(url, calendarWindow(new Date(platform().clock.now())), (result) => {
     if (result.error) {
       // Once the spinner goes, the events' own screen says what happened: a month
       // grid without its events would read as a month without events.

@@ -1,10 +1,62 @@
-/** Videos: the video feed service's search for the institution's videos, each with its player. */
+/**
+ * Videos: the institution's videos, each with its player. The profile chooses where
+ * Videos lists them from: with a YouTube channel (`youtubeChannelId`) and a Data API
+ * key (`youtubeApiKey`), the Data API's list of the channel's uploads; with the
+ * channel alone, the channel's own feed; with neither, the video feed service's
+ * search (`videoKeyword`, `videoAuthor`). ChannelVideos lists a channel's own feed at
+ * its address (`https://www.youtube.com/feeds/videos.xml?channel_id=…`), beside a
+ * Videos item that may still search.
+ */
 import type { CollegeProfile } from "../../config/types.ts";
-import { VIDEO_FEED_PATH, videoSearchRequest } from "../../services/youtube-request.ts";
-import { defineFeature } from "../manifest.ts";
+import { feedRequest } from "../../services/feed-request.ts";
+import {
+  CHANNEL_FEED_PATH,
+  channelFeedRequest,
+  PLAYLIST_ITEMS_PATH,
+  playlistRequest,
+  VIDEO_FEED_PATH,
+  type VideoForm,
+  videoSearchRequest,
+} from "../../services/youtube-request.ts";
+import { type ContentSource, defineFeature, filled } from "../manifest.ts";
 
-const search = (college: CollegeProfile) =>
-  videoSearchRequest(college.videoFeedBaseUrl, college.videoKeyword, college.videoAuthor);
+/** The form Videos lists from: the channel's where the profile names one (through the Data API with a key), else the search. */
+export const videoForm = (college: CollegeProfile): VideoForm =>
+  !filled(college.youtubeChannelId) ? "search" : filled(college.youtubeApiKey) ? "data-api" : "channel-feed";
+
+/** Each form's first request: it lists the videos (and is where their saved copy is kept). */
+export function videoRequest(form: VideoForm, college: CollegeProfile) {
+  if (form === "data-api")
+    return playlistRequest(college.youtubeApiBaseUrl, college.youtubeChannelId, college.youtubeApiKey);
+  if (form === "channel-feed")
+    return channelFeedRequest(college.youtubeFeedBaseUrl, college.youtubeChannelId);
+  return videoSearchRequest(college.videoFeedBaseUrl, college.videoKeyword, college.videoAuthor);
+}
+
+/** Each form's content, for the source checker and the web host's forwards. */
+const SOURCES: Record<VideoForm, ContentSource> = {
+  "data-api": {
+    from: "youtubeApiBaseUrl",
+    under: [{ path: PLAYLIST_ITEMS_PATH }],
+    besideWhenEmpty: true,
+    reader: "video-api",
+    label: "Videos",
+  },
+  "channel-feed": {
+    from: "youtubeFeedBaseUrl",
+    under: [{ path: CHANNEL_FEED_PATH }],
+    besideWhenEmpty: true,
+    reader: "channel-feed",
+    label: "Videos",
+  },
+  search: {
+    from: "videoFeedBaseUrl",
+    under: [{ path: VIDEO_FEED_PATH }],
+    besideWhenEmpty: true,
+    reader: "video-feed",
+    label: "Videos",
+  },
+};
 
 export default defineFeature({
   name: "videos",
@@ -16,19 +68,33 @@ export default defineFeature({
     videoAuthor: "token",
     youtubeBaseUrl: "address",
     videoFeedBaseUrl: "address",
+    youtubeChannelId: "token",
+    youtubeApiKey: "token",
+    youtubeApiBaseUrl: "address",
+    youtubeFeedBaseUrl: "address",
   },
   items: {
     Videos: {
-      source: {
-        from: "videoFeedBaseUrl",
-        under: [{ path: VIDEO_FEED_PATH }],
-        besideWhenEmpty: true,
-        reader: "video-feed",
-        label: "Videos",
+      source: (college) => SOURCES[videoForm(college)],
+      first: (_, college) => videoRequest(videoForm(college), college),
+      // The videos take no address: they are the profile's.
+      open: (videos, _, college) => {
+        const form = videoForm(college);
+        videos.showVideos(form, videoRequest(form, college));
       },
-      first: (_, college) => search(college),
-      // The search takes no address: it is the profile's.
-      open: (videos, _, college) => videos.showVideos(search(college)),
+      check: ({ college }) =>
+        filled(college.youtubeApiKey) && !filled(college.youtubeChannelId)
+          ? [
+              "college.youtubeChannelId: the YouTube Data API key lists a channel's videos: name the channel (or playlist) too, or leave the key out",
+            ]
+          : [],
+    },
+    // A channel's own feed at the item's address, whatever Videos lists (the showcase shows both).
+    ChannelVideos: {
+      needsAddress: true,
+      source: { from: "servername", reader: "channel-feed" },
+      first: (item) => (item.servername.trim() === "" ? undefined : feedRequest(item.servername)),
+      open: (videos, item) => videos.showVideos("channel-feed", feedRequest(item.servername)),
     },
   },
 });

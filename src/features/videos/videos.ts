@@ -1,8 +1,9 @@
 /**
- * Videos: the video feed service's search (its request is the profile's, built in the
- * manifest) listed under a loading row, the dashboard usable meanwhile, and one video
- * in detail. A failed search asks with "Unknown Error" titled Videos and offers Retry;
- * an empty one says so. Every field is shown as text, but a description the feed types
+ * Videos: the profile's videos (the YouTube Data API's list of a channel's uploads,
+ * the channel's own feed, or the video feed service's search; the manifest chooses
+ * and builds the request) listed under a loading row, the dashboard usable
+ * meanwhile, and one video in detail. A failed load asks with "Unknown Error" titled
+ * Videos and offers Retry; an empty one says so. Every field is shown as text, but a description the feed types
  * "html", which is shown sanitised. On iOS the details embed the player in a sandboxed
  * frame, given `allow-same-origin` only when the player is not on the app's own
  * origin; on Android the thumbnail hands the watch page to `platform().video`. The
@@ -11,7 +12,8 @@
  */
 import { isOtherOrigin } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
-import { type Reading, readContent } from "../../platform/content.ts";
+import { ReaderMissing, type Reading, readContent } from "../../platform/content.ts";
+import type { HttpResponse } from "../../platform/definitions.ts";
 import { type HttpRequest, platform } from "../../platform/index.ts";
 import { playMark } from "../../screens/icons.ts";
 import { drawList } from "../../screens/lists.ts";
@@ -20,7 +22,9 @@ import { fallBackTo } from "../../screens/pictures.ts";
 import { html, loadSanitizer, nothing, sanitized } from "../../screens/render.ts";
 import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { startActivitySpinner } from "../../screens/spinner.ts";
+import type { ServiceResult } from "../../services/service-result.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry } from "../../services/youtube.ts";
+import type { VideoForm } from "../../services/youtube-request.ts";
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { actions, goBack } from "../../shell/navigation.ts";
@@ -32,8 +36,8 @@ export const UNKNOWN_VIDEO_ERROR = { message: "Unknown Error", title: "Videos", 
 const RETRY = 1;
 export const NO_VIDEOS = "No videos found.";
 
-/** The last response received; the details screen reads its entries. */
-export let vidData: unknown;
+/** The videos listed last; the details screen reads them. */
+let listedVideos: VideoEntry[] = [];
 
 /** The Back button of the three video screens: one step back in the history. */
 export function vidGoBack(): void {
@@ -60,46 +64,76 @@ function onPlayTap(event: Event): void {
   if (watch !== "") platform().video.play(watch);
 }
 
-/** The Videos item: the spinner, then the search (its request is the profile's, `feature.ts`). */
-export function showVideos(search: HttpRequest): void {
+/** Reads a form's answer into its videos, or says why it cannot. */
+type VideoReader = (
+  response: HttpResponse<unknown>,
+) => Reading<VideoEntry[]> | Promise<Reading<VideoEntry[]>>;
+
+/** What a service's reader made of an answer, as content is read: a refusal or an unreadable answer is no list. */
+const served = (result: ServiceResult<VideoEntry>): Reading<VideoEntry[]> =>
+  result.error ? { ok: false, error: result.error } : { ok: true, value: result.items };
+
+/** A reader's code; where it cannot be fetched, a kept copy is not known to be unreadable. */
+const service = <M>(code: Promise<M>): Promise<M> =>
+  code.catch(() => {
+    throw new ReaderMissing("the videos' reader");
+  });
+
+/** Each form's reader; today's services' readers are fetched with their first answer. */
+const READERS: Record<VideoForm, VideoReader> = {
+  // An answer without a feed in it is no video feed; a feed without entries is an empty list.
+  search: ({ data }) => {
+    const feed = typeof data === "object" && data !== null ? (data as { feed?: unknown }).feed : undefined;
+    return typeof feed === "object" && feed !== null
+      ? { ok: true, value: (feedEntries(data) ?? []).map(readEntry) }
+      : { ok: false, error: "no feed" };
+  },
+  "data-api": async ({ data }) =>
+    served((await service(import("../../services/youtube-data.ts"))).readPlaylistItems(data)),
+  "channel-feed": async ({ data, headers }) =>
+    served(
+      (await service(import("../../services/youtube-channel.ts"))).readChannelFeed(
+        (data as Uint8Array | string | undefined) ?? "",
+        headers["content-type"],
+      ),
+    ),
+};
+
+/** The Videos item: the spinner, then the videos of the profile's form (its request is built in `feature.ts`). */
+export function showVideos(form: VideoForm, request: HttpRequest): void {
   startActivitySpinner();
-  youtubeInit(search);
+  youtubeInit(form, request);
 }
 
 /**
- * Sends the search; the spinner goes at once, so the dashboard stays usable under a
- * loading row, and the list comes when the answer does.
+ * Sends the request; the spinner goes at once, so the dashboard stays usable under a
+ * loading row, and the list comes when the answer does. Whatever fails (no answer, an
+ * error status, the service's own error object, such as a spent quota or a bad key,
+ * an answer of no video list) ends in the same alert.
  */
-export function youtubeInit(search: HttpRequest): void {
+export function youtubeInit(form: VideoForm, request: HttpRequest): void {
   const load = beginScreenLoad({ loadingRow: "Loading videos…" });
-  // An answer without a feed in it is no video feed; a feed without entries is an empty list.
-  const request = readContent(search, ({ data }): Reading<unknown> => {
-    const feed = typeof data === "object" && data !== null ? (data as { feed?: unknown }).feed : undefined;
-    return typeof feed === "object" && feed !== null
-      ? { ok: true, value: data }
-      : { ok: false, error: "no feed" };
-  });
+  const videos = readContent(request, READERS[form]);
   void load.stopSpinner();
-  void request.then((videos) => {
+  void videos.then((read) => {
     load.end();
-    if (!videos.ok) {
-      errorCBV(search, load);
+    if (!read.ok) {
+      errorCBV(form, request, load);
       return;
     }
-    successCBV(videos.value, load, videos.savedAt);
+    populateVideos(read.value, load, read.savedAt);
   });
 }
 
-export function successCBV(response: unknown, load: ScreenLoad = beginScreenLoad(), savedAt?: number): void {
-  populateVideos(response, load, savedAt);
-}
-
-export function errorCBV(search: HttpRequest, load: ScreenLoad = beginScreenLoad()): void {
+export function errorCBV(form: VideoForm, request: HttpRequest, load: ScreenLoad = beginScreenLoad()): void {
   // A failure the user has moved on from is not shown.
   if (!load.current()) return;
   void platform()
     .dialogs.confirm(UNKNOWN_VIDEO_ERROR)
-    .then((button) => (button === RETRY && load.current() ? youtubeInit(search) : doNothing()), doNothing);
+    .then(
+      (button) => (button === RETRY && load.current() ? youtubeInit(form, request) : doNothing()),
+      doNothing,
+    );
 }
 
 /** A thumbnail that fails leaves its placeholder. */
@@ -129,15 +163,14 @@ export function rehearse(): void {
   drawList(document.createElement("div"), videoList((feedEntries(sample) ?? []).map(readEntry)));
 }
 
-/** Keeps the response, builds the list (or says there is nothing) and shows it. */
+/** Keeps the videos, builds the list (or says there is nothing) and shows it. */
 export function populateVideos(
-  response: unknown,
+  entries: VideoEntry[],
   load: ScreenLoad = beginScreenLoad(),
   savedAt?: number,
 ): void {
   if (!load.current()) return;
-  vidData = response;
-  const entries = (feedEntries(response) ?? []).map(readEntry);
+  listedVideos = entries;
   const display = region("videos_Display");
   if (entries.length === 0) load.empty(display, NO_VIDEOS);
   else load.list(display, videoList(entries));
@@ -169,7 +202,10 @@ function player(entry: VideoEntry) {
   }
   if (kind === "device") {
     const watch = webAddress(`${profile.youtubeBaseUrl}/watch?v=${id}`);
-    const thumbnail = webAddress(entry.thumbnail);
+    // Today's sources give a larger picture for the details beside the row's.
+    const large =
+      "largeThumbnail" in entry && typeof entry.largeThumbnail === "string" ? entry.largeThumbnail : "";
+    const thumbnail = webAddress(large || entry.thumbnail);
     if (!watch) return nothing;
     // The picture keeps its own shape (4:3 until it has come, as the service's are) under the play mark.
     return html`<button type="button" class="video-play" data-watch=${watch} aria-label=${`Play ${entry.title}`}>
@@ -198,10 +234,8 @@ function renderDescription(desc: HTMLElement, entry: VideoEntry, load: ScreenLoa
 /** Row i tapped: its title, player and description. A failure leaves the screen as it was. */
 export function showVideoDetails(index: number): void {
   try {
-    const entries = feedEntries(vidData);
-    const item = entries?.[index];
-    if (!entries || item === undefined) return;
-    const entry = readEntry(item);
+    const entry = listedVideos[index];
+    if (entry === undefined) return;
     const desc = region("videoDesc");
     if (!desc) return;
     const load = beginScreenLoad();

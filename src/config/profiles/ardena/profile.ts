@@ -96,6 +96,11 @@ const ardena: ProfileFile = {
 
     youtubeBaseUrl: "",
     videoFeedBaseUrl: "",
+    // Videos searches the video feed service: no channel of today's services.
+    youtubeChannelId: "",
+    youtubeApiKey: "",
+    youtubeApiBaseUrl: "",
+    youtubeFeedBaseUrl: "",
     flickrRestBaseUrl: "",
     flickrPhotoHost: "",
     makerWebAddress: "www.korvel.example.com",

@@ -120,6 +120,24 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
+      // Today's forms beside the feed and the search: the calendar's iCalendar file, and
+      // the channel's own feed.
+      D3000017: {
+        name: "Calendar",
+        title: "Calendar",
+        id: "ICalEvents",
+        url: "events.png",
+        enabled: true,
+        servername: "/calendar/ardena.ics",
+      },
+      D3000018: {
+        name: "Channel",
+        title: "Channel",
+        id: "ChannelVideos",
+        url: "video.png",
+        enabled: true,
+        servername: "/youtube/feeds/videos.xml?channel_id=UCArdenaUniversityOwls26",
+      },
     },
     // The sign-ins of the Share screen, against the demo server's imitations of the services.
     facebookAppId: "210987654321098",
