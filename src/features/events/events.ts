@@ -98,7 +98,15 @@ function bind(): void {
     const row = (event.target as Element).closest<HTMLElement>("button[data-row]");
     const index = Number(row?.dataset.row);
     const entry = entries()[index];
-    if (row && entry) void RSSEventsDesc(entry.title, entry.publishedDate, entry.content, entry.link, index);
+    if (row && entry)
+      void RSSEventsDesc(
+        entry.title,
+        entry.publishedDate,
+        entry.content,
+        entry.link,
+        index,
+        startText(entry),
+      );
   };
   byId("Eventscroller")?.addEventListener(
     "click",
@@ -196,8 +204,15 @@ export function fetchEvents(
   load.show("CalendarEvents", { savedAt });
 }
 
+/** An event's start as shown: a calendar's day-long event by its day alone, not as its midnight. */
+function startText(entry: FeedEntry): string {
+  return "allDay" in entry && entry.allDay === true
+    ? `${entry.publishedDate.slice(0, 16)} (all day)`
+    : entry.publishedDate;
+}
+
 const eventRow = (entry: FeedEntry, index: number) =>
-  html`<li><button type="button" data-row=${index}><span class="event-row-title">${plainText(entry.title)}</span><span class="event-row-date">Event starts at: ${entry.publishedDate}</span></button></li>`;
+  html`<li><button type="button" data-row=${index}><span class="event-row-title">${plainText(entry.title)}</span><span class="event-row-date">Event starts at: ${startText(entry)}</span></button></li>`;
 
 /** The selected day's events, in the window under the grid; a day without any says so. */
 function drawDay(region: HTMLElement, entries: FeedEntry[], pattern: string): void {
@@ -307,13 +322,17 @@ export function getCalender(url: string): void {
   });
 }
 
-/** A tap on an event row: fills the event details and shows them; a failure leaves the screen as it was. */
+/**
+ * A tap on an event row: fills the event details (its start shown as `shown`, by
+ * default as written) and shows them; a failure leaves the screen as it was.
+ */
 export async function RSSEventsDesc(
   title: string,
   date: string,
   content: string,
   link: string,
   _index?: number,
+  shown = date,
 ): Promise<void> {
   try {
     mount();
@@ -325,7 +344,7 @@ export async function RSSEventsDesc(
     renderArticle(
       heading,
       body,
-      { title, date, content },
+      { title, date: shown, content },
       {
         original: "View Original Event",
         after: offersAddToCalendar ? calendarButton(feedEvent(title, date, link), "original-link") : nothing,
