@@ -18,7 +18,13 @@ import {
   type VideoForm,
   videoSearchRequest,
 } from "../../services/youtube-request.ts";
-import { type ContentSource, defineFeature, filled } from "../manifest.ts";
+import {
+  type CollegeField,
+  type ContentSource,
+  defineFeature,
+  filled,
+  type SourceReader,
+} from "../manifest.ts";
 
 /** The form Videos lists from: the channel's where the profile names one (through the Data API with a key), else the search. */
 export const videoForm = (college: CollegeProfile): VideoForm =>
@@ -33,29 +39,19 @@ export function videoRequest(form: VideoForm, college: CollegeProfile) {
   return videoSearchRequest(college.videoFeedBaseUrl, college.videoKeyword, college.videoAuthor);
 }
 
-/** Each form's content, for the source checker and the web host's forwards. */
+/** A form's content under its base address, for the source checker and the web host's forwards. */
+const listedAt = (from: CollegeField, path: string, reader: SourceReader): ContentSource => ({
+  from,
+  under: [{ path }],
+  besideWhenEmpty: true,
+  reader,
+  label: "Videos",
+});
+
 const SOURCES: Record<VideoForm, ContentSource> = {
-  "data-api": {
-    from: "youtubeApiBaseUrl",
-    under: [{ path: PLAYLIST_ITEMS_PATH }],
-    besideWhenEmpty: true,
-    reader: "video-api",
-    label: "Videos",
-  },
-  "channel-feed": {
-    from: "youtubeFeedBaseUrl",
-    under: [{ path: CHANNEL_FEED_PATH }],
-    besideWhenEmpty: true,
-    reader: "channel-feed",
-    label: "Videos",
-  },
-  search: {
-    from: "videoFeedBaseUrl",
-    under: [{ path: VIDEO_FEED_PATH }],
-    besideWhenEmpty: true,
-    reader: "video-feed",
-    label: "Videos",
-  },
+  "data-api": listedAt("youtubeApiBaseUrl", PLAYLIST_ITEMS_PATH, "video-api"),
+  "channel-feed": listedAt("youtubeFeedBaseUrl", CHANNEL_FEED_PATH, "channel-feed"),
+  search: listedAt("videoFeedBaseUrl", VIDEO_FEED_PATH, "video-feed"),
 };
 
 export default defineFeature({
@@ -84,9 +80,7 @@ export default defineFeature({
       },
       check: ({ college }) =>
         filled(college.youtubeApiKey) && !filled(college.youtubeChannelId)
-          ? [
-              "college.youtubeChannelId: the YouTube Data API key lists a channel's videos: name the channel (or playlist) too, or leave the key out",
-            ]
+          ? ["college.youtubeChannelId: missing, and youtubeApiKey lists a channel's videos"]
           : [],
     },
     // A channel's own feed at the item's address, whatever Videos lists (the showcase shows both).
