@@ -271,6 +271,11 @@ export function isCalendarAddress(address: string): boolean {
   return /\.ics$/i.test(path);
 }
 
+/** Whether an address is a calendar's subscription address (webcal://, webcals://). */
+export function isCalendarSubscription(address: string): boolean {
+  return WEBCAL.test(address);
+}
+
 /** The address a calendar is fetched from: a webcal address over https, any other as it is. */
 export function calendarFetchAddress(address: string): string {
   return WEBCAL.test(address) ? address.trim().replace(WEBCAL, "https://") : address;

@@ -232,6 +232,38 @@ const broken: Array<{
     field:
       "college.UIPreLoginListObject.D3000099.id: the LibraryNewsFeed item needs college.libraryNewsFeedUrl",
   },
+  // Today's forms of the events and the videos
+  {
+    name: "a webcal address on an item that reads no calendar",
+    change: (_, c) =>
+      (c.UIPreLoginListObject.D3000003.servername = "webcal://calendar.example.edu/events.ics"),
+    field: "college.UIPreLoginListObject.D3000003.servername: a calendar's subscription address (webcal)",
+  },
+  {
+    name: "a webcal address that names no host",
+    change: (_, c) => (c.UIPreLoginListObject.D3000017.servername = "webcal://"),
+    field: "college.UIPreLoginListObject.D3000017.servername:",
+  },
+  {
+    name: "a YouTube Data API key without the channel it lists",
+    change: (_, c) => (c.youtubeApiKey = "AIzaSyDemoArdenaCampanileYouTube0000000"),
+    field: "college.youtubeChannelId: missing",
+  },
+  {
+    name: "a YouTube channel that is not one word",
+    change: (_, c) => (c.youtubeChannelId = "UC Ardena"),
+    field: "college.youtubeChannelId: malformed",
+  },
+  {
+    name: "a YouTube Data API base that is no address",
+    change: (_, c) => (c.youtubeApiBaseUrl = "www.googleapis.com"),
+    field: "college.youtubeApiBaseUrl:",
+  },
+  {
+    name: "a channel videos item without its feed's address",
+    change: (_, c) => (c.UIPreLoginListObject.D3000018.servername = ""),
+    field: "college.UIPreLoginListObject.D3000018.servername: the ChannelVideos item needs",
+  },
   // Photo albums
   {
     name: "a photo service key that is not 32 hexadecimal characters",
@@ -680,6 +712,13 @@ describe("a sound profile is accepted", () => {
         c.alumniNewsFeedUrl = "https://93.184.216.34/alumni.xml";
         c.sportServerName = "/sources/athletics.ardena.example.edu";
         c.videoFeedBaseUrl = "/feeds-beside-the-app";
+        // Today's forms: a calendar subscribed to by webcal, the channel through the Data API.
+        c.UIPreLoginListObject.D3000017.servername = "webcal://calendar.ardena.example.edu/ardena.ics";
+        c.UIPreLoginListObject.D3000018.servername =
+          "https://www.youtube.com/feeds/videos.xml?channel_id=UCArdenaUniversityOwls26";
+        c.youtubeChannelId = "UCArdenaUniversityOwls26";
+        c.youtubeApiKey = "AIzaSyDemoArdenaCampanileYouTube0000000";
+        c.youtubeApiBaseUrl = "https://www.googleapis.com";
       },
     },
     {

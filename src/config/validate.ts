@@ -1,13 +1,15 @@
 import { FEATURES } from "../features/index.ts";
-import { type FieldKind, itemsOf } from "../features/manifest.ts";
+import { type FieldKind, itemsOf, sourceOf } from "../features/manifest.ts";
 import { isAppFile, isMailAddress, isShownWebAddress } from "./address-forms.ts";
 import {
+  calendarFetchAddress,
   FORWARD_PREFIX,
   forwardedSource,
   hasNamedHost,
   hostFault,
   hostReading,
   isAddress,
+  isCalendarSubscription,
   isPhoneNumber,
   isPublicHttps,
   isWebAddress,
@@ -138,6 +140,16 @@ export const KINDS = {
       !isText(value)
         ? "missing (a text, possibly empty)"
         : isAddress(value)
+          ? undefined
+          : `"${value}" is not an http(s) address or a path beginning with /`,
+    optional: true,
+  },
+  /** A dashboard row's content address: an address, or a calendar's subscription address (webcal://), read over https. */
+  itemAddress: {
+    check: (value) =>
+      !isText(value)
+        ? "missing (a text, possibly empty)"
+        : isAddress(calendarFetchAddress(value))
           ? undefined
           : `"${value}" is not an http(s) address or a path beginning with /`,
     optional: true,
@@ -379,7 +391,7 @@ const ITEM_FIELDS: Fields = {
   id: "itemId",
   url: "icon",
   enabled: "boolean",
-  servername: "address",
+  servername: "itemAddress",
 };
 
 const NUMBER_FIELDS: Fields = { name: "text", number: "phone", enabled: "boolean" };
@@ -562,7 +574,7 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
         row,
         ITEM_FIELDS,
         `${where}.`,
-        enabled ? undefined : (kind) => kind !== "itemId" && kind !== "icon" && kind !== "address",
+        enabled ? undefined : (kind) => kind !== "itemId" && kind !== "icon" && kind !== "itemAddress",
       );
       if (!enabled) {
         for (const field of ["id", "url", "servername"]) {
@@ -579,6 +591,13 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
       const manifest = ITEMS.get(id);
       if (manifest?.needsAddress && row.servername === "") {
         problem(`${where}.servername`, `the ${id} item needs its content address`);
+      }
+      const source = manifest && sourceOf(manifest, college as unknown as CollegeProfile);
+      if (isCalendarSubscription(String(row.servername)) && source?.reader !== "events") {
+        problem(
+          `${where}.servername`,
+          `a calendar's subscription address (webcal) is read only by an events item`,
+        );
       }
       const context = {
         item: row as unknown as DashboardItem,
