@@ -174,6 +174,52 @@ describe("the source checker", () => {
   });
 });
 
+describe("today's forms of the events and the videos", () => {
+  it("reads an iCalendar file as the calendar does, and says how many events and occurrences it holds", async () => {
+    const [report] = await check(withItems([{ id: "ICalEvents", servername: "/calendar/ardena.ics" }]));
+    expect(report?.verdict).not.toBe("fail");
+    expect(report?.summary).toMatch(
+      /^"Ardena University Events": 4 events, \d+ occurrences, 1 cancelled left out$/,
+    );
+    expect(report?.items).toBe(Number(/(\d+) occurrences/.exec(report?.summary ?? "")?.[1]));
+  });
+
+  it.each([
+    {
+      name: "a channel's own feed",
+      items: [
+        { id: "ChannelVideos", servername: "/youtube/feeds/videos.xml?channel_id=UCArdenaUniversityOwls26" },
+      ],
+      college: {},
+    },
+    {
+      name: "the Data API",
+      items: [{ id: "Videos", servername: "" }],
+      college: {
+        youtubeChannelId: "UCArdenaUniversityOwls26",
+        youtubeApiKey: "AIzaSyDemoArdenaCampanileYouTube0000000",
+        youtubeApiBaseUrl: "/googleapis",
+      },
+    },
+  ])("lists the videos of $name", async ({ items, college }) => {
+    const [report] = await check(withItems(items, college));
+    expect(report).toMatchObject({ verdict: "ok", status: "200", problems: [] });
+    expect(report?.items).toBeGreaterThan(1);
+  });
+
+  it("fails the Data API's refusal, naming its reason", async () => {
+    const [report] = await check(
+      withItems([{ id: "Videos", servername: "" }], {
+        youtubeChannelId: "UCArdenaUniversityOwls26",
+        youtubeApiKey: "spent-quota-key",
+        youtubeApiBaseUrl: "/googleapis",
+      }),
+    );
+    expect(report?.verdict).toBe("fail");
+    expect(report?.problems[0]).toMatch(/^refused \(quotaExceeded\)/);
+  });
+});
+
 describe("npm run check-sources", () => {
   const run = (env: Record<string, string>, ...args: string[]) =>
     spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts/check-sources.ts"), ...args], {
