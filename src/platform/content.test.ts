@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ContentResult, type Reading, readContent } from "./content.ts";
+import { type ContentResult, ReaderMissing, type Reading, readContent } from "./content.ts";
 import { BodyTooLargeError, HttpError, type HttpResponse } from "./definitions.ts";
 import { createFakePlatform, type HttpAnswer } from "./fake.ts";
 import { usePlatform } from "./index.ts";
@@ -120,6 +120,32 @@ describe("content read through the device's copies", () => {
     expect(await readNow()).toMatchObject({ ok: false });
     await settle();
     expect(await saved?.savedAt(FEED)).toBeUndefined();
+  });
+
+  it("a reader that fetches its own code first reads as one that reads at once", async () => {
+    const { settle, fake } = setUp();
+    const later = async (response: HttpResponse<unknown>) => {
+      await Promise.resolve();
+      return read(response);
+    };
+    expect(await readContent(request, later)).toEqual({ ok: true, value: GOOD });
+    await settle();
+    fake.script.connection = "none";
+    expect(await readContent(request, later)).toEqual({ ok: true, value: GOOD, savedAt: expect.any(Number) });
+  });
+
+  it("a copy whose reader's code cannot be fetched is kept for a later read", async () => {
+    const { platform, settle, fake } = setUp();
+    await readNow();
+    await settle();
+    fake.script.connection = "none";
+    const missing = async (): Promise<Reading<string>> => {
+      throw new ReaderMissing("the reader");
+    };
+    expect(await readContent(request, missing)).toMatchObject({ ok: false });
+    await settle();
+    expect(await platform.saved?.savedAt(FEED)).toEqual(expect.any(Number));
+    expect(await readNow()).toEqual({ ok: true, value: GOOD, savedAt: expect.any(Number) });
   });
 
   it("a reader that throws could not read the answer", async () => {
