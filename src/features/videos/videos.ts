@@ -12,7 +12,7 @@
  */
 import { isOtherOrigin } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";
-import { ReaderMissing, type Reading, readContent } from "../../platform/content.ts";
+import { type Reading, readContent } from "../../platform/content.ts";
 import type { HttpResponse } from "../../platform/definitions.ts";
 import { type HttpRequest, platform } from "../../platform/index.ts";
 import { playMark } from "../../screens/icons.ts";
@@ -24,6 +24,8 @@ import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { startActivitySpinner } from "../../screens/spinner.ts";
 import type { ServiceResult } from "../../services/service-result.ts";
 import { cutTitle, feedEntries, readEntry, type VideoEntry } from "../../services/youtube.ts";
+import { readChannelFeed } from "../../services/youtube-channel.ts";
+import { readPlaylistItems } from "../../services/youtube-data.ts";
 import type { VideoForm } from "../../services/youtube-request.ts";
 import { doNothing } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
@@ -65,21 +67,13 @@ function onPlayTap(event: Event): void {
 }
 
 /** Reads a form's answer into its videos, or says why it cannot. */
-type VideoReader = (
-  response: HttpResponse<unknown>,
-) => Reading<VideoEntry[]> | Promise<Reading<VideoEntry[]>>;
+type VideoReader = (response: HttpResponse<unknown>) => Reading<VideoEntry[]>;
 
 /** What a service's reader made of an answer, as content is read: a refusal or an unreadable answer is no list. */
 const served = (result: ServiceResult<VideoEntry>): Reading<VideoEntry[]> =>
   result.error ? { ok: false, error: result.error } : { ok: true, value: result.items };
 
-/** A reader's code; where it cannot be fetched, a kept copy is not known to be unreadable. */
-const service = <M>(code: Promise<M>): Promise<M> =>
-  code.catch(() => {
-    throw new ReaderMissing("the videos' reader");
-  });
-
-/** Each form's reader; today's services' readers are fetched with their first answer. */
+/** Each form's reader. */
 const READERS: Record<VideoForm, VideoReader> = {
   // An answer without a feed in it is no video feed; a feed without entries is an empty list.
   search: ({ data }) => {
@@ -88,15 +82,9 @@ const READERS: Record<VideoForm, VideoReader> = {
       ? { ok: true, value: (feedEntries(data) ?? []).map(readEntry) }
       : { ok: false, error: "no feed" };
   },
-  "data-api": async ({ data }) =>
-    served((await service(import("../../services/youtube-data.ts"))).readPlaylistItems(data)),
-  "channel-feed": async ({ data, headers }) =>
-    served(
-      (await service(import("../../services/youtube-channel.ts"))).readChannelFeed(
-        (data as Uint8Array | string | undefined) ?? "",
-        headers["content-type"],
-      ),
-    ),
+  "data-api": ({ data }) => served(readPlaylistItems(data)),
+  "channel-feed": ({ data, headers }) =>
+    served(readChannelFeed((data as Uint8Array | string | undefined) ?? "", headers["content-type"])),
 };
 
 /** The Videos item: the spinner, then the videos of the profile's form (its request is built in `feature.ts`). */
