@@ -119,4 +119,35 @@ test.describe("a channel's own feed", () => {
     await expect(page.locator("#videoDesc iframe, #videoDesc .video-play")).toHaveCount(1);
     await checkScreen(page, "a channel video's details");
   });
+
+  test("a failing feed asks with Unknown Error, and Retry lists the videos once the fault is gone", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.failWith("/youtube/feeds/videos.xml", 500);
+    await tapIcon(app, "ChannelVideos");
+    await expect(app.dialog()).toContainText("Unknown Error");
+    expect(await app.activePage()).toBe("mainDashboardPage");
+    demo.reset();
+    await app.answer("Retry");
+    await app.waitForScreen("videoPage");
+    await expect(page.locator("#YouTubeVideoList > li").first()).toBeVisible();
+    // The failure was provoked: its console line is expected.
+    app.errors.splice(
+      0,
+      app.errors.length,
+      ...app.errors.filter((e) => !e.startsWith("Failed to load resource")),
+    );
+  });
+
+  test("a feed with no videos says so", async ({ app, page, demo }) => {
+    demo.setRoute("/youtube/feeds/videos.xml", {
+      type: "text/xml; charset=UTF-8",
+      body: '<feed xmlns="http://www.w3.org/2005/Atom"><title>Ardena University</title></feed>',
+    });
+    await tapIcon(app, "ChannelVideos");
+    await app.waitForScreen("videoPage");
+    await expect(page.locator("#videos_Display [role=status]")).toHaveText("No videos found.");
+  });
 });
