@@ -151,3 +151,38 @@ test.describe("a channel's own feed", () => {
     await expect(page.locator("#videos_Display [role=status]")).toHaveText("No videos found.");
   });
 });
+
+test.describe("a hostile iCalendar file", () => {
+  test.use({ timezoneId: "America/New_York" });
+
+  test("shows its markup in a title as text and its description sanitised; none of it runs", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    demo.hostileSamples();
+    await tapIcon(app, "ICalEvents");
+    await app.waitForScreen("CalendarEvents");
+    await dayButton(page, 4).click();
+    const fair = page.locator("#Eventscroller .event-list > li").filter({ hasText: "Careers fair" });
+    await expect(fair).toContainText('<img src=x onerror="window.__icsMarker=1">Careers fair');
+    await expect(fair.locator("img")).toHaveCount(0);
+
+    await fair.getByRole("button").click();
+    await app.waitForScreen("calenderEventDetails");
+    const details = page.locator("#event_details_container");
+    await expect(details).toContainText("Forty employers.");
+    await expect(details.locator("script, img[onerror], [onerror]")).toHaveCount(0);
+    const register = details.getByText("Register");
+    await expect(register).toBeVisible();
+    expect(
+      await register.evaluate((element) => element.closest("a")?.getAttribute("href") ?? ""),
+    ).not.toMatch(/^\s*javascript:/i);
+    await register.click();
+    await app.settle();
+    expect(
+      await page.evaluate(() => (window as unknown as { __icsMarker?: number }).__icsMarker),
+    ).toBeUndefined();
+    await checkScreen(page, "a hostile iCalendar event's details");
+  });
+});
