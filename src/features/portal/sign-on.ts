@@ -57,9 +57,17 @@ let makeClient = (): OidcClient =>
     now: () => platform().clock.now(),
   });
 
+let current: OidcClient | undefined;
+/** One client for the run: the provider's discovery document and keys are read once. */
+const oidc = (): OidcClient => {
+  current ??= makeClient();
+  return current;
+};
+
 /** For tests: the sign-in client to use. */
 export function useSignOnClient(make: () => OidcClient): void {
   makeClient = make;
+  current = undefined;
 }
 
 function redirectUri(): string {
@@ -98,7 +106,7 @@ export async function startSignOn(): Promise<void> {
       ...(portal.landing !== undefined ? { landing: portal.landing } : {}),
       ...(portal.resume ? { resume: portal.resume } : {}),
     };
-    const url = await makeClient().begin({
+    const url = await oidc().begin({
       redirectUri: uri,
       ...(settings().scopes ? { scopes: settings().scopes } : {}),
       ...(settings().resource ? { resource: settings().resource } : {}),
@@ -117,7 +125,7 @@ export async function startSignOn(): Promise<void> {
 export async function completeSignOn(answer: string): Promise<void> {
   startActivitySpinner();
   try {
-    const { tokens, returnTo } = await makeClient().complete(answer);
+    const { tokens, returnTo } = await oidc().complete(answer);
     const { tgt, user } = await portalClient().signInWithToken(tokens.accessToken);
     const { secure, session } = platform().storage;
     await Promise.all([
@@ -184,7 +192,7 @@ async function renewOnce(): Promise<void> {
   if (!refreshToken || !subject) throw lapse("No refresh token");
   let tokens: Awaited<ReturnType<OidcClient["refresh"]>>;
   try {
-    tokens = await makeClient().refresh(refreshToken, { subject });
+    tokens = await oidc().refresh(refreshToken, { subject });
   } catch (error) {
     if (error instanceof OidcError && error.kind === "unavailable")
       throw new PortalError("unavailable", 503, error.message);
@@ -221,7 +229,7 @@ export async function signOutOfProvider(): Promise<void> {
   ]);
   session.remove(KEYS.signOn);
   await Promise.all(SIGN_ON_KEYS.map((key) => secure.remove(key).catch(() => {})));
-  const client = makeClient();
+  const client = oidc();
   if (refreshToken) await client.revoke(refreshToken).catch(() => {});
   try {
     const uri = redirectUri();
