@@ -109,7 +109,8 @@ test("a student signs in through the provider's page by keyboard and lands on My
   await test.step("the password went only to the provider's sign-in page", async () => {
     const withPassword = sent.filter(({ body }) => body.includes(student.password));
     expect(withPassword.length).toBeGreaterThan(0);
-    for (const { url } of withPassword) expect(new URL(url).pathname).toMatch(/^\/oidc\/interaction\/[^/]+\/login$/);
+    for (const { url } of withPassword)
+      expect(new URL(url).pathname).toMatch(/^\/oidc\/interaction\/[^/]+\/login$/);
     expect(demo.requests.filter((r) => r.path.endsWith("/portal/api/auth/tickets"))).toEqual([]);
     expect(demo.requests.filter((r) => r.path.endsWith("/portal/api/auth/token-tickets"))).toHaveLength(1);
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
