@@ -29,7 +29,7 @@ import { webMail } from "./mail/web.ts";
 import { browserConnection } from "./network/web.ts";
 import { rating } from "./rating/index.ts";
 import { webRatingPrompt } from "./rating/web.ts";
-import { takeArrival, webSignOn } from "./sign-on/web.ts";
+import { webSignOn } from "./sign-on/web.ts";
 import { adoptEarlierTexts, PREFIX, SECURE_PREFIX, webStorage } from "./storage/web.ts";
 import { videoPlayer } from "./video/index.ts";
 import { webVideoPlay } from "./video/web.ts";
@@ -60,8 +60,12 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
-  // Before anything else reads the address or writes the history.
-  const opened = options.location ? options.location.href : takeArrival(options.arrival);
+  // Before anything else reads the address or writes the history: what the page
+  // opened with that must not stay in the address bar (a sign-in's answer) leaves it.
+  const opened = options.location ? options.location.href : window.location.href;
+  const replacement = options.location ? undefined : options.arrival?.(opened);
+  if (replacement !== undefined && replacement !== opened)
+    history.replaceState(history.state, "", replacement);
   const stop = new AbortController();
   const location = options.location ?? window.location;
   const query = new URLSearchParams(location.search);
@@ -132,7 +136,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     contacts: webContacts,
     // No screen shares yet: the code comes with the first share.
     share: { share: async (content) => (await import("./share/web.ts")).webShare.share(content) },
-    signOn: webSignOn(opened, (method, ...args) => record("signOn", method, ...args)),
+    signOn: webSignOn(opened),
     storage: webStorage(prefix, securePrefix),
     http: webHttp(connection),
     video: videoPlayer(familyNow, webVideoPlay(page, browser)),

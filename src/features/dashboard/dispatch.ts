@@ -106,44 +106,35 @@ function rowOf(id: string, item: ItemManifest<unknown>, code: FeatureCode<unknow
   };
 }
 
-/** The features that take something the app can be opened with (`arrival`), with their code. */
-let arrivals: Array<{ arrival: NonNullable<AnyFeature["arrival"]>; code: FeatureCode<unknown> }> = [];
-
 /**
- * What start-up puts in the address bar in place of the address the app was opened
- * at: the first feature's that takes something it carries; undefined for none.
+ * What the app was opened with for a feature (its manifest's `arrival`: a sign-in
+ * provider's answer after the web build's full-page redirect): the address bar's
+ * replacement, the first such feature's, which the web platform puts there at once.
  */
-export function arrivalStrip(features: readonly AnyFeature[]): (opened: string) => string | undefined {
-  return (opened) => {
-    for (const { arrival } of features) {
-      const stripped = arrival?.strip(opened, profile);
-      if (stripped !== undefined) return stripped;
-    }
-    return undefined;
-  };
+export function arrivalStrip(features: readonly AnyFeature[], opened: string): string | undefined {
+  for (const { arrival } of features) {
+    const stripped = arrival?.strip(opened, profile);
+    if (stripped !== undefined) return stripped;
+  }
+  return undefined;
 }
 
 /** Once the shell is up: the feature that takes what the app was opened with finishes with it. */
-export async function arrive(opened: string): Promise<void> {
-  const taker = arrivals.find(({ arrival }) => opened !== "" && arrival.strip(opened, profile) !== undefined);
-  if (!taker) return;
-  let module: unknown;
-  try {
-    module = await taker.code();
-  } catch {
-    checkConnection();
-    return;
-  }
-  await taker.arrival.finish(module, opened, profile);
+export function arrive(features: readonly AnyFeature[], opened: string): Promise<void> | undefined {
+  const taker = opened
+    ? features.find(({ arrival }) => arrival?.strip(opened, profile) !== undefined)
+    : undefined;
+  return taker?.code?.().then(
+    (code) => taker.arrival?.finish(code, opened, profile),
+    () => checkConnection(),
+  );
 }
 
 /** The features the dashboard's items open, from their manifests (the composition root hands them over). */
 export function useFeatures(features: readonly AnyFeature[]): void {
   rows = new Map();
-  arrivals = [];
   for (const feature of features) {
     const code = feature.code ? featureCode(feature.code, feature.rehearse) : undefined;
-    if (feature.arrival && code) arrivals.push({ arrival: feature.arrival, code });
     for (const [id, item] of Object.entries(feature.items)) {
       const row = rowOf(id, item, code);
       if (feature.fetch === "start") {

@@ -13,6 +13,7 @@ import {
 import { mountApp, settle, tap } from "../../testing/harness.ts";
 import { type PortalContract, routePortal } from "../../testing/portal-contract.ts";
 import { arrive } from "../dashboard/dispatch.ts";
+import { FEATURES } from "../index.ts";
 import { mountPortal, openPortalItem } from "./portal.ts";
 import { LAPSED_MESSAGE } from "./session.ts";
 import { checkLogout } from "./sign-in.ts";
@@ -214,7 +215,7 @@ describe("the answer the web app is opened with", () => {
     // The attempt as the web build left it before its redirect: the tap was on My Messages.
     await start(ANSWER);
     provider.request = { redirectUri: APP, returnTo: JSON.stringify({ landing: "21" }) };
-    await arrive(fake.signOn.openedAt());
+    await arrive(FEATURES, fake.signOn.openedAt());
     await flush();
     expect(portal.username).toBe("astudent");
     expect(screens.activeId()).toBe("myMessagesPage");

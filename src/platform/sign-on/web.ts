@@ -1,33 +1,19 @@
 /**
  * Single sign-on in a browser: the provider's page replaces the app's (a full-page
- * redirect) and sends the browser back to the app's page with its answer. Whatever
- * of the answer the address carries is taken out of the address bar before anything
- * else runs (`takeArrival`), so it stays in neither the history nor a bookmark.
+ * redirect) and sends the browser back to the app's page with its answer, which the
+ * web platform takes out of the address bar before anything else runs (web.ts,
+ * `arrival`), so that it stays in neither the history nor a bookmark.
  */
-import { originOf } from "../../config/addresses.ts";
+import { record } from "../web/shared.ts";
 import type { SignOnPlugin } from "./definitions.ts";
 
-/**
- * Puts `replacement` in the address bar in place of the page's address, without a
- * load; returns the address as it came.
- */
-export function takeArrival(strip: ((opened: string) => string | undefined) | undefined): string {
-  const opened = location.href;
-  const replacement = strip?.(opened);
-  if (replacement !== undefined && replacement !== opened)
-    history.replaceState(history.state, "", replacement);
-  return opened;
-}
-
-export function webSignOn(
-  opened: string,
-  record: (method: string, ...args: unknown[]) => void,
-): SignOnPlugin {
+export function webSignOn(opened: string): SignOnPlugin {
   return {
-    redirectUri: ({ web }) => web ?? `${originOf(location.href) ?? ""}/`,
+    redirectUri: ({ web }) => web ?? `${location.origin}/`,
     open({ url }) {
-      record("open", url);
+      record("signOn", "open", url);
       location.assign(url);
+      // The page leaves: the answer comes with the next start.
       return new Promise(() => {});
     },
     openedAt: () => opened,

@@ -71,7 +71,6 @@ const ardena: ProfileFile = {
     forgotPasswordUrl: "/portal/forgot-password.html",
     externalStreamUrl: "/radio/live.m3u",
     portalApiUrl: "/portal/api",
-    portalSignIn: "password",
     donateUrl: "/portal/give.html",
 
     athleticsSiteServerName: "",
