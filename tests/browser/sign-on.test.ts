@@ -122,6 +122,40 @@ test("a student signs in through the provider's page by keyboard and lands on My
   });
 });
 
+test("a forged answer, or one replayed after its sign-in, signs nobody in and leaves the address bar", async ({
+  app,
+  page,
+  demo,
+}) => {
+  const answers: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame() && new URL(frame.url()).searchParams.has("code"))
+      answers.push(frame.url());
+  });
+  await test.step("a forged state, with no sign-in waiting for it", async () => {
+    await page.goto(`${demo.url}/?code=forged&state=forged`);
+    await app.waitForScreen("loggedInPage");
+    await expect(page.locator("#loginMessage")).toHaveText(
+      "The sign-in could not be completed. Please try again.",
+    );
+    await answerGone(page);
+  });
+  await test.step("the provider's real answer, once taken, is not taken again", async () => {
+    // Asked for from no item: the sign-in lands on the signed-in dashboard.
+    await signOnByKeyboard(app);
+    await app.waitForScreen("loggedInDashboardPage");
+    expect(answers).toHaveLength(2);
+    // Signed out here only, so that a second use could not pass for the session still open.
+    await page.evaluate(() => sessionStorage.clear());
+    await page.goto(answers[1] as string);
+    await app.waitForScreen("loggedInPage");
+    await expect(page.locator("#loginMessage")).toHaveText(
+      "The sign-in could not be completed. Please try again.",
+    );
+    expect(demo.requests.filter((r) => r.path.endsWith("/portal/api/auth/token-tickets"))).toHaveLength(1);
+  });
+});
+
 test("a lapsed ticket is renewed silently with the refresh token", async ({ app, page, demo }) => {
   await signedOn(app);
   const before = demo.requests.length;
