@@ -112,8 +112,9 @@ export async function startSignOn(): Promise<void> {
       ...(settings().resource ? { resource: settings().resource } : {}),
       returnTo: JSON.stringify(place),
     });
-    const { answer } = await platform().signOn.open({ url, redirectUri: uri });
+    // Down before the page is left: a browser's Back may show this page again as it was.
     stopActivitySpinner();
+    const { answer } = await platform().signOn.open({ url, redirectUri: uri });
     // Closed before the provider answered: the login screen stays as it was.
     if (answer !== undefined) await completeSignOn(answer);
   } catch (error) {
