@@ -78,7 +78,7 @@ function wire(device: Platform): void {
   const screens = new Screens(root);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });
   // What the app was opened with for a feature (a sign-in's answer), once the shell is up.
-  if (TAKES_ARRIVALS) arrive(FEATURES, device.signOn.openedAt());
+  if (TAKES_ARRIVALS) arrive(FEATURES, device.signOn?.openedAt() ?? "");
 
   window.campanile = {
     get lastPage() {

@@ -57,8 +57,8 @@ export interface Platform {
   rating: RatingPlugin;
   contacts: ContactsPlugin;
   share: SharePlugin;
-  /** The institution's sign-in pages, for single sign-on. */
-  signOn: SignOnPlugin;
+  /** The institution's sign-in pages, for single sign-on; present where the build signs on. */
+  signOn?: SignOnPlugin;
   storage: StoragePlugin;
   http: HttpPlugin;
   video: VideoPlayerPlugin;

@@ -23,6 +23,7 @@ import {
   PlatformError,
   PositionError,
   type PositionFailure,
+  type SignOnPlugin,
 } from "./definitions.ts";
 import { deviceOf, readiness } from "./device/index.ts";
 import { familyOf } from "./family.ts";
@@ -57,6 +58,7 @@ export interface FakeScript {
 }
 
 export interface FakePlatform extends Platform {
+  signOn: SignOnPlugin;
   readonly calls: PlatformCall[];
   readonly script: FakeScript;
   /** The calls to one service, or to one of its methods. */

@@ -1441,7 +1441,7 @@ describe("single sign-on", () => {
     current = createWebPlatform({ arrival: strip });
     expect(strip).toHaveBeenCalledWith(opened);
     expect(location.search).toBe("?platform=iPhone");
-    expect(current.signOn.openedAt()).toBe(opened);
+    expect(current.signOn?.openedAt()).toBe(opened);
     // The device's settings are read from what is left.
     expect(current.device.info().platform).toBe("iPhone");
   });
@@ -1454,8 +1454,8 @@ describe("single sign-on", () => {
 
   test("the web app's answer comes back to its own page, unless the profile names another", () => {
     current = createWebPlatform();
-    expect(current.signOn.redirectUri({})).toBe(`${location.origin}/`);
-    expect(current.signOn.redirectUri({ web: "https://app.ardena.edu/sso/", scheme: "x.y:/z" })).toBe(
+    expect(current.signOn?.redirectUri({})).toBe(`${location.origin}/`);
+    expect(current.signOn?.redirectUri({ web: "https://app.ardena.edu/sso/", scheme: "x.y:/z" })).toBe(
       "https://app.ardena.edu/sso/",
     );
   });

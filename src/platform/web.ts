@@ -62,8 +62,10 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   // Before anything else reads the address or writes the history: what the page
   // opened with that must not stay in the address bar (a sign-in's answer) leaves it.
+  // A build whose features take nothing from it (no single sign-on) carries none of this.
+  const takesArrivals = typeof __CAMPANILE_ARRIVALS__ !== "boolean" || __CAMPANILE_ARRIVALS__;
   const opened = options.location ? options.location.href : window.location.href;
-  const replacement = options.location ? undefined : options.arrival?.(opened);
+  const replacement = takesArrivals && !options.location ? options.arrival?.(opened) : undefined;
   if (replacement !== undefined && replacement !== opened)
     history.replaceState(history.state, "", replacement);
   const stop = new AbortController();
@@ -136,7 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     contacts: webContacts,
     // No screen shares yet: the code comes with the first share.
     share: { share: async (content) => (await import("./share/web.ts")).webShare.share(content) },
-    signOn: webSignOn(opened),
+    ...(takesArrivals ? { signOn: webSignOn(opened) } : {}),
     storage: webStorage(prefix, securePrefix),
     http: webHttp(connection),
     video: videoPlayer(familyNow, webVideoPlay(page, browser)),

@@ -70,8 +70,14 @@ export function useSignOnClient(make: () => OidcClient): void {
   current = undefined;
 }
 
+function signOnPages() {
+  const pages = platform().signOn;
+  if (!pages) throw new OidcError("invalid", "This device opens no sign-in pages");
+  return pages;
+}
+
 function redirectUri(): string {
-  const uri = platform().signOn.redirectUri(settings().redirect);
+  const uri = signOnPages().redirectUri(settings().redirect);
   if (!uri) throw new OidcError("invalid", "The profile names no redirect address this device takes");
   return uri;
 }
@@ -114,7 +120,7 @@ export async function startSignOn(): Promise<void> {
     });
     // Down before the page is left: a browser's Back may show this page again as it was.
     stopActivitySpinner();
-    const { answer } = await platform().signOn.open({ url, redirectUri: uri });
+    const { answer } = await signOnPages().open({ url, redirectUri: uri });
     // Closed before the provider answered: the login screen stays as it was.
     if (answer !== undefined) await completeSignOn(answer);
   } catch (error) {
@@ -239,7 +245,7 @@ export async function signOutOfProvider(): Promise<void> {
       postLogoutRedirectUri: uri,
       state: crypto.randomUUID(),
     });
-    if (url) await platform().signOn.open({ url, redirectUri: uri });
+    if (url) await signOnPages().open({ url, redirectUri: uri });
   } catch {
     // The provider's session then ends on its own; the app's is over already.
   }

@@ -561,11 +561,16 @@ describe("a plugin whose module cannot load", () => {
 });
 
 describe("single sign-on", () => {
+  const pages = async () => {
+    const { signOn } = await platform();
+    if (!signOn) throw new Error("no sign-on in the phone apps");
+    return signOn;
+  };
   const redirectUri = "edu.ardena.campus:/sso/callback";
   const url = "https://login.ardena.edu/authorize?state=s";
 
   test("redirects to the app's own scheme, else its link", async () => {
-    const { signOn } = await platform();
+    const signOn = await pages();
     expect(
       signOn.redirectUri({ web: "https://app.ardena.edu/", scheme: redirectUri, link: "https://l.test/" }),
     ).toBe(redirectUri);
@@ -574,7 +579,7 @@ describe("single sign-on", () => {
   });
 
   test("opens the provider's page in the system browser and takes its answer at the app's scheme alone", async () => {
-    const { signOn } = await platform();
+    const signOn = await pages();
     const answered = signOn.open({ url, redirectUri });
     await settle();
     expect(Browser.open).toHaveBeenCalledWith(expect.objectContaining({ url }));
@@ -586,7 +591,7 @@ describe("single sign-on", () => {
   });
 
   test("a browser closed before the answer is no sign-in", async () => {
-    const { signOn } = await platform();
+    const signOn = await pages();
     const answered = signOn.open({ url, redirectUri });
     await settle();
     fire("Browser.browserFinished");
