@@ -16,10 +16,8 @@ const { validateProfile }: typeof import("./src/config/validate.ts") = await tsI
   "./src/config/validate.ts",
   import.meta.url,
 );
-const { featuresModule, profileModule }: typeof import("./scripts/profile-module.ts") = await tsImport(
-  "./scripts/profile-module.ts",
-  import.meta.url,
-);
+const { featuresModule, profileModule, takesArrivals }: typeof import("./scripts/profile-module.ts") =
+  await tsImport("./scripts/profile-module.ts", import.meta.url);
 
 /** The modules behind the students' switches that a screen imports. */
 const SWITCHED_MODULES = /\/src\/(?:shell\/calendar|services\/calendar-event)\.ts$/;
@@ -49,6 +47,8 @@ export default defineConfig(async () => {
       __CAMPANILE_ADD_TO_CALENDAR__: JSON.stringify(file.addToCalendar === true),
       __CAMPANILE_OFFLINE__: JSON.stringify(file.offline === true),
       __CAMPANILE_INSTALLABLE__: JSON.stringify(file.installable === true),
+      // A build none of whose features takes anything from the address it opened at carries no code for it.
+      __CAMPANILE_ARRIVALS__: JSON.stringify(takesArrivals(file)),
     },
     plugins: [
       // "@profile" is the profile cut down to the settings the enabled features read.

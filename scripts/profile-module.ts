@@ -86,6 +86,12 @@ export function featuresShown(file: ProfileFile): string[] {
   );
 }
 
+/** Whether a feature the build shows takes something the app can be opened with (its manifest's `arrival`). */
+export function takesArrivals(file: ProfileFile): boolean {
+  const names = new Set(featuresShown(file));
+  return FEATURES.some((feature) => names.has(feature.name) && feature.arrival !== undefined);
+}
+
 const enabledItemIds = (file: ProfileFile) =>
   Object.values(file.college.UIPreLoginListObject)
     .filter((row) => row.enabled === true)

@@ -38,6 +38,24 @@ const check = (file: ProfileFile, options: { webOrigin?: string; slowMs?: number
   });
 
 describe("the source checker", () => {
+  it("asks the single sign-on's provider whether it takes the app's redirects, where the portal signs in that way", async () => {
+    const provider = {
+      issuer: "/oidc",
+      clientId: "campanile",
+      redirect: { scheme: "edu.ardena.campus:/sso/callback" },
+    };
+    const portal = [{ id: "myMessages", servername: "" }];
+    const openid = await check(withItems(portal, { portalSignIn: "openid", openIdProvider: provider }));
+    expect(openid.at(-1)).toMatchObject({
+      source: "Sign-in provider",
+      address: `${demo.url}/oidc`,
+      verdict: "ok",
+      items: 2,
+    });
+    const password = await check(withItems(portal, { portalSignIn: "password", openIdProvider: provider }));
+    expect(password.map((report) => report.source)).not.toContain("Sign-in provider");
+  });
+
   it("passes a good feed, with its items and first title", async () => {
     const [report] = await check(news);
     expect(report).toMatchObject({

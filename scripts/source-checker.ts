@@ -5,6 +5,7 @@
  * the HTTP underneath is Node's fetch, timed, with the web build's Origin sent so
  * that the answer's CORS headers can be judged.
  */
+
 import { lookup } from "node:dns/promises";
 import {
   hostOf,
@@ -34,6 +35,7 @@ import { SITE_PATHS } from "../src/features/athletics/paths.ts";
 import { readItems } from "../src/features/athletics/rss-items.ts";
 import { FEATURES } from "../src/features/index.ts";
 import { itemsOf, type SourceReader, sourceOf } from "../src/features/manifest.ts";
+import { usesOpenId } from "../src/features/portal/sign-in-profile.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
 import { httpRequest } from "../src/platform/http/fetch.ts";
 import {
@@ -50,6 +52,7 @@ import { getJson, type ServiceResult } from "../src/services/service-result.ts";
 import { feedEntries, readEntry } from "../src/services/youtube.ts";
 import { loadChannelVideos } from "../src/services/youtube-channel.ts";
 import { type ChannelVideo, googleRefusal, readPlaylistItems } from "../src/services/youtube-data.ts";
+import { checkSignInProvider } from "./sign-in-check.ts";
 
 /**
  * What the app makes of a source: "fail", it cannot be read; "empty", it can, but holds
@@ -712,6 +715,20 @@ export async function checkSources(file: ProfileFile, options: CheckOptions): Pr
     };
     reports.push(report);
     onProgress?.({ index, total: planned.length, source: source.source, report });
+  }
+  const provider = file.college.openIdProvider;
+  if (usesOpenId(file.college) && provider) {
+    // The institution's sign-in provider: its discovery document, PKCE, and the app's redirects.
+    const { web, link, scheme } = provider.redirect;
+    reports.push(
+      await checkSignInProvider({
+        issuer: resolve(provider.issuer),
+        clientId: provider.clientId,
+        redirectUris: [web ?? `${webOrigin}/`, link, scheme].filter((uri): uri is string => Boolean(uri)),
+        http: recordingHttp(webOrigin, timeoutMs).http,
+        timeoutMs,
+      }),
+    );
   }
   return reports;
 }

@@ -7,7 +7,7 @@
 // The build's features: the list of manifests (features/index.ts) cut down to those its items open.
 import { FEATURES } from "@features";
 import { appName, institutionKey, isInstallable, keepsContentOffline } from "./config/settings.ts";
-import { useFeatures } from "./features/dashboard/dispatch.ts";
+import { arrivalStrip, arrive, useFeatures } from "./features/dashboard/dispatch.ts";
 import { preLoginDasdboardIcon } from "./features/dashboard/grid.ts";
 import { type Platform, usePlatform } from "./platform/index.ts";
 import { withSavedContent } from "./platform/saved.ts";
@@ -29,6 +29,12 @@ declare global {
 }
 
 /**
+ * Whether a feature takes something the app can be opened with (a sign-in's answer);
+ * a build whose features take nothing so carries no code for it.
+ */
+const TAKES_ARRIVALS = typeof __CAMPANILE_ARRIVALS__ !== "boolean" || __CAMPANILE_ARRIVALS__;
+
+/**
  * Inside the phone apps the native bridge is in the page before any script runs; in a
  * browser there is none. Asked of the bridge itself, so the web build carries no
  * Capacitor code at all.
@@ -47,7 +53,13 @@ export function start(): void | Promise<void> {
       )
       .then(wire);
   }
-  wire(createWebPlatform({ institution: institutionKey, appName }));
+  wire(
+    createWebPlatform({
+      institution: institutionKey,
+      appName,
+      arrival: TAKES_ARRIVALS ? (opened) => arrivalStrip(FEATURES, opened) : undefined,
+    }),
+  );
   // The dialog code too, so that a first tap that opens a dialog or the in-app browser
   // does not wait for it; the platform takes it from the module map when it asks.
   import("./platform/web/ui.ts").catch(() => {});
@@ -65,6 +77,8 @@ function wire(device: Platform): void {
   const root = document.getElementById("screens") as HTMLElement;
   const screens = new Screens(root);
   startShell(screens, { buildDashboard: preLoginDasdboardIcon });
+  // What the app was opened with for a feature (a sign-in's answer), once the shell is up.
+  if (TAKES_ARRIVALS) arrive(FEATURES, device.signOn?.openedAt() ?? "");
 
   window.campanile = {
     get lastPage() {

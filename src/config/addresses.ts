@@ -337,3 +337,13 @@ export function forwardedSource(address: string): { origin: string; upstream: st
 export function isOwnPath(address: string): boolean {
   return address.startsWith("/") && isAddress(address);
 }
+
+/**
+ * A phone app's own-scheme redirect address as RFC 8252 (section 7.1) writes it: a
+ * reverse-domain scheme, ":/" and a path ("edu.ardena.campus:/sso/callback"), and,
+ * given the app's store identifier, that identifier as its scheme.
+ */
+export function isAppSchemeRedirect(address: string, appId?: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*\.[a-z0-9+.-]+):\/(?!\/)[^\s?#]*$/i.exec(address);
+  return match !== null && (appId === undefined || match[1]?.toLowerCase() === appId.toLowerCase());
+}

@@ -6,3 +6,5 @@
 declare const __CAMPANILE_ADD_TO_CALENDAR__: boolean | undefined;
 declare const __CAMPANILE_OFFLINE__: boolean | undefined;
 declare const __CAMPANILE_INSTALLABLE__: boolean | undefined;
+/** Whether a feature the build shows takes something the app can be opened with (a sign-in's answer). */
+declare const __CAMPANILE_ARRIVALS__: boolean | undefined;

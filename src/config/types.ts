@@ -105,6 +105,16 @@ export interface CollegeProfile {
   externalStreamUrl: string;
   /** Base address of the portal API (api/portal.openapi.yaml), without a trailing slash. */
   portalApiUrl: string;
+  /**
+   * How a student signs in to the portal: "password", the login screen's username and
+   * password form (the default); "openid", the institution's single sign-on through
+   * its OpenID provider (`openIdProvider`), whose own page asks for the password; or
+   * "both", the single sign-on button above the password form, for a portal moving
+   * over to single sign-on that still has accounts outside the provider.
+   */
+  portalSignIn?: PortalSignIn;
+  /** The institution's OpenID provider, for `portalSignIn` "openid" or "both" (see {@link OpenIdProvider}). */
+  openIdProvider?: OpenIdProvider;
   /** The institution's secure online giving site, opened by "Donate Now". */
   donateUrl: string;
 
@@ -206,6 +216,36 @@ export interface CollegeProfile {
   studentNewsFeedUrl: string;
   spotlightNewsFeedUrl: string;
   libraryNewsFeedUrl: string;
+}
+
+export type PortalSignIn = "password" | "openid" | "both";
+
+/**
+ * The app as a public client of the institution's OpenID provider (authorization code
+ * with PKCE): no client secret, which an app cannot keep. The build refuses a
+ * production profile whose issuer is not a public https address.
+ */
+export interface OpenIdProvider {
+  /**
+   * The provider's issuer ("https://login.ardena.edu/realms/campus"), whose discovery
+   * document is read; a demo profile may give a path beside the app ("/oidc").
+   */
+  issuer: string;
+  /** The app's client id at the provider. */
+  clientId: string;
+  /** What the sign-in asks for; "openid" is required. Default: openid, profile, offline_access. */
+  scopes?: readonly string[];
+  /** The portal API's identifier at the provider (RFC 8707), where the provider wants it named. */
+  resource?: string;
+  /** Where the provider sends its answer (each registered at the provider). */
+  redirect: {
+    /** The web app's: by default the app's own page ("https://app.ardena.edu/"). */
+    web?: string;
+    /** The phone apps' claimed https link ("https://app.ardena.edu/sso/callback"), where the apps claim one. */
+    link?: string;
+    /** The phone apps' own scheme: the store identifier, ":/" and a path ("edu.ardena.campus:/sso/callback"). */
+    scheme?: string;
+  };
 }
 
 /**

@@ -706,6 +706,7 @@ describe("a sound profile is accepted", () => {
         c.twitterAuthorizeBaseUrl = "https://api.twitter.com";
         c.twitterCallbackUrl = "https://www.ardena.example.edu/twitter-callback/";
         c.twitterCallbackPrefix = "https://www.ardena.example.edu/twitter-callback/?";
+        c.openIdProvider.issuer = "https://login.ardena.example.edu/realms/campus";
         // Content: a forwarded source, a public https host by name and by number, and a feed beside the app.
         c.UIPreLoginListObject.D3000003.servername = "/sources/feeds.ardena.example.edu/news.rss?x=1";
         c.UIPreLoginListObject.D3000001.servername = "https://calendar.ardena.example.edu:8443/events.rss";

@@ -603,6 +603,8 @@ export function validateProfile(file: ProfileFile, context: ValidationContext): 
         item: row as unknown as DashboardItem,
         where,
         college: college as unknown as CollegeProfile,
+        demo: file.demo === true,
+        ...(isRecord(file.nativeApp) && isText(file.nativeApp.appId) ? { appId: file.nativeApp.appId } : {}),
       };
       for (const need of manifest?.check?.(context) ?? []) needs.add(need);
     }

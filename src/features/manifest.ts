@@ -92,6 +92,10 @@ export interface ItemContext {
   /** The item's place, as a refusal names it ("college.UIPreLoginListObject.D3000003"). */
   where: string;
   college: CollegeProfile;
+  /** A demo profile: its services are on this machine (the demo server). */
+  demo: boolean;
+  /** The phone apps' store identifier, where the profile makes them. */
+  appId?: string;
 }
 
 /** One dashboard item of a feature, by the id its row carries. */
@@ -139,6 +143,17 @@ export interface FeatureManifest<M = unknown> {
   fetch?: "start" | "idle";
   /** Once fetched ahead, it draws its first list from a sample off the page, so its first real list is drawn by compiled code. */
   rehearse?(feature: M): void;
+  /**
+   * An address the app can be opened at that carries something for this feature (a
+   * sign-in provider's answer, after the web build's full-page redirect). At start-up,
+   * before anything else reads the address, `strip` says what to put in the address bar
+   * in its place (undefined: nothing of this feature's); the platform does so at once,
+   * and once the shell is up the feature's code `finish`es with the address as it came.
+   */
+  arrival?: {
+    strip(opened: string, college: CollegeProfile): string | undefined;
+    finish(feature: M, opened: string, college: CollegeProfile): void | Promise<void>;
+  };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: each manifest is typed by its own code; a list holds them all.

@@ -22,6 +22,7 @@ import type { NetworkPlugin } from "./network/definitions.ts";
 import type { RatingPlugin } from "./rating/definitions.ts";
 import type { SavedContentPlugin } from "./saved/definitions.ts";
 import type { SharePlugin } from "./share/definitions.ts";
+import type { SignOnPlugin } from "./sign-on/definitions.ts";
 import type { StoragePlugin } from "./storage/definitions.ts";
 import type { VideoPlayerPlugin } from "./video/definitions.ts";
 
@@ -40,6 +41,7 @@ export * from "./network/definitions.ts";
 export * from "./rating/definitions.ts";
 export * from "./saved/definitions.ts";
 export * from "./share/definitions.ts";
+export * from "./sign-on/definitions.ts";
 export * from "./storage/definitions.ts";
 export * from "./video/definitions.ts";
 
@@ -55,6 +57,8 @@ export interface Platform {
   rating: RatingPlugin;
   contacts: ContactsPlugin;
   share: SharePlugin;
+  /** The institution's sign-in pages, for single sign-on; present where the build signs on. */
+  signOn?: SignOnPlugin;
   storage: StoragePlugin;
   http: HttpPlugin;
   video: VideoPlayerPlugin;

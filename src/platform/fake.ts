@@ -23,6 +23,7 @@ import {
   PlatformError,
   PositionError,
   type PositionFailure,
+  type SignOnPlugin,
 } from "./definitions.ts";
 import { deviceOf, readiness } from "./device/index.ts";
 import { familyOf } from "./family.ts";
@@ -50,9 +51,14 @@ export interface FakeScript {
   position: GeoPosition | PositionFailure;
   /** The device has an address book the app may add to. */
   contacts: boolean;
+  /** The address the app was opened at (`signOn.openedAt`). */
+  openedAt: string;
+  /** What the provider's page answers when the app opens it; by default the user closes it. */
+  signOnAnswer: (url: string, redirectUri: string) => { answer?: string } | Promise<{ answer?: string }>;
 }
 
 export interface FakePlatform extends Platform {
+  signOn: SignOnPlugin;
   readonly calls: PlatformCall[];
   readonly script: FakeScript;
   /** The calls to one service, or to one of its methods. */
@@ -100,6 +106,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     analyticsFails: false,
     position: { lat: 40.0, lng: -75.0, accuracy: 10 },
     contacts: false,
+    openedAt: "",
+    signOnAnswer: () => ({}),
     ...overrides,
   };
   // A test that changes the connection (`script.connection = "none"`) is heard as the device's change.
@@ -215,6 +223,14 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       async share(content) {
         record("share", "share", content);
       },
+    },
+    signOn: {
+      redirectUri: ({ web }) => web ?? "http://127.0.0.1/",
+      async open({ url, redirectUri }) {
+        record("signOn", "open", url);
+        return script.signOnAnswer(url, redirectUri);
+      },
+      openedAt: () => script.openedAt,
     },
     storage: {
       persistent: memoryStore(),

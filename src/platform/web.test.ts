@@ -1430,3 +1430,33 @@ test("the page's clock runs a handler after the load event: at once once loaded,
   window.dispatchEvent(new Event("load"));
   expect(waiting).toHaveBeenCalledOnce();
 });
+
+describe("single sign-on", () => {
+  test("the provider's answer leaves the address bar before anything else reads it, and stays for the app", () => {
+    history.replaceState(null, "", "/?platform=iPhone&code=c1&state=s1");
+    const opened = location.href;
+    const strip = vi.fn((href: string) =>
+      href.includes("code=") ? href.replace(/&code=c1&state=s1/, "") : undefined,
+    );
+    current = createWebPlatform({ arrival: strip });
+    expect(strip).toHaveBeenCalledWith(opened);
+    expect(location.search).toBe("?platform=iPhone");
+    expect(current.signOn?.openedAt()).toBe(opened);
+    // The device's settings are read from what is left.
+    expect(current.device.info().platform).toBe("iPhone");
+  });
+
+  test("an address with nothing for the app stays as it came", () => {
+    history.replaceState(null, "", "/?platform=Android");
+    current = createWebPlatform({ arrival: () => undefined });
+    expect(location.search).toBe("?platform=Android");
+  });
+
+  test("the web app's answer comes back to its own page, unless the profile names another", () => {
+    current = createWebPlatform();
+    expect(current.signOn?.redirectUri({})).toBe(`${location.origin}/`);
+    expect(current.signOn?.redirectUri({ web: "https://app.ardena.edu/sso/", scheme: "x.y:/z" })).toBe(
+      "https://app.ardena.edu/sso/",
+    );
+  });
+});

@@ -29,6 +29,7 @@ import { webMail } from "./mail/web.ts";
 import { browserConnection } from "./network/web.ts";
 import { rating } from "./rating/index.ts";
 import { webRatingPrompt } from "./rating/web.ts";
+import { webSignOn } from "./sign-on/web.ts";
 import { adoptEarlierTexts, PREFIX, SECURE_PREFIX, webStorage } from "./storage/web.ts";
 import { videoPlayer } from "./video/index.ts";
 import { webVideoPlay } from "./video/web.ts";
@@ -46,6 +47,11 @@ export interface WebPlatformOptions {
   institution?: string;
   /** The app's name, as its dialogs call it. */
   appName?: string;
+  /**
+   * What to put in the address bar in place of the address the page opened at, when
+   * that carries what must not stay there (a sign-in's answer); undefined to keep it.
+   */
+  arrival?: (opened: string) => string | undefined;
 }
 
 export interface WebPlatform extends Platform {
@@ -54,6 +60,14 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  // Before anything else reads the address or writes the history: what the page
+  // opened with that must not stay in the address bar (a sign-in's answer) leaves it.
+  // A build whose features take nothing from it (no single sign-on) carries none of this.
+  const takesArrivals = typeof __CAMPANILE_ARRIVALS__ !== "boolean" || __CAMPANILE_ARRIVALS__;
+  const opened = options.location ? options.location.href : window.location.href;
+  const replacement = takesArrivals && !options.location ? options.arrival?.(opened) : undefined;
+  if (replacement !== undefined && replacement !== opened)
+    history.replaceState(history.state, "", replacement);
   const stop = new AbortController();
   const location = options.location ?? window.location;
   const query = new URLSearchParams(location.search);
@@ -124,6 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     contacts: webContacts,
     // No screen shares yet: the code comes with the first share.
     share: { share: async (content) => (await import("./share/web.ts")).webShare.share(content) },
+    ...(takesArrivals ? { signOn: webSignOn(opened) } : {}),
     storage: webStorage(prefix, securePrefix),
     http: webHttp(connection),
     video: videoPlayer(familyNow, webVideoPlay(page, browser)),

@@ -106,6 +106,30 @@ function rowOf(id: string, item: ItemManifest<unknown>, code: FeatureCode<unknow
   };
 }
 
+/**
+ * What the app was opened with for a feature (its manifest's `arrival`: a sign-in
+ * provider's answer after the web build's full-page redirect): the address bar's
+ * replacement, the first such feature's, which the web platform puts there at once.
+ */
+export function arrivalStrip(features: readonly AnyFeature[], opened: string): string | undefined {
+  for (const { arrival } of features) {
+    const stripped = arrival?.strip(opened, profile);
+    if (stripped !== undefined) return stripped;
+  }
+  return undefined;
+}
+
+/** Once the shell is up: the feature that takes what the app was opened with finishes with it. */
+export function arrive(features: readonly AnyFeature[], opened: string): Promise<void> | undefined {
+  const taker = opened
+    ? features.find(({ arrival }) => arrival?.strip(opened, profile) !== undefined)
+    : undefined;
+  return taker?.code?.().then(
+    (code) => taker.arrival?.finish(code, opened, profile),
+    () => checkConnection(),
+  );
+}
+
 /** The features the dashboard's items open, from their manifests (the composition root hands them over). */
 export function useFeatures(features: readonly AnyFeature[]): void {
   rows = new Map();

@@ -6,6 +6,7 @@
  */
 import { profile } from "../../config/settings.ts";
 import { startActivitySpinner } from "../../screens/spinner.ts";
+import { checkConnection } from "../../shell/alerts.ts";
 import { openWebpage } from "../../shell/browser.ts";
 import { leavePortal } from "./dashboard.ts";
 import { preLoginAddContacts, showPerson } from "./directory.ts";
@@ -15,6 +16,7 @@ import { askAcknowledge, refreshAlerts, showAlertDetails } from "./messages.ts";
 import { startAutoRefresh } from "./refresh.ts";
 import { communitieschange, generalShowHide, sendMessageRequestST, TO_CHOICES, userschange } from "./send.ts";
 import { askToSignOut, checkLogin } from "./sign-in.ts";
+import { signOn } from "./sign-on-code.ts";
 import { KEYS, MY_MESSAGES_ID, portal } from "./state.ts";
 import { isSignedIn, storePreference, storeRefreshChoice } from "./stores.ts";
 
@@ -33,6 +35,14 @@ function controls(screens: Screens): Array<[string, (control: HTMLElement) => vo
     ['[data-portal="home"]', () => leavePortal()],
     ["#radioPlayButton", () => openWebpage(profile.radioPageUrl)],
     ["#forgotPassClick", () => openWebpage(profile.forgotPasswordUrl)],
+    [
+      "#signOnButton",
+      () =>
+        void signOn().then(
+          ({ startSignOn }) => startSignOn(),
+          () => checkConnection(),
+        ),
+    ],
     ["[data-portal-item]", (c) => openItem(c.dataset.portalItem ?? "")],
     ["[data-fav]", (c) => addToFavPage(c.dataset.fav ?? "")],
     ['[data-portal="tab"]', (c) => screens.tabSelector(c.dataset.pageId ?? "")],

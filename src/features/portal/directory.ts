@@ -11,7 +11,7 @@ import {
   type Person,
   type PersonSummary,
 } from "../../services/portal-client.ts";
-import { client, portalFailed, ticket } from "./session.ts";
+import { portalFailed, withTicket } from "./session.ts";
 
 export const DEFAULT_PHOTO = "Settings/images/app-icon.png";
 
@@ -61,7 +61,7 @@ export async function directorySearch(text: string): Promise<void> {
     characters(text) > DIRECTORY_QUERY_LIMIT ? [...text].slice(0, DIRECTORY_QUERY_LIMIT).join("") : text;
   startActivitySpinner();
   try {
-    drawDirectoryResults(await client().searchDirectory(ticket(), query), true);
+    drawDirectoryResults(await withTicket((p, tgt) => p.searchDirectory(tgt, query)), true);
     stopActivitySpinner();
   } catch (error) {
     portalFailed(error);
@@ -111,7 +111,7 @@ export async function showPerson(index: number): Promise<void> {
   if (!summary) return;
   const load = beginScreenLoad({ spinner: true });
   try {
-    const person = await client().person(ticket(), summary.id);
+    const person = await withTicket((p, tgt) => p.person(tgt, summary.id));
     // A newer load has the spinner now.
     void load.stopSpinner();
     if (!load.current()) return;

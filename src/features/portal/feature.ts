@@ -1,8 +1,10 @@
 /**
  * The signed-in portal: its items open the login screen while signed out, else My
- * Messages ("21") or Send Message ("23").
+ * Messages ("21") or Send Message ("23"). The login screen signs in with a password,
+ * the institution's single sign-on, or both, as the profile says (`portalSignIn`).
  */
 import { defineFeature } from "../manifest.ts";
+import { signInProblems, strippedAnswer } from "./sign-in-profile.ts";
 
 export default defineFeature({
   name: "portal",
@@ -15,9 +17,17 @@ export default defineFeature({
     serviceName: "address",
     radioPageUrl: "address",
     forgotPasswordUrl: "address",
+    // Checked as a whole by the items' own check (sign-in-profile.ts).
+    portalSignIn: "table",
+    openIdProvider: "table",
   },
   items: {
-    myMessages: { open: (portal) => portal.openPortalItem("21") },
-    sendMessages: { open: (portal) => portal.openPortalItem("23") },
+    myMessages: { check: signInProblems, open: (portal) => portal.openPortalItem("21") },
+    sendMessages: { check: signInProblems, open: (portal) => portal.openPortalItem("23") },
+  },
+  // The provider's answer to a single sign-on, at the web app's page after the redirect.
+  arrival: {
+    strip: strippedAnswer,
+    finish: (portal, opened, college) => portal.arrivedWith(opened, college),
   },
 });

@@ -11,7 +11,7 @@ import { platform } from "../../platform/index.ts";
 import { html, render, textElement } from "../../screens/render.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { routeSummary, TRAVEL_MODES } from "./route.ts";
-import { client, portalFailed, ticket } from "./session.ts";
+import { portalFailed, withTicket } from "./session.ts";
 import { portal } from "./state.ts";
 
 /** How often the position is read again while the map is shown. */
@@ -103,7 +103,7 @@ export function chooseTravelMode(value: string): void {
 async function loadBuildings(canvas: HTMLElement): Promise<boolean> {
   startActivitySpinner();
   try {
-    const { map: picture, buildings } = await client().buildings(ticket());
+    const { map: picture, buildings } = await withTicket((p, tgt) => p.buildings(tgt));
     portal.buildings = buildings;
     stopActivitySpinner();
     const bounds = picture ? L.latLngBounds(picture.bounds) : undefined;

@@ -5,7 +5,7 @@ import { beginScreenLoad } from "../../screens/screen-load.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import type { Alert } from "../../services/portal-client.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { client, portalFailed, ticket, username } from "./session.ts";
+import { portalFailed, username, withTicket } from "./session.ts";
 import { portal } from "./state.ts";
 import { notifyUser } from "./stores.ts";
 
@@ -80,7 +80,7 @@ export function removeAckFromGVariable(): void {
  * seen so far gives the alert signal.
  */
 export async function loadAlerts({ notify }: { notify: boolean }): Promise<void> {
-  const all = await client().messages(ticket(), username());
+  const all = await withTicket((p, tgt) => p.messages(tgt, username()));
   const alerts = all
     .filter((alert) => !alert.acknowledged)
     .map((alert) => ({ alert, at: receivedInstant(alert.receivedAt) ?? Number.NEGATIVE_INFINITY }))
@@ -148,9 +148,10 @@ export function askAcknowledge(): void {
 /** The answer to the acknowledgement confirmation: 1 ("Ok") acknowledges `id_req`. */
 export async function acknowledgeConfirm(button: number): Promise<void> {
   if (button !== 1 || portal.id_req === undefined) return;
+  const id = portal.id_req;
   startActivitySpinner();
   try {
-    await client().acknowledge(ticket(), username(), portal.id_req);
+    await withTicket((p, tgt) => p.acknowledge(tgt, username(), id));
     removeAckFromGVariable();
     stopActivitySpinner();
     pageChange("myMessagesPage");

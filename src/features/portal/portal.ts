@@ -25,6 +25,7 @@
  * refusal the portal gives a reason for shows that reason as text.
  */
 import { profile } from "../../config/settings.ts";
+import type { CollegeProfile } from "../../config/types.ts";
 import { platform } from "../../platform/index.ts";
 import { drawIcons } from "../../screens/icons.ts";
 import { mountFeature } from "../../screens/mount.ts";
@@ -43,8 +44,17 @@ import "./portal.css";
 import { registerForeground, stopAutoRefresh } from "./refresh.ts";
 import markup from "./screens.html?raw";
 import { dispatchSearch } from "./search.ts";
-import { LAPSED_MESSAGE, whenSignedOut } from "./session.ts";
-import { CheckCollegeBuild, clearPersonalScreens, LOGIN, loginMessage, restoreSession } from "./sign-in.ts";
+import { LAPSED_MESSAGE, useSignOn, whenSignedOut } from "./session.ts";
+import {
+  CheckCollegeBuild,
+  clearPersonalScreens,
+  LOGIN,
+  loginMessage,
+  restoreSession,
+  showSignInKinds,
+} from "./sign-in.ts";
+import { isSignInAnswer } from "./sign-in-profile.ts";
+import { signOn } from "./sign-on-code.ts";
 import { KEYS, portal } from "./state.ts";
 import { isSignedIn, notifyUser, preferenceOn, preloginChange, refreshChoice } from "./stores.ts";
 
@@ -159,6 +169,7 @@ export function mountPortal(): void {
 function bind(): void {
   drawIcons(document);
   CheckCollegeBuild();
+  showSignInKinds();
   applyProfileToScreens();
   writeNames();
   drawStars();
@@ -175,11 +186,23 @@ function bind(): void {
   );
   registerForeground();
   registerScreens();
+  useSignOn({
+    renew: () => signOn().then(({ renew }) => renew()),
+    signOut: () => signOn().then(({ signOutOfProvider }) => signOutOfProvider()),
+  });
   whenSignedOut(() => {
     stopAutoRefresh();
     portal.firstTimeSupress = true;
     clearPersonalScreens();
   });
+}
+
+/** Opened with the provider's answer to a single sign-on (after the web build's redirect): the sign-in completes. */
+export async function arrivedWith(opened: string, college: CollegeProfile): Promise<void> {
+  if (!isSignInAnswer(opened, college)) return;
+  mountPortal();
+  const { completeSignOn } = await signOn();
+  await completeSignOn(opened);
 }
 
 /** A dashboard item of the portal: the login screen while signed out, else the item's screen. */

@@ -3,7 +3,7 @@ import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner
 import { characters, type Destination, MESSAGE_LIMITS } from "../../services/portal-client.ts";
 import { inform } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { client, portalFailed, ticket } from "./session.ts";
+import { portalFailed, withTicket } from "./session.ts";
 import { portal } from "./state.ts";
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
@@ -43,7 +43,7 @@ export async function openSendMessage(): Promise<void> {
   if (recipientsLoaded && document.querySelector("#users option")) return;
   startActivitySpinner();
   try {
-    const { groups, communities } = await client().recipients(ticket());
+    const { groups, communities } = await withTicket((p, tgt) => p.recipients(tgt));
     const fill = (id: string, rows: Array<{ id: string; name: string }>) => {
       const select = document.getElementById(id);
       if (select)
@@ -104,7 +104,7 @@ export async function sendMessageRequestST(): Promise<void> {
   }
   startActivitySpinner();
   try {
-    await client().sendMessage(ticket(), { to, subject, body });
+    await withTicket((p, tgt) => p.sendMessage(tgt, { to, subject, body }));
     stopActivitySpinner();
     for (const id of ["IndividualUsers", "subject", "messageContent"]) {
       const input = document.getElementById(id) as HTMLInputElement | null;

@@ -7,7 +7,7 @@ import { stopActivitySpinner } from "../../screens/spinner.ts";
 import { PortalClient, PortalError } from "../../services/portal-client.ts";
 import { alertServerError, inform } from "../../shell/alerts.ts";
 import { pageChange } from "../../shell/navigation.ts";
-import { DRAFT_FIELDS, globalAjaxTimer, KEYS, portal } from "./state.ts";
+import { DRAFT_FIELDS, globalAjaxTimer, KEYS, portal, SIGN_ON_KEYS } from "./state.ts";
 
 /** A web address given in a generic build's Servername field, else the profile's API. */
 function baseUrl(): string {
@@ -42,11 +42,57 @@ export function whenSignedOut(handler: () => void): void {
   onSignedOut = handler;
 }
 
-/** Forgets the sign-in here; the portal also clears every personal screen then (`whenSignedOut`). */
-export function endSession(): void {
-  platform().storage.session.remove(KEYS.ticket);
-  platform().storage.session.remove(KEYS.user);
+/**
+ * Forgets the sign-in here; the portal also clears every personal screen then
+ * (`whenSignedOut`). A single sign-on's tokens go too, unless the provider's sign-out
+ * is still to take them (`keepSignOn`).
+ */
+export function endSession({ keepSignOn = false } = {}): void {
+  const { session, secure } = platform().storage;
+  session.remove(KEYS.ticket);
+  session.remove(KEYS.user);
+  if (!keepSignOn) {
+    session.remove(KEYS.signOn);
+    for (const key of SIGN_ON_KEYS) void secure.remove(key).catch(() => {});
+  }
   onSignedOut();
+}
+
+/** What the single sign-on's code does for the session (its code loads only where it is used). */
+export interface SignOnSession {
+  /** A new ticket for the signed-in user, without the user (the refresh token). */
+  renew(): Promise<void>;
+  /** Ends the provider's own session once the app's is over. */
+  signOut(): Promise<void>;
+}
+
+let signOnSession: SignOnSession | undefined;
+
+/** The single sign-on's part of the session; handed over by the portal. */
+export function useSignOn(hooks: SignOnSession): void {
+  signOnSession = hooks;
+}
+
+/** Ends the provider's session too, for a user who signed in through it. */
+export function endProviderSession(): void {
+  void signOnSession?.signOut().catch(() => {});
+}
+
+/**
+ * A portal request with the signed-in user's ticket. Where the ticket came from single
+ * sign-on and the portal says it lapsed, the sign-in is renewed silently (the refresh
+ * token) and the request is asked once more; a renewal the provider refuses fails as
+ * a lapse (the login screen), one it cannot answer as the provider's outage.
+ */
+export async function withTicket<T>(use: (portal: PortalClient, tgt: string) => Promise<T>): Promise<T> {
+  try {
+    return await use(client(), ticket());
+  } catch (error) {
+    const lapsed = error instanceof PortalError && error.kind === "session";
+    if (!lapsed || !signOnSession || platform().storage.session.get(KEYS.signOn) !== "openid") throw error;
+    await signOnSession.renew();
+    return use(client(), ticket());
+  }
 }
 
 /**

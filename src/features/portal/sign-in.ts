@@ -4,11 +4,12 @@
  * a lapsed ticket, clears every personal screen and cached list, so nothing of one user
  * stays in the page for the next.
  */
-import { QuillonObject } from "../../config/settings.ts";
+import { profile, QuillonObject } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { html, render } from "../../screens/render.ts";
 import { screens } from "../../screens/screens.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
+import type { PortalUser } from "../../services/portal-client.ts";
 import { DASHBOARD, pageChange } from "../../shell/navigation.ts";
 import { drawSignedInDashboard, SIGNED_IN_DASHBOARD } from "./dashboard.ts";
 import { DEFAULT_PHOTO, drawDirectoryResults } from "./directory.ts";
@@ -16,7 +17,8 @@ import { openItem } from "./items.ts";
 import { displayAllAlerts, loadAlerts, showAlertDetails } from "./messages.ts";
 import { startAutoRefresh } from "./refresh.ts";
 import { forgetRecipients, openSendMessage } from "./send.ts";
-import { client, endSession, portalFailed } from "./session.ts";
+import { client, endProviderSession, endSession, portalFailed } from "./session.ts";
+import { signInKind } from "./sign-in-profile.ts";
 import { DRAFT_FIELDS, KEYS, portal, type Resume } from "./state.ts";
 import { isSignedIn } from "./stores.ts";
 
@@ -49,31 +51,7 @@ export async function checkLogin(): Promise<void> {
   startActivitySpinner();
   try {
     const { tgt, user } = await client().signIn(name, password);
-    platform().storage.session.set(KEYS.ticket, tgt);
-    platform().storage.session.set(KEYS.user, JSON.stringify(user));
-    portal.username = user.username;
-    portal.displayName = user.displayName;
-    portal.rolesArray = user.roles;
-    portal.firstTimeSupress = true;
-    drawSignedInDashboard();
-    // The badge and the newest message's time; a failure here does not undo the sign-in.
-    await loadAlerts({ notify: false }).catch(() => {});
-    stopActivitySpinner();
-    startAutoRefresh();
-    const { resume, landing } = portal;
-    portal.resume = undefined;
-    portal.landing = undefined;
-    // Only the user whose sign-in lapsed comes back to where they were.
-    if (resume?.username === user.username) await resumeAt(resume);
-    else {
-      // The login screen leaves the history: Back from the item's screen leads to the
-      // signed-in dashboard, as it does for an item opened there.
-      screens().change(SIGNED_IN_DASHBOARD, {
-        replace: true,
-        ...(landing !== undefined ? { transition: "none" as const } : {}),
-      });
-      if (landing !== undefined) openItem(landing);
-    }
+    await signedIn(tgt, user);
   } catch (error) {
     stopActivitySpinner();
     const kind = (error as { kind?: string }).kind;
@@ -84,6 +62,43 @@ export async function checkLogin(): Promise<void> {
       loginMessage("Too many wrong passwords. Please wait a few minutes, then try again.");
       passwordField?.focus();
     } else portalFailed(error);
+  }
+}
+
+/**
+ * Signed in, whichever way: the ticket and who holds it kept for the run, the signed-in
+ * dashboard drawn, and the user taken where the sign-in was asked for. Only the user
+ * whose sign-in lapsed comes back to where they were (`resume`); any other lands on the
+ * item whose tap asked for it (`landing`), or on the signed-in dashboard.
+ */
+export async function signedIn(
+  tgt: string,
+  user: PortalUser,
+  where: { resume?: Resume; landing?: string } = { resume: portal.resume, landing: portal.landing },
+): Promise<void> {
+  platform().storage.session.set(KEYS.ticket, tgt);
+  platform().storage.session.set(KEYS.user, JSON.stringify(user));
+  portal.username = user.username;
+  portal.displayName = user.displayName;
+  portal.rolesArray = user.roles;
+  portal.firstTimeSupress = true;
+  drawSignedInDashboard();
+  // The badge and the newest message's time; a failure here does not undo the sign-in.
+  await loadAlerts({ notify: false }).catch(() => {});
+  stopActivitySpinner();
+  startAutoRefresh();
+  const { resume, landing } = where;
+  portal.resume = undefined;
+  portal.landing = undefined;
+  if (resume?.username === user.username) await resumeAt(resume);
+  else {
+    // The login screen leaves the history: Back from the item's screen leads to the
+    // signed-in dashboard, as it does for an item opened there.
+    screens().change(SIGNED_IN_DASHBOARD, {
+      replace: screens().activeId() === LOGIN,
+      ...(landing !== undefined ? { transition: "none" as const } : {}),
+    });
+    if (landing !== undefined) openItem(landing);
   }
 }
 
@@ -160,16 +175,20 @@ export function askToSignOut(): void {
 /** The answer to the sign-out confirmation: 1 ("Yes") signs out, 2 changes nothing. */
 export function checkLogout(button: number): void {
   if (button !== 1) return;
-  const tgt = platform().storage.session.get(KEYS.ticket);
+  const store = platform().storage.session;
+  const tgt = store.get(KEYS.ticket);
+  const signedOn = store.get(KEYS.signOn) === "openid";
   // Ended on the portal too; should that fail, the ticket lapses there on its own.
   if (tgt !== null)
     void client()
       .signOut(tgt)
       .catch(() => {});
-  // Ending the session clears every personal screen too.
-  endSession();
+  // Ending the session clears every personal screen too; a single sign-on's tokens stay
+  // for the provider's sign-out, which takes them.
+  endSession({ keepSignOn: signedOn });
   loginMessage("");
   pageChange(DASHBOARD);
+  if (signedOn) endProviderSession();
 }
 
 /** After a reload within the run: who is signed in, read back from the per-run store. */
@@ -189,6 +208,19 @@ export function restoreSession(): void {
     // Not knowing whose ticket it is, the app asks the user to sign in again.
     endSession();
   }
+}
+
+/** The login screen offers the ways the profile signs in: the sign-on button, the password form, or both. */
+export function showSignInKinds(): void {
+  const kind = signInKind(profile);
+  const show = (id: string, shown: boolean) => {
+    const element = document.getElementById(id);
+    if (element) element.hidden = !shown;
+  };
+  show("signOnChoice", kind !== "password");
+  show("signOnOr", kind === "both");
+  for (const id of ["passwordFields", "passwordActions", "serverServicelistview"])
+    if (kind === "openid") show(id, false);
 }
 
 /** The login screen of a college build asks for no server or service. */

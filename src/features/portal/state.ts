@@ -10,6 +10,12 @@ export const KEYS = {
    * the page within the run still knows whose messages to ask for. Holds no secret.
    */
   user: "LS_portalUser",
+  /** Per-run: "openid" when the ticket came from the institution's single sign-on. */
+  signOn: "LS_portalSignOn",
+  /** Protected: the single sign-on's refresh token, ID token and subject (the user's id at the provider). */
+  refreshToken: "portalRefreshToken",
+  idToken: "portalIdToken",
+  subject: "portalSubject",
   /** Persistent: "false" when the user switched the sound off. */
   sound: "LS_soundAlert",
   /** Persistent: "false" when the user switched vibration off. */
@@ -19,6 +25,9 @@ export const KEYS = {
   /** Persistent: the favourites, JSON `{"items":[{"key":"21","title":"My Messages"}]}`. */
   favourites: "favInfo",
 } as const;
+
+/** The single sign-on's keys in the protected store. */
+export const SIGN_ON_KEYS = [KEYS.refreshToken, KEYS.idToken, KEYS.subject] as const;
 
 /** The portal's feature ids of its own. */
 export const MY_MESSAGES_ID = "21";

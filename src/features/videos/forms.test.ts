@@ -89,7 +89,7 @@ describe("the profile chooses where Videos lists from", () => {
     { fields: { youtubeApiKey: "", youtubeChannelId: "" }, refused: [] },
   ])("a key without a channel is refused, naming the field: $fields", ({ fields, refused }) => {
     const problems =
-      item.check?.({ item: { ...TAPPED } as never, where: "x", college: college(fields) }) ?? [];
+      item.check?.({ item: { ...TAPPED } as never, where: "x", college: college(fields), demo: true }) ?? [];
     expect(problems.map((problem) => problem.slice(0, problem.indexOf(":") + 1))).toEqual(refused);
   });
 });

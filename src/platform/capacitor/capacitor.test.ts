@@ -54,6 +54,7 @@ const FirebaseAnalytics = {
   logEvent: vi.fn(async () => {}),
 };
 const EmailComposer = { open: vi.fn(async () => {}) };
+const Browser = { open: vi.fn(async () => {}), close: vi.fn(async () => {}), addListener: listen("Browser") };
 const AppReview = { requestReview: vi.fn(async () => {}) };
 const Contacts = {
   requestPermissions: vi.fn(async () => ({ contacts: "granted" })),
@@ -88,6 +89,7 @@ vi.mock("@capawesome/capacitor-app-review", () => ({ AppReview }));
 vi.mock("@capacitor-community/contacts", () => ({ Contacts }));
 vi.mock("@aparajita/capacitor-secure-storage", () => ({ SecureStorage }));
 vi.mock("@capacitor/share", () => ({ Share }));
+vi.mock("@capacitor/browser", () => ({ Browser }));
 vi.mock("@capacitor/geolocation", () => ({ Geolocation }));
 vi.mock("@capacitor/haptics", () => ({ Haptics }));
 vi.mock("@capacitor/text-zoom", () => ({ TextZoom }));
@@ -555,5 +557,44 @@ describe("a plugin whose module cannot load", () => {
     expect(Haptics.vibrate).toHaveBeenCalledWith({ duration: 100 });
     vi.doUnmock("@capacitor/text-zoom");
     vi.doUnmock("@capawesome/capacitor-app-review");
+  });
+});
+
+describe("single sign-on", () => {
+  const pages = async () => {
+    const { signOn } = await platform();
+    if (!signOn) throw new Error("no sign-on in the phone apps");
+    return signOn;
+  };
+  const redirectUri = "edu.ardena.campus:/sso/callback";
+  const url = "https://login.ardena.edu/authorize?state=s";
+
+  test("redirects to the app's own scheme, else its link", async () => {
+    const signOn = await pages();
+    expect(
+      signOn.redirectUri({ web: "https://app.ardena.edu/", scheme: redirectUri, link: "https://l.test/" }),
+    ).toBe(redirectUri);
+    expect(signOn.redirectUri({ link: "https://l.test/" })).toBe("https://l.test/");
+    expect(signOn.redirectUri({ web: "https://app.ardena.edu/" })).toBeUndefined();
+  });
+
+  test("opens the provider's page in the system browser and takes its answer at the app's scheme alone", async () => {
+    const signOn = await pages();
+    const answered = signOn.open({ url, redirectUri });
+    await settle();
+    expect(Browser.open).toHaveBeenCalledWith(expect.objectContaining({ url }));
+    // Another link that opens the app is no answer.
+    fire("App.appUrlOpen", { url: "https://app.ardena.edu/news" });
+    fire("App.appUrlOpen", { url: `${redirectUri}?code=c&state=s` });
+    expect(await answered).toEqual({ answer: `${redirectUri}?code=c&state=s` });
+    expect(Browser.close).toHaveBeenCalled();
+  });
+
+  test("a browser closed before the answer is no sign-in", async () => {
+    const signOn = await pages();
+    const answered = signOn.open({ url, redirectUri });
+    await settle();
+    fire("Browser.browserFinished");
+    expect(await answered).toEqual({});
   });
 });

@@ -30,6 +30,7 @@ import { nativeNetwork } from "../network/capacitor.ts";
 import { nativeRatingPrompt } from "../rating/capacitor.ts";
 import { rating } from "../rating/index.ts";
 import { nativeShare } from "../share/capacitor.ts";
+import { nativeSignOn } from "../sign-on/capacitor.ts";
 import { nativeStorage } from "../storage/capacitor.ts";
 import { nativeVideoPlay } from "../video/capacitor.ts";
 import { videoPlayer } from "../video/index.ts";
@@ -58,6 +59,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     rating: rating(familyNow, nativeRatingPrompt),
     contacts: nativeContacts,
     share: nativeShare,
+    signOn: nativeSignOn,
     storage,
     http: { request: nativeRequest },
     video: videoPlayer(familyNow, nativeVideoPlay),

@@ -22,6 +22,8 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 // fallback imports the Firebase JavaScript SDK, which the app neither needs nor ships.
 export const analyticsPlugin = lazy(async () => registerPlugin<FirebaseAnalyticsPlugin>("FirebaseAnalytics"));
 export const browserPlugin = lazy(() => import("@capacitor/inappbrowser"));
+/** The system's browser, for the institution's sign-in pages. */
+export const browserWindowPlugin = lazy(() => import("@capacitor/browser").then((m) => m.Browser));
 export const contactsPlugin = lazy(() => import("@capacitor-community/contacts").then((m) => m.Contacts));
 export const geolocationPlugin = lazy(() => import("@capacitor/geolocation").then((m) => m.Geolocation));
 export const hapticsPlugin = lazy(() => import("@capacitor/haptics").then((m) => m.Haptics));

@@ -13,6 +13,16 @@ const showcase: ProfileFile = {
   college: {
     ...ardena.college,
     sportServerName: "/athletics-site",
+    // The demo server's OpenID provider, beside the app; the password form stays beside it.
+    portalSignIn: "both",
+    openIdProvider: {
+      issuer: "/oidc",
+      clientId: "campanile",
+      redirect: {
+        link: "https://app.ardena.example/sso/callback",
+        scheme: "edu.ardena.campus:/sso/callback",
+      },
+    },
     athleticsSiteServerName: "/athletics-site",
     UIPreLoginListObject: {
       D3000008: {
