@@ -8,18 +8,12 @@ import { hostOf, isHostWithin, pathOf } from "../src/config/addresses.ts";
 import type { CollegeProfile, DashboardItem, ProfileFile } from "../src/config/types.ts";
 
 /**
- * Settings of today's services, where a profile has them: a profile that names
- * today's form for a feature no longer uses the closed one.
+ * The videos' channel, where the profile names one (the Videos item's today's form,
+ * added with the videos' settings): a profile that names it no longer uses the search.
  */
-export interface TodaysServiceSettings {
+export interface VideoChannelSetting {
   /** The YouTube channel ("UC…") or playlist whose videos the Videos item lists. */
   youtubeChannelId: string;
-  /** A Mastodon account ("ArdenaU") and its server. */
-  mastodonAccount: string;
-  /** A Bluesky handle ("ardena.bsky.social"). */
-  blueskyHandle: string;
-  /** The X account's numeric id, read through the institution's server. */
-  xUserId: string;
 }
 
 export interface ClosedService {
@@ -35,7 +29,7 @@ export interface ClosedService {
   instead: string;
 }
 
-type College = CollegeProfile & Partial<TodaysServiceSettings>;
+type College = CollegeProfile & Partial<VideoChannelSetting>;
 
 const has = (value: string | undefined) => (value ?? "").trim() !== "";
 

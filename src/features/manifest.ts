@@ -53,7 +53,16 @@ export interface BasePath {
 
 /** How the source checker (`npm run check-sources`) reads a content source, as the feature does. */
 export type SourceReader =
-  "feed" | "events" | "timeline" | "video-feed" | "albums" | "athletics-site" | "presto";
+  | "feed"
+  | "events"
+  | "timeline"
+  | "mastodon"
+  | "bluesky"
+  | "x"
+  | "video-feed"
+  | "albums"
+  | "athletics-site"
+  | "presto";
 
 /** A content address the app reads as data (not a page it shows, not the portal's personal answers). */
 export interface ContentSource {

@@ -112,6 +112,30 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
+      D3000017: {
+        name: "Mastodon",
+        title: "Mastodon",
+        id: "MastodonTimeline",
+        url: "twitter.png",
+        enabled: true,
+        servername: "",
+      },
+      D3000018: {
+        name: "Bluesky",
+        title: "Bluesky",
+        id: "BlueskyTimeline",
+        url: "twitter.png",
+        enabled: true,
+        servername: "",
+      },
+      D3000019: {
+        name: "X",
+        title: "X",
+        id: "XTimeline",
+        url: "twitter.png",
+        enabled: true,
+        servername: "",
+      },
       D3000014: {
         name: "Share",
         title: "Share",
@@ -136,6 +160,16 @@ const showcase: ProfileFile = {
     twitterCallbackUrl: "/twitter/www/ArdenaU/",
     twitterCallbackPrefix: "/twitter/www/ArdenaU/?",
     alumniNewsFeedUrl: "/feeds/alumni.xml",
+    // Today's timelines, at the demo server's imitations of each service; X through
+    // the institution's own server, which holds the bearer token (here the demo's).
+    mastodonInstanceUrl: "/mastodon",
+    mastodonAccount: "ArdenaU",
+    blueskyAppViewUrl: "/bluesky",
+    blueskyWebUrl: "/bluesky-web",
+    blueskyHandle: "ardena.bsky.social",
+    xApiBaseUrl: "/x-api",
+    xWebUrl: "/x-web",
+    xUserId: "1500000001",
     UIEmergencyObject: {
       E1: { name: "Campus Police", number: "(555) 010-4100", enabled: true },
       E2: { name: "Emergency Services", number: "911", enabled: true },
