@@ -8,7 +8,13 @@ import { FEATURE_READS } from "../src/config/profile-fields.ts";
 import { profiles } from "../src/config/profiles/index.ts";
 import showcase from "../src/config/profiles/showcase/profile.ts";
 import type { ProfileFile } from "../src/config/types.ts";
-import { compileProfile, featuresModule, featuresShown, profileModule } from "./profile-module.ts";
+import {
+  compileProfile,
+  featuresModule,
+  featuresShown,
+  profileModule,
+  signInWarnings,
+} from "./profile-module.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const MARK = "Marker5ecretNeverInTheBundle";
@@ -79,6 +85,29 @@ describe("the compiled profile", () => {
     const { profile, secrets } = compileProfile(marked, readsSecret);
     expect(secrets).toEqual(["twitterConsumerSecret"]);
     expect(profile.college.twitterConsumerSecret).toBe(`${MARK}tw`);
+  });
+});
+
+describe("the build's word on Share's sign-ins", () => {
+  const withKeys = (facebookAppId: string, twitterConsumerKey: string): ProfileFile => ({
+    ...showcase,
+    college: { ...showcase.college, facebookAppId, twitterConsumerKey },
+  });
+  test.each([
+    { keys: ["210987654321098", "ArdenaCampanileDemo21"], named: ["twitterConsumerKey", "facebookAppId"] },
+    { keys: ["210987654321098", ""], named: ["facebookAppId"] },
+    { keys: ["", ""], named: [] },
+  ])("with the keys $keys it names $named", ({ keys, named }) => {
+    const warnings = signInWarnings(withKeys(keys[0] ?? "", keys[1] ?? ""));
+    expect(warnings).toHaveLength(named.length);
+    warnings.forEach((warning, i) => {
+      expect(warning).toContain(`the profile's ${named[i]} makes Share sign in and post`);
+      expect(warning).toMatch(/no longer accepts.*share sheet/);
+    });
+  });
+
+  test("a profile without a Share item is told nothing", () => {
+    expect(signInWarnings(marked)).toEqual([]);
   });
 });
 

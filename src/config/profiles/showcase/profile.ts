@@ -160,6 +160,9 @@ const showcase: ProfileFile = {
     twitterCallbackUrl: "/twitter/www/ArdenaU/",
     twitterCallbackPrefix: "/twitter/www/ArdenaU/?",
     alumniNewsFeedUrl: "/feeds/alumni.xml",
+    // What Share hands the share sheet, offered beside the sign-ins.
+    shareUrl: "https://ardena.example.edu/app",
+    shareText: "Ardena's campus app: news, events, athletics and more.",
     // Today's timelines, at the demo server's imitations of each service; X through
     // the institution's own server, which holds the bearer token (here the demo's).
     mastodonInstanceUrl: "/mastodon",
