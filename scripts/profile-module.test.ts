@@ -132,7 +132,7 @@ describe("a build", () => {
     const assets = join(outDir, "assets");
     const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
     const code = (await Promise.all(scripts.map((name) => readFile(join(assets, name), "utf8")))).join("\n");
-    return { code, warnings, scripts };
+    return { code, warnings, scripts, outDir };
   }
 
   test("carries the code of only the features its items open", { timeout: 60_000 }, async () => {
@@ -157,6 +157,34 @@ describe("a build", () => {
     expect(code).toContain("myArdena");
     expect(code).not.toContain(MARK);
     expect(warnings.join("\n")).not.toContain("cannot keep it secret");
+  });
+
+  test("with the X timeline, holds no bearer token in any file, whatever the build's environment holds", {
+    timeout: 60_000,
+  }, async () => {
+    const token = `${MARK}xbearer`;
+    const before = { plain: process.env.X_BEARER_TOKEN, vite: process.env.VITE_X_BEARER_TOKEN };
+    process.env.X_BEARER_TOKEN = token;
+    process.env.VITE_X_BEARER_TOKEN = token;
+    try {
+      expect(featuresShown(marked)).toContain("timelines");
+      const { code, outDir } = await buildWith(profileModule(marked));
+      expect(code).toContain("/2/users/");
+      const files = await readdir(outDir, { recursive: true, withFileTypes: true });
+      const texts = await Promise.all(
+        files.filter((entry) => entry.isFile()).map((entry) => readFile(join(entry.parentPath, entry.name))),
+      );
+      expect(texts.length).toBeGreaterThan(2);
+      expect(texts.filter((bytes) => bytes.includes(token))).toEqual([]);
+    } finally {
+      for (const [name, value] of [
+        ["X_BEARER_TOKEN", before.plain],
+        ["VITE_X_BEARER_TOKEN", before.vite],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
   });
 
   test("warns of each secret it does compile in", { timeout: 60_000 }, async () => {

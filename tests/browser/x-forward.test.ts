@@ -53,9 +53,9 @@ test("the web host forwards the X timeline's request with the bearer token it ho
   const xApi = xApiForward(showcase.college, { origin, bearerFile });
   expect(xApi).toBeDefined();
   if (!xApi) return;
-  expect(nginxSite({ listen: ["80"], root: "/srv", cacheDir: "/tmp/c", forward: [], xApi })).not.toContain(
-    TOKEN,
-  );
+  expect(
+    nginxSite({ listen: ["80"], root: "/srv", cacheDir: "/tmp/c", forward: [], xApi, localSources: true }),
+  ).not.toContain(TOKEN);
   const nginx = await startNginx({ root: `${root}dist/showcase`, forward: [], xApi });
   try {
     const asked = `${xApi.path}?${xApi.query}`;
