@@ -1,5 +1,6 @@
 import type { CampanileApp } from "./app.ts";
 import { expectAccessible } from "./axe.ts";
+import { fetchedAhead, keptCopies } from "./connection.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.use({ profile: "showcase" });
@@ -80,3 +81,40 @@ for (const service of SERVICES) {
     });
   });
 }
+
+test("gone offline after a first visit, each of today's timelines opens its saved posts with their age", async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  await fetchedAhead(page);
+  for (const { item } of SERVICES) {
+    await app.icon(item).click();
+    await app.waitForScreen("timelinePage");
+    await expect(page.locator("#timeline_posts_List > li").first()).toBeVisible();
+    await app.pressBack();
+    await app.waitForScreen("mainDashboardPage");
+  }
+  // Mastodon's account lookup is kept beside its posts: offline, the one leads to the other.
+  await keptCopies(page, ["/mastodon/api/v1/accounts/lookup", ...SERVICES.map(({ path }) => path)]);
+  await context.setOffline(true);
+  try {
+    for (const { item } of SERVICES) {
+      await test.step(item, async () => {
+        await app.icon(item).click();
+        await app.waitForScreen("timelinePage");
+        await expect(page.locator("#timelinePage .saved-bar")).toHaveText(/^Saved /);
+        await expect(page.locator("#timeline_posts_List > li").first()).toBeVisible();
+        expect(await app.calls("dialogs", "alert")).toEqual([]);
+        await app.pressBack();
+        await app.waitForScreen("mainDashboardPage");
+      });
+    }
+  } finally {
+    await context.setOffline(false);
+  }
+  // Avatars are not kept: one the browser had not cached fails to load, and its row keeps the placeholder.
+  const kept = app.errors.filter((error) => !/ERR_INTERNET_DISCONNECTED/.test(error));
+  app.errors.splice(0, app.errors.length, ...kept);
+});
