@@ -240,3 +240,36 @@ describe("the X timeline's forward", () => {
     }
   });
 });
+
+describe("today's keyless timelines", () => {
+  it("are forwarded under a /sources/ base only at the paths the app asks there", () => {
+    const college = {
+      ...showcaseCollege,
+      mastodonInstanceUrl: "/sources/mastodon.social",
+      blueskyAppViewUrl: "/sources/public.api.bsky.app",
+      UIPreLoginListObject: { D1: item("MastodonTimeline"), D2: item("BlueskyTimeline") },
+    };
+    const found = forwards(college).map(({ path, tail, origin, upstream }) => [
+      path,
+      tail ?? "",
+      `${origin}${upstream}`,
+    ]);
+    expect(found).toEqual([
+      [
+        "/sources/mastodon.social/api/v1/accounts/",
+        "[0-9]+/statuses",
+        "https://mastodon.social/api/v1/accounts/",
+      ],
+      [
+        "/sources/mastodon.social/api/v1/accounts/lookup",
+        "",
+        "https://mastodon.social/api/v1/accounts/lookup",
+      ],
+      [
+        "/sources/public.api.bsky.app/xrpc/app.bsky.feed.getAuthorFeed",
+        "",
+        "https://public.api.bsky.app/xrpc/app.bsky.feed.getAuthorFeed",
+      ],
+    ]);
+  });
+});

@@ -86,7 +86,14 @@ export default defineFeature({
             "the institution's server that forwards the X API with its bearer token (/x-api on the web host)",
           ],
           ["xUserId", /^\d{1,20}$/, 'the X account\'s numeric id ("2244994945")'],
-        ]),
+        ]).concat(
+          // A plain forward would reach the API without the token: the host's own path adds it.
+          college.xApiBaseUrl.trim().startsWith("/sources/")
+            ? [
+                "college.xApiBaseUrl: the X API needs the bearer token the web host adds at a path of its own (/x-api), not a /sources/ forward",
+              ]
+            : [],
+        ),
       source: {
         from: "xApiBaseUrl",
         under: [{ path: "/2/users/", tail: "[0-9]+/tweets" }],

@@ -248,6 +248,11 @@ describe("the profile check names the field", () => {
     },
     { id: "XTimeline", change: { xUserId: "@ArdenaU" }, refusal: /^college\.xUserId: malformed/ },
     { id: "XTimeline", change: { xApiBaseUrl: "" }, refusal: /^college\.xApiBaseUrl: required/ },
+    {
+      id: "XTimeline",
+      change: { xApiBaseUrl: "/sources/api.x.com" },
+      refusal: /^college\.xApiBaseUrl: the X API needs the bearer token/,
+    },
   ];
   test.each(cases)("$id with $change", ({ id, change, refusal }) => {
     expect(check(id, {})).toEqual([]);
