@@ -112,7 +112,7 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
-      D3000017: {
+      D3000020: {
         name: "Mastodon",
         title: "Mastodon",
         id: "MastodonTimeline",
@@ -120,7 +120,7 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
-      D3000018: {
+      D3000021: {
         name: "Bluesky",
         title: "Bluesky",
         id: "BlueskyTimeline",
@@ -128,7 +128,7 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
-      D3000019: {
+      D3000022: {
         name: "X",
         title: "X",
         id: "XTimeline",
