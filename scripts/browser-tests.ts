@@ -20,7 +20,7 @@ try {
   process.exit(1);
 }
 
-for (const profile of ["ardena", "showcase"]) {
+for (const profile of ["ardena", "showcase", "today"]) {
   process.env.PROFILE = profile;
   await build({ root, logLevel: "warn" });
 }

@@ -15,7 +15,12 @@
  */
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
 import { profiles } from "../src/config/profiles/index.ts";
-import { checkSources, needsServerBeside, type SourceReport } from "./source-checker.ts";
+import {
+  checkSources,
+  closedServiceReports,
+  needsServerBeside,
+  type SourceReport,
+} from "./source-checker.ts";
 
 /** The origin a web build is taken to have when nobody says: not any source's. */
 const ELSEWHERE = "https://campanile-web.invalid";
@@ -104,7 +109,7 @@ async function main(): Promise<number> {
     }
     const base = demo?.url ?? ELSEWHERE;
     const webOrigin = process.env.WEB_ORIGIN || base;
-    const reports = await checkSources(file, {
+    const read = await checkSources(file, {
       base,
       webOrigin,
       onProgress({ index, total, source, report }) {
@@ -118,6 +123,8 @@ async function main(): Promise<number> {
         );
       },
     });
+    // Then each closed service the profile still uses, with what to use instead.
+    const reports = [...read, ...closedServiceReports(file)];
     const failed = reports.filter((report) => report.verdict === "fail").length;
     const warned = reports.filter((report) => report.verdict === "warn").length;
     const empty = reports.filter((report) => report.verdict === "empty").length;

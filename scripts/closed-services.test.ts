@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { profiles } from "../src/config/profiles/index.ts";
 import type { CollegeProfile, DashboardItem, ProfileFile } from "../src/config/types.ts";
-import { closedServices, type TodaysServiceSettings } from "./closed-services.ts";
+import { closedServices } from "./closed-services.ts";
 
 const { ardena, showcase } = profiles as Record<"ardena" | "showcase", ProfileFile>;
 
@@ -15,10 +15,7 @@ const item = (id: string, servername = ""): DashboardItem => ({
 });
 
 /** A profile that uses no closed service, changed as a case says. */
-function profile(
-  rows: Record<string, DashboardItem>,
-  college: Partial<CollegeProfile & TodaysServiceSettings> = {},
-): ProfileFile {
+function profile(rows: Record<string, DashboardItem>, college: Partial<CollegeProfile> = {}): ProfileFile {
   return {
     ...ardena,
     college: {

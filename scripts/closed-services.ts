@@ -7,19 +7,6 @@
 import { hostOf, isHostWithin, pathOf } from "../src/config/addresses.ts";
 import type { CollegeProfile, DashboardItem, ProfileFile } from "../src/config/types.ts";
 
-/**
- * Settings of today's services, where a profile has them: a profile that names
- * today's form for a feature no longer uses the closed one.
- */
-export interface TodaysServiceSettings {
-  /** A Mastodon account ("ArdenaU") and its server. */
-  mastodonAccount: string;
-  /** A Bluesky handle ("ardena.bsky.social"). */
-  blueskyHandle: string;
-  /** The X account's numeric id, read through the institution's server. */
-  xUserId: string;
-}
-
 export interface ClosedService {
   /** The service and its form, as people know it. */
   service: string;
@@ -33,7 +20,7 @@ export interface ClosedService {
   instead: string;
 }
 
-type College = CollegeProfile & Partial<TodaysServiceSettings>;
+type College = CollegeProfile;
 
 const has = (value: string | undefined) => (value ?? "").trim() !== "";
 

@@ -182,6 +182,19 @@ const glyphs: Record<string, { tint: string; glyph: Glyph }> = {
       <circle cx="44" cy="41" r="2.8" fill="${c}"/>
       <path d="M52 58C60 55 69 58 75 66" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
   },
+  // Today's timelines: two posts in a column, each an avatar and its lines, a gold one newest.
+  posts: {
+    tint: TINT.slate,
+    glyph: (c) => `
+      <rect x="24" y="27" width="68" height="28" rx="7" fill="${WHITE}"/>
+      <circle cx="37" cy="41" r="7" fill="${GOLD}"/>
+      <rect x="49" y="35" width="34" height="5" rx="2.5" fill="${c}"/>
+      <rect x="49" y="44" width="24" height="5" rx="2.5" fill="${c}"/>
+      <rect x="24" y="61" width="68" height="28" rx="7" fill="${WHITE}"/>
+      <circle cx="37" cy="75" r="7" fill="${c}"/>
+      <rect x="49" y="69" width="34" height="5" rx="2.5" fill="${c}"/>
+      <rect x="49" y="78" width="28" height="5" rx="2.5" fill="${c}"/>`,
+  },
   // Envelope with a gold "new" badge.
   "my-messages": {
     tint: TINT.green,

@@ -1,11 +1,17 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import ardena from "../src/config/profiles/ardena/profile.ts";
 import { profiles } from "../src/config/profiles/index.ts";
+import showcase from "../src/config/profiles/showcase/profile.ts";
 import { type Forward, forwards } from "../src/config/sources.ts";
 import type { DashboardItem, ProfileFile } from "../src/config/types.ts";
-import { DEFAULT_SITE, nginxSite, profileSite } from "./nginx-conf.ts";
+import { DEFAULT_SITE, nginxSite, profileSite, xApiForward } from "./nginx-conf.ts";
+import { bearerInclude, bearerToken } from "./x-bearer.ts";
+
+const showcaseCollege = showcase.college;
 
 const item = (id: string): DashboardItem => ({
   name: id,
@@ -175,5 +181,95 @@ describe("the nginx site", () => {
     expect(() =>
       nginxSite({ ...DEFAULT_SITE, root: "/srv/app; include /etc/passwd", forward: [] }),
     ).toThrow();
+  });
+});
+
+describe("the X timeline's forward", () => {
+  const withX = (xApiBaseUrl: string) => ({
+    ...showcaseCollege,
+    xApiBaseUrl,
+    UIPreLoginListObject: { D1: item("XTimeline") },
+  });
+
+  it.each([
+    { base: "/x-api", path: "/x-api/2/users/1500000001/tweets" },
+    { base: "https://campus.example.edu/social/x/", path: "/social/x/2/users/1500000001/tweets" },
+  ])(
+    "forwards exactly the app's request under $base to the X API, the token from the host's file",
+    ({ base, path }) => {
+      const forward = xApiForward(withX(base));
+      expect(forward).toMatchObject({
+        path,
+        origin: "https://api.x.com",
+        upstream: "/2/users/1500000001/tweets",
+      });
+      expect(forward?.query).toMatch(/^max_results=10&expansions=author_id/);
+      const site = nginxSite({ ...DEFAULT_SITE, forward: [], ...(forward ? { xApi: forward } : {}) });
+      const location = site.slice(site.indexOf(`location = "${path}"`));
+      expect(location).toContain('proxy_pass "https://api.x.com/2/users/1500000001/tweets";');
+      expect(location).toContain("include /etc/nginx/campanile-x-bearer.conf;");
+      // The visitor's own headers (an Authorization of theirs) never go.
+      expect(location).toContain("proxy_pass_request_headers off;");
+      expect(location).toMatch(/if \(\$request_uri !~ "\^\(\?:\/.*\/tweets\\\?max_results=10&/);
+    },
+  );
+
+  it("is none for a profile that shows no X timeline", () => {
+    expect(xApiForward({ ...withX("/x-api"), UIPreLoginListObject: { D1: item("News") } })).toBeUndefined();
+    expect(profileSite("ardena")).not.toContain("api.x.com");
+  });
+
+  it("names the token's file, never a token, and refuses what is no token", () => {
+    expect(profileSite("showcase", { bearerFile: "/run/credentials/campanile/x.conf" })).toContain(
+      "include /run/credentials/campanile/x.conf;",
+    );
+    expect(bearerInclude("AAAA%2FBBBB=\n")).toBe('proxy_set_header Authorization "Bearer AAAA%2FBBBB=";\n');
+    for (const bad of ['a"; return 200 "owned', "a b", "$host", ""])
+      expect(() => bearerInclude(bad), bad).toThrow(/not a bearer token/);
+  });
+
+  it("takes the token from the environment or from the file it names", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "campanile-x-"));
+    try {
+      writeFileSync(join(dir, "token"), "FromTheFile\n");
+      expect(bearerToken({ X_BEARER_TOKEN: "FromTheEnvironment" })).toBe("FromTheEnvironment");
+      expect(bearerToken({ X_BEARER_TOKEN_FILE: join(dir, "token") })).toBe("FromTheFile\n");
+      expect(() => bearerToken({})).toThrow(/X_BEARER_TOKEN/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("today's keyless timelines", () => {
+  it("are forwarded under a /sources/ base only at the paths the app asks there", () => {
+    const college = {
+      ...showcaseCollege,
+      mastodonInstanceUrl: "/sources/mastodon.social",
+      blueskyAppViewUrl: "/sources/public.api.bsky.app",
+      UIPreLoginListObject: { D1: item("MastodonTimeline"), D2: item("BlueskyTimeline") },
+    };
+    const found = forwards(college).map(({ path, tail, origin, upstream }) => [
+      path,
+      tail ?? "",
+      `${origin}${upstream}`,
+    ]);
+    expect(found).toEqual([
+      [
+        "/sources/mastodon.social/api/v1/accounts/",
+        "[0-9]+/statuses",
+        "https://mastodon.social/api/v1/accounts/",
+      ],
+      [
+        "/sources/mastodon.social/api/v1/accounts/lookup",
+        "",
+        "https://mastodon.social/api/v1/accounts/lookup",
+      ],
+      [
+        "/sources/public.api.bsky.app/xrpc/app.bsky.feed.getAuthorFeed",
+        "",
+        "https://public.api.bsky.app/xrpc/app.bsky.feed.getAuthorFeed",
+      ],
+    ]);
   });
 });

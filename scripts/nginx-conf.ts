@@ -10,14 +10,28 @@
  *   NGINX_ROOT   where the build is copied (default /var/www/campanile)
  *   NGINX_CACHE  where forwarded sources are cached (default /var/lib/nginx/campanile:
  *                Debian's nginx package makes /var/lib/nginx, and nginx the folder in it)
+ *   NGINX_X_BEARER  the file holding the X API's bearer token as nginx reads it, for a
+ *                profile with an X timeline (default /etc/nginx/campanile-x-bearer.conf);
+ *                `npm run x-bearer` writes it at deploy time (scripts/x-bearer.ts). The
+ *                site names the file; the token is in no file this makes.
  */
 import { pathToFileURL } from "node:url";
-import { FORWARD_PREFIX, hostFault, hostReading, originOf, schemeOf } from "../src/config/addresses.ts";
+import {
+  FORWARD_PREFIX,
+  hostFault,
+  hostReading,
+  isOwnPath,
+  originOf,
+  pathOf,
+  schemeOf,
+} from "../src/config/addresses.ts";
 import { CONTENT_SECURITY_POLICY_HEADER } from "../src/config/csp.ts";
 import { profiles } from "../src/config/profiles/index.ts";
 import { type Forward, forwards } from "../src/config/sources.ts";
+import type { CollegeProfile } from "../src/config/types.ts";
 import { sourceProblems } from "../src/config/validate.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
+import { xTweetsUrl } from "../src/services/timeline-request.ts";
 
 export interface SiteOptions {
   /** Each becomes a `listen` line. */
@@ -33,6 +47,8 @@ export interface SiteOptions {
    * then may a source be a loopback or private host, or plain http.
    */
   localSources?: boolean;
+  /** The X timeline's one request, forwarded to the X API with the bearer token. */
+  xApi?: BearerForward;
 }
 
 export const DEFAULT_SITE: Omit<SiteOptions, "forward"> = {
@@ -40,6 +56,43 @@ export const DEFAULT_SITE: Omit<SiteOptions, "forward"> = {
   root: "/var/www/campanile",
   cacheDir: "/var/lib/nginx/campanile",
 };
+
+/** Where the X API is. */
+export const X_API_ORIGIN = "https://api.x.com";
+/** The file the deploy writes the bearer token into, as nginx reads it (scripts/x-bearer.ts). */
+export const DEFAULT_X_BEARER = "/etc/nginx/campanile-x-bearer.conf";
+
+/** A request forwarded with a credential the web host adds from a file of its own. */
+export interface BearerForward extends Forward {
+  /** The file nginx includes in the location: `proxy_set_header Authorization "Bearer …";`. */
+  bearerFile: string;
+}
+
+/**
+ * The X timeline's request as the web host forwards it: the exact path and query the
+ * app asks for under `xApiBaseUrl` (on this host: "/x-api", or the path of its
+ * absolute address), to the same request on the X API, the bearer token added from
+ * `bearerFile`. Undefined for a profile that shows no X timeline.
+ */
+export function xApiForward(
+  college: CollegeProfile,
+  { origin = X_API_ORIGIN, bearerFile = DEFAULT_X_BEARER, upstreamUnder = "" } = {},
+): BearerForward | undefined {
+  const shown = Object.values(college.UIPreLoginListObject).some(
+    (row) => row.enabled && row.id === "XTimeline",
+  );
+  if (!shown || college.xApiBaseUrl.trim() === "" || college.xUserId.trim() === "") return undefined;
+  const split = (address: string) => {
+    const mark = address.indexOf("?");
+    return [address.slice(0, mark), address.slice(mark + 1)] as const;
+  };
+  const [asked, query] = split(xTweetsUrl(college.xApiBaseUrl, college.xUserId));
+  const path = isOwnPath(asked) ? asked : pathOf(asked);
+  if (!path)
+    throw new Error(`Not an address of the web host to forward the X API at: ${college.xApiBaseUrl}`);
+  const [upstream] = split(xTweetsUrl(upstreamUnder, college.xUserId));
+  return { setting: "xApiBaseUrl", path, query, origin, upstream, bearerFile };
+}
 
 /** A value nginx reads as one word: no quotes, spaces, semicolons, braces or variables. */
 function word(value: string, what: string): string {
@@ -117,7 +170,7 @@ const HIDDEN_SOURCE_HEADERS = [
 ];
 
 /** What every forwarded request shares: what goes to the source, what is cached, what comes back. */
-function forwardLines(scheme: string, host: string): string[] {
+function forwardLines(scheme: string, host: string, bearerFile?: string): string[] {
   return [
     "limit_except GET { deny all; }",
     // A feed needs none of the visitor's headers (cookies, credentials, language, the
@@ -128,6 +181,8 @@ function forwardLines(scheme: string, host: string): string[] {
     'proxy_set_header Accept "application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.9, application/json;q=0.9, text/calendar;q=0.8, */*;q=0.1";',
     'proxy_set_header Accept-Encoding "gzip";',
     'proxy_set_header User-Agent "Campanile (an institution\'s campus app; feed reader)";',
+    // The credential the source wants, from the host's own file: never the visitor's, never in this file.
+    ...(bearerFile ? [`include ${word(bearerFile, "the bearer token's file")};`] : []),
     ...HIDDEN_SOURCE_HEADERS.map((name) => `proxy_hide_header ${name};`),
     // The source steers neither nginx (X-Accel-*) nor the cache's key (Vary); a
     // feed's own caching headers often forbid any cache, and the point is to spare
@@ -188,14 +243,16 @@ const regexEscaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&
  * the exact request where the app's query is known), one pattern per path that
  * varies, each passing the request to its source and nothing else.
  */
-function forwardLocations(all: Forward[], localSources: boolean): string[] {
+function forwardLocations(all: Forward[], localSources: boolean, bearer?: BearerForward): string[] {
   const byPath = new Map<string, Forward[]>();
   for (const forward of all.map(checkedForward)) {
     const key = `${forward.path}\n${forward.tail ?? ""}`;
     byPath.set(key, [...(byPath.get(key) ?? []), forward]);
   }
+  if (bearer) byPath.set(`${bearer.path}\n`, [checkedForward(bearer)]);
   return [...byPath.values()].flatMap((group) => {
     const first = group[0] as Forward;
+    const bearerFile = first === bearer ? bearer.bearerFile : undefined;
     const { scheme, host } = forwardTarget(first.origin, localSources);
     if (group.some((forward) => forward.origin !== first.origin))
       throw new Error(`One path, two sources: ${first.path}`);
@@ -224,7 +281,7 @@ function forwardLocations(all: Forward[], localSources: boolean): string[] {
           ? [`if ($request_uri !~ "^(?:${exact.map(regexEscaped).join("|")})$") { return 403; }`]
           : []),
         `proxy_pass "${scheme}://${host}${first.upstream || "/"}";`,
-        ...forwardLines(scheme, host),
+        ...forwardLines(scheme, host, bearerFile),
       ]),
       "}",
     ];
@@ -309,7 +366,7 @@ export function nginxSite(options: SiteOptions): string {
       `location ${FORWARD_PREFIX} {`,
       ...indent(["return 403;"]),
       "}",
-      ...forwardLocations(options.forward, options.localSources === true),
+      ...forwardLocations(options.forward, options.localSources === true, options.xApi),
     ]),
     "}",
     "",
@@ -321,17 +378,23 @@ export function nginxSite(options: SiteOptions): string {
  * The site for a profile, with the given listen lines and folders. A production
  * profile whose sources the profile check refuses is refused here too.
  */
-export function profileSite(name: string, options: Partial<Omit<SiteOptions, "forward">> = {}): string {
+export function profileSite(
+  name: string,
+  options: Partial<Omit<SiteOptions, "forward" | "xApi">> & { bearerFile?: string } = {},
+): string {
   const file = Object.hasOwn(profiles, name) ? profiles[name] : undefined;
   if (!file) throw new Error(`Unknown profile "${name}": choose one of ${Object.keys(profiles).join(", ")}`);
   const problems = sourceProblems(file);
   if (problems.length > 0)
     throw new Error(`The ${name} profile's sources cannot be forwarded:\n${problems.join("\n")}`);
+  const { bearerFile, ...site } = options;
+  const xApi = xApiForward(file.college, bearerFile ? { bearerFile } : {});
   return nginxSite({
     ...DEFAULT_SITE,
-    ...options,
+    ...site,
     forward: forwards(file.college),
     localSources: file.demo === true,
+    ...(xApi ? { xApi } : {}),
   });
 }
 
@@ -343,6 +406,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
         ...(listen ? { listen: [listen] } : {}),
         ...(process.env.NGINX_ROOT ? { root: process.env.NGINX_ROOT } : {}),
         ...(process.env.NGINX_CACHE ? { cacheDir: process.env.NGINX_CACHE } : {}),
+        ...(process.env.NGINX_X_BEARER ? { bearerFile: process.env.NGINX_X_BEARER } : {}),
       }),
     );
   } catch (error) {

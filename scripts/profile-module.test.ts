@@ -8,7 +8,13 @@ import { FEATURE_READS } from "../src/config/profile-fields.ts";
 import { profiles } from "../src/config/profiles/index.ts";
 import showcase from "../src/config/profiles/showcase/profile.ts";
 import type { ProfileFile } from "../src/config/types.ts";
-import { compileProfile, featuresModule, featuresShown, profileModule } from "./profile-module.ts";
+import {
+  compileProfile,
+  featuresModule,
+  featuresShown,
+  profileModule,
+  signInWarnings,
+} from "./profile-module.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const MARK = "Marker5ecretNeverInTheBundle";
@@ -82,6 +88,29 @@ describe("the compiled profile", () => {
   });
 });
 
+describe("the build's word on Share's sign-ins", () => {
+  const withKeys = (facebookAppId: string, twitterConsumerKey: string): ProfileFile => ({
+    ...showcase,
+    college: { ...showcase.college, facebookAppId, twitterConsumerKey },
+  });
+  test.each([
+    { keys: ["210987654321098", "ArdenaCampanileDemo21"], named: ["twitterConsumerKey", "facebookAppId"] },
+    { keys: ["210987654321098", ""], named: ["facebookAppId"] },
+    { keys: ["", ""], named: [] },
+  ])("with the keys $keys it names $named", ({ keys, named }) => {
+    const warnings = signInWarnings(withKeys(keys[0] ?? "", keys[1] ?? ""));
+    expect(warnings).toHaveLength(named.length);
+    warnings.forEach((warning, i) => {
+      expect(warning).toContain(`the profile's ${named[i]} makes Share sign in and post`);
+      expect(warning).toMatch(/no longer accepts.*share sheet/);
+    });
+  });
+
+  test("a profile without a Share item is told nothing", () => {
+    expect(signInWarnings(marked)).toEqual([]);
+  });
+});
+
 describe("a build", () => {
   const scratch: string[] = [];
   afterAll(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
@@ -103,7 +132,7 @@ describe("a build", () => {
     const assets = join(outDir, "assets");
     const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
     const code = (await Promise.all(scripts.map((name) => readFile(join(assets, name), "utf8")))).join("\n");
-    return { code, warnings, scripts };
+    return { code, warnings, scripts, outDir };
   }
 
   test("carries the code of only the features its items open", { timeout: 60_000 }, async () => {
@@ -128,6 +157,34 @@ describe("a build", () => {
     expect(code).toContain("myArdena");
     expect(code).not.toContain(MARK);
     expect(warnings.join("\n")).not.toContain("cannot keep it secret");
+  });
+
+  test("with the X timeline, holds no bearer token in any file, whatever the build's environment holds", {
+    timeout: 60_000,
+  }, async () => {
+    const token = `${MARK}xbearer`;
+    const before = { plain: process.env.X_BEARER_TOKEN, vite: process.env.VITE_X_BEARER_TOKEN };
+    process.env.X_BEARER_TOKEN = token;
+    process.env.VITE_X_BEARER_TOKEN = token;
+    try {
+      expect(featuresShown(marked)).toContain("timelines");
+      const { code, outDir } = await buildWith(profileModule(marked));
+      expect(code).toContain("/2/users/");
+      const files = await readdir(outDir, { recursive: true, withFileTypes: true });
+      const texts = await Promise.all(
+        files.filter((entry) => entry.isFile()).map((entry) => readFile(join(entry.parentPath, entry.name))),
+      );
+      expect(texts.length).toBeGreaterThan(2);
+      expect(texts.filter((bytes) => bytes.includes(token))).toEqual([]);
+    } finally {
+      for (const [name, value] of [
+        ["X_BEARER_TOKEN", before.plain],
+        ["VITE_X_BEARER_TOKEN", before.vite],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
   });
 
   test("warns of each secret it does compile in", { timeout: 60_000 }, async () => {

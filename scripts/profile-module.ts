@@ -9,6 +9,7 @@ import {
 } from "../src/config/profile-fields.ts";
 import type { CollegeProfile, ProfileFile } from "../src/config/types.ts";
 import { FEATURES } from "../src/features/index.ts";
+import { closedServices } from "./closed-services.ts";
 
 export interface CompiledProfile {
   /** The profile as the bundle carries it. */
@@ -56,10 +57,27 @@ export function compileProfile(
 const MODULE_ID = "@profile";
 const RESOLVED = "\0college-profile";
 
+/** The sign-ins' keys that make Share sign in and post, each a field the profile fills. */
+const SIGN_IN_KEYS = ["facebookAppId", "twitterConsumerKey"];
+
+/**
+ * What the build says of a profile whose Share item still signs in to post: each
+ * service that no longer accepts it, and what to use instead.
+ */
+export function signInWarnings(file: ProfileFile): string[] {
+  return closedServices(file)
+    .filter(({ field }) => SIGN_IN_KEYS.includes(field))
+    .map(
+      ({ service, field, closed, instead }) =>
+        `the profile's ${field} makes Share sign in and post (${service}), which the service no longer accepts: ${closed}. Leave it empty and set shareUrl for ${instead}.`,
+    );
+}
+
 /**
  * The build's "@profile" module: the institution's profile compiled in, cut down by
  * {@link compileProfile}. Each secret it still carries is named in a warning, since
- * anything in a client app's bundle can be read out of it.
+ * anything in a client app's bundle can be read out of it; so is each sign-in of
+ * Share that its service no longer accepts.
  */
 export function profileModule(file: ProfileFile, reads?: Reads): Plugin {
   const { profile, secrets } = compileProfile(file, reads);
@@ -69,6 +87,7 @@ export function profileModule(file: ProfileFile, reads?: Reads): Plugin {
     resolveId: (id) => (id === MODULE_ID ? RESOLVED : undefined),
     load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(profile)};\n` : undefined),
     buildStart() {
+      for (const warning of signInWarnings(file)) this.warn(warning);
       for (const field of secrets) {
         this.warn(
           `the profile's ${field} is compiled into the app: a client app cannot keep it secret (anyone can read it out of the bundle); keep it on a server instead.`,

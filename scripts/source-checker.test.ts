@@ -6,8 +6,9 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
 import ardena from "../src/config/profiles/ardena/profile.ts";
+import showcase from "../src/config/profiles/showcase/profile.ts";
 import type { DashboardItem, ProfileFile } from "../src/config/types.ts";
-import { checkSources } from "./source-checker.ts";
+import { checkSources, closedServiceReports } from "./source-checker.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -36,6 +37,69 @@ const check = (file: ProfileFile, options: { webOrigin?: string; slowMs?: number
     webOrigin: options.webOrigin ?? demo.url,
     slowMs: options.slowMs ?? 3000,
   });
+
+describe("today's timelines and the closed services", () => {
+  const timelines = (college = {}) =>
+    withItems(
+      [
+        { id: "MastodonTimeline", servername: "" },
+        { id: "BlueskyTimeline", servername: "" },
+        { id: "XTimeline", servername: "" },
+      ],
+      {
+        ...Object.fromEntries(
+          (
+            [
+              "mastodonInstanceUrl",
+              "mastodonAccount",
+              "blueskyAppViewUrl",
+              "blueskyWebUrl",
+              "blueskyHandle",
+              "xApiBaseUrl",
+              "xWebUrl",
+              "xUserId",
+            ] as const
+          ).map((field) => [field, showcase.college[field]]),
+        ),
+        ...college,
+      },
+    );
+
+  it("reads each timeline with the app's own reader, at the request a tap makes", async () => {
+    const reports = await check(timelines());
+    expect(reports.map(({ source, verdict }) => [source, verdict])).toEqual([
+      ["Mastodon timeline", "ok"],
+      ["Bluesky timeline", "ok"],
+      ["X timeline", "ok"],
+    ]);
+    expect(reports[0]?.address).toMatch(/\/mastodon\/api\/v1\/accounts\/\d+\/statuses\?limit=20$/);
+    for (const report of reports) expect(report.items).toBeGreaterThan(1);
+  });
+
+  it("names what an unknown account's service answers", async () => {
+    const reports = await check(timelines({ mastodonAccount: "Nobody", xUserId: "1" }));
+    expect(reports[0]).toMatchObject({
+      verdict: "fail",
+      problems: [expect.stringMatching(/Record not found/)],
+    });
+    expect(reports[2]).toMatchObject({
+      verdict: "fail",
+      problems: [expect.stringMatching(/Could not find user/)],
+    });
+  });
+
+  it("lists each closed service the profile still uses as a row of its own, with what to use instead", () => {
+    const rows = closedServiceReports(ardena);
+    expect(rows.map(({ source, verdict, status }) => [source.split(" (")[0], verdict, status])).toEqual([
+      ["Closed: YouTube's GData v2 video search", "warn", "closed"],
+      ["Closed: Twitter's REST API v1 user timeline", "warn", "closed"],
+      ["Closed: Universal Analytics", "warn", "closed"],
+    ]);
+    expect(rows[1]?.problems).toEqual([
+      expect.stringMatching(/^D3000007 \(Twitter\): retired in 2013.*; use instead the X API v2/),
+    ]);
+  });
+});
 
 describe("the source checker", () => {
   it("asks the single sign-on's provider whether it takes the app's redirects, where the portal signs in that way", async () => {

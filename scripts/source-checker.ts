@@ -38,6 +38,7 @@ import { itemsOf, type SourceReader, sourceOf } from "../src/features/manifest.t
 import { usesOpenId } from "../src/features/portal/sign-in-profile.ts";
 import { HttpError, type HttpPlugin, type HttpRequest } from "../src/platform/definitions.ts";
 import { httpRequest } from "../src/platform/http/fetch.ts";
+import { loadBlueskyTimeline } from "../src/services/bluesky.ts";
 import {
   type CalendarSummary,
   calendarWindow,
@@ -48,10 +49,14 @@ import { decodeText } from "../src/services/encoding.ts";
 import { type FeedEntry, type FeedResult, loadFeed } from "../src/services/feed.ts";
 import { FEED_TIMEOUT_MS } from "../src/services/feed-request.ts";
 import { albumPhotosUrl, readAlbumPhotos, readAlbums, readJsonAnswer } from "../src/services/flickr.ts";
+import { loadMastodonTimeline } from "../src/services/mastodon.ts";
 import { getJson, type ServiceResult } from "../src/services/service-result.ts";
+import type { TimelinePost } from "../src/services/timeline.ts";
+import { loadXTimeline } from "../src/services/x-timeline.ts";
 import { feedEntries, readEntry } from "../src/services/youtube.ts";
 import { loadChannelVideos } from "../src/services/youtube-channel.ts";
 import { type ChannelVideo, googleRefusal, readPlaylistItems } from "../src/services/youtube-data.ts";
+import { closedServices } from "./closed-services.ts";
 import { checkSignInProvider } from "./sign-in-check.ts";
 
 /**
@@ -420,6 +425,42 @@ function timelineSource(source: string, address: string): Planned {
   };
 }
 
+/**
+ * Today's timelines, read by the app's own readers: what failed, else the posts and
+ * what is wrong with them. A service that answers with its own error object (an
+ * unknown account) is named by it.
+ */
+function postsSource(
+  source: string,
+  address: string,
+  load: (http: HttpPlugin, resolve: (address: string) => string) => Promise<ServiceResult<TimelinePost>>,
+): Planned {
+  return {
+    source,
+    address,
+    async read(http, _url, resolve) {
+      const result = await load(http, resolve);
+      if (result.error) {
+        const { kind, message, status } = result.error;
+        return { failure: `${kind}${status ? ` ${status}` : ""}: ${message}`, items: 0, problems: [] };
+      }
+      const posts = result.items;
+      if (posts.length === 0) return { failure: "no posts", items: 0, problems: [] };
+      const first = posts[0];
+      return {
+        items: posts.length,
+        ...(first ? { first: { title: first.text ?? "", date: first.posted } } : {}),
+        problems: [
+          ...(result.skipped > 0 ? [`${result.skipped} items are not posts the app can show`] : []),
+          ...count(posts, (p: TimelinePost) => (p.text ?? "").trim() === "", "posts have no text"),
+          ...count(posts, (p: TimelinePost) => p.link === undefined, "posts have no web page to open"),
+          ...count(posts, (p: TimelinePost) => !readable(p.posted), "dates cannot be read"),
+        ],
+      };
+    },
+  };
+}
+
 function videoSource(source: string, address: string): Planned {
   return {
     source,
@@ -614,6 +655,38 @@ const READERS: Record<
   feed: ({ label, address }) => [feedSource(label, address)],
   events: ({ label, address }, _, now) => [eventsSource(label, address, now)],
   timeline: ({ label, address }) => [timelineSource(label, address)],
+  mastodon: ({ label, address }, college) => [
+    postsSource(label, address, (http, resolve) =>
+      loadMastodonTimeline(
+        { instance: resolve(college.mastodonInstanceUrl), account: college.mastodonAccount },
+        http,
+      ),
+    ),
+  ],
+  bluesky: ({ label, address }, college) => [
+    postsSource(label, address, (http, resolve) =>
+      loadBlueskyTimeline(
+        {
+          appView: resolve(college.blueskyAppViewUrl),
+          actor: college.blueskyHandle,
+          ...(college.blueskyWebUrl ? { web: resolve(college.blueskyWebUrl) } : {}),
+        },
+        http,
+      ),
+    ),
+  ],
+  x: ({ label, address }, college) => [
+    postsSource(label, address, (http, resolve) =>
+      loadXTimeline(
+        {
+          base: resolve(college.xApiBaseUrl),
+          userId: college.xUserId,
+          ...(college.xWebUrl ? { web: resolve(college.xWebUrl) } : {}),
+        },
+        http,
+      ),
+    ),
+  ],
   "video-feed": ({ label, address }) => [videoSource(label, address)],
   "video-api": ({ label, address }) => [videoApiSource(label, address)],
   "channel-feed": ({ label, address }) => [channelFeedSource(label, address)],
@@ -664,6 +737,19 @@ function corsProblem(exchanges: Exchange[], webOrigin: string): string[] {
   return refused.length === 0
     ? []
     : [`no CORS header for ${webOrigin}: the web build cannot read it (the native build can)`];
+}
+
+/** Each closed service the profile still uses, as a row of its own: what it holds there, and what to use instead. */
+export function closedServiceReports(file: ProfileFile): SourceReport[] {
+  return closedServices(file).map((closed) => ({
+    source: `Closed: ${closed.service}`,
+    address: closed.value,
+    verdict: "warn",
+    status: "closed",
+    items: 0,
+    problems: [`${closed.field}: ${closed.closed}; use instead ${closed.instead}`],
+    ms: 0,
+  }));
 }
 
 export async function checkSources(file: ProfileFile, options: CheckOptions): Promise<SourceReport[]> {

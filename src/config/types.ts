@@ -216,6 +216,36 @@ export interface CollegeProfile {
   studentNewsFeedUrl: string;
   spotlightNewsFeedUrl: string;
   libraryNewsFeedUrl: string;
+
+  // Today's timelines and sharing: the MastodonTimeline, BlueskyTimeline and XTimeline
+  // items, and Share where the profile names no sign-in keys. "" where unused.
+  /** A Mastodon server's base address ("https://mastodon.social"), whose public API the MastodonTimeline item reads, keyless. */
+  mastodonInstanceUrl: string;
+  /** The account on that server whose posts it lists ("ArdenaU"; a remote one as "ArdenaU@other.example"). */
+  mastodonAccount: string;
+  /** Bluesky's public AppView, which answers without an account ("https://public.api.bsky.app"). */
+  blueskyAppViewUrl: string;
+  /** Bluesky's web app, where a post's own page is ("https://bsky.app"). */
+  blueskyWebUrl: string;
+  /** The Bluesky account whose posts the BlueskyTimeline item lists ("ardena.bsky.social", or its did:plc:…). */
+  blueskyHandle: string;
+  /**
+   * The institution's own server that forwards the X API (`/2/users/:id/tweets`
+   * follows it) to https://api.x.com, adding the bearer token it holds: the web
+   * host's "/x-api" (README, "Serving it"). The app never holds the token.
+   */
+  xApiBaseUrl: string;
+  /** X's web site, where a post's own page is ("https://x.com"). */
+  xWebUrl: string;
+  /** The X account's numeric id whose posts the XTimeline item lists ("2244994945"). */
+  xUserId: string;
+  /**
+   * What Share hands the system's share sheet, or the services' share pages, where the
+   * profile has no sign-in keys: the app's address (its store page or its web app) and
+   * a line of text beside it.
+   */
+  shareUrl: string;
+  shareText: string;
 }
 
 export type PortalSignIn = "password" | "openid" | "both";

@@ -12,6 +12,7 @@ import news from "./news/feature.ts";
 import photos from "./photos/feature.ts";
 import portal from "./portal/feature.ts";
 import social from "./social/feature.ts";
+import timelines from "./timelines/feature.ts";
 import tour from "./tour/feature.ts";
 import twitter from "./twitter/feature.ts";
 import videos from "./videos/feature.ts";
@@ -23,6 +24,7 @@ export const FEATURES: readonly AnyFeature[] = [
   events,
   athletics,
   twitter,
+  timelines,
   videos,
   photos,
   tour,

@@ -5,7 +5,7 @@
  * text with their links. A repost is marked by the item's `reason`, a reply by the
  * post's own `reply`. No DOM, so it runs in Node.
  */
-import { atRecordKey, joinAddress, withoutTrailingSlash } from "../config/address-forms.ts";
+import { atRecordKey, withoutTrailingSlash } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import {
   deviceDate,
@@ -16,20 +16,14 @@ import {
   text,
 } from "./service-result.ts";
 import { type LinkCard, linksOf, runsOf, type Span, type TimelinePost, webLink } from "./timeline.ts";
+import { authorFeedUrl } from "./timeline-request.ts";
 
-/** How many posts are asked for. */
-export const BLUESKY_LIMIT = 30;
+export { authorFeedUrl, BLUESKY_LIMIT } from "./timeline-request.ts";
 
 /** The public AppView, which answers without an account. */
 export const PUBLIC_APPVIEW = "https://public.api.bsky.app";
 /** The web app where a post's own page is. */
 export const BLUESKY_WEB = "https://bsky.app";
-
-/** The request's address: the AppView's base and the account (a handle, "ardena.bsky.social", or a DID). */
-export function authorFeedUrl(appView: string, actor: string): string {
-  const query = new URLSearchParams({ actor: actor.trim().replace(/^@/, ""), limit: String(BLUESKY_LIMIT) });
-  return `${joinAddress(appView, "/xrpc/app.bsky.feed.getAuthorFeed")}?${query}`;
-}
 
 /** An XRPC error: `{ "error": "InvalidRequest", "message": "Profile not found" }`. */
 export const xrpcRefusal: RefusalReader = (body) => {

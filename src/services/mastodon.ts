@@ -5,7 +5,6 @@
  * (`reblog`) is shown as the original post by its author, with who boosted it; the
  * content's own links and the preview card are listed. No DOM, so it runs in Node.
  */
-import { joinAddress } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { decodeEntities } from "./entities.ts";
 import { plainText } from "./entries.ts";
@@ -18,19 +17,9 @@ import {
   text,
 } from "./service-result.ts";
 import { type LinkCard, type TimelinePost, webLink } from "./timeline.ts";
+import { mastodonLookupUrl, mastodonStatusesUrl } from "./timeline-request.ts";
 
-/** How many posts are asked for: a screenful or two, as the design's timeline shows. */
-export const MASTODON_LIMIT = 20;
-
-/** The account's lookup: its name on the server ("ArdenaU", or "ArdenaU@other.example" for a remote one). */
-export function mastodonLookupUrl(instance: string, account: string): string {
-  return `${joinAddress(instance, "/api/v1/accounts/lookup")}?${new URLSearchParams({ acct: account.replace(/^@/, "") })}`;
-}
-
-/** The account's posts, newest first. */
-export function mastodonStatusesUrl(instance: string, id: string): string {
-  return `${joinAddress(instance, `/api/v1/accounts/${encodeURIComponent(id)}/statuses`)}?limit=${MASTODON_LIMIT}`;
-}
+export { MASTODON_LIMIT, mastodonLookupUrl, mastodonStatusesUrl } from "./timeline-request.ts";
 
 /**
  * A handle as people write one ("@ArdenaU@mastodon.social") as the server to ask

@@ -7,7 +7,7 @@
  * expand to; a repost is shown as the original, a reply is marked. No DOM, so it
  * runs in Node.
  */
-import { joinAddress, withoutTrailingSlash } from "../config/address-forms.ts";
+import { withoutTrailingSlash } from "../config/address-forms.ts";
 import type { HttpPlugin } from "../platform/definitions.ts";
 import { decodeEntities } from "./entities.ts";
 import {
@@ -19,23 +19,11 @@ import {
   text,
 } from "./service-result.ts";
 import { linksOf, runsOf, type Span, type TimelinePost, webLink } from "./timeline.ts";
+import { xTweetsUrl } from "./timeline-request.ts";
 
-/** How many posts are asked for (the API gives 5 to 100). */
-export const X_LIMIT = 10;
+export { X_LIMIT, xTweetsUrl } from "./timeline-request.ts";
 /** The web app where a post's own page is. */
 export const X_WEB = "https://x.com";
-
-/**
- * The request's address on the institution's server (`base`, which forwards to
- * https://api.x.com), for the account's numeric id.
- */
-export function xTweetsUrl(base: string, userId: string): string {
-  return (
-    `${joinAddress(base, `/2/users/${encodeURIComponent(userId.trim())}/tweets`)}?max_results=${X_LIMIT}` +
-    "&expansions=author_id,referenced_tweets.id,referenced_tweets.id.author_id" +
-    "&tweet.fields=created_at,entities,referenced_tweets&user.fields=profile_image_url"
-  );
-}
 
 /**
  * The API's errors: a problem object (`{ title, detail, type, status }`), or an

@@ -5,7 +5,7 @@ import { CampanileApp } from "./app.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
-export type ProfileName = "ardena" | "showcase";
+export type ProfileName = "ardena" | "showcase" | "today";
 
 interface WorkerFixtures {
   /** One demo server per built profile, started on first use in each worker. */

@@ -132,7 +132,7 @@ export async function makeInstitution(): Promise<Institution> {
         'import showcase from "./showcase/profile.ts";',
         'import myschool from "./myschool/profile.ts";\nimport showcase from "./showcase/profile.ts";',
       )
-      .replace("{ ardena, showcase }", "{ ardena, myschool, showcase }"),
+      .replace("{ ardena, showcase", "{ ardena, myschool, showcase"),
   );
 
   return {

@@ -4,7 +4,7 @@ import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/prom
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { nginxSite } from "../../scripts/nginx-conf.ts";
+import { type BearerForward, nginxSite } from "../../scripts/nginx-conf.ts";
 import type { Forward } from "../../src/config/sources.ts";
 
 /** What to run, by hand, to get the nginx the production-server tests start. */
@@ -82,7 +82,11 @@ export interface NginxServer {
  * pid, logs, temporary files and cache in a folder of its own. Its sources are on this
  * machine (the demo server, a hostile one), as a demo profile's are.
  */
-export async function startNginx(options: { root: string; forward: Forward[] }): Promise<NginxServer> {
+export async function startNginx(options: {
+  root: string;
+  forward: Forward[];
+  xApi?: BearerForward;
+}): Promise<NginxServer> {
   const binary = findNginx();
   const prefix = await mkdtemp(join(tmpdir(), "campanile-nginx-"));
   // Started as root, nginx runs its workers as nobody, who must reach the cache and temporary files.
@@ -101,6 +105,7 @@ export async function startNginx(options: { root: string; forward: Forward[] }):
       cacheDir: join(prefix, "cache"),
       forward: options.forward,
       localSources: true,
+      ...(options.xApi ? { xApi: options.xApi } : {}),
     });
     await writeFile(join(prefix, "site.conf"), site);
     const temp = (name: string) => `${name}_temp_path ${join(prefix, "temp", name)};`;

@@ -40,7 +40,7 @@ test.describe("the showcase build", () => {
   test("the page indicator follows the icon pages", async ({ app, page }) => {
     await app.open();
     const dots = page.locator("#indicator li");
-    await expect(dots).toHaveText(["1", "2"]);
+    await expect(dots).toHaveText(["1", "2", "3"]);
     await expect(dots.nth(0)).toHaveClass(/active/);
     await page.locator("#wrapper").evaluate((wrapper) => wrapper.scrollTo({ left: 320 }));
     await expect(dots.nth(1)).toHaveClass(/active/);

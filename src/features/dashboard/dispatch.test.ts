@@ -261,11 +261,11 @@ describe("campus tour", () => {
   });
 });
 
-test("the showcase dashboard has two pages; the second starts with the tenth item", () => {
+test("the showcase dashboard has three pages; the second starts with the tenth item", () => {
   mountApp();
   const pages = [...document.querySelectorAll("#thelist > .dash-page")];
-  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 9]);
-  expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("640px");
+  expect(pages.map((p) => p.querySelectorAll(".dash-icon").length)).toEqual([9, 9, 3]);
+  expect((document.getElementById("scroller") as HTMLElement).style.width).toBe("960px");
 });
 
 describe("offline, an item whose content the device keeps", () => {

@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { componentEncode } from "../../services/social.ts";
@@ -7,6 +8,7 @@ import { Facebook } from "./facebook.ts";
 import { app, type PostResult, type SignedInUser } from "./hooks.ts";
 import markup from "./screens.html?raw";
 import { facebook_token, facebookSettings, TIMEOUT_MS, twitterKey } from "./settings.ts";
+import { shareToday } from "./share-sheet.ts";
 import { Twitter } from "./twitter.ts";
 import "./social.css";
 
@@ -137,6 +139,8 @@ const text = () => {
 
 async function act(action: string | undefined): Promise<void> {
   switch (action) {
+    case "sheet":
+      return shareToday(profile);
     case "facebook-sign-in":
       say("");
       Facebook.init();
@@ -164,7 +168,9 @@ async function act(action: string | undefined): Promise<void> {
   }
 }
 
-/** The Share item's entry operation. */
+export { shareToday } from "./share-sheet.ts";
+
+/** The Share item's entry operation where the profile has the sign-ins' keys. */
 export function showShare(): void {
   mountFeature(markup, () =>
     element("share_Page")?.addEventListener("click", (event) => {
@@ -177,6 +183,9 @@ export function showShare(): void {
     if (service === "twitter") showTwitter(user ?? null);
     else void showFacebook();
   };
+  // Where the profile names the app's address, the share sheet is offered beside the sign-ins.
+  const sheet = document.querySelector<HTMLElement>("[data-share-sheet]");
+  if (sheet) sheet.hidden = profile.shareUrl === "";
   pageChange("share_Page");
   void refresh();
 }

@@ -5,12 +5,12 @@
  * that, or when it holds no tweet, it has failed: the tweets' one alert. A row opens
  * the link the tweet shares (link.ts: the last of its `entities.urls`, else the text's
  * last http(s) address less the punctuation after it); a tweet without one is no link.
- * Avatars that cannot be loaded leave the neutral placeholder.
+ * The rows are drawn as every timeline's are (screens/post-rows.ts).
  */
 import { type Reading, readContent } from "../../platform/content.ts";
 import { drawList } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
-import { html, nothing } from "../../screens/render.ts";
+import { type PostRow, postList, TIMELINE_FAILED } from "../../screens/post-rows.ts";
 import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
 import { decodeEntities } from "../../services/entities.ts";
 import { timelineRequest } from "../../services/twitter-timeline.ts";
@@ -18,25 +18,13 @@ import { inform } from "../../shell/alerts.ts";
 import { webAddress } from "../../shell/browser.ts";
 import { isWebLink, tweetLink } from "./link.ts";
 import markup from "./screens.html?raw";
-import "./twitter.css";
 
-export const TWEETS_FAILED = {
-  message: "Could not load the twitter feeds. Please try again",
-  title: "Oops!",
-  buttonName: "Ok",
-};
+export const TWEETS_FAILED = TIMELINE_FAILED;
 
 const SPINNER_STOP_MS = 1500;
 
 /** One row of the list, as read from a tweet: a field the service left out is absent. */
-export interface TweetRow {
-  avatar?: string;
-  name?: string;
-  date?: string;
-  text?: string;
-  /** The address a tap opens; only an absolute web address. */
-  link?: string;
-}
+export type TweetRow = PostRow;
 
 function textField(value: unknown): string | undefined {
   return typeof value === "string" ? decodeEntities(value) : undefined;
@@ -61,36 +49,10 @@ export function tweetRow(tweet: unknown): TweetRow | undefined {
   };
 }
 
-/** An avatar that cannot be loaded leaves the neutral placeholder behind it. */
-function avatarFailed(event: Event): void {
-  (event.currentTarget as HTMLElement).remove();
-}
-
-function rowContent(row: TweetRow) {
-  return html`<span class="avatar"
-      ><span
-        >${
-          row.avatar
-            ? html`<img data-src=${row.avatar} alt="" loading="lazy" decoding="async" @error=${avatarFailed} />`
-            : nothing
-        }</span
-      ></span
-    ><span class="body"
-      >${row.name !== undefined ? html`<h2>${row.name}</h2>` : nothing}${
-        row.date !== undefined ? html`<p class="posted">Posted on: ${row.date}</p>` : nothing
-      }${row.text !== undefined ? html`<p class="text">${row.text}</p>` : nothing}</span
-    >`;
-}
-
-const tweetRowView = (row: TweetRow) =>
-  row.link
-    ? html`<li><a class="tweet" href=${row.link}>${rowContent(row)}</a></li>`
-    : html`<li><div class="tweet static">${rowContent(row)}</div></li>`;
-
 /** The tweets' list: a row for each tweet read. */
 function tweetList(tweets: unknown[]) {
   const rows = tweets.map(tweetRow).filter((row): row is TweetRow => row !== undefined);
-  return { id: "demo_feeds_List", className: "listview", items: rows, row: tweetRowView };
+  return postList("demo_feeds_List", rows);
 }
 
 /** Mounts the screens, hidden, and draws a sample list off the page, read as a timeline is (see the manifest's `rehearse`). */

@@ -110,6 +110,18 @@ const ardena: ProfileFile = {
     studentNewsFeedUrl: "",
     spotlightNewsFeedUrl: "",
     libraryNewsFeedUrl: "",
+
+    // Today's timelines and sharing: none of its items reads them.
+    mastodonInstanceUrl: "",
+    mastodonAccount: "",
+    blueskyAppViewUrl: "",
+    blueskyWebUrl: "",
+    blueskyHandle: "",
+    xApiBaseUrl: "",
+    xWebUrl: "",
+    xUserId: "",
+    shareUrl: "",
+    shareText: "",
   },
 };
 

@@ -122,6 +122,30 @@ const showcase: ProfileFile = {
         enabled: true,
         servername: "",
       },
+      D3000020: {
+        name: "Mastodon",
+        title: "Mastodon",
+        id: "MastodonTimeline",
+        url: "posts.png",
+        enabled: true,
+        servername: "",
+      },
+      D3000021: {
+        name: "Bluesky",
+        title: "Bluesky",
+        id: "BlueskyTimeline",
+        url: "posts.png",
+        enabled: true,
+        servername: "",
+      },
+      D3000022: {
+        name: "X",
+        title: "X",
+        id: "XTimeline",
+        url: "posts.png",
+        enabled: true,
+        servername: "",
+      },
       D3000014: {
         name: "Share",
         title: "Share",
@@ -164,6 +188,19 @@ const showcase: ProfileFile = {
     twitterCallbackUrl: "/twitter/www/ArdenaU/",
     twitterCallbackPrefix: "/twitter/www/ArdenaU/?",
     alumniNewsFeedUrl: "/feeds/alumni.xml",
+    // What Share hands the share sheet, offered beside the sign-ins.
+    shareUrl: "https://ardena.example.edu/app",
+    shareText: "Ardena's campus app: news, events, athletics and more.",
+    // Today's timelines, at the demo server's imitations of each service; X through
+    // the institution's own server, which holds the bearer token (here the demo's).
+    mastodonInstanceUrl: "/mastodon",
+    mastodonAccount: "ArdenaU",
+    blueskyAppViewUrl: "/bluesky",
+    blueskyWebUrl: "/bluesky-web",
+    blueskyHandle: "ardena.bsky.social",
+    xApiBaseUrl: "/x-api",
+    xWebUrl: "/x-web",
+    xUserId: "1500000001",
     UIEmergencyObject: {
       E1: { name: "Campus Police", number: "(555) 010-4100", enabled: true },
       E2: { name: "Emergency Services", number: "911", enabled: true },
