@@ -5,6 +5,7 @@ import {
   CalDaysInMonth,
   type Cell,
   dayId,
+  dayIndex,
   dayPattern,
   eventsByStart,
   heightsFor,
@@ -140,6 +141,35 @@ describe("day matching", () => {
     expect(dayPattern(4, 1, 3, 2012)).toBe("Thu,01 Mar 2012");
     expect(dayPattern(2, 13, 3, 2012)).toBe("Tue,13 Mar 2012");
   });
+});
+
+describe("the day index", () => {
+  // Dates as an entry's days are matched: each of its days, joined.
+  const texts = [
+    "Tue, 06 Mar 2012 14:05:00 -0500",
+    "tue, 06 mar 2012 09:00:00 -0500\nWed, 07 Mar 2012 09:00:00 -0500",
+    "TUE, 06 MAR 2012 09:00:00 +0000",
+    "Tue, 6 Mar 2012 14:05:00 -0500",
+    "",
+    "xTue, 06 Mar 2012 and again Tue, 06 Mar 2012",
+    "Sun, 06 Mar 12012 10:00:00 +0000",
+    "Wed,07 Mar 20121",
+  ].map(matchText);
+  const patterns = [
+    "Tue,06 Mar 2012",
+    "Wed,07 Mar 2012",
+    "Thu,08 Mar 2012",
+    "Sun,06 Mar 12012",
+    "tue,06 mar 2012",
+    "Sun,06 Mar 2012",
+  ];
+  const index = dayIndex(texts);
+  for (const pattern of patterns) {
+    test(`${pattern} holds the entries that belong to it, in feed order`, () => {
+      const expected = texts.flatMap((text, i) => (belongsTo(text, pattern) ? [i] : []));
+      expect(index.entriesOn(pattern)).toEqual(expected);
+    });
+  }
 });
 
 describe("event region heights", () => {
