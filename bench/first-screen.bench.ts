@@ -55,8 +55,10 @@ const GIVEN_APP_DIR = process.env.BENCH_APP_DIR;
 const APP_DIR = GIVEN_APP_DIR ? resolve(GIVEN_APP_DIR) : join(ROOT, "dist", PROFILE);
 const PLAIN_PAGE = join(ROOT, "bench", PLAIN_PAGES[PROFILE] ?? "plain-grid.html");
 const ICONS_DIR = join(ROOT, "public", "Settings", "images");
+/** A profile that takes its pictures from another (its `imagesFrom`). */
+const IMAGES_FROM: Record<string, string> = { showcase: "ardena" };
 /** The profile's own pictures (its logo), which the build serves beside the app's icons. */
-const PROFILE_IMAGES_DIR = join(ROOT, "src", "config", "profiles", PROFILE, "images");
+const PROFILE_IMAGES_DIR = join(ROOT, "src", "config", "profiles", IMAGES_FROM[PROFILE] ?? PROFILE, "images");
 
 const VIEWPORT = { width: 360, height: 640 };
 const DEVICE_SCALE = 2;

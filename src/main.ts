@@ -1,13 +1,34 @@
 import "./styles.css";
 
+/** How long the wiring waits for the first screen's pictures at most: a stalled one must not keep the app from starting. */
+const PICTURES_WAIT_MS = 3000;
+
 /**
  * The first screen is drawn by the page itself (the build puts the dashboard in the
- * markup, shown): the wiring waits for the frame that paints it, so the script never
- * holds that paint back: the app's code is fetched and run only then (fetched beside the
- * page, even at low priority, its compiling cost the paint a frame). A hidden page gets
- * no frames; a short timer stands in.
+ * markup, shown, its pictures fetched first): the app's code is fetched and run only
+ * once that screen's pictures are in and a frame has painted them, so the script never
+ * holds that paint back, neither by its compiling (fetched beside the page, even at
+ * low priority, it cost the paint a frame) nor, on a slow link, by taking the
+ * pictures' bandwidth. A hidden page gets no frames; a short timer stands in.
  */
-function afterFirstPaint(): Promise<void> {
+function afterFirstScreen(): Promise<void> {
+  const pending = [
+    ...document.querySelectorAll<HTMLImageElement>('.page.active img[fetchpriority="high"]'),
+  ].filter((picture) => !picture.complete);
+  const pictures = Promise.all(
+    pending.map(
+      (picture) =>
+        new Promise((done) => {
+          picture.addEventListener("load", done, { once: true });
+          picture.addEventListener("error", done, { once: true });
+        }),
+    ),
+  );
+  const stalled = new Promise((done) => setTimeout(done, PICTURES_WAIT_MS));
+  return Promise.race([pictures, stalled]).then(afterPaint);
+}
+
+function afterPaint(): Promise<void> {
   return new Promise((done) => {
     const fallback = setTimeout(done, 100);
     requestAnimationFrame(() =>
@@ -19,7 +40,7 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-void afterFirstPaint()
+void afterFirstScreen()
   .then(() => import("./app.ts"))
   .then(({ start }) => start())
   .catch((error: unknown) => console.error("Campanile could not start", error));
