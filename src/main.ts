@@ -12,20 +12,11 @@ const PICTURES_WAIT_MS = 3000;
  * pictures' bandwidth. A hidden page gets no frames; a short timer stands in.
  */
 function afterFirstScreen(): Promise<void> {
-  const pending = [
-    ...document.querySelectorAll<HTMLImageElement>('.page.active img[fetchpriority="high"]'),
-  ].filter((picture) => !picture.complete);
-  const pictures = Promise.all(
-    pending.map(
-      (picture) =>
-        new Promise((done) => {
-          picture.addEventListener("load", done, { once: true });
-          picture.addEventListener("error", done, { once: true });
-        }),
-    ),
-  );
+  const pictures = document.querySelectorAll<HTMLImageElement>('.page.active img[fetchpriority="high"]');
+  // decode() settles once a picture is in (or cannot be had).
+  const loaded = Promise.allSettled(Array.from(pictures, (picture) => picture.decode()));
   const stalled = new Promise((done) => setTimeout(done, PICTURES_WAIT_MS));
-  return Promise.race([pictures, stalled]).then(afterPaint);
+  return Promise.race([loaded, stalled]).then(afterPaint);
 }
 
 function afterPaint(): Promise<void> {
