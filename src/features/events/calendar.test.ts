@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { FeedEntry } from "../../services/feed.ts";
+import { calendarWindow, readEvents } from "../../services/calendar-source.ts";
+import { calendarDays, type FeedEntry } from "../../services/feed.ts";
 import {
   belongsTo,
   CalDaysInMonth,
@@ -170,6 +171,35 @@ describe("the day index", () => {
       expect(index.entriesOn(pattern)).toEqual(expected);
     });
   }
+});
+
+test("a weekly series over two years from a calendar file marks each of its days in the months shown", async () => {
+  const file = [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//test//EN",
+    "BEGIN:VEVENT",
+    "UID:seminar@example.edu",
+    "DTSTAMP:20120101T000000Z",
+    "DTSTART:20110308T170000",
+    "RRULE:FREQ=WEEKLY;COUNT=104",
+    "SUMMARY:Seminar",
+    "END:VEVENT",
+    "END:VCALENDAR",
+    "",
+  ].join("\r\n");
+  const today = new Date(2012, 2, 6, 12);
+  const { feed } = await readEvents(
+    file,
+    "text/calendar",
+    "https://example.edu/a.ics",
+    calendarWindow(today),
+  );
+  const index = dayIndex(feed.entries.map((entry) => calendarDays(entry).map(matchText).join("\n")));
+  const marked = weeks(monthColumns(3, 2012))
+    .flat()
+    .flatMap((cell) => (cell.kind === "day" && index.entriesOn(cell.pattern).length > 0 ? [cell.day] : []));
+  expect(marked).toEqual([6, 13, 20, 27]);
 });
 
 describe("event region heights", () => {
