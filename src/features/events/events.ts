@@ -155,6 +155,16 @@ function cellElement(cell: Cell, days: DayIndex): HTMLTableCellElement {
   return td;
 }
 
+/** The month's weeks into the grid, its days marked from the index. */
+function drawMonth(grid: HTMLElement, month: number, year: number, days: DayIndex): void {
+  const rows = weeks(monthColumns(month, year)).map((week) => {
+    const tr = document.createElement("tr");
+    tr.append(...week.map((cell) => cellElement(cell, days)));
+    return tr;
+  });
+  grid.replaceChildren(...rows);
+}
+
 /**
  * Draws the grid of the date's month with that date selected, lists the day's events
  * and shows the calendar (marked with its events' age, `savedAt`, when they are a saved copy).
@@ -183,16 +193,6 @@ export function fetchEvents(
   // The day's list is in before the screen shows: the screen is laid out once, whole.
   getEventDay(dayPatternOf(shownDate), dayIdOf(shownDate));
   load.show("CalendarEvents", { savedAt });
-}
-
-/** The month's weeks into the grid, its days marked from the index. */
-function drawMonth(grid: HTMLElement, month: number, year: number, days: DayIndex): void {
-  const rows = weeks(monthColumns(month, year)).map((week) => {
-    const tr = document.createElement("tr");
-    tr.append(...week.map((cell) => cellElement(cell, days)));
-    return tr;
-  });
-  grid.replaceChildren(...rows);
 }
 
 const eventRow = (entry: FeedEntry, index: number) =>
