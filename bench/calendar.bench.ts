@@ -16,6 +16,9 @@
  * shows it takes the time. Medians and the spread (min to max) of BENCH_RUNS runs (5 by
  * default, after a warm-up), and the ratio of 10,000 events to 30 (target 1.5).
  *
+ * BENCH_CALENDAR_FILE=1 adds a third: an iCalendar file of 10,000 events and a weekly
+ * series over two years, for a build whose events read calendar files.
+ *
  * Then, in Node (the CPU not slowed), the iCalendar reader (`readEvents`) on a
  * calendar of 30 single events and on one of 10,000 single events and a weekly series
  * over two years, written out over the months the calendar shows.
@@ -42,7 +45,29 @@ const CPU_SLOWDOWN = 4;
 const DEFAULT_RUNS = 5;
 const TIMEOUT_MS = 60_000;
 const RATIO_TARGET = 1.5;
-const SIZES = [30, 10_000];
+/** The feeds timed, the first being the yardstick; a calendar file where BENCH_CALENDAR_FILE is set. */
+interface Feed {
+  label: string;
+  type: string;
+  body: (today: Date) => string;
+}
+const FEEDS: Feed[] = [
+  { label: "30 events", type: "application/rss+xml; charset=utf-8", body: (today) => eventsFeed(30, today) },
+  {
+    label: "10,000 events",
+    type: "application/rss+xml; charset=utf-8",
+    body: (today) => eventsFeed(10_000, today),
+  },
+  ...(process.env.BENCH_CALENDAR_FILE
+    ? [
+        {
+          label: "calendar file: 10,000 and a weekly series",
+          type: "text/calendar; charset=utf-8",
+          body: (today: Date) => calendarFile(10_000, today, true),
+        },
+      ]
+    : []),
+];
 const STEPS = ["open Events", "next month", "previous month"] as const;
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -244,14 +269,24 @@ async function main(): Promise<void> {
       `Campanile calendar: ${PROFILE} build, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
         `loopback; medians and spread of ${runs} runs after a warm-up`,
     );
-    const summary = [["viewport", "step", ...SIZES.map((n) => `${n} events`), "ratio", "target", "result"]];
+    const bigger = FEEDS.slice(1);
+    const summary = [
+      [
+        "viewport",
+        "step",
+        ...FEEDS.map((feed) => feed.label),
+        ...bigger.map(() => "ratio"),
+        "target",
+        "result",
+      ],
+    ];
     for (const viewport of VIEWPORTS) {
-      const medians = new Map<number, number[]>();
-      const cells = new Map<number, string[]>();
-      for (const size of SIZES) {
+      const medians = new Map<Feed, number[]>();
+      const cells = new Map<Feed, string[]>();
+      for (const feed of FEEDS) {
         demo.setRoute("/feeds/events.rss", {
-          type: "application/rss+xml; charset=utf-8",
-          body: eventsFeed(size, new Date()),
+          type: feed.type,
+          body: feed.body(new Date()),
           headers: { "Cache-Control": "no-store" },
         });
         await oneRun(browser, demo, viewport);
@@ -261,31 +296,30 @@ async function main(): Promise<void> {
             times[step]?.push(value);
         }
         medians.set(
-          size,
+          feed,
           times.map((values) => median(values)),
         );
         cells.set(
-          size,
+          feed,
           times.map((values) => `${ms(median(values))} (${spread(values)})`),
         );
         console.log(
-          `  ${viewport.width}x${viewport.height}, ${size} events: ` +
+          `  ${viewport.width}x${viewport.height}, ${feed.label}: ` +
             STEPS.map((step, i) => `${step} ${(times[i] ?? []).map((t) => t.toFixed(0)).join(", ")}`).join(
               "; ",
             ),
         );
       }
       STEPS.forEach((step, i) => {
-        const small = medians.get(SIZES[0] as number)?.[i] ?? Number.NaN;
-        const big = medians.get(SIZES[1] as number)?.[i] ?? Number.NaN;
-        const ratio = big / small;
+        const small = medians.get(FEEDS[0] as Feed)?.[i] ?? Number.NaN;
+        const ratios = bigger.map((feed) => (medians.get(feed)?.[i] ?? Number.NaN) / small);
         summary.push([
           `${viewport.width}x${viewport.height}`,
           step,
-          ...SIZES.map((size) => cells.get(size)?.[i] ?? ""),
-          ratio.toFixed(2),
+          ...FEEDS.map((feed) => cells.get(feed)?.[i] ?? ""),
+          ...ratios.map((ratio) => ratio.toFixed(2)),
           `<= ${RATIO_TARGET}`,
-          ratio <= RATIO_TARGET ? "PASS" : "MISS",
+          ratios.every((ratio) => ratio <= RATIO_TARGET) ? "PASS" : "MISS",
         ]);
       });
     }
