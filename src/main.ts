@@ -1,4 +1,9 @@
 import "./styles.css";
+// The styles of what the app's start puts on the dashboard (its connection line, a saved
+// copy's bar) come with the page's own: the app's code then has no style sheet to wait
+// for, and this module no loader for one.
+import "./features/dashboard/connection-state.css";
+import "./screens/saved.css";
 
 /** How long the wiring waits for the first screen's pictures at most: a stalled one must not keep the app from starting. */
 const PICTURES_WAIT_MS = 3000;
