@@ -1,9 +1,10 @@
 /**
- * First-screen bench for the ardena build.
+ * First-screen bench for the ardena build, or the showcase's (BENCH_PROFILE=showcase).
  *
  * Builds the app (PROFILE=ardena, into dist/ardena), serves it and a plain static
- * page with the same content (bench/plain-grid.html: the header, the first page's
- * icons with their captions, the logo and the bottom strip) from a throwaway local
+ * page with the same content (bench/plain-grid.html, or plain-grid-showcase.html: the
+ * header, the first page's icons with their captions, the page dots where there are
+ * more pages, the logo and the bottom strip) from a throwaway local
  * server that gzips text as a web host would, and drives headless Chromium at
  * 360x640 with deviceScaleFactor 2, the CPU slowed 4x and the cache disabled, a
  * fresh browser context for every load, under two network conditions side by side:
@@ -24,7 +25,8 @@
  *  - the gzip size (level 9) of every response the app's first screen fetched
  *    until usable (HTML, CSS, JS, images), and what it fetched afterwards.
  *
- * BENCH_APP_DIR names a build to time instead of building one.
+ * BENCH_APP_DIR names a build to time instead of building one; BENCH_PROFILE the
+ * profile ("ardena" or "showcase").
  *
  * KB here are 1024 bytes. The exit code is 0 whatever the figures; it is non-zero
  * only when the bench itself could not run.
@@ -40,14 +42,23 @@ import { findChromium } from "../tests/browser/chromium.ts";
 import { buildApp, ms, runCount, table } from "./kit.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const PROFILE = "ardena";
+/** The profiles with a plain page of their first screen beside them. */
+const PLAIN_PAGES: Record<string, string> = {
+  ardena: "plain-grid.html",
+  showcase: "plain-grid-showcase.html",
+};
+const PROFILE = process.env.BENCH_PROFILE || "ardena";
+if (!PLAIN_PAGES[PROFILE])
+  throw new Error(`BENCH_PROFILE must be one of ${Object.keys(PLAIN_PAGES).join(", ")}`);
 /** BENCH_APP_DIR: time a build already made (a variant of it, say) instead of building. */
 const GIVEN_APP_DIR = process.env.BENCH_APP_DIR;
 const APP_DIR = GIVEN_APP_DIR ? resolve(GIVEN_APP_DIR) : join(ROOT, "dist", PROFILE);
-const PLAIN_PAGE = join(ROOT, "bench", "plain-grid.html");
+const PLAIN_PAGE = join(ROOT, "bench", PLAIN_PAGES[PROFILE] ?? "plain-grid.html");
 const ICONS_DIR = join(ROOT, "public", "Settings", "images");
+/** A profile that takes its pictures from another (its `imagesFrom`). */
+const IMAGES_FROM: Record<string, string> = { showcase: "ardena" };
 /** The profile's own pictures (its logo), which the build serves beside the app's icons. */
-const PROFILE_IMAGES_DIR = join(ROOT, "src", "config", "profiles", PROFILE, "images");
+const PROFILE_IMAGES_DIR = join(ROOT, "src", "config", "profiles", IMAGES_FROM[PROFILE] ?? PROFILE, "images");
 
 const VIEWPORT = { width: 360, height: 640 };
 const DEVICE_SCALE = 2;

@@ -19,7 +19,9 @@
  * time. The app and the plain page are timed the same way, in the same script.
  *
  * The features: News, Events, Twitter, Videos, Photos (from the dashboard), and the
- * athletics site's baseball news (from the catalogue, once it shows). The plain page
+ * athletics site's basketball news (from the catalogue, once it shows); the athletics
+ * list draws 100 ms after the tap by design, and a second row gives its figure with
+ * that turn taken out. The plain page
  * asks for exactly the address the app asked for, learnt from a first run of the app.
  *
  * BENCH_RUNS sets the runs (5 by default, after one warm-up), BENCH_FEATURES a comma
@@ -33,6 +35,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type DemoServer, startDemoServer } from "../demo/server.ts";
+import { DEFERRED_MS } from "../src/features/athletics/catalogue.ts";
 import { findChromium } from "../tests/browser/chromium.ts";
 import { buildApp, ms, runCount, table } from "./kit.ts";
 
@@ -85,6 +88,8 @@ interface Feature {
   format: Format;
   /** Picks the content request among the requests the app made after the tap. */
   content: RegExp;
+  /** A wait the screen keeps on purpose before it draws, which a second row reports taken out. */
+  turnMs?: number;
 }
 
 const FEATURES: Feature[] = [
@@ -122,6 +127,8 @@ const FEATURES: Feature[] = [
     row: "#ul_Sport_NewsList > li",
     format: "xml",
     content: /rss\.aspx/,
+    // The list's turn comes 100 ms after the spinner (the catalogue's DEFERRED_MS).
+    turnMs: DEFERRED_MS,
   },
 ];
 
@@ -394,6 +401,18 @@ async function main(): Promise<void> {
           `<= ${condition.ratioTarget}`,
           ratio <= condition.ratioTarget ? "PASS" : "MISS",
         ]);
+        if (feature.turnMs !== undefined) {
+          const without = (appMedian - feature.turnMs) / plainMedian;
+          summary.push([
+            `${feature.label}, its ${feature.turnMs} ms turn taken out`,
+            condition.label,
+            ms(appMedian - feature.turnMs),
+            ms(plainMedian),
+            without.toFixed(2),
+            `<= ${condition.ratioTarget}`,
+            without <= condition.ratioTarget ? "PASS" : "MISS",
+          ]);
+        }
       }
     }
     console.log("\nTap to content, medians");

@@ -35,7 +35,8 @@ async function warmUpFeeds(): Promise<void> {
 }
 
 /**
- * Fetches the code of the dashboard's items (`loaders`), then the sanitiser (only
+ * Fetches the icons of the dashboard's other pages and the code of its items
+ * (`loaders`), then the sanitiser (only
  * details screens need it), and the spinner's picture, so that it is in the page
  * before it is first shown; where an item's first screen is a feed (`feeds`), the
  * feed reader is compiled on a small one. A module that cannot be fetched is asked
@@ -45,6 +46,10 @@ export async function preloadFeatures(
   loaders: ReadonlyArray<() => Promise<unknown>>,
   feeds: boolean,
 ): Promise<void> {
+  // The dashboard's other pages' icons, left until the first screen was painted, come first: a swipe shows them.
+  for (const picture of document.querySelectorAll<HTMLImageElement>('#thelist img[loading="lazy"]')) {
+    picture.loading = "eager";
+  }
   await Promise.all(loaders.map((load) => load().catch(() => undefined)));
   warmSpinner();
   warmFonts();

@@ -70,3 +70,22 @@ test("the maker's texts are the profile's", () => {
   expect(page).not.toContain("Korvel");
   expect(page).not.toContain("<!--powered-by-->");
 });
+
+test("the first page's icons go first, each preloaded once; the other pages' wait until near the screen", () => {
+  const page = built(showcase);
+  const pictures = (html: string) =>
+    [...html.matchAll(/<img [^>]*elementtiming="icon"[^>]*>/g)].map(([tag]) => tag);
+  const [first, ...others] = page.split('<li class="dash-page">').slice(1);
+  expect(pictures(first ?? "")).toHaveLength(9);
+  for (const tag of pictures(first ?? "")) expect(tag).toContain('fetchpriority="high"');
+  expect(others.length).toBeGreaterThan(0);
+  for (const tag of others.flatMap(pictures)) {
+    expect(tag).toContain('loading="lazy"');
+    expect(tag).not.toContain("fetchpriority");
+  }
+  const preloads = [...page.matchAll(/<link rel="preload" as="image"[^>]* href="([^"]+)"/g)].map(
+    ([, href]) => href,
+  );
+  expect(preloads.length).toBeGreaterThan(0);
+  expect(new Set(preloads).size).toBe(preloads.length);
+});

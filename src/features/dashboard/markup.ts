@@ -39,15 +39,23 @@ const ESCAPES: Record<string, string> = {
 };
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] as string);
 
-const cell = (row: DashboardItem) =>
+/**
+ * A cell of the grid. The first page's icons are the first screen and go first; the
+ * other pages' wait until they are near the screen (a swipe away), so that on a slow
+ * link they do not share its bandwidth with the screen being painted.
+ */
+const cell = (row: DashboardItem, first: boolean) =>
   `<li class="dash-cell"><button type="button" class="dash-icon" id="${escapeText(row.id)}"` +
   ` data-servername="${escapeText(row.servername)}" aria-label="${escapeText(row.title)}">` +
-  `<img src="Settings/images/${escapeText(row.url)}" width="58" height="58" alt="" fetchpriority="high" elementtiming="icon" /></button>` +
+  `<img src="Settings/images/${escapeText(row.url)}" width="58" height="58" alt="" ${first ? 'fetchpriority="high"' : 'loading="lazy"'} elementtiming="icon" /></button>` +
   `<span class="dash-caption" aria-hidden="true">${escapeText(row.title)}</span></li>`;
 
 export function gridMarkup(pages: readonly DashboardItem[][]): string {
   return pages
-    .map((page) => `<li class="dash-page"><ul class="dash-grid">${page.map(cell).join("")}</ul></li>`)
+    .map(
+      (page, index) =>
+        `<li class="dash-page"><ul class="dash-grid">${page.map((row) => cell(row, index === 0)).join("")}</ul></li>`,
+    )
     .join("");
 }
 
@@ -94,10 +102,11 @@ export function drawDashboard(markup: string, file: ProfileFile): string {
   // Without the apps build the dashboard stays empty, as it does at run time.
   if (!file.flags.QuillonAppsBuild) return markup.replace(INDICATOR_SLOT, "");
   const pages = paginate(enabledItems(file.college.UIPreLoginListObject));
-  const preloads = (pages[0] ?? [])
+  // Each picture once: an icon that stands twice on the page is fetched once.
+  const preloads = [...new Set((pages[0] ?? []).map((row) => row.url))]
     .map(
-      (row) =>
-        `<link rel="preload" as="image" fetchpriority="high" href="Settings/images/${escapeText(row.url)}" />`,
+      (url) =>
+        `<link rel="preload" as="image" fetchpriority="high" href="Settings/images/${escapeText(url)}" />`,
     )
     .join("\n    ");
   // The generic build names no institution: its headers stay empty, as start-up leaves them.

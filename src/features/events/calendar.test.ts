@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
-import type { FeedEntry } from "../../services/feed.ts";
+import { calendarWindow, readEvents } from "../../services/calendar-source.ts";
+import { calendarDays, type FeedEntry } from "../../services/feed.ts";
 import {
   belongsTo,
   CalDaysInMonth,
   type Cell,
   dayId,
+  dayIndex,
   dayPattern,
   eventsByStart,
   heightsFor,
@@ -140,6 +142,64 @@ describe("day matching", () => {
     expect(dayPattern(4, 1, 3, 2012)).toBe("Thu,01 Mar 2012");
     expect(dayPattern(2, 13, 3, 2012)).toBe("Tue,13 Mar 2012");
   });
+});
+
+describe("the day index", () => {
+  // Dates as an entry's days are matched: each of its days, joined.
+  const texts = [
+    "Tue, 06 Mar 2012 14:05:00 -0500",
+    "tue, 06 mar 2012 09:00:00 -0500\nWed, 07 Mar 2012 09:00:00 -0500",
+    "TUE, 06 MAR 2012 09:00:00 +0000",
+    "Tue, 6 Mar 2012 14:05:00 -0500",
+    "",
+    "xTue, 06 Mar 2012 and again Tue, 06 Mar 2012",
+    "Sun, 06 Mar 12012 10:00:00 +0000",
+    "Wed,07 Mar 20121",
+  ].map(matchText);
+  const patterns = [
+    "Tue,06 Mar 2012",
+    "Wed,07 Mar 2012",
+    "Thu,08 Mar 2012",
+    "Sun,06 Mar 12012",
+    "tue,06 mar 2012",
+    "Sun,06 Mar 2012",
+  ];
+  const index = dayIndex(texts);
+  for (const pattern of patterns) {
+    test(`${pattern} holds the entries that belong to it, in feed order`, () => {
+      const expected = texts.flatMap((text, i) => (belongsTo(text, pattern) ? [i] : []));
+      expect(index.entriesOn(pattern)).toEqual(expected);
+    });
+  }
+});
+
+test("a weekly series over two years from a calendar file marks each of its days in the months shown", async () => {
+  const file = [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//test//EN",
+    "BEGIN:VEVENT",
+    "UID:seminar@example.edu",
+    "DTSTAMP:20120101T000000Z",
+    "DTSTART:20110308T170000",
+    "RRULE:FREQ=WEEKLY;COUNT=104",
+    "SUMMARY:Seminar",
+    "END:VEVENT",
+    "END:VCALENDAR",
+    "",
+  ].join("\r\n");
+  const today = new Date(2012, 2, 6, 12);
+  const { feed } = await readEvents(
+    file,
+    "text/calendar",
+    "https://example.edu/a.ics",
+    calendarWindow(today),
+  );
+  const index = dayIndex(feed.entries.map((entry) => calendarDays(entry).map(matchText).join("\n")));
+  const marked = weeks(monthColumns(3, 2012))
+    .flat()
+    .flatMap((cell) => (cell.kind === "day" && index.entriesOn(cell.pattern).length > 0 ? [cell.day] : []));
+  expect(marked).toEqual([6, 13, 20, 27]);
 });
 
 describe("event region heights", () => {

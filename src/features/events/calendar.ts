@@ -47,6 +47,42 @@ export const matchText = (publishedDate: string): string => publishedDate.replac
 /** Whether an entry whose date gave `text` (see `matchText`) belongs to the day of `pattern`. */
 export const belongsTo = (text: string, pattern: string): boolean => text.includes(pattern.toLowerCase());
 
+/** A day pattern as `matchText` writes it, lower-cased: "tue,06 mar 2012". */
+const PATTERN_SHAPE = /[a-z]{3},\d{2} [a-z]{3} \d{4}/g;
+const WHOLE_PATTERN = /^[a-z]{3},\d{2} [a-z]{3} \d{4}$/;
+
+/**
+ * Which entries belong to which day, found once for the whole feed, so that a month's
+ * marks and a day's list cost what that month and day hold rather than what the feed
+ * holds. `entriesOn(pattern)` gives the indices of the texts that `belongsTo` the
+ * pattern, in feed order, exactly as testing each text would: a pattern is found
+ * wherever its text is, and two can never overlap (the only comma of one would fall
+ * among the digits of the other), so one pass over each text finds every day it holds.
+ */
+export interface DayIndex {
+  entriesOn(pattern: string): readonly number[];
+}
+
+export function dayIndex(texts: readonly string[]): DayIndex {
+  const days = new Map<string, number[]>();
+  texts.forEach((text, i) => {
+    for (const [found] of text.matchAll(PATTERN_SHAPE)) {
+      const on = days.get(found);
+      if (on === undefined) days.set(found, [i]);
+      // A text that names its day twice is on it once.
+      else if (on[on.length - 1] !== i) on.push(i);
+    }
+  });
+  return {
+    entriesOn(pattern) {
+      const key = pattern.toLowerCase();
+      if (WHOLE_PATTERN.test(key)) return days.get(key) ?? [];
+      // A pattern of another shape (a year past 9999) is matched text by text.
+      return texts.flatMap((text, i) => (belongsTo(text, pattern) ? [i] : []));
+    },
+  };
+}
+
 export type Cell =
   | { kind: "leading"; text: string }
   | { kind: "trailing"; text: string }

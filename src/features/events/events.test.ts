@@ -108,6 +108,30 @@ describe("the events calendar", () => {
     expect(today.style.border).toMatch(/#0B941C|rgb\(11, 148, 28\)/i);
   });
 
+  test("a day's list and a month's marks read only that day's and month's events", async () => {
+    await openCalendar();
+    const all = calendar.CalEvententries;
+    const read = new Set<number>();
+    calendar.CalEvententries = new Proxy(all, {
+      get(target, key, receiver) {
+        if (typeof key === "string" && /^\d+$/.test(key)) read.add(Number(key));
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const titles = (indices: Set<number>) => [...indices].map((i) => all[i]?.title).sort();
+    tap(cell("Tue13Mar2012").querySelector("button"));
+    expect(listed()).toEqual(["Three 1", "Three 2", "Three 3"]);
+    expect(titles(read)).toEqual(["Three 1", "Three 2", "Three 3"]);
+    read.clear();
+    tap(cell("NextDay"));
+    // April's grid is marked and its 1st listed without reading any event but its own.
+    expect(cell("Tue10Apr2012").querySelector(".mark")).not.toBeNull();
+    expect(titles(read)).toEqual([]);
+    tap(cell("Tue10Apr2012").querySelector("button"));
+    expect(titles(read)).toEqual(["April"]);
+    calendar.CalEvententries = all;
+  });
+
   test("the arrows stop one month either side; back on this month the 1st or last day is selected", async () => {
     await openCalendar();
     tap(cell("NextDay"));

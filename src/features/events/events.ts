@@ -28,11 +28,12 @@ import { calendarDays, type FeedEntry, plainText } from "../../services/feed.ts"
 import { openWebpage } from "../../shell/browser.ts";
 import { calendarButton } from "../../shell/calendar.ts";
 import {
-  belongsTo,
   CalDaysInMonth,
   type Cell,
   CurrentMonth,
+  type DayIndex,
   dayIdOf,
+  dayIndex,
   dayPatternOf,
   eventsByStart,
   heightsFor,
@@ -58,6 +59,8 @@ export const calendar = {
   CalEvententries: [] as FeedEntry[],
   /** Each entry's date as day patterns are matched against it, in the same order. */
   matchTexts: [] as string[],
+  /** The entries of each day, found once from `matchTexts`. */
+  days: dayIndex([]) as DayIndex,
   CurrentDayID: "",
   tdyDate: new Date(0),
   activeDayId: "",
@@ -138,13 +141,7 @@ function keepArrowFocus(hidden: string, other: string): void {
   if (document.activeElement === byId(hidden)) byId(other)?.focus();
 }
 
-function eventCount(pattern: string): number {
-  let n = 0;
-  for (const text of calendar.matchTexts) if (belongsTo(text, pattern)) n += 1;
-  return n;
-}
-
-function cellElement(cell: Cell): HTMLTableCellElement {
+function cellElement(cell: Cell, days: DayIndex): HTMLTableCellElement {
   const td = document.createElement("td");
   if (cell.kind !== "day") {
     td.className = "other";
@@ -155,7 +152,7 @@ function cellElement(cell: Cell): HTMLTableCellElement {
   const button = document.createElement("button");
   button.type = "button";
   button.dataset.pattern = cell.pattern;
-  const n = eventCount(cell.pattern);
+  const n = days.entriesOn(cell.pattern).length;
   button.setAttribute("aria-label", n > 0 ? `${cell.label}, ${n} event${n === 1 ? "" : "s"}` : cell.label);
   button.textContent = cell.text;
   if (n > 0) {
@@ -167,6 +164,16 @@ function cellElement(cell: Cell): HTMLTableCellElement {
   }
   td.append(button);
   return td;
+}
+
+/** The month's weeks into the grid, its days marked from the index. */
+function drawMonth(grid: HTMLElement, month: number, year: number, days: DayIndex): void {
+  const rows = weeks(monthColumns(month, year)).map((week) => {
+    const tr = document.createElement("tr");
+    tr.append(...week.map((cell) => cellElement(cell, days)));
+    return tr;
+  });
+  grid.replaceChildren(...rows);
 }
 
 /**
@@ -188,12 +195,7 @@ export function fetchEvents(
   const heading = document.querySelector("#CalendarEvents .monthYear");
   if (heading) heading.textContent = `${CurrentMonth[month - 1]} , ${year}`;
   if (grid) {
-    const rows = weeks(monthColumns(month, year)).map((week) => {
-      const tr = document.createElement("tr");
-      tr.append(...week.map(cellElement));
-      return tr;
-    });
-    grid.replaceChildren(...rows);
+    drawMonth(grid, month, year, calendar.days);
     const today = byId(calendar.CurrentDayID);
     if (today) today.querySelector("button")?.setAttribute("aria-current", "date");
   }
@@ -226,11 +228,26 @@ function drawDay(region: HTMLElement, entries: FeedEntry[], pattern: string): vo
   region.replaceChildren(none);
 }
 
-/** Mounts the screens, hidden, and draws a sample day off the page (see the manifest's `rehearse`). */
+/**
+ * Mounts the screens, hidden, and draws a sample month and day off the page, as an
+ * answer is placed (see the manifest's `rehearse`): their code is compiled before the
+ * first tap rather than while its feed waits to be shown.
+ */
 export function rehearse(): void {
   mount();
-  const sample: FeedEntry = { title: "Sample", link: "", content: "", contentSnippet: "", publishedDate: "" };
-  drawDay(document.createElement("div"), [sample], "");
+  const date = new Date(platform().clock.now());
+  const pattern = dayPatternOf(date);
+  const sample: FeedEntry = {
+    title: "Sample",
+    link: "",
+    content: "",
+    contentSnippet: "",
+    publishedDate: pattern,
+  };
+  const days = dayIndex([calendarDays(sample).map(matchText).join("\n")]);
+  drawMonth(document.createElement("tbody"), date.getMonth() + 1, date.getFullYear(), days);
+  const entries = days.entriesOn(pattern).flatMap((i) => (i === 0 ? [sample] : []));
+  drawDay(document.createElement("div"), entries, pattern);
 }
 
 /** Selects a day and lists its events. */
@@ -245,7 +262,12 @@ export function getEventDay(pattern: string, id: string): void {
   }
   byId(id)?.querySelector("button")?.setAttribute("aria-pressed", "true");
 
-  const entries = calendar.CalEvententries.filter((_, i) => belongsTo(calendar.matchTexts[i] ?? "", pattern));
+  // Only the day's own entries are read: the list costs what the day holds.
+  const entries: FeedEntry[] = [];
+  for (const i of calendar.days.entriesOn(pattern)) {
+    const entry = calendar.CalEvententries[i];
+    if (entry) entries.push(entry);
+  }
   const region = byId("Eventscroller");
   const window = byId("Eventwrapper");
   const heights = heightsFor(entries.length);
@@ -311,6 +333,7 @@ export function getCalender(url: string): void {
     calendar.savedAt = result.savedAt;
     // Each day an entry is on, matched as its date is; an unreadable date is on none.
     calendar.matchTexts = result.feed.entries.map((entry) => calendarDays(entry).map(matchText).join("\n"));
+    calendar.days = dayIndex(calendar.matchTexts);
     const today = new Date(platform().clock.now());
     calendar.CurrentDayID = dayIdOf(today);
     calendar.NextMonthCounter = 0;
