@@ -75,7 +75,10 @@ export function drawList<T>(region: HTMLElement, list: ListOf<T>): HTMLElement {
         target,
         list.items.length,
         (index) => rowElement(list.row(list.items[index] as T, index)),
-        list.added,
+        {
+          counted: true,
+          added: list.added,
+        },
       ),
     );
     return target;
@@ -119,12 +122,22 @@ const FIRST_GUESS_PX = 56;
 /** The rows in the page over the list's length, ahead of the screen both ways, as screens. */
 const AHEAD = 0.75;
 
-/** A window over a list's rows; see the module's comment. */
+export interface WindowOptions {
+  /** The rows are a list's items: each says its place and the list's length. */
+  counted?: boolean;
+  /** Rows have come into the page after the first were drawn. */
+  added?(list: HTMLElement): void;
+}
+
+/**
+ * A window over rows of any kind (a list's items, a grid's lines), each the list
+ * element's child; see the module's comment.
+ */
 export class ListWindow {
   /** Each row's height as measured, or 0 where it has not been. */
-  private readonly heights: Float64Array;
+  private heights: Float64Array;
   /** Where each row starts, and after the last, where the list ends; made afresh when `stale`. */
-  private readonly starts: Float64Array;
+  private starts: Float64Array;
   private stale = true;
   /**
    * What a row not yet measured counts as: the mean of the first rows measured, then
@@ -138,12 +151,17 @@ export class ListWindow {
   private focused = -1;
   private readonly observer: ResizeObserver | undefined;
   private stopped = false;
+  /** Whether the list has been in the document: once taken out, it stops. */
+  private connected = false;
+
+  /** Each row in the page's index. */
+  private readonly indexes = new WeakMap<Element, number>();
 
   constructor(
     private readonly list: HTMLElement,
-    private readonly count: number,
+    private count: number,
     private readonly make: (index: number) => HTMLElement,
-    private readonly added: ((list: HTMLElement) => void) | undefined,
+    private readonly options: WindowOptions = {},
   ) {
     this.heights = new Float64Array(count);
     this.starts = new Float64Array(count + 1);
@@ -168,17 +186,40 @@ export class ListWindow {
     this.list.removeEventListener("focusin", this.onFocus);
   }
 
-  /** The indexes of the rows in the page, in order (for tests). */
-  inPage(): number[] {
-    return [...this.rows.keys()].sort((a, b) => a - b);
+  /** The list has more rows (a further page came): the last row is drawn again, with what it has now. */
+  grow(count: number): void {
+    if (count <= this.count) return;
+    const heights = new Float64Array(count);
+    heights.set(this.heights);
+    this.heights = heights;
+    this.starts = new Float64Array(count + 1);
+    const last = this.rows.get(this.count - 1);
+    if (last && !last.contains(document.activeElement)) {
+      this.observer?.unobserve(last);
+      last.remove();
+      this.rows.delete(this.count - 1);
+    }
+    this.count = count;
+    this.stale = true;
+    this.update();
+  }
+
+  /** Brings row `index` into the page, kept there as a focused row is, so that it can take the focus. */
+  reveal(index: number): HTMLElement | undefined {
+    if (index < 0 || index >= this.count) return undefined;
+    this.focused = index;
+    this.update();
+    return this.rows.get(index);
   }
 
   private readonly follow = (): void => this.update();
 
   private readonly onFocus = (event: Event): void => {
-    const row = event.target instanceof Element ? event.target.closest("li") : null;
-    if (!row || row.parentElement !== this.list) return;
-    this.focused = rowIndex(row);
+    let row = event.target instanceof Element ? event.target : null;
+    while (row && row.parentElement !== this.list) row = row.parentElement;
+    const index = row ? this.indexes.get(row) : undefined;
+    if (index === undefined) return;
+    this.focused = index;
     this.update();
   };
 
@@ -215,7 +256,8 @@ export class ListWindow {
 
   private update(): void {
     if (this.stopped) return;
-    if (!this.list.isConnected && this.rows.size > 0) {
+    if (this.list.isConnected) this.connected = true;
+    else if (this.connected) {
       this.stop();
       return;
     }
@@ -250,10 +292,13 @@ export class ListWindow {
         continue;
       }
       const row = this.make(index);
-      row.setAttribute("aria-posinset", String(index + 1));
-      row.setAttribute("aria-setsize", String(this.count));
-      row.classList.toggle("first", index === 0);
-      row.classList.toggle("last", index === this.count - 1);
+      if (this.options.counted) {
+        row.setAttribute("aria-posinset", String(index + 1));
+        row.setAttribute("aria-setsize", String(this.count));
+        row.classList.toggle("first", index === 0);
+        row.classList.toggle("last", index === this.count - 1);
+      }
+      this.indexes.set(row, index);
       row.style.top = `${this.starts[index]}px`;
       this.list.insertBefore(row, next);
       this.rows.set(index, row);
@@ -261,7 +306,7 @@ export class ListWindow {
       added = true;
     }
     this.place();
-    if (added && !drawing) this.added?.(this.list);
+    if (added && !drawing) this.options.added?.(this.list);
   }
 
   /** Puts each row in the page at its start, and makes the list as tall as all its rows. */
@@ -289,7 +334,7 @@ export class ListWindow {
     let measured = 0;
     for (const entry of entries) {
       const row = entry.target;
-      const index = rowIndex(row);
+      const index = this.indexes.get(row) ?? -1;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? (row as HTMLElement).offsetHeight;
       if (!(index >= 0 && index < this.count) || height === 0) continue;
       sum += height;

@@ -283,3 +283,97 @@ test("rows keep wrapping at twice the text size, and the list stays laid end to 
   );
   expect(width).toBeLessThanOrEqual(0);
 });
+
+test.describe("an album of 10,000 photos", () => {
+  const ALBUM = "72177720399999999";
+  const answer = (n: number) => ({
+    photoset: {
+      id: ALBUM,
+      photo: Array.from({ length: n }, (_, i) => ({
+        id: String(53_000_000_000 + i),
+        secret: (0xabc000 + i).toString(16).padStart(10, "0"),
+        server: "65535",
+        farm: 66,
+        title: `Archive photo ${i + 1}`,
+      })),
+      page: 1,
+      pages: 1,
+      total: String(n),
+    },
+    stat: "ok",
+  });
+  const albums = {
+    photosets: {
+      photoset: [
+        {
+          id: ALBUM,
+          primary: "53000000000",
+          secret: "0000abc000",
+          server: "65535",
+          farm: 66,
+          title: { _content: "Archive" },
+        },
+      ],
+    },
+    stat: "ok",
+  };
+  const focusedPhoto = (page: Page) =>
+    page.evaluate(() => Number(document.activeElement?.getAttribute("data-index") ?? -1));
+
+  test("has only the lines near the screen in the page; Tab walks its photos in order; the gallery closed far down gives the focus back to its photo", async ({
+    app,
+    page,
+    demo,
+  }) => {
+    const body = JSON.stringify(answer(ROWS));
+    const pixel = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
+    demo.setRoute("/photos/:farm/:server/:file", (_req, res) => {
+      res.writeHead(200, { "Content-Type": "image/gif" }).end(pixel);
+    });
+    demo.setRoute("/services/rest/", (_req, res, { query }) => {
+      const list = query.get("method") === "flickr.photosets.getList";
+      res.writeHead(200, { "Content-Type": "application/json" }).end(list ? JSON.stringify(albums) : body);
+    });
+    await app.open({ platform: "Android" });
+    await app.icon("Photos").click();
+    await app.waitForScreen("photosPage");
+    await page.locator("#albumsdisplay .album-cover").click();
+    await app.waitForScreen("PicturesFromAlbumsPage", 60_000);
+    await expect(page.locator(".total-pictures")).toHaveText("Total Pictures found:10000");
+    const cells = page.locator("#pictureDisplay a");
+    await expect(cells.first()).toBeVisible();
+    expect(await cells.count()).toBeLessThan(300);
+    await expect(page.locator(`#pictureDisplay a[data-index="${ROWS - 1}"]`)).toHaveCount(1);
+
+    await cells.first().focus();
+    for (let index = 1; index <= 45; index++) {
+      await page.keyboard.press("Tab");
+      await expect.poll(() => focusedPhoto(page)).toBe(index);
+    }
+
+    await expect(page.locator("#maskSpinner")).toBeHidden({ timeout: 10_000 });
+    await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight / 2));
+    // The photo at the middle of the screen.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Number(
+            document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("a")?.dataset.index ?? -1,
+          ),
+        ),
+      )
+      .toBeGreaterThan(1000);
+    const index = await page.evaluate(() =>
+      Number(document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("a")?.dataset.index),
+    );
+    const target = page.locator(`#pictureDisplay a[data-index="${index}"]`);
+    expect(index).toBeGreaterThan(1000);
+    await target.click();
+    await expect(page.locator(".pswp__counter")).toHaveText(`${index + 1} / ${ROWS}`);
+    await expect(page.locator(".pswp__item[aria-hidden=false] img.pswp__img")).toBeVisible();
+    await page.locator(".pswp__button--close").click();
+    await expect(page.locator(".pswp")).toHaveCount(0);
+    await expect.poll(() => focusedPhoto(page)).toBe(index);
+    await expect(page.locator(":focus")).toBeInViewport();
+  });
+});
