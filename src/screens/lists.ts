@@ -140,7 +140,7 @@ export class ListWindow {
   private starts: Float64Array;
   private stale = true;
   /**
-   * What a row not yet measured counts as: the mean of the first rows measured, then
+   * What a row not yet measured counts as: the median of the first rows measured, then
    * kept, so that a row measured later moves only the rows after it, by its own difference.
    */
   private guess = FIRST_GUESS_PX;
@@ -180,6 +180,8 @@ export class ListWindow {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
+    this.list.classList.remove("windowed");
+    this.list.style.removeProperty("height");
     this.observer?.disconnect();
     removeEventListener("scroll", this.follow);
     removeEventListener("resize", this.follow);
@@ -257,19 +259,23 @@ export class ListWindow {
   private update(): void {
     if (this.stopped) return;
     if (this.list.isConnected) this.connected = true;
-    else if (this.connected) {
+    // Taken out of the page, or its rows replaced (by a load's state), the list stops.
+    const first = this.rows.values().next().value;
+    if ((!this.list.isConnected && this.connected) || (first && first.parentElement !== this.list)) {
       this.stop();
       return;
     }
     this.placeAll();
     const seen = this.onScreen();
-    // Hidden, the rows in the page stay as they were; a list drawn hidden starts at its top.
-    if (!seen && this.rows.size > 0) return;
-    const { top, bottom } = seen ?? { top: 0, bottom: innerHeight };
-    const ahead = innerHeight * AHEAD;
     const wanted = new Set<number>();
-    const last = this.rowAt(bottom + ahead);
-    for (let i = this.rowAt(Math.max(0, top - ahead)); i <= last; i++) wanted.add(i);
+    // Hidden, the rows in the page stay as they were; a list drawn hidden starts at its top.
+    if (!seen && this.rows.size > 0) for (const index of this.rows.keys()) wanted.add(index);
+    else {
+      const { top, bottom } = seen ?? { top: 0, bottom: innerHeight };
+      const ahead = innerHeight * AHEAD;
+      const last = this.rowAt(bottom + ahead);
+      for (let i = this.rowAt(Math.max(0, top - ahead)); i <= last; i++) wanted.add(i);
+    }
     for (const i of [0, this.count - 1, this.focused - 1, this.focused, this.focused + 1])
       if (i >= 0 && i < this.count) wanted.add(i);
 
@@ -330,21 +336,21 @@ export class ListWindow {
     const anchor = seen.top > 0 ? this.rowAt(seen.top) : -1;
     const anchorWas = anchor >= 0 ? (this.starts[anchor] ?? 0) : 0;
     let changed = false;
-    let sum = 0;
-    let measured = 0;
+    const measured: number[] = [];
     for (const entry of entries) {
       const row = entry.target;
       const index = this.indexes.get(row) ?? -1;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? (row as HTMLElement).offsetHeight;
       if (!(index >= 0 && index < this.count) || height === 0) continue;
-      sum += height;
-      measured += 1;
+      measured.push(height);
       if (height === this.heights[index]) continue;
       this.heights[index] = height;
       changed = true;
     }
-    if (!this.guessed && measured > 0) {
-      this.guess = sum / measured;
+    if (!this.guessed && measured.length > 0) {
+      // The median: one row of a runaway title must not make every row count as tall.
+      measured.sort((a, b) => a - b);
+      this.guess = measured[measured.length >> 1] ?? FIRST_GUESS_PX;
       this.guessed = true;
     }
     if (!changed) return;
