@@ -18,6 +18,9 @@
  * times Back, from the back key until the list is in again with the focus on that
  * row, and the frame after.
  *
+ * BENCH_LISTS, when given, picks the lists whose names contain one of its
+ * comma-separated words (`BENCH_LISTS=album`).
+ *
  * Median, min and max of BENCH_RUNS runs (5 by default), each in a fresh page, and
  * the ratio of the medians, 10,000 over 100. Targets: first rows and Back within
  * 1.2 x the 100-row figure, every frame under 50 ms. The exit code is 0 whatever the
@@ -125,6 +128,7 @@ interface Case {
 }
 
 const xml = (body: string) => ({ body, type: "text/xml; charset=utf-8" });
+const picked = (process.env.BENCH_LISTS ?? "").split(",").filter(Boolean);
 
 const CASES: Case[] = [
   {
@@ -278,6 +282,8 @@ interface Figures {
   back?: number;
 }
 
+const chosen = CASES.filter((c) => picked.length === 0 || picked.some((word) => c.name.includes(word)));
+
 async function oneRun(page: Page, url: string, c: Case): Promise<Figures> {
   await page.goto(`${url}/?platform=Android`);
   await reach(page, "mainDashboardPage", "#thelist button#News");
@@ -329,7 +335,7 @@ async function main(): Promise<void> {
     for (const viewport of VIEWPORTS) {
       const rows = [["list", "rows", "first rows", "Back", "longest frame", "longest task"]];
       const ratios: string[] = [];
-      for (const c of CASES) {
+      for (const c of chosen) {
         const medians = new Map<number, { first: number; back: number }>();
         for (const n of SIZES) {
           c.serve(demo, n);
