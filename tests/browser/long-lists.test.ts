@@ -222,18 +222,23 @@ for (const list of LISTS) {
       demo,
     }) => {
       await openList(app, page, demo, list);
-      // What was under the finger as it came down, and a fling of a second and a half.
+      // What was under the finger as it came down, and a fling of a second and a half
+      // that the finger stops, as a browser's fling stops under a touch; the rows drawn
+      // as it flew are under the finger.
       await page.evaluate(() => {
         const w = window as unknown as { __under?: string };
+        let flying = true;
         addEventListener(
           "pointerdown",
           (event) => {
+            flying = false;
             w.__under = (event.target as Element).closest("li")?.textContent ?? "";
           },
           { capture: true, once: true },
         );
         const end = performance.now() + 1500;
         const fling = () => {
+          if (!flying) return;
           scrollBy(0, 60);
           if (performance.now() < end) requestAnimationFrame(fling);
         };
