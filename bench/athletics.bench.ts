@@ -182,17 +182,21 @@ async function main(): Promise<void> {
         await page.locator("#maskSpinner").waitFor({ state: "hidden", timeout: 10_000 });
         await page.evaluate(startProbe);
         await step.tap(page);
-        await page
-          .locator(step.drawn)
-          .nth(step.count - 1)
-          .waitFor({ state: "attached", timeout: 10_000 });
+        // All the rows, or a window over them whose rows say there are that many.
+        await page.waitForFunction(
+          ({ drawn, count }) =>
+            document.querySelectorAll(drawn).length >= count ||
+            document.querySelector(`li[aria-setsize="${count}"] ${drawn.split(" ").at(-1)}`) !== null,
+          { drawn: step.drawn, count: step.count },
+          { timeout: 10_000 },
+        );
         const rows = await page.locator(step.drawn).count();
         await page.waitForTimeout(SETTLE_MS);
         const { max, long } = await page.evaluate(stopProbe);
         const longest = Math.max(max, long);
         worst = Math.max(worst, longest);
         console.log(
-          `  ${step.name.padEnd(30)} rows ${String(rows).padStart(3)}  longest task ${longest.toFixed(1).padStart(6)} ms` +
+          `  ${step.name.padEnd(30)} rows in the page ${String(rows).padStart(3)}  longest task ${longest.toFixed(1).padStart(6)} ms` +
             `  (longtask entries: ${long ? `${long.toFixed(1)} ms` : "none over 50 ms"})  ${longest > LIMIT_MS ? "MISS" : "PASS"}`,
         );
       }

@@ -1,14 +1,17 @@
 /**
  * News list bench.
  *
- * Builds the news list of 1000 entries (from the generated 1.8 MB feed,
+ * Builds the news list of 1000 entries, or NEWS_ROWS (from the generated 1.8 MB feed,
  * bench/feed-sample.ts, mapped by the app's own `readFeed`) in headless Chromium
  * at 360x640, 1x CPU, inside the news screen with the app's styles, and times each
  * build from its start up to the next frame (requestAnimationFrame, then a task,
  * so style, layout and paint of that frame are counted). Three builds, in the same
  * run, round by round:
  *  - the app's list (`articleList`, src/features/news/news.ts, drawn by `drawList`): cloned rows,
- *    plain-text titles, nothing sanitised, off-screen rows skipped by the browser;
+ *    plain-text titles, nothing sanitised; past a hundred rows a window over them
+ *    (src/screens/lists.ts), only the rows near the screen in the page;
+ *  - a window over the rows (`ListWindow`) whatever their number, to set against
+ *    the app's where it draws every row;
  *  - a plain build that creates every row's elements with createElement;
  *  - a naive build that also sanitises every row's content and renders it.
  * The bundle is made with esbuild in this script. Median, min and p90 of
@@ -24,6 +27,8 @@ import { generatedFeed } from "./feed-sample.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
+/** NEWS_ROWS: how many entries the list has (1000 by default). */
+const ROWS = Number(process.env.NEWS_ROWS ?? 1000);
 const WARM_UPS = 3;
 const TARGET = 0.5;
 
@@ -31,7 +36,7 @@ const ENTRY = `
 import "./src/styles.css";
 import { markup } from "./src/features/news/screens.ts";
 import { articleList } from "./src/features/news/news.ts";
-import { drawList } from "./src/screens/lists.ts";
+import { drawList, ListWindow } from "./src/screens/lists.ts";
 import { loadSanitizer } from "./src/screens/render.ts";
 import { mountScreens } from "./src/screens/mount.ts";
 import { plainText, readFeed } from "./src/services/feed.ts";
@@ -58,6 +63,15 @@ let sanitize;
 const builds = {
   app(region, entries) {
     drawList(region, articleList("news_Articles_List", entries));
+  },
+  // A window over the rows at any length: set against the app's at a length the app
+  // draws in full, it says where windowing starts to pay.
+  window(region, entries) {
+    const ul = document.createElement("ul");
+    const list = articleList("", entries);
+    ul.className = list.className;
+    region.replaceChildren(ul);
+    new ListWindow(ul, entries.length, (i) => list.row(entries[i], i), { counted: true });
   },
   plain(region, entries) {
     const ul = document.createElement("ul");
@@ -100,7 +114,12 @@ window.__bench = {
     const start = performance.now();
     builds[name](region, window.__entries);
     await nextFrame();
-    return { ms: performance.now() - start, rows: region.querySelectorAll(":scope > ul > li").length };
+    // A window over the rows holds a screenful; its rows say how many the list has.
+    const last = region.querySelector(":scope > ul > li:last-child");
+    const rows = last?.hasAttribute("aria-setsize")
+      ? Number(last.getAttribute("aria-setsize"))
+      : region.querySelectorAll(":scope > ul > li").length;
+    return { ms: performance.now() - start, rows };
   },
 };
 `;
@@ -165,7 +184,7 @@ async function main(): Promise<void> {
     const names = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.names);
     const count = await page.evaluate(
       (text) => (window as unknown as { __bench: Bench }).__bench.setUp(text),
-      generatedFeed(1000),
+      generatedFeed(ROWS),
     );
     const times = new Map<string, number[]>(names.map((name) => [name, []]));
     for (let round = 0; round < WARM_UPS + RUNS; round++) {

@@ -5,8 +5,10 @@
  *
  * The markup is the app's own, trusted and static; content from outside is never
  * passed here (render it into a region with lit-html instead). What every feature's
- * screens may show comes with them: the load states' style and their headers' stars.
+ * screens may show comes with them: the load states' style, their headers' stars and
+ * the windowed lists' layout.
  */
+import "./lists.css";
 import "./stars.css";
 import "./states.css";
 

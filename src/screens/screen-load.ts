@@ -110,7 +110,7 @@ export class ScreenLoad {
   /** Draws the list into the region while the load is current, its outside pictures once it has painted; gives the list. */
   list<T>(region: HTMLElement | null, list: ListOf<T>): HTMLElement | undefined {
     if (!region || !this.drawing()) return undefined;
-    const drawn = drawList(region, list);
+    const drawn = drawList(region, { ...list, added: picturesAfterPaint });
     picturesAfterPaint(drawn);
     return drawn;
   }

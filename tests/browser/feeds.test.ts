@@ -130,7 +130,10 @@ test.describe("bad input", () => {
     await start(app);
     await app.icon("News").click();
     await app.waitForScreen("news_Articles", slow);
-    await expect(page.locator("#news_Articles_List > li")).toHaveCount(10_000, { timeout: slow });
+    // A window over the rows: the list says it has 10,000, the last in the page from the start.
+    await expect(page.locator("#news_Articles_List > li").last()).toHaveAttribute("aria-setsize", "10000", {
+      timeout: slow,
+    });
     await page.locator("#news_Articles_List > li:nth-child(2) button").click();
     await app.waitForScreen("news_ArticlesDetailsPage", slow);
     await app.pressBack();

@@ -425,7 +425,9 @@ test.describe("Photos", () => {
     await openAlbums(app);
     await page.getByRole("button", { name: "Open Archive: 120 years of Ardena" }).click();
     await app.waitForScreen("PicturesFromAlbumsPage");
-    await expect(page.locator("#pictureDisplay a")).toHaveCount(300);
+    await expect(page.locator(".total-pictures")).toHaveText("Total Pictures found:300");
+    // The grid is a window over its lines: the last photo's cell is in the page from the start.
+    await expect(page.locator('#pictureDisplay a[data-index="299"]')).toHaveCount(1);
     const thumbs = () =>
       demo.requests.filter((r) => r.path.startsWith("/photos/") && r.path.endsWith("_s.jpg")).length;
     await expect.poll(thumbs).toBeGreaterThan(0);

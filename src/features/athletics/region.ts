@@ -69,7 +69,10 @@ export function keptSince(load: ScreenLoad, savedAt: number | undefined): void {
   load.saved(SECTIONS, savedAt);
 }
 
-/** A list of rows into the region, with what a tap on each row opens. */
+/**
+ * A list of rows into the region, with what a tap on each row opens. A row is its
+ * markup, or what makes it when it is drawn (a long list draws only those near the screen).
+ */
 export function fill(
   load: ScreenLoad,
   list: { id: string; rows: unknown[] },
@@ -77,7 +80,12 @@ export function fill(
 ): void {
   if (!load.current()) return;
   openers = rowOpeners;
-  load.list(display(), { id: list.id, className: "sport-list", items: list.rows, row: (row) => row });
+  load.list(display(), {
+    id: list.id,
+    className: "sport-list",
+    items: list.rows,
+    row: (row) => (typeof row === "function" ? row() : row),
+  });
 }
 
 export function showEmpty(load: ScreenLoad, text: string): void {

@@ -118,11 +118,11 @@ export function sportListDescSchedule(id: string): void {
           const logo = imageAddress(item.get("opponentlogo"), OPPONENT_LOGO);
           const start = readDate(item.get("startdate"));
           if (!start) throw new RangeError("startdate");
-          const long = formatLong(start);
           const location = item.get("location") ?? "";
           const game = { title, start: start.date, allDay: start.dayOnly, location, url: item.get("link") };
-          openers.push(() => sportScheduleDetails(title, long, logo, location, game));
-          return html`<li><button type="button" class="sport-row" data-row=${index}>
+          openers.push(() => sportScheduleDetails(title, formatLong(start), logo, location, game));
+          // Its dates are written when the row is drawn: a long list draws only the rows near the screen.
+          return () => html`<li><button type="button" class="sport-row" data-row=${index}>
               <span class="text"><span class="title">${title}</span>
               <span class="date">${dateFormat(start.date, DAY_MASK)}</span>
               ${start.dayOnly ? "" : html`<span class="date">${dateFormat(start.date, TIME_MASK)}</span>`}</span>

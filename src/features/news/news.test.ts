@@ -161,16 +161,32 @@ describe("news articles", () => {
 });
 
 describe("long lists", () => {
-  // Off-screen rows are skipped only where that pays: past a few screenfuls, and short of a runaway feed.
+  // Off-screen rows are skipped only where that pays: past a few screenfuls; a longer
+  // list is windowed, its rows in the page being those near the screen, each saying
+  // its place in the whole list.
   test.each([
-    [6, false],
-    [40, true],
-    [1000, true],
-    [1001, false],
-  ])("%i rows: rows skipped off screen %s", async (count, skims) => {
+    [6, false, false],
+    [40, true, false],
+    [100, true, false],
+    [101, false, true],
+    [10_000, false, true],
+  ])("%i rows: rows skipped off screen %s, windowed %s", async (count, skims, windowed) => {
     await openNews(rss(Array.from({ length: count }, (_, n) => item(`Row ${n}`, "")).join("")));
     const list = document.getElementById("news_Articles_List") as HTMLElement;
-    expect(list.children).toHaveLength(count);
     expect(list.classList.contains("skim")).toBe(skims);
+    expect(list.classList.contains("windowed")).toBe(windowed);
+    if (!windowed) return expect(list.children).toHaveLength(count);
+    expect(list.children.length).toBeLessThan(60);
+    const last = list.lastElementChild as HTMLElement;
+    expect(last.getAttribute("aria-posinset")).toBe(String(count));
+    expect(last.getAttribute("aria-setsize")).toBe(String(count));
+    expect(last.textContent).toContain(`Row ${count - 1}`);
+  });
+
+  test("a tap on a row of a windowed list opens its own entry, the last included", async () => {
+    await openNews(rss(Array.from({ length: 500 }, (_, n) => item(`Row ${n}`, "")).join("")));
+    tap(document.querySelector("#news_Articles_List > li:last-child button"));
+    await settled();
+    expect(document.getElementById("articlesDetailsHeading")?.textContent).toContain("Row 499");
   });
 });

@@ -10,7 +10,7 @@
  * text); markup is sanitised only when an article is opened, on its details screen.
  */
 import { renderArticle } from "../../screens/article.ts";
-import { drawList } from "../../screens/lists.ts";
+import { drawList, rowIndex, WINDOW_FROM } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { loadSanitizer } from "../../screens/render.ts";
 import { beginScreenLoad, type ScreenLoad } from "../../screens/screen-load.ts";
@@ -41,7 +41,7 @@ function bind(): void {
       const row = (event.target as Element).closest("li");
       const list = row?.parentElement;
       if (!row || !list?.classList.contains("articles-list")) return;
-      const index = Array.prototype.indexOf.call(list.children, row);
+      const index = rowIndex(row);
       const entry = shown.get(each.listRegion)?.[index];
       if (entry) void showArticle(each, entry.title, entry.publishedDate, entry.content, entry.link);
     });
@@ -81,11 +81,11 @@ const region = (target: ArticlePair) => document.getElementById(target.listRegio
 // on the details screen. A list of a thousand rows is built by cloning one static
 // row of the app's own markup and setting its two texts (`textContent`, never
 // markup), which costs a fraction of a template instance per row; the stylesheet
-// lets the browser skip laying out rows that are off screen.
+// lets the browser skip laying out rows that are off screen (a longer list is
+// windowed: only the rows near the screen are in the page).
 let rowPrototype: Element | undefined;
 /** Skipping rows costs a second layout pass: it pays only for a list well past a screenful. */
 const SKIM_FROM = 40;
-const SKIM_LIMIT = 1000;
 
 function prototypeRow(): Element {
   if (!rowPrototype) {
@@ -107,10 +107,9 @@ function articleRow(entry: FeedEntry): Element {
 
 /** The list of entries as the list region shows it. */
 export function articleList(listId: string, entries: readonly FeedEntry[]) {
-  // Skipping off-screen rows pays for a list of a feed's size, but Chromium's own
-  // cost for it grows faster than the rows do: past about a thousand rows (a feed
-  // gone wrong) a frame would take seconds, so such a list is drawn in full.
-  const skim = entries.length >= SKIM_FROM && entries.length <= SKIM_LIMIT;
+  // Skipping off-screen rows pays for a list past a screenful and short of a window;
+  // a windowed list's rows are measured as they are laid out, so none is skipped.
+  const skim = entries.length >= SKIM_FROM && entries.length <= WINDOW_FROM;
   return {
     id: listId,
     className: skim ? "listview articles-list skim" : "listview articles-list",

@@ -13,7 +13,7 @@ import { withoutTrailingSlash } from "../../config/address-forms.ts";
 import { profile } from "../../config/settings.ts";
 import { type Reading, readContent } from "../../platform/content.ts";
 import type { HttpRequest } from "../../platform/index.ts";
-import { drawList } from "../../screens/lists.ts";
+import { drawList, ListWindow, WINDOW_FROM } from "../../screens/lists.ts";
 import { mountFeature } from "../../screens/mount.ts";
 import { fallBackTo } from "../../screens/pictures.ts";
 import { html, nothing, render } from "../../screens/render.ts";
@@ -146,31 +146,86 @@ function onCoverTap(event: Event): void {
   if (album) void RetrieveAlbumImages(album.albumId, album.title);
 }
 
-/** Draws the grid's cells of a page of photos into `holder`, numbered on from `first`. */
-function photoCells(photos: Photo[], first: number, holder: HTMLElement): GalleryItem[] {
+interface Cell {
+  thumb: string;
+  large: string;
+  title: string;
+}
+
+/** The cells of a page of photos that have addresses the page may load. */
+function cellsOf(photos: Photo[]): Cell[] {
   const address = addresses();
-  const cells = photos.flatMap((photo) => {
+  return photos.flatMap((photo) => {
     const thumb = address(photo, "s");
     const large = address(photo, "b");
     return thumb && large ? [{ thumb, large, title: photo.title }] : [];
   });
-  render(
-    html`${cells.map((cell, i) => {
-      const index = first + i;
-      return html`<a href=${cell.large} data-index=${index}
-        ><img
-          src=${cell.thumb}
-          alt=${cell.title || `Photo ${index + 1}`}
-          width="75"
-          height="75"
-          loading="lazy"
-          decoding="async"
-          @error=${blankOnFailure}
-      /></a>`;
-    })}`,
-    holder,
-  );
+}
+
+const cellOf = (cell: Cell, index: number) =>
+  html`<a href=${cell.large} data-index=${index}
+    ><img
+      src=${cell.thumb}
+      alt=${cell.title || `Photo ${index + 1}`}
+      width="75"
+      height="75"
+      loading="lazy"
+      decoding="async"
+      @error=${blankOnFailure}
+  /></a>`;
+
+/** The grid's cells, in lines of this many (the grid's style makes three a line). */
+const PER_LINE = 3;
+/** The cells of the grid shown, and the window over their lines when there are many. */
+let gridCells: Cell[] = [];
+let gridWindow: ListWindow | undefined;
+
+/**
+ * Draws the cells into `holder`: each, or, for an album of more than a list's worth,
+ * a window over their lines (screens/lists.ts), so that a large album costs a
+ * screenful to draw and to scroll. Gives the gallery's items.
+ */
+function drawCells(cells: Cell[], holder: HTMLElement): GalleryItem[] {
+  gridWindow?.stop();
+  gridWindow = undefined;
+  gridCells = cells;
+  if (cells.length <= WINDOW_FROM) render(html`${cells.map(cellOf)}`, holder);
+  else {
+    holder.replaceChildren();
+    gridWindow = new ListWindow(holder, Math.ceil(cells.length / PER_LINE), (line) => {
+      const element = document.createElement("div");
+      element.className = "cell-line";
+      const first = line * PER_LINE;
+      render(
+        html`${gridCells.slice(first, first + PER_LINE).map((cell, i) => cellOf(cell, first + i))}`,
+        element,
+      );
+      return element;
+    });
+  }
   return cells.map((cell) => ({ src: cell.large, title: cell.title }));
+}
+
+/** Adds a further page's cells to the grid; gives the gallery's items for them. */
+function addCells(cells: Cell[], holder: HTMLElement): GalleryItem[] {
+  const all = [...gridCells, ...cells];
+  if (gridWindow) {
+    gridCells = all;
+    gridWindow.grow(Math.ceil(all.length / PER_LINE));
+  } else if (all.length > WINDOW_FROM) drawCells(all, holder);
+  else {
+    const more = document.createElement("div");
+    render(html`${cells.map((cell, i) => cellOf(cell, gridCells.length + i))}`, more);
+    gridCells = all;
+    holder.append(...more.childNodes);
+  }
+  return cells.map((cell) => ({ src: cell.large, title: cell.title }));
+}
+
+/** The cell of photo `index`, brought into the page if the grid is windowed. */
+function cellAt(grid: Element | null, index: number): HTMLElement | null {
+  gridWindow?.reveal(Math.floor(index / PER_LINE));
+  return grid?.querySelector<HTMLElement>(`a[data-index="${index}"]`) ?? null;
 }
 
 /** How far below the screen the grid's end may be when the next page is asked for. */
@@ -202,10 +257,7 @@ function pageOnScroll(
         asking = false;
         if (stopped) return;
         if (!read.ok) return;
-        const holder = document.createElement("div");
-        const items = photoCells(read.value.photos, galleryItems.length, holder);
-        galleryItems = [...galleryItems, ...items];
-        cells.append(...holder.childNodes);
+        galleryItems = [...galleryItems, ...addCells(cellsOf(read.value.photos), cells)];
         next++;
         if (next > pages || read.value.photos.length === 0) return stop();
         // Looked at afresh: an end still in view asks for the page after at once.
@@ -251,7 +303,7 @@ export async function RetrieveAlbumImages(albumId: string, title: string): Promi
   // The cells go in as one block, built afresh, rather than moved in one by one.
   const cellsBlock = document.createElement("div");
   cellsBlock.className = "cells";
-  galleryItems = photoCells(photos, 0, cellsBlock);
+  galleryItems = drawCells(cellsOf(photos), cellsBlock);
   if (photos.length === 0)
     load.empty(grid, Number(total) > 0 ? "This album holds only videos." : "No photos found");
   else load.fill(grid, cellsBlock);
@@ -282,9 +334,7 @@ function onPhotoTap(event: Event): void {
   const grid = link.closest("#pictureDisplay");
   void import("./gallery.ts").then(
     ({ openGallery }) =>
-      openGallery(items, index, (shown) =>
-        grid?.querySelector<HTMLElement>(`a[data-index="${shown}"]`)?.focus({ preventScroll: false }),
-      ),
+      openGallery(items, index, (shown) => cellAt(grid, shown)?.focus({ preventScroll: false })),
     // Without the gallery's code (offline, redeployed) the tap does nothing more.
     () => {},
   );
