@@ -1,3 +1,7 @@
+/**
+ * The dashboard's grid, drawn into the page by the build (markup.ts): each icon's tap
+ * handed to the dispatch, the page dots and the sideways scroller over its pages.
+ */
 import { profile } from "../../config/settings.ts";
 import { platform } from "../../platform/index.ts";
 import { screens } from "../../screens/screens.ts";

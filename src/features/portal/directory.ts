@@ -1,3 +1,8 @@
+/**
+ * The portal's directory: a search by name (as long as the portal takes), its results
+ * drawn with each person's photo or the app's icon, a person's Info screen, and "Add
+ * to Contact", which tells the user how the device's address book took it.
+ */
 import { pictureAddress } from "../../config/address-forms.ts";
 import { diallable } from "../../config/addresses.ts";
 import { platform } from "../../platform/index.ts";

@@ -1,3 +1,8 @@
+/**
+ * My Messages: the signed-in user's unacknowledged messages, newest first by the
+ * instant each was received, a message's details, acknowledging one, and the alert
+ * signal when a message newer than any seen arrives.
+ */
 import { platform } from "../../platform/index.ts";
 import { drawList } from "../../screens/lists.ts";
 import { html, loadSanitizer, sanitized } from "../../screens/render.ts";

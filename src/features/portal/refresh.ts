@@ -1,3 +1,7 @@
+/**
+ * The messages' automatic refresh at the user's Auto Refresh choice: it asks nothing
+ * while the app is in the background and starts again once it is back.
+ */
 import { platform, type TimerId } from "../../platform/index.ts";
 import { runSignal } from "../../shell/state.ts";
 import { loadAlerts } from "./messages.ts";

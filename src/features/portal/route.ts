@@ -1,3 +1,7 @@
+/**
+ * The campus map's route estimate: the distance between two points, lengthened for
+ * the paths, at a walking, cycling or driving speed. No service is asked.
+ */
 import type { TravelMode } from "./state.ts";
 
 /** Average speeds on campus, metres per minute: walking 4.8 km/h, cycling 15 km/h, driving 25 km/h. */

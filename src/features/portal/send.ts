@@ -1,3 +1,8 @@
+/**
+ * Send Message: the user's groups and communities to choose from, the limits the
+ * portal sets on a subject and a body (said with their numbers), and the send, which
+ * clears the form only once the portal has taken the message.
+ */
 import { html, render } from "../../screens/render.ts";
 import { startActivitySpinner, stopActivitySpinner } from "../../screens/spinner.ts";
 import { characters, type Destination, MESSAGE_LIMITS } from "../../services/portal-client.ts";

@@ -1,3 +1,8 @@
+/**
+ * The portal session: the client for the profile's portal API, the signed-in user's
+ * ticket, the end of a session (every personal screen cleared), and each request made
+ * with the ticket, renewed once through single sign-on where the portal says it lapsed.
+ */
 import { withoutTrailingSlash } from "../../config/address-forms.ts";
 import { isWebAddress } from "../../config/addresses.ts";
 import { profile, QuillonObject } from "../../config/settings.ts";

@@ -1,3 +1,7 @@
+/**
+ * What the portal keeps for a run: the stores' keys it uses, its own feature ids and
+ * timings, and where a lapse left its user (the screen, the message, the drafts).
+ */
 import { platform, type TimerId } from "../../platform/index.ts";
 import type { Alert, Building } from "../../services/portal-client.ts";
 

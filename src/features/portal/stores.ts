@@ -1,3 +1,8 @@
+/**
+ * The portal's reading of the device's stores: whether the user is signed in, the
+ * preferences (sound, vibration, Auto Refresh) and the favourites, of which a damaged
+ * entry reads as none rather than stopping a screen.
+ */
 import { platform } from "../../platform/index.ts";
 import { pageChange } from "../../shell/navigation.ts";
 import { DEFAULT_REFRESH_MS, KEYS } from "./state.ts";

@@ -1,3 +1,9 @@
+/**
+ * Share's Facebook sign-in and post, for a profile that still names its keys: the
+ * authorization page in the in-app browser, its answer taken only for the attempt
+ * under way, the token kept in the protected store, the post, and a refused token
+ * forgotten.
+ */
 import { HttpError, type HttpResponse } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import {

@@ -1,3 +1,7 @@
+/**
+ * Share's settings: the protected store's keys of the two services' credentials and
+ * the services' addresses from the profile.
+ */
 import { serviceAddress } from "../../config/address-forms.ts";
 import { isWebAddress } from "../../config/addresses.ts";
 import { profile } from "../../config/settings.ts";

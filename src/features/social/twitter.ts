@@ -1,3 +1,9 @@
+/**
+ * Share's Twitter sign-in and post, for a profile that still names its keys: OAuth
+ * 1.0a's request token, the authorization page in the in-app browser, the access
+ * token from the callback kept in the protected store, the credentials' check, the
+ * post, and a refused token forgotten.
+ */
 import { HttpError } from "../../platform/definitions.ts";
 import { platform } from "../../platform/index.ts";
 import { createOAuthClient, type OAuthClient, type TokenPair } from "../../services/oauth1.ts";
