@@ -226,13 +226,22 @@ for (const list of LISTS) {
       // that the finger stops, as a browser's fling stops under a touch; the rows drawn
       // as it flew are under the finger.
       await page.evaluate(() => {
-        const w = window as unknown as { __under?: string };
+        const w = window as unknown as { __under?: string; __tapped?: string };
         let flying = true;
         addEventListener(
           "pointerdown",
           (event) => {
             flying = false;
             w.__under = (event.target as Element).closest("li")?.textContent ?? "";
+          },
+          { capture: true, once: true },
+        );
+        // The click the tap makes, and whether it landed on a row's control ("" where not).
+        addEventListener(
+          "click",
+          (event) => {
+            const control = (event.target as Element).closest("li button, li a");
+            w.__tapped = control ? (control.closest("li")?.textContent ?? "") : "";
           },
           { capture: true, once: true },
         );
@@ -247,15 +256,23 @@ for (const list of LISTS) {
       const size = page.viewportSize() ?? { width: 320, height: 480 };
       await page.waitForFunction(() => scrollY > 600);
       await page.touchscreen.tap(size.width / 2, size.height / 2);
-      await page.waitForFunction(() => !document.querySelector("#screens[data-changing]"));
-      const under = await page.evaluate(() => (window as unknown as { __under?: string }).__under ?? "");
-      const opened = (await app.activePage()) === list.details;
-      if (opened) {
+      // The tap's click comes after the touch has ended: wait for it, then for what it opens.
+      await page.waitForFunction(() => (window as unknown as { __tapped?: string }).__tapped !== undefined);
+      const { under, tapped } = await page.evaluate(() => {
+        const w = window as unknown as { __under?: string; __tapped?: string };
+        return { under: w.__under ?? "", tapped: w.__tapped ?? "" };
+      });
+      if (tapped !== "") {
+        await app.waitForScreen(list.details);
         const heading = (await page.locator(list.heading).textContent()) ?? "";
         const row = /Row (\d+):/.exec(heading)?.[0];
         expect(row).toBeDefined();
         expect(under).toContain(row);
-      } else expect(await app.activePage()).toBe(list.screen);
+        expect(tapped).toContain(row);
+      } else {
+        await app.settle();
+        expect(await app.activePage()).toBe(list.screen);
+      }
     });
   });
 }
