@@ -6,6 +6,7 @@
  * in-app browser. Nothing is signed in to and nothing is posted by the app: the person
  * posts on the service's own page, as themselves.
  */
+import { withoutTrailingSlash } from "../../config/addresses.ts";
 import { appName } from "../../config/settings.ts";
 import type { CollegeProfile } from "../../config/types.ts";
 import { platform } from "../../platform/index.ts";
@@ -40,9 +41,8 @@ export function sharePages(
   mastodonServer = "",
 ): Array<{ service: string; url: string }> {
   const both = [content.text, content.url].filter((part) => part !== "").join(" ");
-  const mastodon = (mastodonServer.trim() === "" ? MASTODON_DEFAULT : webAddress(mastodonServer)).replace(
-    /\/+$/,
-    "",
+  const mastodon = withoutTrailingSlash(
+    mastodonServer.trim() === "" ? MASTODON_DEFAULT : webAddress(mastodonServer),
   );
   const query = (fields: Record<string, string>) =>
     new URLSearchParams(Object.entries(fields).filter(([, value]) => value !== "")).toString();
